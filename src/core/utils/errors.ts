@@ -1,0 +1,57 @@
+/** A general failure; its text form is "Exception: " + message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AppException";
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The session is gone (status 401 or no stored access token); its text form is the message alone. */
+export class TokenExpiredException extends Error {
+  constructor(message = "Token expired") {
+    super(message);
+    this.name = "TokenExpiredException";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The request never got an answer: no connection, refused, or dropped. */
+export class NetworkException extends Error {
+  constructor(cause: string) {
+    super(`network connection failed (${cause})`);
+    this.name = "NetworkException";
+  }
+
+  override toString(): string {
+    return `NetworkException: ${this.message}`;
+  }
+}
+
+const BROWSER_NETWORK_FAILURES = ["Failed to fetch", "NetworkError", "Load failed", "Network request failed"];
+
+export function isBrowserNetworkFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError && BROWSER_NETWORK_FAILURES.some((marker) => error.message.includes(marker))
+  );
+}
+
+/** The text form of any error, as user-facing messages quote it. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException || error instanceof TokenExpiredException) return error.toString();
+  if (error instanceof NetworkException) return error.toString();
+  if (isBrowserNetworkFailure(error)) return new NetworkException((error as TypeError).message).toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** The error text with every "Exception: " removed, as several screens show it. */
+export function errorTextWithoutPrefix(error: unknown): string {
+  return errorText(error).replaceAll("Exception: ", "");
+}
