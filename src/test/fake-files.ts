@@ -52,7 +52,8 @@ export class FakeFiles implements Files {
 
   deleteDirectory(path: string): Promise<void> {
     for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
-    for (const dir of [...this.directories]) if (dir === path || dir.startsWith(`${path}/`)) this.directories.delete(dir);
+    for (const dir of [...this.directories])
+      if (dir === path || dir.startsWith(`${path}/`)) this.directories.delete(dir);
     return Promise.resolve();
   }
 

@@ -29,7 +29,10 @@ export const useBloc: <B extends AnyBloc>(type: ProvidedType<B>) => B = useProvi
 export const useRepository: <T>(type: ProvidedType<T>) => T = useProvided;
 
 /** The bloc's current state (or a stable part of it), re-rendering when it changes. */
-export function useBlocState<B extends AnyBloc, R = StateOf<B>>(bloc: B, select?: (state: StateOf<B>) => R): R {
+export function useBlocState<B extends AnyBloc, R = StateOf<B>>(
+  bloc: B,
+  select?: (state: StateOf<B>) => R,
+): R {
   const subscribe = useCallback((notify: () => void) => bloc.subscribe(notify), [bloc]);
   const read = () => (select ? select(bloc.state as StateOf<B>) : (bloc.state as R));
   return useSyncExternalStore(subscribe, read, read);

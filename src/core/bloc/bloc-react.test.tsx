@@ -1,0 +1,143 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { Bloc } from "./bloc";
+import {
+  BlocBuilder,
+  BlocListener,
+  BlocProvider,
+  RepositoryProvider,
+  useBloc,
+  useBlocState,
+  useRepository,
+} from "./bloc-react";
+import { ValueObject } from "./value-equality";
+
+class Noop extends ValueObject {
+  props() {
+    return [];
+  }
+}
+
+class NumberBloc extends Bloc<Noop, number> {
+  constructor(initial = 0) {
+    super(initial);
+    this.on(Noop, () => undefined);
+  }
+  set(value: number) {
+    this.emitOutside(value);
+  }
+}
+
+class Greeter {
+  greet() {
+    return "hello";
+  }
+}
+
+describe("BlocBuilder", () => {
+  it("asks buildWhen with the previously delivered state and rebuilds only when it agrees", () => {
+    const bloc = new NumberBloc();
+    const calls: Array<[number, number]> = [];
+    const buildWhen = (previous: number, current: number) => {
+      calls.push([previous, current]);
+      return current % 2 === 0;
+    };
+    render(<BlocBuilder bloc={bloc} buildWhen={buildWhen} builder={(state) => <span>value {state}</span>} />);
+    act(() => {
+      bloc.set(1);
+      bloc.set(2);
+      bloc.set(3);
+    });
+    expect(calls).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(screen.getByText("value 2")).toBeInTheDocument();
+  });
+});
+
+describe("BlocListener", () => {
+  it("hears every state even when several are emitted in one tick", () => {
+    const bloc = new NumberBloc();
+    const heard: number[] = [];
+    render(
+      <BlocListener
+        bloc={bloc}
+        listenWhen={(previous, current) => current > previous}
+        listener={(s) => heard.push(s)}
+      >
+        <span>child</span>
+      </BlocListener>,
+    );
+    act(() => {
+      bloc.set(1);
+      bloc.set(3);
+      bloc.set(2);
+      bloc.set(5);
+    });
+    expect(heard).toEqual([1, 3, 5]);
+    expect(screen.getByText("child")).toBeInTheDocument();
+  });
+});
+
+describe("providers", () => {
+  function Reader() {
+    const bloc = useBloc(NumberBloc);
+    const value = useBlocState(bloc);
+    const doubled = useBlocState(bloc, (state) => state * 2);
+    return (
+      <span>
+        {useRepository(Greeter).greet()} {value} {doubled}
+      </span>
+    );
+  }
+
+  it("creates lazily on first use, renders its state and closes what it created on unmount", () => {
+    const created: NumberBloc[] = [];
+    const create = vi.fn(() => {
+      const bloc = new NumberBloc(4);
+      created.push(bloc);
+      return bloc;
+    });
+    const view = render(
+      <RepositoryProvider type={Greeter} create={() => new Greeter()}>
+        <BlocProvider type={NumberBloc} create={create}>
+          <span>no reader yet</span>
+        </BlocProvider>
+      </RepositoryProvider>,
+    );
+    expect(create).not.toHaveBeenCalled();
+    view.rerender(
+      <RepositoryProvider type={Greeter} create={() => new Greeter()}>
+        <BlocProvider type={NumberBloc} create={create}>
+          <Reader />
+        </BlocProvider>
+      </RepositoryProvider>,
+    );
+    expect(screen.getByText("hello 4 8")).toBeInTheDocument();
+    act(() => created[0]!.set(5));
+    expect(screen.getByText("hello 5 10")).toBeInTheDocument();
+    view.unmount();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(created[0]!.isClosed).toBe(true);
+  });
+
+  it("never closes a provided value", () => {
+    const bloc = new NumberBloc();
+    const view = render(
+      <RepositoryProvider type={Greeter} value={new Greeter()}>
+        <BlocProvider type={NumberBloc} value={bloc}>
+          <Reader />
+        </BlocProvider>
+      </RepositoryProvider>,
+    );
+    view.unmount();
+    expect(bloc.isClosed).toBe(false);
+  });
+
+  it("names the missing type when nothing provides it", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Reader />)).toThrow(/No provider found for NumberBloc/);
+  });
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import {
+  AppException,
+  errorText,
+  errorTextWithoutPrefix,
+  NetworkException,
+  TokenExpiredException,
+} from "./errors";
+
+describe("errorText", () => {
+  it.each([
+    ["a general failure", new AppException("Tag not found"), "Exception: Tag not found"],
+    [
+      "an expired session",
+      new TokenExpiredException("No token available for authenticated request"),
+      "No token available for authenticated request",
+    ],
+    [
+      "a browser network failure",
+      new TypeError("Failed to fetch"),
+      "NetworkException: network connection failed (Failed to fetch)",
+    ],
+    [
+      "a wrapped network failure",
+      new NetworkException("Failed to fetch"),
+      "NetworkException: network connection failed (Failed to fetch)",
+    ],
+    ["a type error of a reader", new TypeError("Expected string"), "TypeError: Expected string"],
+    ["a thrown text", "plain", "plain"],
+  ])("gives %s its text form", (_name, error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+
+  it("keeps the network words that user-facing texts look for", () => {
+    const text = errorText(new TypeError("Failed to fetch"));
+    expect(text).toContain("network");
+    expect(text).toContain("connection");
+  });
+
+  it("removes every prefix when asked", () => {
+    const nested = new AppException(`Failed to update tag: ${new AppException("Forbidden").toString()}`);
+    expect(errorTextWithoutPrefix(nested)).toBe("Failed to update tag: Forbidden");
+  });
+});
