@@ -4,7 +4,7 @@ import { AUTH_DATA_KEYS } from "./account-service";
 const fx = apiFixture();
 
 function fillStore(values: Record<string, string>) {
-  const { store } = fx();
+  const store = fx().platform.secureStore;
   for (const [key, value] of Object.entries(values)) store.values.set(key, value);
   store.values.set("notification_log_entries", "[]");
 }
@@ -23,12 +23,13 @@ describe("AccountService", () => {
   });
 
   it.each([
-    ["with a stored user id", { uuid: "u1" }, ["unsubscribe u1"]],
+    ["with a stored user id", { uuid: "u1" }, [["u1"]]],
     ["without a stored user id", {}, []],
   ])(
     "deleteAllAuthData %s deletes every auth key and leaves the notification log",
     async (_name, extra, topicCalls) => {
-      const { account, store, push } = fx();
+      const { account, platform } = fx();
+      const unsubscribe = vi.spyOn(platform.pushMessaging, "unsubscribeFromTopic");
       fillStore({
         token: "t",
         refreshToken: "r",
@@ -38,25 +39,36 @@ describe("AccountService", () => {
         ...extra,
       });
       await account.deleteAllAuthData();
-      expect([...store.values.keys()]).toEqual(["notification_log_entries"]);
-      expect(push.calls).toEqual(topicCalls);
+      expect([...platform.secureStore.values.keys()]).toEqual(["notification_log_entries"]);
+      expect(unsubscribe.mock.calls).toEqual(topicCalls);
     },
   );
 
   it("completes the sign-out when deleting the push token fails, and never logs the push token", async () => {
-    const { account, store, push, logs } = fx();
+    const { account, platform, logs } = fx();
     fillStore({ token: "t", refreshToken: "r", uuid: "u1", fcm_token: "PUSH-SECRET" });
-    push.failure = new Error("offline");
+    const deleteToken = vi.spyOn(platform.pushMessaging, "deleteToken");
+    platform.pushMessaging.failure = new Error("offline");
     await account.performCompleteLogout();
-    expect([...store.values.keys()]).toEqual(["notification_log_entries"]);
-    expect(push.calls).toEqual(["unsubscribe u1", "deleteToken", "unsubscribe u1"]);
+    expect(deleteToken).toHaveBeenCalled();
+    expect([...platform.secureStore.values.keys()]).toEqual(["notification_log_entries"]);
+    expect(logs).toContain("[AccountService] Error deleting FCM token: Error: offline");
     expect(logs).toContain("[AccountService] ===== COMPLETE LOGOUT SUCCESSFUL =====");
     expect(logs.join("\n")).not.toContain("PUSH-SECRET");
   });
 
-  it("falls back to a second clean-up when the sign-out fails midway, and reports that clean-up's failure", async () => {
-    const { account, store } = fx();
-    store.failure = new Error("keystore locked");
+  it("runs a second clean-up when the sign-out fails midway and reports that clean-up's failure", async () => {
+    const { account, platform, logs } = fx();
+    platform.secureStore.failure = new Error("keystore locked");
     await expect(account.performCompleteLogout()).rejects.toThrow("keystore locked");
+    expect(logs).toContain("[AccountService] Error during complete logout: Error: keystore locked");
+  });
+
+  it("subscribes the device to the user's topic and swallows a failure", async () => {
+    const { account, platform } = fx();
+    await account.subscribeToUserTopic("u1");
+    expect([...platform.pushMessaging.topics]).toEqual(["u1"]);
+    platform.pushMessaging.failure = new Error("offline");
+    await expect(account.subscribeToUserTopic("u2")).resolves.toBeUndefined();
   });
 });

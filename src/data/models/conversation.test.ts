@@ -1,5 +1,4 @@
-import { installPlatform, type Platform } from "../../platform/platform";
-import { FakeSecureStore } from "../../test/fake-stores";
+import { installFakePlatform } from "../../test/fake-platform";
 import { setLogSink } from "../../core/utils/logger";
 import { Conversation } from "./conversation";
 
@@ -84,9 +83,8 @@ describe("Conversation", () => {
     ["neither member", "z", false],
     ["nobody signed in", undefined, false],
   ])("isHiddenForCurrentUser for %s", async (_name, userId, hidden) => {
-    const store = new FakeSecureStore();
-    if (userId) store.values.set("uuid", userId);
-    installPlatform({ secureStore: store } as Partial<Platform> as Platform);
+    const { secureStore } = installFakePlatform();
+    if (userId) secureStore.values.set("uuid", userId);
     const conversation = Conversation.fromJson({ ...base, user_a_hidden: true });
     expect(await conversation.isHiddenForCurrentUser()).toBe(hidden);
   });
