@@ -71,6 +71,13 @@ export class FakeFiles implements Files {
     return Promise.resolve({ size: file.bytes.length, modifiedMs: file.modifiedMs });
   }
 
+  touch(path: string): Promise<void> {
+    const file = this.files.get(path);
+    if (!file) return Promise.reject(new Error(`No such file: ${path}`));
+    file.modifiedMs = clock().now().getTime();
+    return Promise.resolve();
+  }
+
   displayUrl(path: string): Promise<string> {
     return Promise.resolve(`fake-file://${path}`);
   }
