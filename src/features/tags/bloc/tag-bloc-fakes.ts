@@ -1,6 +1,6 @@
 // In-memory collaborators for the tags state machine's tests.
 import { vi } from "vitest";
-import { AppException } from "../../../core/utils/errors";
+import { AppException, ArgumentError } from "../../../core/utils/errors";
 import { setLogSink } from "../../../core/utils/logger";
 import { Org } from "../../../data/models/org";
 import { PaginationModel } from "../../../data/models/pagination-model";
@@ -65,7 +65,7 @@ export class FakeCachedTagRepository implements TagBlocCachedTagRepository {
   );
   readonly transferTag = vi.fn((_serial: string, target: { email?: string; orgId?: string }) =>
     target.email === undefined && target.orgId === undefined
-      ? Promise.reject(new Error("Either email, userId, or orgId must be provided for transferTag."))
+      ? Promise.reject(new ArgumentError("Either email, userId, or orgId must be provided for transferTag."))
       : this.update(),
   );
 
@@ -176,6 +176,16 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
       restoreLog();
     },
   };
+}
+
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 /** Runs every timer and every answer until nothing is left to do. */
