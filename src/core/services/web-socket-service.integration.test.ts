@@ -1,61 +1,50 @@
 // @vitest-environment node
-import { createServer, type Server as HttpServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { Server } from "socket.io";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { io } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startAppServer, type RunningServer } from "../../../e2e/support/app-server";
 import { buildSettings, setSettings } from "../../config/settings";
 import { MessageWebSocketRepository } from "../../data/repositories/message-web-socket-repository";
 import type { RealtimeEvent } from "./realtime-events";
-import { WebSocketService } from "./web-socket-service";
+import { WebSocketService, type OpenSocket } from "./web-socket-service";
 
-const USERS: Record<string, string> = { "token-a": "user-a", "token-b": "user-b" };
+const SERVER_START_MS = 30_000;
 
-interface Seen {
-  token: unknown;
-  authorization: unknown;
-  events: string[];
-  joined: Promise<void>;
+interface Account {
+  id: string;
+  accessToken: string;
 }
 
-/** A small Socket.IO server speaking the channel's events between users a and b. */
-function startServer(): Promise<{ http: HttpServer; io: Server; seen: Seen[]; port: number }> {
-  const http = createServer();
-  const io = new Server(http);
-  const seen: Seen[] = [];
-  io.on("connection", (socket) => {
-    const token = (socket.handshake.auth as { token?: unknown }).token;
-    let markJoined!: () => void;
-    const joined = new Promise<void>((resolve) => (markJoined = resolve));
-    const record: Seen = { token, authorization: socket.handshake.headers.authorization, events: [], joined };
-    seen.push(record);
-    const userId = typeof token === "string" ? USERS[token] : undefined;
-    if (!userId) {
-      socket.emit("error", { message: "Not authenticated" });
-      socket.disconnect(true);
-      return;
-    }
-    socket.onAny((event: string) => record.events.push(event));
-    socket.on("join", () => {
-      void socket.join(userId);
-      markJoined();
-    });
-    socket.on("message:send", (payload: Record<string, string>) => {
-      io.to(["user-a", "user-b"]).emit("notify:message", { id: "m1", senderId: userId, ...payload });
-    });
+let server: RunningServer;
+const services: WebSocketService[] = [];
+
+async function call<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
   });
-  return new Promise((resolve) =>
-    http.listen(0, "127.0.0.1", () =>
-      resolve({ http, io, seen, port: (http.address() as AddressInfo).port }),
-    ),
-  );
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
 }
+
+function register(name: string): Promise<Account> {
+  return call<Account>("/v1/users", {
+    user_email: `${name}-${crypto.randomUUID()}@example.test`,
+    user_pass: "Secret-pass-1",
+    user_fname: name,
+    user_lname: "Tester",
+  });
+}
+
+/** Browsers cannot set headers on a WebSocket, so the handshake's auth payload must carry the token alone. */
+const browserLikeIo: OpenSocket = (url, options) => io(url, { ...options, extraHeaders: {} });
 
 function firstValue<T>(
-  listen: (listener: (value: T) => void) => () => void,
-  accept: (value: T) => boolean = () => true,
+  stream: { listen(listener: (value: T) => void): () => void },
+  accept: (value: T) => boolean,
 ) {
   return new Promise<T>((resolve) => {
-    const stop = listen((value) => {
+    const stop = stream.listen((value) => {
       if (!accept(value)) return;
       stop();
       resolve(value);
@@ -64,60 +53,81 @@ function firstValue<T>(
 }
 
 async function connectedService(token: string): Promise<WebSocketService> {
-  const service = new WebSocketService({ readToken: () => Promise.resolve(token) });
-  const status = firstValue<boolean>((listener) => service.connectionStatusStream.listen(listener));
+  const service = new WebSocketService({ readToken: () => Promise.resolve(token) }, browserLikeIo);
+  services.push(service);
+  const status = firstValue(service.connectionStatusStream, () => true);
   await service.connect();
   expect(await status).toBe(true);
   return service;
 }
 
-let server: Awaited<ReturnType<typeof startServer>>;
-const services: WebSocketService[] = [];
+async function socketEvents(): Promise<{ event: string; userId: string | null; direction: string }[]> {
+  const response = await fetch(`${server.baseUrl}/__test/log`);
+  return (
+    (await response.json()) as { socketEvents: { event: string; userId: string | null; direction: string }[] }
+  ).socketEvents;
+}
 
-beforeEach(async () => {
-  server = await startServer();
-  setSettings(buildSettings({ VITE_SOCKET_URL: `ws://127.0.0.1:${server.port}` }));
-});
+beforeAll(async () => {
+  server = await startAppServer();
+  setSettings(buildSettings({ VITE_SOCKET_URL: server.baseUrl.replace(/^http/, "ws") }));
+}, SERVER_START_MS);
 
 afterEach(async () => {
   for (const service of services.splice(0)) await service.disconnect();
-  await server.io.close();
 });
 
-describe("WebSocketService over a real Socket.IO server", () => {
-  it("authenticates in the handshake, joins, and carries a message from one user to the other", async () => {
-    const alice = await connectedService("token-a");
-    const bob = await connectedService("token-b");
-    services.push(alice, bob);
-    await Promise.all(server.seen.map((record) => record.joined));
-    const received = firstValue<RealtimeEvent>((listener) => bob.messageStream.listen(listener));
+afterAll(() => server.stop());
 
-    new MessageWebSocketRepository(alice).sendMessage("Hi Bob", "c1", undefined, undefined, "tmp-1");
+describe("WebSocketService against the stand-in server", () => {
+  it("authenticates from the handshake, joins after connecting, and carries a message to the other member", async () => {
+    const [alice, bob] = await Promise.all([register("Alice"), register("Bob")]);
+    const conversation = await call<{ id: string }>(
+      "/v1/conversations",
+      { userB: bob.id },
+      alice.accessToken,
+    );
+    const aliceSocket = await connectedService(alice.accessToken);
+    const bobSocket = await connectedService(bob.accessToken);
+    await vi.waitFor(async () => {
+      const joined = (await socketEvents())
+        .filter((entry) => entry.event === "join")
+        .map((entry) => entry.userId);
+      expect(joined).toEqual(expect.arrayContaining([alice.id, bob.id]));
+    });
+    const received = firstValue<RealtimeEvent>(
+      bobSocket.messageStream,
+      (event) => event.type === "message:new",
+    );
 
-    expect(await received).toEqual({
-      type: "message:new",
+    new MessageWebSocketRepository(aliceSocket).sendMessage(
+      "Hi Bob",
+      conversation.id,
+      undefined,
+      undefined,
+      "tmp-1",
+    );
+
+    expect(await received).toMatchObject({
       payload: {
-        id: "m1",
-        senderId: "user-a",
-        conversationId: "c1",
+        conversationId: conversation.id,
         content: "Hi Bob",
         client_temp_id: "tmp-1",
       },
     });
-    expect(server.seen.map(({ token, authorization }) => [token, authorization])).toEqual([
-      ["token-a", "Bearer token-a"],
-      ["token-b", "Bearer token-b"],
-    ]);
-    expect(server.seen[0]!.events).toEqual(["join", "message:send"]);
+    const aliceIn = (await socketEvents()).filter(
+      (entry) => entry.direction === "in" && entry.userId === alice.id,
+    );
+    expect(aliceIn.map((entry) => entry.event)).toEqual(["join", "message:send"]);
   });
 
   it("stops without a retry when the server refuses the token", async () => {
-    const service = new WebSocketService({ readToken: () => Promise.resolve("stolen-token") });
-    services.push(service);
-    const lost = firstValue<boolean>(
-      (listener) => service.connectionStatusStream.listen(listener),
-      (connected) => !connected,
+    const service = new WebSocketService(
+      { readToken: () => Promise.resolve("not-a-session") },
+      browserLikeIo,
     );
+    services.push(service);
+    const lost = firstValue(service.connectionStatusStream, (connected) => !connected);
     await service.connect();
     await lost;
 
@@ -126,6 +136,5 @@ describe("WebSocketService over a real Socket.IO server", () => {
       socketConnected: false,
       hasReconnectTimer: false,
     });
-    expect(server.seen.map(({ token }) => token)).toEqual(["stolen-token"]);
   });
 });
