@@ -136,21 +136,6 @@ export function nextEvent<T = Record<string, unknown>>(socket: Socket, event: st
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
 
-/** Waits until the server has handled everything the client sent before (events of one socket arrive in order). */
-export async function settled(server: TestServer, socket: Socket, userId: string): Promise<void> {
-  const joined = server.server.ctx.activity;
-  const count = joined.snapshot().socketEvents.length;
-  socket.emit("join");
-  while (
-    !joined
-      .snapshot()
-      .socketEvents.slice(count)
-      .some((entry) => entry.event === "join" && entry.userId === userId)
-  ) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 /** Typed stand-ins for vitest's loose matchers (which are typed any). */
 export const ANY_TEXT: unknown = expect.any(String);
 
