@@ -38,13 +38,17 @@ export class TokenStore {
     return this.find(token, "access")?.user_id;
   }
 
-  /** Swaps a refresh token for a new pair; the old refresh token stops working. */
-  rotate(refreshToken: string): SessionTokens | undefined {
+  /**
+   * A new access token for a valid refresh token; the session's older access tokens stop
+   * working. The refresh token itself stays valid until sign-out or expiry, because the app
+   * keeps the refresh token it got at sign-in.
+   */
+  refresh(refreshToken: string): string | undefined {
     const row = this.find(refreshToken, "refresh");
     if (row === undefined) return undefined;
     return this.db.transaction(() => {
-      this.db.prepare("DELETE FROM tokens WHERE session_id = ?").run(row.session_id);
-      return this.issue(row.user_id, row.session_id);
+      this.db.prepare("DELETE FROM tokens WHERE session_id = ? AND kind = 'access'").run(row.session_id);
+      return this.issueAccessToken(row.user_id, row.session_id);
     })();
   }
 
@@ -55,14 +59,21 @@ export class TokenStore {
   }
 
   private issue(userId: string, sessionId: string): SessionTokens {
-    const accessToken = randomBytes(TOKEN_BYTES).toString("base64url");
-    const refreshToken = randomBytes(TOKEN_BYTES).toString("base64url");
-    const insert = this.db.prepare(
-      "INSERT INTO tokens (hash, session_id, user_id, kind, expires_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    insert.run(hashToken(accessToken), sessionId, userId, "access", this.now() + this.lifetimes.accessMs);
-    insert.run(hashToken(refreshToken), sessionId, userId, "refresh", this.now() + this.lifetimes.refreshMs);
+    const accessToken = this.issueAccessToken(userId, sessionId);
+    const refreshToken = this.insertToken(userId, sessionId, "refresh", this.lifetimes.refreshMs);
     return { accessToken, refreshToken };
+  }
+
+  private issueAccessToken(userId: string, sessionId: string): string {
+    return this.insertToken(userId, sessionId, "access", this.lifetimes.accessMs);
+  }
+
+  private insertToken(userId: string, sessionId: string, kind: TokenKind, lifetimeMs: number): string {
+    const token = randomBytes(TOKEN_BYTES).toString("base64url");
+    this.db
+      .prepare("INSERT INTO tokens (hash, session_id, user_id, kind, expires_at) VALUES (?, ?, ?, ?, ?)")
+      .run(hashToken(token), sessionId, userId, kind, this.now() + lifetimeMs);
+    return token;
   }
 
   private find(token: string, kind: TokenKind): { user_id: string; session_id: string } | undefined {

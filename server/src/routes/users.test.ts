@@ -68,25 +68,30 @@ describe("sign-up and sign-in", () => {
 });
 
 describe("session tokens", () => {
-  it("rotates the refresh token: the new access token works, the old refresh token does not", async () => {
+  it("refreshes the access token again and again with the refresh token of the sign-in", async () => {
     const login = await server.call("POST", "/v1/users/login", {
       body: { user_email: ALICE.email, user_pass: PASSWORD },
     });
-    const refreshed = await server.call("POST", "/v1/users/refresh", {
+    const refresh = () =>
+      server.call("POST", "/v1/users/refresh", { body: { refreshToken: login.json.refreshToken } });
+    const first = await refresh();
+    const second = await refresh();
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const me = (token: unknown) => server.call("GET", "/v1/users/me", { token: token as string });
+    expect((await me(second.json.token)).status).toBe(200);
+    expect((await me(first.json.token)).status).toBe(401);
+    expect((await me(login.json.accessToken)).status).toBe(401);
+  });
+
+  it("refuses a refresh after sign-out", async () => {
+    const login = await server.call("POST", "/v1/users/login", {
+      body: { user_email: ALICE.email, user_pass: PASSWORD },
+    });
+    await server.call("DELETE", "/v1/users/logout", { token: login.json.accessToken as string });
+    const refused = await server.call("POST", "/v1/users/refresh", {
       body: { refreshToken: login.json.refreshToken },
     });
-    expect(refreshed.status).toBe(200);
-    expect(refreshed.json.token).not.toBe(login.json.accessToken);
-    expect((await server.call("GET", "/v1/users/me", { token: refreshed.json.token as string })).status).toBe(
-      200,
-    );
-    expect(
-      (await server.call("GET", "/v1/users/me", { token: login.json.accessToken as string })).status,
-    ).toBe(401);
-    const replay = await server.call("POST", "/v1/users/refresh", {
-      body: { refreshToken: login.json.refreshToken },
-    });
-    expect(replay.status).toBe(401);
+    expect(refused.status).toBe(401);
   });
 
   it("ends the session on sign-out", async () => {

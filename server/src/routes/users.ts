@@ -58,9 +58,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post("/users/refresh", (request) => {
     const refreshToken = requiredText(bodyMap(request.body), "refreshToken");
-    const session = ctx.tokens.rotate(refreshToken);
-    if (session === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
-    return { token: session.accessToken, refreshToken: session.refreshToken };
+    const token = ctx.tokens.refresh(refreshToken);
+    if (token === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
+    return { token };
   });
 
   app.delete("/users/logout", (request, reply) => {
