@@ -38,6 +38,11 @@ export class CachedMessageRepository {
     }
   }
 
+  /** The held copy of a conversation's messages, newest first. */
+  cachedMessages(conversationId: string): readonly Message[] | undefined {
+    return this.memory.get(conversationId);
+  }
+
   addMessage(conversationId: string, message: Message): void {
     const held = this.memory.get(conversationId);
     if (held) this.memory.set(conversationId, newestFirst([...held, message]));
