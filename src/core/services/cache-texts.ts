@@ -46,7 +46,10 @@ export function entryCacheTexts<V>(noun: string): CacheTexts<V> {
 }
 
 /** Persisted keys of an entry cache: prefix + key and time prefix + key. */
-export function entryStoreKeys(prefix: string): { valueKey(key: string): string; timeKey(key: string): string } {
+export function entryStoreKeys(prefix: string): {
+  valueKey(key: string): string;
+  timeKey(key: string): string;
+} {
   return {
     valueKey: (key) => `${prefix}${key}`,
     timeKey: (key) => `${prefix}time_${key}`,

@@ -169,7 +169,8 @@ export class KeyedCache<V> {
   async loadPersisted(key: string): Promise<void> {
     const generation = this.generations.current(key);
     const stored = await this.loadStoredCopy(key);
-    if (stored && this.generations.isCurrent(key, generation)) this.memory.set(key, stored.value, stored.timeMs);
+    if (stored && this.generations.isCurrent(key, generation))
+      this.memory.set(key, stored.value, stored.timeMs);
   }
 
   /** Replaces the held value, keeping its memory time, and persists it (persisted time now). */

@@ -35,10 +35,14 @@ function tagServer() {
     list: [] as Tag[],
     failure: undefined as Error | undefined,
     getTag: vi.fn((serial: string) =>
-      server.failure ? Promise.reject(server.failure) : Promise.resolve(server.tags.get(serial) ?? tag(serial)),
+      server.failure
+        ? Promise.reject(server.failure)
+        : Promise.resolve(server.tags.get(serial) ?? tag(serial)),
     ),
     getTags: vi.fn(() => (server.failure ? Promise.reject(server.failure) : Promise.resolve(server.list))),
-    updateTag: vi.fn((_serial: string, _changes: { description?: string; image?: string }) => Promise.resolve()),
+    updateTag: vi.fn((_serial: string, _changes: { description?: string; image?: string }) =>
+      Promise.resolve(),
+    ),
     transferTag: vi.fn((_serial: string, _target: { email?: string; orgId?: string }) => Promise.resolve()),
   };
   return server;
@@ -123,17 +127,20 @@ describe("tags", () => {
     { field: "organization id", changes: { orgId: undefined }, replaced: true },
     { field: "owner name", changes: { ownerName: "Grace" }, replaced: false },
     { field: "organization name", changes: { orgName: "Desk" }, replaced: false },
-  ])("a revalidation that finds the $field changed replaces the tag: $replaced", async ({ changes, replaced }) => {
-    await repository.getTag("S1");
-    vi.advanceTimersByTime(YEAR_MS);
-    server.tags.set("S1", tag("S1", changes));
+  ])(
+    "a revalidation that finds the $field changed replaces the tag: $replaced",
+    async ({ changes, replaced }) => {
+      await repository.getTag("S1");
+      vi.advanceTimersByTime(YEAR_MS);
+      server.tags.set("S1", tag("S1", changes));
 
-    await repository.getTag("S1");
-    await settle();
+      await repository.getTag("S1");
+      await settle();
 
-    const held = await repository.getTag("S1");
-    expect(held.toJson()).toEqual((replaced ? tag("S1", changes) : tag("S1")).toJson());
-  });
+      const held = await repository.getTag("S1");
+      expect(held.toJson()).toEqual((replaced ? tag("S1", changes) : tag("S1")).toJson());
+    },
+  );
 
   it("a forced refresh drops every copy and fetches again", async () => {
     await repository.getTag("S1");
@@ -177,7 +184,9 @@ describe("the tag list", () => {
 
     expect(server.getTags).toHaveBeenCalledOnce();
     await expect(repository.getTags()).resolves.toHaveLength(2);
-    expect(logged.lines).toContain("TagCacheService: Returning stale cached tag list while fetching fresh data");
+    expect(logged.lines).toContain(
+      "TagCacheService: Returning stale cached tag list while fetching fresh data",
+    );
   });
 
   it.each([
@@ -228,14 +237,17 @@ describe("the cached tag repository", () => {
   it.each([
     { sinceMs: 299_999, refreshed: false },
     { sinceMs: 300_000, refreshed: true },
-  ])("a second forced refresh $sinceMs ms after the first goes through: $refreshed", async ({ sinceMs, refreshed }) => {
-    await repository.refreshTag("S1");
-    vi.advanceTimersByTime(sinceMs);
+  ])(
+    "a second forced refresh $sinceMs ms after the first goes through: $refreshed",
+    async ({ sinceMs, refreshed }) => {
+      await repository.refreshTag("S1");
+      vi.advanceTimersByTime(sinceMs);
 
-    await repository.refreshTag("S1");
+      await repository.refreshTag("S1");
 
-    expect(server.getTag).toHaveBeenCalledTimes(refreshed ? 2 : 1);
-  });
+      expect(server.getTag).toHaveBeenCalledTimes(refreshed ? 2 : 1);
+    },
+  );
 
   it("a refresh too soon with no memory copy asks the server directly and stores nothing", async () => {
     server.failure = new Error("offline");
@@ -261,16 +273,19 @@ describe("the cached tag repository", () => {
   it.each([
     { write: "updateTag", run: (repo: CachedTagRepository) => repo.updateTag("S1", { description: "Bag" }) },
     { write: "transferTag", run: (repo: CachedTagRepository) => repo.transferTag("S1", { email: "b@x.io" }) },
-  ])("$write drops the tag once the server took it, and leaves it after a failure", async ({ write, run }) => {
-    await repository.getTag("S1");
-    const call = write === "updateTag" ? server.updateTag : server.transferTag;
-    call.mockRejectedValueOnce(new Error("refused"));
+  ])(
+    "$write drops the tag once the server took it, and leaves it after a failure",
+    async ({ write, run }) => {
+      await repository.getTag("S1");
+      const call = write === "updateTag" ? server.updateTag : server.transferTag;
+      call.mockRejectedValueOnce(new Error("refused"));
 
-    await expect(run(repository)).rejects.toThrow("refused");
-    expect(repository.getCachedTag("S1")).toBeDefined();
-    await run(repository);
-    expect(repository.getCachedTag("S1")).toBeUndefined();
-  });
+      await expect(run(repository)).rejects.toThrow("refused");
+      expect(repository.getCachedTag("S1")).toBeDefined();
+      await run(repository);
+      expect(repository.getCachedTag("S1")).toBeUndefined();
+    },
+  );
 });
 
 describe("invalidation and clearing", () => {

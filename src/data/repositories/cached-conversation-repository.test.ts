@@ -80,7 +80,9 @@ describe("reading the list", () => {
     vi.advanceTimersByTime(LIFETIME_MS - 1);
     await repository.getConversations();
     expect(server.getConversations).toHaveBeenCalledOnce();
-    expect(logged.lines).toContain("CachedConversationRepository: Returning conversation list from memory cache");
+    expect(logged.lines).toContain(
+      "CachedConversationRepository: Returning conversation list from memory cache",
+    );
 
     vi.advanceTimersByTime(1);
     await repository.getConversations();
@@ -97,18 +99,18 @@ describe("reading the list", () => {
   it.each([
     { sinceSaveMs: LIFETIME_MS - 1, requests: 0 },
     { sinceSaveMs: LIFETIME_MS, requests: 1 },
-  ])("after a restart $sinceSaveMs ms after the save, the first read makes $requests requests", async ({
-    sinceSaveMs,
-    requests,
-  }) => {
-    await repository.getConversations();
-    server.getConversations.mockClear();
-    vi.advanceTimersByTime(sinceSaveMs);
-    restart();
+  ])(
+    "after a restart $sinceSaveMs ms after the save, the first read makes $requests requests",
+    async ({ sinceSaveMs, requests }) => {
+      await repository.getConversations();
+      server.getConversations.mockClear();
+      vi.advanceTimersByTime(sinceSaveMs);
+      restart();
 
-    await expect(repository.getConversations().then(idsOf)).resolves.toEqual(["c1", "c2"]);
-    expect(server.getConversations).toHaveBeenCalledTimes(requests);
-  });
+      await expect(repository.getConversations().then(idsOf)).resolves.toEqual(["c1", "c2"]);
+      expect(server.getConversations).toHaveBeenCalledTimes(requests);
+    },
+  );
 
   it("keeps the held list when a refetch brings only a new last message", async () => {
     const held = await repository.getConversations();
@@ -119,12 +121,16 @@ describe("reading the list", () => {
     await settle();
 
     await expect(repository.getConversations()).resolves.toBe(held);
-    expect(logged.lines).toContain("CachedConversationRepository: Conversation list data unchanged, keeping existing cache");
+    expect(logged.lines).toContain(
+      "CachedConversationRepository: Conversation list data unchanged, keeping existing cache",
+    );
   });
 
   it("wraps a failed fetch and cools down for 120 s", async () => {
     server.getConversations.mockRejectedValueOnce(new Error("offline"));
-    await expect(repository.getConversations()).rejects.toThrow("Failed to fetch conversation list: Error: offline");
+    await expect(repository.getConversations()).rejects.toThrow(
+      "Failed to fetch conversation list: Error: offline",
+    );
     await expect(repository.getConversations()).rejects.toThrow("Conversation list fetch failed previously");
 
     await vi.advanceTimersByTimeAsync(120_000);
@@ -186,14 +192,17 @@ describe("keeping the list current", () => {
   it.each([
     { id: "c1", refetched: false },
     { id: "c-new", refetched: true },
-  ])("a conversation id $id seen elsewhere makes the next read refetch: $refetched", async ({ id, refetched }) => {
-    await repository.getConversations();
+  ])(
+    "a conversation id $id seen elsewhere makes the next read refetch: $refetched",
+    async ({ id, refetched }) => {
+      await repository.getConversations();
 
-    await repository.invalidateListIfMissing(id);
-    await repository.getConversations();
+      await repository.invalidateListIfMissing(id);
+      await repository.getConversations();
 
-    expect(server.getConversations).toHaveBeenCalledTimes(refetched ? 2 : 1);
-  });
+      expect(server.getConversations).toHaveBeenCalledTimes(refetched ? 2 : 1);
+    },
+  );
 
   it("sign-out clears the list in memory and in the store, also before any read of this run", async () => {
     await repository.getConversations();

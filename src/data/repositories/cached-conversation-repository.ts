@@ -37,7 +37,9 @@ export function sameConversationData(a: Conversation, b: Conversation): boolean 
 }
 
 export function sameConversationLists(a: readonly Conversation[], b: readonly Conversation[]): boolean {
-  return a.length === b.length && a.every((conversation, index) => sameConversationData(conversation, b[index]!));
+  return (
+    a.length === b.length && a.every((conversation, index) => sameConversationData(conversation, b[index]!))
+  );
 }
 
 const LIST_TEXTS: CacheTexts<Conversation[]> = {

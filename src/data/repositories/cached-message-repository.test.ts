@@ -58,7 +58,12 @@ describe("reading", () => {
   });
 
   it("purges every stored message key at the first read, and no other key", async () => {
-    for (const key of ["cached_messages_c1", "cached_messages_time_c1", "cached_tag_S1", "cached_conversation_list"]) {
+    for (const key of [
+      "cached_messages_c1",
+      "cached_messages_time_c1",
+      "cached_tag_S1",
+      "cached_conversation_list",
+    ]) {
       store.values.set(key, "x");
     }
 
@@ -102,22 +107,35 @@ describe("the held copy", () => {
   });
 
   it.each([
-    { messageId: "m1", conversationId: "c1", expected: [], line: "Removed message m1 from conversation c1 cache" },
-    { messageId: "m7", conversationId: "c1", expected: ["m1"], line: "Message m7 not found in conversation c1 cache" },
+    {
+      messageId: "m1",
+      conversationId: "c1",
+      expected: [],
+      line: "Removed message m1 from conversation c1 cache",
+    },
+    {
+      messageId: "m7",
+      conversationId: "c1",
+      expected: ["m1"],
+      line: "Message m7 not found in conversation c1 cache",
+    },
     {
       messageId: "m1",
       conversationId: "c2",
       expected: ["m1"],
       line: "Cannot remove message m1 from conversation c2 - conversation not in cache",
     },
-  ])("removing $messageId from $conversationId logs: $line", async ({ messageId, conversationId, expected, line }) => {
-    repository.addMessage("c1", message("m1", 1));
+  ])(
+    "removing $messageId from $conversationId logs: $line",
+    async ({ messageId, conversationId, expected, line }) => {
+      repository.addMessage("c1", message("m1", 1));
 
-    await repository.removeMessage(conversationId, messageId);
+      await repository.removeMessage(conversationId, messageId);
 
-    expect(ids(repository.cachedMessages("c1"))).toEqual(expected);
-    expect(logged.lines).toContain(`CachedMessageRepository: ${line}`);
-  });
+      expect(ids(repository.cachedMessages("c1"))).toEqual(expected);
+      expect(logged.lines).toContain(`CachedMessageRepository: ${line}`);
+    },
+  );
 
   it("deletes on the server, then from every held conversation; a failed delete removes nothing", async () => {
     repository.addMessage("c1", message("m1", 1));

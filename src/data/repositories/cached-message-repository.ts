@@ -34,7 +34,9 @@ export class CachedMessageRepository {
     try {
       return await this.messageRepository.getMessages(conversationId);
     } catch (error) {
-      throw new AppException(`Failed to fetch messages for conversation ${conversationId}: ${errorText(error)}`);
+      throw new AppException(
+        `Failed to fetch messages for conversation ${conversationId}: ${errorText(error)}`,
+      );
     }
   }
 
@@ -61,7 +63,10 @@ export class CachedMessageRepository {
       this.memory.set(conversationId, newestFirst([...held, message]));
       log(OWNER, `Added new message ${message.id} to cache for conversation ${conversationId}`);
     } else {
-      this.memory.set(conversationId, held.map((entry, position) => (position === index ? message : entry)));
+      this.memory.set(
+        conversationId,
+        held.map((entry, position) => (position === index ? message : entry)),
+      );
       log(OWNER, `Updated message ${message.id} in conversation ${conversationId} cache`);
     }
     return Promise.resolve();
@@ -70,7 +75,10 @@ export class CachedMessageRepository {
   removeMessage(conversationId: string, messageId: string): Promise<void> {
     const held = this.memory.get(conversationId);
     if (!held) {
-      log(OWNER, `Cannot remove message ${messageId} from conversation ${conversationId} - conversation not in cache`);
+      log(
+        OWNER,
+        `Cannot remove message ${messageId} from conversation ${conversationId} - conversation not in cache`,
+      );
       return Promise.resolve();
     }
     const kept = held.filter((entry) => entry.id !== messageId);
@@ -98,7 +106,10 @@ export class CachedMessageRepository {
         await store.remove(`${PERSISTED_PREFIX}${conversationId}`);
         await store.remove(`${PERSISTED_PREFIX}time_${conversationId}`);
       } catch (error) {
-        log(OWNER, `Error removing messages for conversation ${conversationId} from storage: ${errorText(error)}`);
+        log(
+          OWNER,
+          `Error removing messages for conversation ${conversationId} from storage: ${errorText(error)}`,
+        );
       }
     })();
   }

@@ -21,7 +21,10 @@ interface Member {
   fetchFailure: string;
   prefix: string;
   value(id: string, variant?: "compared" | "ignored"): Entry;
-  make(store: FakePlainStore, fetch: (id: string) => Promise<Entry>): {
+  make(
+    store: FakePlainStore,
+    fetch: (id: string) => Promise<Entry>,
+  ): {
     read(id: string): Promise<Entry>;
     invalidate(id: string): void;
     clearCache(): Promise<void>;
@@ -53,7 +56,10 @@ const members: Member[] = [
     prefix: "cached_user_",
     value: contact,
     make: (store, fetch) => {
-      const repository = new CachedUserRepository({ getContact: fetch as (id: string) => Promise<UserContact> }, () => store);
+      const repository = new CachedUserRepository(
+        { getContact: fetch as (id: string) => Promise<UserContact> },
+        () => store,
+      );
       return {
         read: (id) => repository.getContact(id),
         invalidate: (id) => repository.invalidateUser(id),
@@ -70,7 +76,10 @@ const members: Member[] = [
     prefix: "cached_org_",
     value: org,
     make: (store, fetch) => {
-      const repository = new CachedOrgRepository({ getOrg: fetch as (id: string) => Promise<Org> }, () => store);
+      const repository = new CachedOrgRepository(
+        { getOrg: fetch as (id: string) => Promise<Org> },
+        () => store,
+      );
       return {
         read: (id) => repository.getOrg(id),
         invalidate: (id) => repository.invalidateOrg(id),
@@ -95,7 +104,9 @@ afterEach(() => {
 describe.each(members)("$name", (member) => {
   let variant: "compared" | "ignored" | undefined;
   let failure: Error | undefined;
-  const fetch = vi.fn((id: string) => (failure ? Promise.reject(failure) : Promise.resolve(member.value(id, variant))));
+  const fetch = vi.fn((id: string) =>
+    failure ? Promise.reject(failure) : Promise.resolve(member.value(id, variant)),
+  );
 
   beforeEach(() => {
     variant = undefined;
@@ -132,25 +143,25 @@ describe.each(members)("$name", (member) => {
   it.each([
     { change: "compared" as const, replaced: true },
     { change: "ignored" as const, replaced: false },
-  ])("revalidates an old entry at most every 600 s; a $change field change replaces it: $replaced", async ({
-    change,
-    replaced,
-  }) => {
-    const repository = member.make(store, fetch);
-    await repository.read("u0");
-    vi.advanceTimersByTime(YEAR_MS);
-    variant = change;
+  ])(
+    "revalidates an old entry at most every 600 s; a $change field change replaces it: $replaced",
+    async ({ change, replaced }) => {
+      const repository = member.make(store, fetch);
+      await repository.read("u0");
+      vi.advanceTimersByTime(YEAR_MS);
+      variant = change;
 
-    await repository.read("u0");
-    await settle();
-    vi.advanceTimersByTime(599_000);
-    await repository.read("u0");
-    await settle();
+      await repository.read("u0");
+      await settle();
+      vi.advanceTimersByTime(599_000);
+      await repository.read("u0");
+      await settle();
 
-    expect(fetch).toHaveBeenCalledTimes(2);
-    const held = await repository.read("u0");
-    expect(held.toJson()).toEqual(member.value("u0", replaced ? change : undefined).toJson());
-  });
+      expect(fetch).toHaveBeenCalledTimes(2);
+      const held = await repository.read("u0");
+      expect(held.toJson()).toEqual(member.value("u0", replaced ? change : undefined).toJson());
+    },
+  );
 
   it("shares persisted entries between instances, each with its own memory", async () => {
     await member.make(store, fetch).read("u0");
@@ -179,7 +190,9 @@ describe.each(members)("$name", (member) => {
   it("clearing removes only its own persisted keys", async () => {
     const repository = member.make(store, fetch);
     await repository.read("u0");
-    const others = ["cached_user_x", "cached_org_x", "cached_tag_x"].filter((key) => !key.startsWith(member.prefix));
+    const others = ["cached_user_x", "cached_org_x", "cached_tag_x"].filter(
+      (key) => !key.startsWith(member.prefix),
+    );
     for (const key of others) store.values.set(key, "{}");
 
     await repository.clearCache();
