@@ -1,4 +1,5 @@
 import path from "node:path";
+import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
 
 export interface ServerSettings {
   host: string;
@@ -9,9 +10,27 @@ export interface ServerSettings {
   appDir: string;
   /** Enables the "/__test" controls; honoured only on a loopback host. */
   testMode: boolean;
+  /** Where pictures are served from ("…/ombrix/"); empty means the origin the request came to. */
+  imageBaseUrl: string;
+  accessTokenLifetimeMs: number;
+  refreshTokenLifetimeMs: number;
+  /** scrypt's N for new password hashes. */
+  passwordCost: number;
+  /** Password of every demo account seeded into an empty database. */
+  demoPassword: string;
+  jsonBodyLimitBytes: number;
+  uploadLimitBytes: number;
+  /** Help requests: most pictures per request. */
+  maxLeadAttachments: number;
 }
 
 const DEFAULT_PORT = 8080;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
+export const DEFAULT_DEMO_PASSWORD = "OmbrixDemo1";
 
 export function readServerSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   return {
@@ -20,5 +39,20 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     databaseFile: env.OMBRIX_DB ?? path.join(root, "server", "data", "ombrix.sqlite"),
     appDir: env.OMBRIX_APP_DIR ?? path.join(root, "dist"),
     testMode: env.OMBRIX_TEST_MODE === "1",
+    imageBaseUrl: env.OMBRIX_IMAGE_BASE ?? "",
+    accessTokenLifetimeMs: 12 * HOUR_MS,
+    refreshTokenLifetimeMs: 30 * DAY_MS,
+    passwordCost:
+      env.OMBRIX_PASSWORD_COST === undefined ? DEFAULT_PASSWORD_COST : Number(env.OMBRIX_PASSWORD_COST),
+    demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    jsonBodyLimitBytes: 64 * KIB,
+    uploadLimitBytes: 5 * MIB,
+    maxLeadAttachments: 5,
   };
+}
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host.startsWith("127.");
 }
