@@ -17,8 +17,8 @@ export interface CacheTexts<V> {
   unchanged(key: string): string;
   changed(key: string): string;
   revalidationFailed(key: string, error: string): string;
-  removed(key: string): string;
-  removeError(key: string, error: string): string;
+  removed?(key: string): string;
+  removeError?(key: string, error: string): string;
 }
 
 /** The texts of a cache of single entries by id, named by its noun ("tag", "user", "org"). */
@@ -46,7 +46,10 @@ export function entryCacheTexts<V>(noun: string): CacheTexts<V> {
 }
 
 /** Persisted keys of an entry cache: prefix + key and time prefix + key. */
-export function entryStoreKeys(prefix: string): { valueKey(key: string): string; timeKey(key: string): string } {
+export function entryStoreKeys(prefix: string): {
+  valueKey(key: string): string;
+  timeKey(key: string): string;
+} {
   return {
     valueKey: (key) => `${prefix}${key}`,
     timeKey: (key) => `${prefix}time_${key}`,

@@ -130,7 +130,11 @@ describe("reading a picture", () => {
 
 describe("failures", () => {
   it.each<{ what: string; answer: Answer; logs: string }>([
-    { what: "a 404", answer: () => new Response("nope", { status: 404 }), logs: "Failed to load image: HTTP 404" },
+    {
+      what: "a 404",
+      answer: () => new Response("nope", { status: 404 }),
+      logs: "Failed to load image: HTTP 404",
+    },
     {
       what: "a body one byte over 5 MiB",
       answer: () => new Response(new Uint8Array(5 * MIB + 1)),
@@ -153,7 +157,9 @@ describe("failures", () => {
     const reads = await Promise.all([service.getImage(url("a")), service.getImage(url("a"))]);
 
     expect(reads).toEqual([PLACEHOLDER_IMAGE, PLACEHOLDER_IMAGE]);
-    const line = logged.lines.find((entry) => entry.startsWith(`ImageCacheService: Error loading image ${url("a")}: `));
+    const line = logged.lines.find((entry) =>
+      entry.startsWith(`ImageCacheService: Error loading image ${url("a")}: `),
+    );
     expect(line).toContain(logs);
     expect([...files.files.keys()]).toEqual([]);
   });
@@ -241,7 +247,9 @@ describe("shrinking", () => {
 
     await newService().getImage(url("a"));
 
-    expect(logged.lines).toContain("ImageCacheService: Error compressing image: Exception: Invalid image data");
+    expect(logged.lines).toContain(
+      "ImageCacheService: Error compressing image: Exception: Invalid image data",
+    );
   });
 });
 
@@ -292,14 +300,17 @@ describe("disk files", () => {
   it.each([
     { unusedMs: 365 * DAY_MS - 1, downloads: 1 },
     { unusedMs: 365 * DAY_MS, downloads: 2 },
-  ])("a file unused for $unusedMs ms is downloaded again: $downloads downloads", async ({ unusedMs, downloads }) => {
-    await newService().getImage(url("a"));
-    vi.setSystemTime(START.getTime() + unusedMs);
+  ])(
+    "a file unused for $unusedMs ms is downloaded again: $downloads downloads",
+    async ({ unusedMs, downloads }) => {
+      await newService().getImage(url("a"));
+      vi.setSystemTime(START.getTime() + unusedMs);
 
-    await newService().getImage(url("a"));
+      await newService().getImage(url("a"));
 
-    expect(downloadsOf(host, url("a"))).toBe(downloads);
-  });
+      expect(downloadsOf(host, url("a"))).toBe(downloads);
+    },
+  );
 
   it("counts a disk hit as a use, so the file lives 365 days from then", async () => {
     await newService().getImage(url("a"));
@@ -315,7 +326,10 @@ describe("disk files", () => {
   it("brings a directory over 50 MiB back to 40 MiB, oldest first, then purges files unused for more than 7 days", async () => {
     const now = START.getTime();
     const seed = (name: string, sizeMib: number, ageMs: number) =>
-      files.files.set(`${CACHE_DIR}/${name}`, { bytes: new Uint8Array(sizeMib * MIB), modifiedMs: now - ageMs });
+      files.files.set(`${CACHE_DIR}/${name}`, {
+        bytes: new Uint8Array(sizeMib * MIB),
+        modifiedMs: now - ageMs,
+      });
     await files.createDirectory(CACHE_DIR);
     seed("oldest", 21, 10 * DAY_MS);
     seed("unused-8-days", 10, 8 * DAY_MS);
@@ -335,7 +349,10 @@ describe("disk files", () => {
 
   it("purges files unused for more than 7 days after a download even within the size limit", async () => {
     await files.createDirectory(CACHE_DIR);
-    files.files.set(`${CACHE_DIR}/stale`, { bytes: new Uint8Array(1), modifiedMs: START.getTime() - 8 * DAY_MS });
+    files.files.set(`${CACHE_DIR}/stale`, {
+      bytes: new Uint8Array(1),
+      modifiedMs: START.getTime() - 8 * DAY_MS,
+    });
 
     await newService().getImage(url("a"));
 
@@ -367,7 +384,7 @@ describe("invalidation and clearing", () => {
     host.answers.set(url("a"), () => answers.shift()!());
 
     const staleRead = service.getImage(url("a"));
-    await settle();
+    await vi.waitFor(() => expect(host.fetch).toHaveBeenCalledOnce());
     service.invalidateImage(url("a"));
     const newer: ImageSource = await service.getImage(url("a"));
     stale.resolve(new Response(text("img:1x1")));

@@ -15,11 +15,17 @@ const HTTP_OK = 200;
 export async function downloadImage(fetchImage: FetchFunction, url: string): Promise<Uint8Array> {
   const controller = new AbortController();
   const timer = clock().setTimeout(
-    () => controller.abort(new AppException(`Image download timed out after ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`)),
+    () =>
+      controller.abort(
+        new AppException(`Image download timed out after ${IMAGE_DOWNLOAD_TIMEOUT_MS / 1000} s`),
+      ),
     IMAGE_DOWNLOAD_TIMEOUT_MS,
   );
   try {
-    const response = await fetchImage(url, { headers: { ...IMAGE_DOWNLOAD_HEADERS }, signal: controller.signal });
+    const response = await fetchImage(url, {
+      headers: { ...IMAGE_DOWNLOAD_HEADERS },
+      signal: controller.signal,
+    });
     if (response.status !== HTTP_OK) {
       void response.body?.cancel().catch(() => undefined);
       throw new AppException(`Failed to load image: HTTP ${response.status}`);

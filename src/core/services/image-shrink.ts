@@ -14,7 +14,11 @@ export async function shrinkImage(codec: ImageCodec, bytes: Uint8Array): Promise
     if (!image) throw new AppException("Invalid image data");
     if (image.width <= LONGEST_SIDE_PX && image.height <= LONGEST_SIDE_PX) return bytes;
     const factor = scaleFactor(image.width, image.height);
-    const resized = await codec.resize(image, Math.round(image.width * factor), Math.round(image.height * factor));
+    const resized = await codec.resize(
+      image,
+      Math.round(image.width * factor),
+      Math.round(image.height * factor),
+    );
     const png = await codec.encodePng(resized);
     return png.length > 0 ? png : bytes;
   } catch (error) {

@@ -157,16 +157,19 @@ describe("lifetime boundaries", () => {
   it.each([
     { ageMs: LIFETIME_MS - 1, revalidates: false },
     { ageMs: LIFETIME_MS, revalidates: true },
-  ])("a memory entry $ageMs ms old is returned at once; revalidated: $revalidates", async ({ ageMs, revalidates }) => {
-    const cache = cacheOver(store);
-    const { calls, fetchFor } = server();
-    await cache.read("a", fetchFor("a"));
-    await advance(ageMs);
+  ])(
+    "a memory entry $ageMs ms old is returned at once; revalidated: $revalidates",
+    async ({ ageMs, revalidates }) => {
+      const cache = cacheOver(store);
+      const { calls, fetchFor } = server();
+      await cache.read("a", fetchFor("a"));
+      await advance(ageMs);
 
-    await expect(cache.read("a", fetchFor("a"))).resolves.toEqual(item("a"));
-    expect(calls).toHaveLength(revalidates ? 2 : 1);
-    expect(cache.fresh("a")).toEqual(revalidates ? undefined : item("a"));
-  });
+      await expect(cache.read("a", fetchFor("a"))).resolves.toEqual(item("a"));
+      expect(calls).toHaveLength(revalidates ? 2 : 1);
+      expect(cache.fresh("a")).toEqual(revalidates ? undefined : item("a"));
+    },
+  );
 
   it.each([
     { ageMs: LIFETIME_MS - 1, usesCopy: true },
@@ -181,7 +184,9 @@ describe("lifetime boundaries", () => {
     expect(value.name).toBe(usesCopy ? "stored" : "name-a");
     expect(calls).toHaveLength(usesCopy ? 0 : 1);
     expect(logged.lines).toContain(
-      usesCopy ? "ItemCache: Returning item a from persistent cache" : "ItemCache: Persistent cache expired for item a",
+      usesCopy
+        ? "ItemCache: Returning item a from persistent cache"
+        : "ItemCache: Persistent cache expired for item a",
     );
   });
 
@@ -196,7 +201,9 @@ describe("lifetime boundaries", () => {
     await cacheOver(store).read("a", fetchFor("a"));
 
     expect(calls).toEqual(["a"]);
-    expect(logged.lines.some((line) => line.startsWith("ItemCache: Error loading item a from storage: "))).toBe(true);
+    expect(
+      logged.lines.some((line) => line.startsWith("ItemCache: Error loading item a from storage: ")),
+    ).toBe(true);
   });
 });
 
@@ -209,7 +216,12 @@ describe("eviction at the cap", () => {
       await advance(SECOND);
     }
 
-    expect(["a", "b", "c", "d"].map((key) => cache.held(key) !== undefined)).toEqual([false, true, true, true]);
+    expect(["a", "b", "c", "d"].map((key) => cache.held(key) !== undefined)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     await cache.read("a", fetchFor("a"));
     expect(calls).toEqual(["a", "b", "c", "d"]);
   });
@@ -308,26 +320,26 @@ describe("background revalidation", () => {
   it.each([
     { sinceLastMs: 599 * SECOND, revalidates: false },
     { sinceLastMs: 600 * SECOND, revalidates: true },
-  ])("with a 600 s spacing that clearing does not reset, an old hit $sinceLastMs ms after the last revalidation starts one: $revalidates", async ({
-    sinceLastMs,
-    revalidates,
-  }) => {
-    const lifetimeMs = 60 * SECOND;
-    const cache = cacheOver(store, { lifetimeMs, revalidationSpacingMs: 600 * SECOND });
-    const { calls, fetchFor } = server();
-    await cache.read("a", fetchFor("a"));
-    await advance(lifetimeMs);
-    await cache.read("a", fetchFor("a")); // revalidation at START + 60 s
-    await settle();
-    cache.clearMemory();
-    await cache.read("a", fetchFor("a")); // the persisted copy has expired too: a new fetch
-    vi.setSystemTime(START.getTime() + lifetimeMs + sinceLastMs);
-    const before = calls.length;
+  ])(
+    "with a 600 s spacing that clearing does not reset, an old hit $sinceLastMs ms after the last revalidation starts one: $revalidates",
+    async ({ sinceLastMs, revalidates }) => {
+      const lifetimeMs = 60 * SECOND;
+      const cache = cacheOver(store, { lifetimeMs, revalidationSpacingMs: 600 * SECOND });
+      const { calls, fetchFor } = server();
+      await cache.read("a", fetchFor("a"));
+      await advance(lifetimeMs);
+      await cache.read("a", fetchFor("a")); // revalidation at START + 60 s
+      await settle();
+      cache.clearMemory();
+      await cache.read("a", fetchFor("a")); // the persisted copy has expired too: a new fetch
+      vi.setSystemTime(START.getTime() + lifetimeMs + sinceLastMs);
+      const before = calls.length;
 
-    await cache.read("a", fetchFor("a"));
+      await cache.read("a", fetchFor("a"));
 
-    expect(calls.length - before).toBe(revalidates ? 1 : 0);
-  });
+      expect(calls.length - before).toBe(revalidates ? 1 : 0);
+    },
+  );
 
   it("logs a failed revalidation and keeps the entry without a failure mark", async () => {
     const cache = cacheOver(store);

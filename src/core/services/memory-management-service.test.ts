@@ -33,7 +33,10 @@ beforeEach(() => {
   probe = new FakeMemoryProbe();
   decoded = new FakeDecodedImageCache();
   imageCache = { clearMemoryCache: vi.fn<() => void>() };
-  service = new MemoryManagementService(imageCache, () => ({ memoryProbe: probe, decodedImageCache: decoded }));
+  service = new MemoryManagementService(imageCache, () => ({
+    memoryProbe: probe,
+    decodedImageCache: decoded,
+  }));
   logged = captureLog();
   service.initialize();
 });
@@ -96,7 +99,9 @@ describe("periodic check", () => {
       throw new Error("probe broke");
     });
     checkAt(0.95);
-    expect(logged.lines).toContain("MemoryManagementService: Error checking memory usage: Error: probe broke");
+    expect(logged.lines).toContain(
+      "MemoryManagementService: Error checking memory usage: Error: probe broke",
+    );
 
     vi.advanceTimersByTime(MEMORY_CHECK_PERIOD_MS);
     expect(service.isUnderMemoryPressure).toBe(true);
@@ -123,7 +128,11 @@ describe("platform pressure messages and manual clean-up", () => {
 
       service.triggerMemoryCleanup();
 
-      expect(cleared()).toEqual({ ...before, imageMemory: before.imageMemory + 1, decoded: before.decoded + 1 });
+      expect(cleared()).toEqual({
+        ...before,
+        imageMemory: before.imageMemory + 1,
+        decoded: before.decoded + 1,
+      });
       expect(service.isUnderMemoryPressure).toBe(underPressure);
       expect(logged.lines).toContain("MemoryManagementService: Manual memory cleanup triggered");
     },

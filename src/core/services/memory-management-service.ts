@@ -40,7 +40,10 @@ export class MemoryManagementService {
   private stopListening: (() => void) | undefined;
 
   constructor(
-    private readonly imageCacheService: Pick<ImageCacheService, "clearMemoryCache"> = ImageCacheService.instance,
+    private readonly imageCacheService: Pick<
+      ImageCacheService,
+      "clearMemoryCache"
+    > = ImageCacheService.instance,
     private readonly facilities: () => MemoryFacilities = () => platform(),
   ) {}
 
@@ -50,7 +53,9 @@ export class MemoryManagementService {
     clock().clearInterval(this.timer);
     this.stopListening?.();
     this.timer = clock().setInterval(() => this.checkMemoryUsage(), MEMORY_CHECK_PERIOD_MS);
-    this.stopListening = this.facilities().memoryProbe.onMemoryPressure(() => this.handlePotentialMemoryPressure());
+    this.stopListening = this.facilities().memoryProbe.onMemoryPressure(() =>
+      this.handlePotentialMemoryPressure(),
+    );
   }
 
   /** Empties the picture caches whatever the pressure; the pressure state stays as it is. */
