@@ -29,6 +29,8 @@ export interface Files {
   deleteDirectory(path: string): Promise<void>;
   list(directory: string): Promise<DirectoryEntry[]>;
   stat(path: string): Promise<FileStat>;
+  /** Sets the file's last-modified time to now. */
+  touch(path: string): Promise<void>;
   /** A URL the UI can draw the file from (revoked by `releaseDisplayUrl`). */
   displayUrl(path: string): Promise<string>;
   releaseDisplayUrl(url: string): void;

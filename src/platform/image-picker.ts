@@ -1,9 +1,17 @@
+/** Limits a picked picture is brought within (aspect ratio kept). */
+export interface PickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+}
+
 /** Pictures are handed over as paths in the platform files (see `Files`). */
 export interface ImagePicker {
   /** One picture from the camera; undefined when the user cancels. */
-  takePhoto(): Promise<string | undefined>;
+  takePhoto(options?: PickOptions): Promise<string | undefined>;
   /** One picture from the gallery; undefined when the user cancels. */
-  pickImage(): Promise<string | undefined>;
+  pickImage(options?: PickOptions): Promise<string | undefined>;
   /** Several pictures from the gallery; empty when the user cancels. */
-  pickImages(): Promise<string[]>;
+  pickImages(options?: PickOptions): Promise<string[]>;
 }

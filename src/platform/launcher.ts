@@ -4,9 +4,9 @@ export interface Launcher {
 }
 
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  shareText(text: string, subject?: string): Promise<void>;
   /** Shares files (platform paths) with an optional text. */
-  shareFiles(paths: string[], text?: string): Promise<void>;
+  shareFiles(paths: string[], text?: string, subject?: string): Promise<void>;
 }
 
 export interface Clipboard {

@@ -11,14 +11,15 @@ export interface LocalNotification {
   title: string;
   body: string;
   channel: NotificationChannel;
-  smallIcon: string;
+  /** Absent: the default icon given at initialization. */
+  smallIcon?: string;
   /** Text handed back when the notification is tapped. */
   payload: string;
 }
 
 export interface LocalNotifications {
   /** Sets the default icon and the tap callback (called with the payload). */
-  initialize(defaultIcon: string, onTap: (payload: string) => void): Promise<boolean>;
+  initialize(defaultIcon: string, onTap?: (payload: string) => void): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

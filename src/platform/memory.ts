@@ -10,6 +10,8 @@ export interface DecodedImageCache {
 export interface MemoryProbe {
   /** Bytes used by the app, where the platform tells. */
   usedBytes(): number | undefined;
+  /** Bytes the app may use at most, where the platform tells. */
+  totalBytes(): number | undefined;
   /** The platform's memory-pressure messages; returns the function that stops listening. */
   onMemoryPressure(listener: () => void): () => void;
 }

@@ -5,6 +5,11 @@ export interface PushMessage {
   body?: string;
   data: Record<string, string>;
   sentTimeMs?: number;
+  /** Logged only. */
+  from?: string;
+  collapseKey?: string;
+  messageType?: string;
+  ttlSeconds?: number;
 }
 
 export type PushPermission = "granted" | "denied" | "prompt";

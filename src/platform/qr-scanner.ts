@@ -8,5 +8,9 @@ export interface QrScanSession {
 export interface QrScanner {
   isSupported(): Promise<boolean>;
   /** Shows the camera in `host` and reports the raw value of every code it detects. */
-  start(host: HTMLElement, onCode: (rawValue: string) => void, onError?: (error: unknown) => void): Promise<QrScanSession>;
+  start(
+    host: HTMLElement,
+    onCode: (rawValue: string) => void,
+    onError?: (error: unknown) => void,
+  ): Promise<QrScanSession>;
 }

@@ -52,7 +52,8 @@ export class FakeFiles implements Files {
 
   deleteDirectory(path: string): Promise<void> {
     for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
-    for (const dir of [...this.directories]) if (dir === path || dir.startsWith(`${path}/`)) this.directories.delete(dir);
+    for (const dir of [...this.directories])
+      if (dir === path || dir.startsWith(`${path}/`)) this.directories.delete(dir);
     return Promise.resolve();
   }
 
@@ -68,6 +69,13 @@ export class FakeFiles implements Files {
     const file = this.files.get(path);
     if (!file) return Promise.reject(new Error(`No such file: ${path}`));
     return Promise.resolve({ size: file.bytes.length, modifiedMs: file.modifiedMs });
+  }
+
+  touch(path: string): Promise<void> {
+    const file = this.files.get(path);
+    if (!file) return Promise.reject(new Error(`No such file: ${path}`));
+    file.modifiedMs = clock().now().getTime();
+    return Promise.resolve();
   }
 
   displayUrl(path: string): Promise<string> {
