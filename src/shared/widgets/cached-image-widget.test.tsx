@@ -23,7 +23,10 @@ function widget(imageUrl: string) {
 }
 
 async function answer(url: string, source: string) {
-  await act(async () => loads.pending.get(url)?.resolve(source));
+  await act(async () => {
+    loads.pending.get(url)?.resolve(source);
+    await Promise.resolve();
+  });
 }
 
 const picture = () => document.querySelector("img");
@@ -52,7 +55,10 @@ describe("CachedImageWidget", () => {
 
   it("shows the fallback when the cache fails", async () => {
     render(widget("https://img/a.png"));
-    await act(async () => loads.pending.get("https://img/a.png")?.reject(new Error("boom")));
+    await act(async () => {
+      loads.pending.get("https://img/a.png")?.reject(new Error("boom"));
+      await Promise.resolve();
+    });
     expect(screen.getByText("fallback")).toBeInTheDocument();
   });
 
