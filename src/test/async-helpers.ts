@@ -1,0 +1,23 @@
+/** A promise with its resolve and reject exposed, for controlling when a fake answers. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const SETTLE_ROUNDS = 50;
+
+/** Lets pending promise chains run to their next real wait (works under fake timers). */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < SETTLE_ROUNDS; round++) await Promise.resolve();
+}
