@@ -58,5 +58,11 @@ export function bannerTexts(message: PushMessage, labelOf: (type: string) => str
   if (isMessageTitle(message) && message.body != null) {
     return { type, label, isMessageLook, title: NEW_MESSAGE_TITLE, body: message.body };
   }
-  return { type, label, isMessageLook, title: bannerTitle(message, type, label), body: bannerBody(message, type) };
+  return {
+    type,
+    label,
+    isMessageLook,
+    title: bannerTitle(message, type, label),
+    body: bannerBody(message, type),
+  };
 }

@@ -18,7 +18,13 @@ vi.mock("./image-source-loader", () => ({
 
 function widget(imageUrl: string) {
   return (
-    <CachedImageWidget imageUrl={imageUrl} width={80} height={60} errorWidget={<span>fallback</span>} indicatorColor="#FFC300" />
+    <CachedImageWidget
+      imageUrl={imageUrl}
+      width={80}
+      height={60}
+      errorWidget={<span>fallback</span>}
+      indicatorColor="#FFC300"
+    />
   );
 }
 

@@ -79,7 +79,11 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
       >
         {/* Own compositing layer: the spin must not repaint the surrounding list. */}
         <Box sx={{ width: SPINNER_SIZE, height: SPINNER_SIZE, willChange: "transform" }}>
-          <CircularProgress size={SPINNER_SIZE} thickness={(2 / SPINNER_SIZE) * 44} sx={{ color: indicatorColor }} />
+          <CircularProgress
+            size={SPINNER_SIZE}
+            thickness={(2 / SPINNER_SIZE) * 44}
+            sx={{ color: indicatorColor }}
+          />
         </Box>
       </Box>
     );

@@ -35,7 +35,10 @@ export function displayName(contact: PersonContact): string {
 
 /** Up to two upper-cased initials of a trimmed name; empty words are skipped, "?" for no name. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(" ").filter((word) => word !== "");
+  const words = name
+    .trim()
+    .split(" ")
+    .filter((word) => word !== "");
   if (words.length === 0) return "?";
   return words
     .slice(0, 2)

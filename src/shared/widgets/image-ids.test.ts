@@ -43,6 +43,8 @@ describe("extractIdFromDefaultUrl", () => {
 
   it.each([["https://cdn.example/"], ["not a url"]])("gives no id for %s and logs why", (url) => {
     expect(extractIdFromDefaultUrl(PREFIX, url)).toBeUndefined();
-    expect(lines.some((line) => line.startsWith("ImageUploadWidget: Error parsing URL for ID extraction: "))).toBe(true);
+    expect(
+      lines.some((line) => line.startsWith("ImageUploadWidget: Error parsing URL for ID extraction: ")),
+    ).toBe(true);
   });
 });

@@ -29,7 +29,10 @@ export function extractIdFromDefaultUrl(prefix: string, url: string): string | u
   if (fromStorage !== undefined) return fromStorage;
   log(TAG, `Warning: Default image URL structure not recognized for ID extraction: ${url}`);
   try {
-    const lastSegment = new URL(url).pathname.split("/").filter((segment) => segment !== "").at(-1);
+    const lastSegment = new URL(url).pathname
+      .split("/")
+      .filter((segment) => segment !== "")
+      .at(-1);
     if (lastSegment === undefined) throw new Error(`No path segment in ${url}`);
     return lastSegment.endsWith(PNG_SUFFIX) ? lastSegment.slice(0, -PNG_SUFFIX.length) : undefined;
   } catch (error) {

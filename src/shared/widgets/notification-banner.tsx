@@ -47,7 +47,15 @@ export function NotificationBanner(props: {
   );
 }
 
-function BannerCard({ texts, icon: Icon, onClose }: { texts: BannerTexts; icon: SvgIconComponent; onClose: () => void }) {
+function BannerCard({
+  texts,
+  icon: Icon,
+  onClose,
+}: {
+  texts: BannerTexts;
+  icon: SvgIconComponent;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   const surface = theme.palette.background.paper;
   const onSurface = theme.palette.text.primary;
@@ -88,7 +96,15 @@ function BannerCard({ texts, icon: Icon, onClose }: { texts: BannerTexts; icon: 
           </Typography>
           <Box
             component="span"
-            sx={{ fontSize: 11, fontWeight: 500, color: tint, bgcolor: alpha(tint, 0.1), borderRadius: "8px", px: 1, py: 0.25 }}
+            sx={{
+              fontSize: 11,
+              fontWeight: 500,
+              color: tint,
+              bgcolor: alpha(tint, 0.1),
+              borderRadius: "8px",
+              px: 1,
+              py: 0.25,
+            }}
           >
             Now
           </Box>
@@ -113,7 +129,13 @@ function BannerCard({ texts, icon: Icon, onClose }: { texts: BannerTexts; icon: 
       <ButtonBase
         aria-label="Close notification"
         onClick={onClose}
-        sx={{ minWidth: 32, minHeight: 32, borderRadius: "8px", bgcolor: surface, border: `1px solid ${outline}` }}
+        sx={{
+          minWidth: 32,
+          minHeight: 32,
+          borderRadius: "8px",
+          bgcolor: surface,
+          border: `1px solid ${outline}`,
+        }}
       >
         <CloseIcon sx={{ fontSize: 18, color: alpha(onSurface, 0.6) }} />
       </ButtonBase>

@@ -35,7 +35,10 @@ export function NotificationHandler({ children }: { children: ReactNode }) {
   }, [controller, source]);
 
   const message = banner?.message;
-  const texts = message && hasNotificationPart(message) ? bannerTexts(message, (type) => source.labelOf(type)) : undefined;
+  const texts =
+    message && hasNotificationPart(message)
+      ? bannerTexts(message, (type) => source.labelOf(type))
+      : undefined;
   const icon = (message && source.iconOf(bannerType(message))) ?? NotificationsIcon;
   return (
     <>
