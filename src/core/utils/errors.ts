@@ -55,3 +55,11 @@ export function errorText(error: unknown): string {
 export function errorTextWithoutPrefix(error: unknown): string {
   return errorText(error).replaceAll("Exception: ", "");
 }
+
+/** A call made with arguments it cannot work with. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ArgumentError";
+  }
+}

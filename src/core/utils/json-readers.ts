@@ -128,3 +128,28 @@ export function readStrictTime(json: JsonMap, keys: Keys, now: () => Date): Date
   if (!time) throw new RangeError(`Invalid date format: ${text}`);
   return time;
 }
+
+/** The key holds a value other than null. */
+export function isPresent(json: JsonMap, key: string): boolean {
+  return json[key] !== undefined && json[key] !== null;
+}
+
+/** Missing gives nothing; unreadable text is a reading failure. */
+export function readStrictOptionalTime(json: JsonMap, keys: Keys): Date | undefined {
+  const text = readTimeText(json, keys);
+  if (text === undefined) return undefined;
+  const time = parseIsoTime(text);
+  if (!time) throw new RangeError(`Invalid date format: ${text}`);
+  return time;
+}
+
+/** A JSON text's value, or its JSON form for anything else, as log lines and ids quote it. */
+export function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined) return "null";
+  return JSON.stringify(value);
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,22 @@
+const ORG_ROLES: ReadonlySet<string> = new Set(["org_owner", "org_admin", "org_member"]);
+const GLOBAL_ADMIN_ROLE = "ombrix_admin";
+
+/** The signed-in user's role names across all organizations. */
+export class UserRoles {
+  readonly roles: readonly string[];
+  readonly isOrgUser: boolean;
+  readonly isOmbrixAdmin: boolean;
+
+  constructor(
+    readonly id: string,
+    roles: readonly string[],
+  ) {
+    this.roles = [...new Set(roles)];
+    this.isOrgUser = this.roles.some((role) => ORG_ROLES.has(role));
+    this.isOmbrixAdmin = this.roles.includes(GLOBAL_ADMIN_ROLE);
+  }
+
+  toJson(): { id: string; roles: string[] } {
+    return { id: this.id, roles: [...this.roles] };
+  }
+}

@@ -1,0 +1,7 @@
+import type { ApiService } from "../../core/services/api-service";
+
+/** Provided beside the upload repository; it has no state and no operations yet. */
+export class BatchRepository {
+  // The client is accepted for the provider list's sake and not kept.
+  constructor(_apiService: ApiService) {}
+}
