@@ -52,7 +52,7 @@ export function httpTransport(): HttpTransport {
 }
 
 /** Replaces the process transport; returns a function that restores the previous one. */
-export function useHttpTransport(replacement: HttpTransport): () => void {
+export function setHttpTransport(replacement: HttpTransport): () => void {
   const previous = current;
   current = replacement;
   return () => {
