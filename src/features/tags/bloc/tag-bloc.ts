@@ -1,0 +1,819 @@
+import { Bloc, type Emitter } from "../../../core/bloc";
+import { clock, delay } from "../../../core/utils/clock";
+import { errorText, errorTextWithoutPrefix } from "../../../core/utils/errors";
+import { logLine } from "../../../core/utils/logger";
+import { DetailedTag } from "../../../data/models/detailed-tag";
+import type { Org } from "../../../data/models/org";
+import { NIL_UUID, type Tag } from "../../../data/models/tag";
+import type { TagEvent } from "../../../data/models/tag-event";
+import type { UserContact } from "../../../data/models/user-contact";
+import {
+  anyEntryLoading,
+  freshEntry,
+  lacksCoreDetails,
+  placeholderEntry,
+  withEntry,
+  withLoading,
+} from "./detail-entries";
+import type {
+  TagBlocAccountService,
+  TagBlocCacheInvalidationService,
+  TagBlocCaches,
+  TagBlocCachedTagRepository,
+  TagBlocImageCacheService,
+  TagBlocTagEventRepository,
+} from "./tag-bloc-collaborators";
+import {
+  CacheValidationCompleted,
+  ClearTagDetailFocusedActionError,
+  ClearTagEvents,
+  ClearTagsLoadedError,
+  HISTORY_PAGE_SIZE,
+  LoadTagDetail,
+  LoadTagDetailsInBackground,
+  LoadTagEvents,
+  LoadTags,
+  ReportTagFound,
+  ReportTagLost,
+  ResetTags,
+  SelectTagFromDrawer,
+  TransferTag,
+  UpdateDetailedTagEntry,
+  UpdateTagDescription,
+  UpdateTagImage,
+  type TagBlocEvent,
+} from "./tag-bloc-events";
+import {
+  isFocusedOn,
+  TagActionSuccess,
+  TagDetailFocused,
+  TagInitial,
+  TagLoading,
+  TagOperationError,
+  TagsLoaded,
+  type TagBlocState,
+} from "./tag-bloc-states";
+import { sortNewestFirst, updateTagStateFromEvents } from "./tag-state-rule";
+import { TagValidationQueue } from "./tag-validation-queue";
+
+/** Lets the list state reach the screens before the detail pass starts. */
+export const BACKGROUND_PASS_DELAY_MS = 10;
+/** Pause between an action's success state and the cache drops and reload. */
+export const ACTION_SETTLE_DELAY_MS = 100;
+/** After an action's reload, the earlier list selection is restored this much later. */
+export const RESELECT_DELAY_MS = 500;
+
+type Emit = Emitter<TagBlocState>;
+
+/** The caches and cache services the state machine works through. */
+export interface TagBlocServices {
+  caches: TagBlocCaches;
+  imageCacheService: TagBlocImageCacheService;
+  cacheInvalidationService: TagBlocCacheInvalidationService;
+}
+
+interface HistoryRead {
+  events: readonly TagEvent[];
+  hasMore: boolean;
+  /** False when the history could not be fetched. */
+  known: boolean;
+}
+
+/** The signed-in user's tags, their detail entries, the focused tag, and every action on a tag. */
+export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
+  private readonly accountService: TagBlocAccountService;
+  private readonly tagEventRepository: TagBlocTagEventRepository;
+  private readonly imageCacheService: TagBlocImageCacheService;
+  private readonly cacheInvalidationService: TagBlocCacheInvalidationService;
+  private readonly caches: TagBlocCaches;
+  private readonly tagEventsCache = new Map<string, readonly TagEvent[]>();
+  private readonly hasMoreEvents = new Map<string, boolean>();
+  private readonly totalEvents = new Map<string, number>();
+  private readonly validation: TagValidationQueue;
+
+  constructor(
+    tagEventRepository: TagBlocTagEventRepository,
+    accountService: TagBlocAccountService,
+    services: TagBlocServices,
+  ) {
+    super(TagInitial.instance);
+    this.imageCacheService = services.imageCacheService;
+    this.cacheInvalidationService = services.cacheInvalidationService;
+    this.tagEventRepository = tagEventRepository;
+    this.accountService = accountService;
+    this.caches = services.caches;
+    this.validation = new TagValidationQueue({
+      isMachineClosed: () => this.isClosed,
+      refreshTag: (serial) => this.refreshTagForValidation(serial),
+      holdsComparableTags: () => this.state instanceof TagsLoaded || this.state instanceof TagDetailFocused,
+      currentTag: (serial) => this.getCurrentTag(serial),
+      updateTagInState: (serial, tag) => this.updateTagInState(serial, tag),
+      validationCompleted: (serial, hasChanges) => this.add(new CacheValidationCompleted(serial, hasChanges)),
+    });
+    this.registerHandlers();
+  }
+
+  private get cachedTagRepository(): TagBlocCachedTagRepository {
+    return this.caches.tagRepository;
+  }
+
+  private registerHandlers(): void {
+    this.on(LoadTags, (_, emit) => this.onLoadTags(emit));
+    this.on(LoadTagDetail, (event, emit) => this.onLoadTagDetail(event, emit));
+    this.on(LoadTagDetailsInBackground, (event, emit) => this.onLoadTagDetailsInBackground(event, emit));
+    this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
+    this.on(LoadTagEvents, (event, emit) => this.onLoadTagEvents(event, emit));
+    this.on(UpdateTagDescription, (event, emit) => this.onUpdateTagDescription(event, emit));
+    this.on(UpdateTagImage, (event, emit) => this.onUpdateTagImage(event, emit));
+    this.on(TransferTag, (event, emit) => this.onTransferTag(event, emit));
+    this.on(ReportTagLost, (event, emit) => this.onReportTagLost(event, emit));
+    this.on(ReportTagFound, (event, emit) => this.onReportTagFound(event, emit));
+    this.on(ClearTagEvents, (event, emit) => this.onClearTagEvents(event, emit));
+    this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
+    this.on(ClearTagsLoadedError, (_, emit) => this.onClearTagsLoadedError(emit));
+    this.on(ClearTagDetailFocusedActionError, (event, emit) => this.onClearTagDetailFocusedActionError(event, emit));
+    this.on(CacheValidationCompleted, (event) => this.onCacheValidationCompleted(event));
+    this.on(ResetTags, (_, emit) => this.onResetTags(emit));
+  }
+
+  // ---- the list ----
+
+  private async onLoadTags(emit: Emit): Promise<void> {
+    if (this.isClosed) return;
+    logLine("TagBloc: _onLoadTags triggered.");
+    const before = this.state;
+    const rememberedSelection = before instanceof TagsLoaded ? before.selectedTagSerialForListInteraction : undefined;
+    emit(TagLoading.instance);
+    try {
+      const userId = await this.accountService.readUuid();
+      const { tags: received, fromMemory } = await this.readTagList();
+      const tags = userId ? received.filter((tag) => tag.ownerId === userId) : [...received];
+      if (userId) logLine(`TagBloc: Filtered to ${tags.length} tags owned by current user.`);
+      if (this.isClosed) return;
+      emit(
+        new TagsLoaded({
+          tags,
+          detailedTags: this.entriesForList(tags),
+          isLoadingInBackground: tags.length > 0,
+          selectedTagSerialForListInteraction: chooseSelection(tags, rememberedSelection),
+        }),
+      );
+      if (tags.length > 0 && !(await this.startBackgroundPass(tags))) return;
+      if (fromMemory) this.validation.scheduleOptimizedValidation(tags);
+    } catch (error) {
+      if (this.isClosed) return;
+      logLine(`TagBloc: Error in _onLoadTags: ${errorText(error)}\n${stackOf(error)}`);
+      emit(new TagOperationError(`Failed to load tags: ${errorText(error)}`, "LoadTags"));
+    }
+  }
+
+  private async readTagList(): Promise<{ tags: readonly Tag[]; fromMemory: boolean }> {
+    const inMemory = this.cachedTagRepository.getCachedTagList();
+    if (inMemory) {
+      logLine(`TagBloc: _onLoadTags using cached data for ${inMemory.length} tags.`);
+      return { tags: inMemory, fromMemory: true };
+    }
+    const fetched = await this.cachedTagRepository.getTags();
+    logLine(`TagBloc: _onLoadTags fetched ${fetched.length} tags from server.`);
+    return { tags: fetched, fromMemory: false };
+  }
+
+  /** Keeps what a concurrent load already built; entries of serials not in the list stay. */
+  private entriesForList(tags: readonly Tag[]): Map<string, DetailedTag> {
+    const current = this.state;
+    const entries = new Map(current instanceof TagsLoaded ? current.detailedTags : []);
+    for (const tag of tags) {
+      const entry = entries.get(tag.serial);
+      if (!entry) entries.set(tag.serial, freshEntry(tag, true));
+      else if (entry.tag !== tag) entries.set(tag.serial, entry.copyWith({ tag }));
+    }
+    return entries;
+  }
+
+  /** False when the machine closed meanwhile. */
+  private async startBackgroundPass(tags: readonly Tag[]): Promise<boolean> {
+    this.preloadTagImages(tags);
+    await delay(BACKGROUND_PASS_DELAY_MS);
+    if (this.isClosed) return false;
+    if (this.state instanceof TagsLoaded) this.add(new LoadTagDetailsInBackground(tags));
+    else {
+      logLine(
+        `TagBloc: State changed from TagsLoaded before starting background loading, current state: ${this.state.kind}`,
+      );
+    }
+    return true;
+  }
+
+  private preloadTagImages(tags: readonly Tag[]): void {
+    const images = tags.map((tag) => tag.image).filter((image): image is string => !!image);
+    if (images.length > 0) void this.imageCacheService.preloadImages(images);
+    const serials = tags.map((tag) => tag.serial).filter((serial) => serial !== "");
+    if (serials.length > 0) void this.cachedTagRepository.preloadTags(serials);
+  }
+
+  // ---- the background detail pass ----
+
+  private async onLoadTagDetailsInBackground(event: LoadTagDetailsInBackground, emit: Emit): Promise<void> {
+    const start = this.state;
+    if (this.isClosed || !(start instanceof TagsLoaded)) return;
+    logLine(`TagBloc: _onLoadTagDetailsInBackground for ${event.tags.length} tags.`);
+    const markedAny = this.markEntriesForBackgroundPass(start, event.tags, emit);
+    if (!markedAny && !start.isLoadingInBackground && event.tags.length > 0) {
+      emit(start.copyWith({ isLoadingInBackground: true }));
+    }
+    for (const tag of event.tags) {
+      if (this.isClosed) return;
+      const current = this.state;
+      if (!(current instanceof TagsLoaded)) {
+        logLine(`TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`);
+        return;
+      }
+      const entry = current.detailedTags.get(tag.serial);
+      if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) {
+        if (!(await this.fetchEntryInBackground(tag))) return;
+      } else if (this.passesHistoryCheck(tag.serial, entry)) {
+        this.add(new LoadTagDetail(tag.serial, false, true));
+      }
+    }
+    this.settleBackgroundFlag(emit);
+  }
+
+  /** Only the first marked entry reaches the screens; the rest stay marked in the working copy. */
+  private markEntriesForBackgroundPass(start: TagsLoaded, tags: readonly Tag[], emit: Emit): boolean {
+    const working = new Map(start.detailedTags);
+    let markedAny = false;
+    for (const tag of tags) {
+      const entry = working.get(tag.serial);
+      if (entry?.isLoadingDetails) continue;
+      if (lacksCoreDetails(entry)) {
+        working.set(tag.serial, withLoading(entry ?? freshEntry(tag, true), true));
+        if (!markedAny) {
+          markedAny = true;
+          emit(
+            new TagsLoaded({
+              tags: start.tags,
+              detailedTags: new Map(working),
+              isLoadingInBackground: true,
+              selectedTagSerialForListInteraction: start.selectedTagSerialForListInteraction,
+              error: start.error,
+            }),
+          );
+        }
+      } else if (entry && this.passesHistoryCheck(tag.serial, entry)) {
+        this.add(new LoadTagDetail(tag.serial, false, true));
+      }
+    }
+    return markedAny;
+  }
+
+  /** False when the machine closed meanwhile. */
+  private async fetchEntryInBackground(tag: Tag): Promise<boolean> {
+    const serial = tag.serial;
+    try {
+      const result = await this.fetchFullTagDetails(serial, tag);
+      if (this.isClosed) return false;
+      if (this.state instanceof TagsLoaded) this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
+      else logLine(`TagBloc: State changed from TagsLoaded after fetching details for ${serial}, skipping update`);
+    } catch (error) {
+      if (this.isClosed) return false;
+      logLine(`TagBloc BG: Error fetching details for ${serial}: ${errorText(error)}`);
+      if (this.state instanceof TagsLoaded) this.add(new UpdateDetailedTagEntry(serial, freshEntry(tag, false)));
+      else logLine(`TagBloc: State changed from TagsLoaded after error for ${serial}, skipping error update`);
+    }
+    return true;
+  }
+
+  private settleBackgroundFlag(emit: Emit): void {
+    const current = this.state;
+    if (this.isClosed || !(current instanceof TagsLoaded)) return;
+    const loading = anyEntryLoading(current.detailedTags);
+    if (loading !== current.isLoadingInBackground) emit(current.copyWith({ isLoadingInBackground: loading }));
+  }
+
+  /** How a fetched entry, and a state derived from history, reaches the list. */
+  private onUpdateDetailedTagEntry(event: UpdateDetailedTagEntry, emit: Emit): void {
+    if (this.isClosed) return;
+    const current = this.state;
+    const { serial, detailedTag } = event;
+    if (current instanceof TagsLoaded) {
+      const detailedTags = withEntry(current.detailedTags, serial, detailedTag);
+      emit(
+        current.copyWith({
+          tags: current.tags.map((tag) => (tag.serial === serial ? detailedTag.tag : tag)),
+          detailedTags,
+          isLoadingInBackground: current.isLoadingInBackground && anyEntryLoading(detailedTags),
+        }),
+      );
+    } else if (isFocusedOn(current, serial)) {
+      emit(new TagDetailFocused({ detailedTag }));
+    } else {
+      logLine(
+        `TagBloc: _onUpdateDetailedTagEntry called but state is ${current.kind}, not TagsLoaded or matching TagDetailFocused`,
+      );
+    }
+  }
+
+  // ---- one tag's details ----
+
+  private async onLoadTagDetail(event: LoadTagDetail, emit: Emit): Promise<void> {
+    if (this.isClosed) return;
+    if (event.loadInBackground) await this.loadDetailForList(event.serial, event.forceRefresh, emit);
+    else await this.loadDetailFocused(event.serial, event.forceRefresh, emit);
+  }
+
+  private async loadDetailForList(serial: string, forceRefresh: boolean, emit: Emit): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof TagsLoaded)) return;
+    const entry = current.detailedTags.get(serial);
+    if (entry?.isLoadingDetails) return;
+    if (!entry || lacksCoreDetails(entry) || forceRefresh) {
+      await this.refetchListEntry(current, serial, entry, emit);
+    } else if (this.passesHistoryCheck(serial, entry)) {
+      this.add(new LoadTagEvents(serial, 1));
+    }
+  }
+
+  /** Failures stay silent: the entry is put back as it was. */
+  private async refetchListEntry(
+    current: TagsLoaded,
+    serial: string,
+    entry: DetailedTag | undefined,
+    emit: Emit,
+  ): Promise<void> {
+    const previous = entry ?? placeholderEntry(serial);
+    emit(current.copyWith({ detailedTags: withEntry(current.detailedTags, serial, withLoading(previous, true)) }));
+    try {
+      const result = await this.fetchFullTagDetails(serial, entry?.tag);
+      if (this.isClosed) return;
+      this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
+    } catch {
+      if (this.isClosed) return;
+      this.add(new UpdateDetailedTagEntry(serial, withLoading(previous, false)));
+    }
+  }
+
+  private async loadDetailFocused(serial: string, forceRefresh: boolean, emit: Emit): Promise<void> {
+    const current = this.state;
+    let previous: DetailedTag | undefined;
+    if (current instanceof TagsLoaded) {
+      const entry = current.detailedTags.get(serial);
+      if (entry && !forceRefresh && !lacksCoreDetails(entry)) {
+        emit(new TagDetailFocused({ detailedTag: entry }));
+        if (this.passesHistoryCheck(serial, entry)) this.add(new LoadTagEvents(serial, 1));
+        return;
+      }
+      if (forceRefresh) {
+        await this.refetchListEntry(current, serial, entry, emit);
+        return;
+      }
+      previous = entry;
+    } else if (isFocusedOn(current, serial) && !forceRefresh) {
+      return;
+    }
+    if (!forceRefresh) {
+      emit(new TagDetailFocused({ detailedTag: withLoading(previous ?? placeholderEntry(serial), true) }));
+    }
+    await this.fetchFocusedEntry(serial, previous?.tag, emit);
+  }
+
+  private async fetchFocusedEntry(serial: string, previousTag: Tag | undefined, emit: Emit): Promise<void> {
+    try {
+      const result = withLoading(await this.fetchFullTagDetails(serial, previousTag), false);
+      if (this.isClosed) return;
+      // A slow fetch must not replace the focus on another tag.
+      if (isFocusedOn(this.state, serial)) emit(new TagDetailFocused({ detailedTag: result }));
+      this.add(new UpdateDetailedTagEntry(serial, result));
+    } catch (error) {
+      if (this.isClosed) return;
+      logLine(`TagBloc: Error in _onLoadTagDetail (focused): ${errorText(error)}\n${stackOf(error)}`);
+      emit(new TagOperationError(`Failed to load details for ${serial}: ${errorText(error)}`, "LoadTagDetail"));
+    }
+  }
+
+  /** Only the tag lookup fails it; owner, organization and history failures are logged and left out. */
+  private async fetchFullTagDetails(serial: string, previousTag: Tag | undefined): Promise<DetailedTag> {
+    const inMemory = this.cachedTagRepository.getCachedTag(serial);
+    let tag: Tag;
+    if (inMemory) {
+      logLine(`TagBloc DetailFetch: Using cached data for ${serial}`);
+      tag = inMemory;
+    } else {
+      tag = await this.cachedTagRepository.getTag(serial);
+      logLine(`TagBloc DetailFetch: Fetched fresh data for ${serial}`);
+    }
+    if (this.isClosed) return new DetailedTag(tag);
+    const ownerContact = await this.fetchOwnerContact(serial, tag);
+    if (this.isClosed) return new DetailedTag(tag, { ownerContact });
+    const org = await this.fetchOrg(serial, tag);
+    if (this.isClosed) return new DetailedTag(tag, { ownerContact, org });
+    const history = await this.readFirstHistoryPage(serial, previousTag);
+    const details = { ownerContact, org, initialEvents: history.events, hasMoreEvents: history.hasMore };
+    if (this.isClosed) return new DetailedTag(tag, details);
+    // A history that could not be fetched says nothing about the state: keep the record's.
+    const stated = history.known ? updateTagStateFromEvents(tag, history.events) : tag;
+    if (inMemory) this.validation.scheduleTagValidation(serial);
+    return new DetailedTag(stated, details);
+  }
+
+  private async fetchOwnerContact(serial: string, tag: Tag): Promise<UserContact | undefined> {
+    if (!tag.ownerId) return undefined;
+    try {
+      return await this.caches.userRepository.getContact(tag.ownerId);
+    } catch (error) {
+      logLine(`TagBloc DetailFetch: Error fetching owner for ${serial}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private async fetchOrg(serial: string, tag: Tag): Promise<Org | undefined> {
+    if (tag.orgId === undefined || tag.orgId === NIL_UUID) return undefined;
+    try {
+      return await this.caches.orgRepository.getOrg(tag.orgId);
+    } catch (error) {
+      logLine(`TagBloc DetailFetch: Error fetching org for ${serial}: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private async readFirstHistoryPage(serial: string, previousTag: Tag | undefined): Promise<HistoryRead> {
+    const cached = [...(this.tagEventsCache.get(serial) ?? [])];
+    if (cached.length > 0 && previousTag) {
+      return { events: cached, hasMore: this.hasMoreEvents.get(serial) ?? false, known: true };
+    }
+    try {
+      const page = await this.tagEventRepository.getTagEvents(serial, { limit: HISTORY_PAGE_SIZE, offset: 0 });
+      this.storeHistory(serial, [...page.events], page.pagination);
+      return { events: [...page.events], hasMore: page.pagination.hasMore, known: true };
+    } catch (error) {
+      logLine(`TagBloc DetailFetch: Error fetching events for ${serial}: ${errorText(error)}`);
+      return { events: [], hasMore: false, known: false };
+    }
+  }
+
+  private storeHistory(
+    serial: string,
+    events: readonly TagEvent[],
+    pagination: { hasMore: boolean; total: number },
+  ): void {
+    this.tagEventsCache.set(serial, events);
+    this.hasMoreEvents.set(serial, pagination.hasMore);
+    this.totalEvents.set(serial, pagination.total);
+  }
+
+  private forgetHistory(serial: string): void {
+    this.tagEventsCache.delete(serial);
+    this.hasMoreEvents.delete(serial);
+    this.totalEvents.delete(serial);
+  }
+
+  /** True when neither the entry nor the history cache holds any history for the serial. */
+  private passesHistoryCheck(serial: string, entry: DetailedTag): boolean {
+    return entry.initialEvents.length === 0 && !(this.tagEventsCache.get(serial)?.length);
+  }
+
+  // ---- history pages ----
+
+  private async onLoadTagEvents(event: LoadTagEvents, emit: Emit): Promise<void> {
+    if (this.isClosed) return;
+    const { serial, page } = event;
+    const base = this.historyBase(serial, emit);
+    if (!base) return;
+    try {
+      const response = await this.tagEventRepository.getTagEvents(serial, {
+        limit: HISTORY_PAGE_SIZE,
+        offset: (page - 1) * HISTORY_PAGE_SIZE,
+      });
+      if (this.isClosed) return;
+      const merged = mergeHistoryPage(base.initialEvents, response.events, page);
+      this.storeHistory(serial, merged, response.pagination);
+      const updated = base.copyWith({
+        tag: updateTagStateFromEvents(base.tag, merged),
+        initialEvents: merged,
+        hasMoreEvents: response.pagination.hasMore,
+      });
+      this.deliverHistoryPage(serial, updated, emit);
+    } catch (error) {
+      if (this.isClosed) return;
+      logLine(`TagBloc: Error in _onLoadTagEvents for ${serial}: ${errorText(error)}\n${stackOf(error)}`);
+      this.reportHistoryFailure(serial, `Failed to load events: ${errorText(error)}`, emit);
+    }
+  }
+
+  /** The entry the page is merged into; undefined when the state has nothing to merge into. */
+  private historyBase(serial: string, emit: Emit): DetailedTag | undefined {
+    const current = this.state;
+    if (isFocusedOn(current, serial)) {
+      emit(current.copyWith({ isLoadingMoreEvents: true, clearEventLoadingError: true }));
+      return current.detailedTag;
+    }
+    if (current instanceof TagsLoaded) {
+      const entry = current.detailedTags.get(serial);
+      if (!entry) {
+        logLine(`TagBloc: Cannot load events for ${serial}, no detail entry in TagsLoaded.`);
+        return undefined;
+      }
+      emit(current.copyWith({ detailedTags: withEntry(current.detailedTags, serial, entry.copyWith({})) }));
+      return entry;
+    }
+    logLine(`TagBloc: _onLoadTagEvents skipped for ${serial}. Current state: ${current.kind}`);
+    return undefined;
+  }
+
+  private deliverHistoryPage(serial: string, updated: DetailedTag, emit: Emit): void {
+    const current = this.state;
+    if (isFocusedOn(current, serial)) {
+      emit(current.copyWith({ detailedTag: updated, isLoadingMoreEvents: false }));
+    } else if (current instanceof TagsLoaded) {
+      this.add(new UpdateDetailedTagEntry(serial, updated));
+    } else {
+      logLine(`TagBloc: State changed during _onLoadTagEvents for ${serial}, current state: ${current.kind}`);
+    }
+  }
+
+  /** Shown only in focus; in the list the entry is put back unchanged. */
+  private reportHistoryFailure(serial: string, message: string, emit: Emit): void {
+    const current = this.state;
+    if (isFocusedOn(current, serial)) {
+      emit(current.copyWith({ isLoadingMoreEvents: false, eventLoadingError: message }));
+    } else if (current instanceof TagsLoaded) {
+      const entry = current.detailedTags.get(serial);
+      if (entry) this.add(new UpdateDetailedTagEntry(serial, entry.copyWith({})));
+    } else {
+      logLine(
+        `TagBloc: State changed during error handling in _onLoadTagEvents for ${serial}, current state: ${current.kind}`,
+      );
+    }
+  }
+
+  // ---- selection, error clearing, reset ----
+
+  private onSelectTagFromDrawer(event: SelectTagFromDrawer, emit: Emit): void {
+    const current = this.state;
+    const { serial } = event;
+    if (!(current instanceof TagsLoaded) || !current.tags.some((tag) => tag.serial === serial)) {
+      this.add(LoadTags.instance);
+      return;
+    }
+    emit(current.copyWith({ selectedTagSerialForListInteraction: serial }));
+    const entry = current.detailedTags.get(serial);
+    const complete = entry && !lacksCoreDetails(entry) && entry.initialEvents.length > 0;
+    if (!complete) this.add(new LoadTagDetail(serial, false, true));
+  }
+
+  private onClearTagsLoadedError(emit: Emit): void {
+    const current = this.state;
+    if (current instanceof TagsLoaded) emit(current.copyWith({ clearError: true }));
+  }
+
+  private onClearTagDetailFocusedActionError(event: ClearTagDetailFocusedActionError, emit: Emit): void {
+    const current = this.state;
+    if (isFocusedOn(current, event.serial)) emit(current.copyWith({ clearActionError: true }));
+  }
+
+  private async onResetTags(emit: Emit): Promise<void> {
+    logLine("[TagBloc] Resetting all tag data for logout...");
+    try {
+      await this.cacheInvalidationService.invalidateAllCaches(this.caches);
+    } catch (error) {
+      // Signing out must never keep the previous user's tags on screen.
+      logLine(`[TagBloc] Error clearing caches during reset: ${errorText(error)}`);
+    }
+    this.tagEventsCache.clear();
+    this.hasMoreEvents.clear();
+    this.totalEvents.clear();
+    emit(TagInitial.instance);
+    logLine("[TagBloc] Tag data reset complete");
+  }
+
+  // ---- actions ----
+
+  private async onUpdateTagDescription(event: UpdateTagDescription, emit: Emit): Promise<void> {
+    const { serial, description } = event;
+    await this.handleTagAction(
+      () => this.cachedTagRepository.updateTag(serial, { description }),
+      emit,
+      "Failed to update description",
+      serial,
+      "Tag description updated!",
+    );
+    await this.dropTagListCache();
+  }
+
+  private async onUpdateTagImage(event: UpdateTagImage, emit: Emit): Promise<void> {
+    const { serial, image } = event;
+    await this.handleTagAction(
+      () => this.cachedTagRepository.updateTag(serial, { image }),
+      emit,
+      "Failed to update image",
+      serial,
+      "Tag image updated!",
+    );
+    await this.dropTagListCache();
+  }
+
+  private async onTransferTag(event: TransferTag, emit: Emit): Promise<void> {
+    const { serial, email, orgId } = event;
+    const target = event.transferType === "user" ? { email } : { orgId };
+    await this.handleTagAction(
+      () => this.cachedTagRepository.transferTag(serial, target),
+      emit,
+      "Failed to transfer tag",
+      serial,
+      "Tag transfer initiated!",
+      { clearEventCache: true },
+    );
+    await this.dropTagListCache();
+  }
+
+  private async onReportTagLost(event: ReportTagLost, emit: Emit): Promise<void> {
+    const { serial, content, location } = event;
+    await this.handleTagAction(
+      async () => {
+        const userId = await this.accountService.readUuid();
+        await this.tagEventRepository.addTagEvent(serial, "owner_lost", { content, location, userId });
+      },
+      emit,
+      "Failed to report tag lost",
+      serial,
+      "Tag reported as lost!",
+      { clearEventCache: true },
+    );
+  }
+
+  private async onReportTagFound(event: ReportTagFound, emit: Emit): Promise<void> {
+    const { serial, content, location } = event;
+    await this.handleTagAction(
+      () => this.tagEventRepository.addTagEvent(serial, "user_found", { content, location }),
+      emit,
+      "Failed to report tag found",
+      serial,
+      "Tag reported as found!",
+      { clearEventCache: true },
+    );
+  }
+
+  private async onClearTagEvents(event: ClearTagEvents, emit: Emit): Promise<void> {
+    const { serial } = event;
+    await this.handleTagAction(
+      async () => {
+        const userId = await this.accountService.readUuid();
+        await this.tagEventRepository.clearTagEvents(serial, userId);
+      },
+      emit,
+      "Failed to reset tag status",
+      serial,
+      "Tag status reset!",
+      { clearEventCache: true },
+    );
+  }
+
+  /** Marks the tag busy, runs the call, announces success, drops stale caches and reloads; never throws. */
+  private async handleTagAction(
+    action: () => Promise<unknown>,
+    emit: Emit,
+    errorPrefix: string,
+    serial: string,
+    successText: string,
+    { clearEventCache = false }: { clearEventCache?: boolean } = {},
+  ): Promise<void> {
+    if (this.isClosed) return;
+    const before = this.state;
+    try {
+      this.markBusy(before, serial, emit);
+      await action();
+    } catch (error) {
+      this.reportActionFailure(error, errorPrefix, serial, successText, emit);
+      return;
+    }
+    if (this.isClosed) return;
+    emit(new TagActionSuccess(successText, serial));
+    await delay(ACTION_SETTLE_DELAY_MS);
+    if (this.isClosed) return;
+    await this.dropCachesAfterAction(before, serial);
+    if (clearEventCache) this.forgetHistory(serial);
+    if (this.isClosed) return;
+    this.reloadAfterAction(before, serial);
+  }
+
+  private markBusy(before: TagBlocState, serial: string, emit: Emit): void {
+    if (before instanceof TagsLoaded) {
+      const busy = withLoading(before.detailedTags.get(serial) ?? placeholderEntry(serial), true);
+      emit(before.copyWith({ detailedTags: withEntry(before.detailedTags, serial, busy), clearError: true }));
+    } else if (isFocusedOn(before, serial)) {
+      emit(before.copyWith({ detailedTag: withLoading(before.detailedTag, true), clearActionError: true }));
+    }
+  }
+
+  /** The server call has succeeded by now, so a failure here is logged, never shown as the action's. */
+  private async dropCachesAfterAction(before: TagBlocState, serial: string): Promise<void> {
+    const previous = this.tagIn(before, serial);
+    if (!previous) return;
+    try {
+      await this.cacheInvalidationService.invalidateTagRelatedCaches(
+        this.caches,
+        { image: previous.image, orgId: previous.orgId, ownerId: previous.ownerId },
+        serial,
+      );
+    } catch (error) {
+      logLine(`TagBloc: Error dropping caches after action for ${serial}: ${errorText(error)}`);
+    }
+  }
+
+  private async dropTagListCache(): Promise<void> {
+    try {
+      await this.cacheInvalidationService.invalidateTagListCache(this.cachedTagRepository);
+    } catch (error) {
+      logLine(`TagBloc: Error dropping the tag list cache: ${errorText(error)}`);
+    }
+  }
+
+  private reloadAfterAction(before: TagBlocState, serial: string): void {
+    const current = this.state;
+    if (current instanceof TagsLoaded || current instanceof TagDetailFocused) {
+      this.add(new LoadTagDetail(serial, true, false));
+      return;
+    }
+    this.add(LoadTags.instance);
+    const selection = before instanceof TagsLoaded ? before.selectedTagSerialForListInteraction : undefined;
+    if (selection !== undefined) {
+      clock().setTimeout(() => {
+        if (!this.isClosed && this.state instanceof TagsLoaded) this.add(new SelectTagFromDrawer(selection));
+      }, RESELECT_DELAY_MS);
+    }
+  }
+
+  private reportActionFailure(
+    error: unknown,
+    errorPrefix: string,
+    serial: string,
+    successText: string,
+    emit: Emit,
+  ): void {
+    if (this.isClosed) return;
+    logLine(`TagBloc Action Error for ${serial}: ${errorText(error)}\n${stackOf(error)}`);
+    const message = `${errorPrefix}: ${errorTextWithoutPrefix(error)}`;
+    const current = this.state;
+    if (current instanceof TagsLoaded) {
+      const settled = withLoading(current.detailedTags.get(serial) ?? placeholderEntry(serial), false);
+      emit(current.copyWith({ error: message, detailedTags: withEntry(current.detailedTags, serial, settled) }));
+    } else if (isFocusedOn(current, serial)) {
+      emit(current.copyWith({ actionError: message, detailedTag: withLoading(current.detailedTag, false) }));
+    } else {
+      emit(new TagOperationError(message, successText.split(" ")[0] ?? successText));
+    }
+  }
+
+  // ---- background validation ----
+
+  /** The server copy with its state derived from the history we hold, never a bare record state. */
+  private async refreshTagForValidation(serial: string): Promise<Tag> {
+    const refreshed = await this.cachedTagRepository.refreshTag(serial);
+    const history = this.tagEventsCache.get(serial);
+    return history ? updateTagStateFromEvents(refreshed, history) : refreshed;
+  }
+
+  private getCurrentTag(serial: string): Tag | undefined {
+    return this.tagIn(this.state, serial);
+  }
+
+  private tagIn(state: TagBlocState, serial: string): Tag | undefined {
+    if (state instanceof TagsLoaded) return state.detailedTags.get(serial)?.tag;
+    if (isFocusedOn(state, serial)) return state.detailedTag.tag;
+    return undefined;
+  }
+
+  private updateTagInState(serial: string, tag: Tag): void {
+    const current = this.state;
+    if (current instanceof TagsLoaded) {
+      const entry = current.detailedTags.get(serial);
+      const detailedTags = entry ? withEntry(current.detailedTags, serial, entry.copyWith({ tag })) : new Map(current.detailedTags);
+      this.emitOutside(current.copyWith({ detailedTags }));
+    } else if (isFocusedOn(current, serial)) {
+      this.emitOutside(current.copyWith({ detailedTag: current.detailedTag.copyWith({ tag }) }));
+    }
+  }
+
+  private onCacheValidationCompleted(event: CacheValidationCompleted): void {
+    if (event.hasChanges) logLine(`TagBloc: Cache validation completed with changes for ${event.serial}`);
+  }
+}
+
+function chooseSelection(tags: readonly Tag[], remembered: string | undefined): string | undefined {
+  if (remembered !== undefined && tags.some((tag) => tag.serial === remembered)) return remembered;
+  return tags[0]?.serial;
+}
+
+/** Page 1 replaces the history; later pages add the entries not held yet. */
+export function mergeHistoryPage(
+  held: readonly TagEvent[],
+  page: readonly TagEvent[],
+  pageNumber: number,
+): TagEvent[] {
+  if (pageNumber <= 1) return sortNewestFirst(page);
+  const heldIds = new Set(held.map((event) => event.id));
+  return sortNewestFirst([...held, ...page.filter((event) => !heldIds.has(event.id))]);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? "") : "";
+}
