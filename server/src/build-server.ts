@@ -1,18 +1,97 @@
 import fs from "node:fs";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginCallback,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import fastifyStatic from "@fastify/static";
-import type { ServerSettings } from "./server-settings.ts";
+import fastifyMultipart from "@fastify/multipart";
+import type { AppContext } from "./app-context.ts";
+import { TokenStore } from "./auth/tokens.ts";
+import { openDatabase } from "./db/database.ts";
+import { ensureBaseData } from "./seed/base-data.ts";
+import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { PushHub } from "./push/push-hub.ts";
+import { startRealtime } from "./realtime/socket.ts";
+import { UserChannels } from "./realtime/user-channels.ts";
+import { apiRoutes } from "./routes/api-routes.ts";
+import { imageRoutes } from "./routes/images.ts";
+import { pushRoutes } from "./routes/push.ts";
+import { testControlRoutes, installTestHooks } from "./routes/test-controls.ts";
+import { isLoopbackHost, type ServerSettings } from "./server-settings.ts";
+import { ActivityLog } from "./test-controls/activity-log.ts";
+import { FailureRules } from "./test-controls/failure-rules.ts";
 
-/** The whole system on one HTTP server: the built app at "/". */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: "/" });
-    // Client-side routes ("/login", "/home"…) all load the app.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/v1/")) return reply.sendFile("index.html");
-      return reply.code(404).send({});
-    });
+export interface OmbrixServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+/** Paths the app never loads as pages: unknown ones answer an empty 404 map. */
+const NON_PAGE_PREFIXES = ["/v1/", "/push/", "/ombrix/", "/socket.io/", "/__test/"];
+
+/** The whole system on one HTTP server: REST, realtime, push, pictures and the built app. */
+export async function buildServer(settings: ServerSettings): Promise<OmbrixServer> {
+  // No request logging: bodies and headers carry passwords and tokens.
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: settings.jsonBodyLimitBytes });
+  const testControls = settings.testMode && isLoopbackHost(settings.host);
+  const activity = new ActivityLog(testControls);
+  const db = openDatabase(settings.databaseFile);
+  ensureBaseData(db);
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens: new TokenStore(db, {
+      accessMs: settings.accessTokenLifetimeMs,
+      refreshMs: settings.refreshTokenLifetimeMs,
+    }),
+    channels: new UserChannels(activity),
+    push: new PushHub((topic, message) => activity.push({ topic, message })),
+    activity,
+    failures: new FailureRules(),
+  };
+
+  installErrorHandler(app);
+  installJsonParser(app, settings.jsonBodyLimitBytes);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: settings.maxLeadAttachments, fields: 10 },
+  });
+  if (testControls) {
+    installTestHooks(app, ctx);
+    await app.register(routesPlugin(testControlRoutes, ctx), { prefix: "/__test" });
   }
-  return app;
+  await app.register(routesPlugin(apiRoutes, ctx), { prefix: "/v1" });
+  await app.register(routesPlugin(pushRoutes, ctx), { prefix: "/push" });
+  await app.register(routesPlugin(imageRoutes, ctx), { prefix: "/ombrix" });
+  await serveApp(app, settings.appDir);
+
+  const io = startRealtime(app.server, ctx);
+  app.addHook("onClose", async () => {
+    await io.close();
+    ctx.push.close();
+    db.close();
+  });
+  return { app, ctx };
+}
+
+function routesPlugin(
+  routes: (scope: FastifyInstance, ctx: AppContext) => void,
+  ctx: AppContext,
+): FastifyPluginCallback {
+  return (scope, _options, done) => {
+    routes(scope, ctx);
+    done();
+  };
+}
+
+async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const hasApp = fs.existsSync(appDir);
+  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: "/" });
+  // Client-side routes ("/login", "/home"…) all load the app.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const isPage = request.method === "GET" && !NON_PAGE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    if (hasApp && isPage) return reply.sendFile("index.html");
+    return reply.code(404).send({});
+  });
 }

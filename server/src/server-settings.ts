@@ -9,9 +9,25 @@ export interface ServerSettings {
   appDir: string;
   /** Enables the "/__test" controls; honoured only on a loopback host. */
   testMode: boolean;
+  /** Where pictures are served from ("…/ombrix/"); empty means the origin the request came to. */
+  imageBaseUrl: string;
+  accessTokenLifetimeMs: number;
+  refreshTokenLifetimeMs: number;
+  /** Password of every demo account seeded into an empty database. */
+  demoPassword: string;
+  jsonBodyLimitBytes: number;
+  uploadLimitBytes: number;
+  /** Help requests: most pictures per request. */
+  maxLeadAttachments: number;
 }
 
 const DEFAULT_PORT = 8080;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
+export const DEFAULT_DEMO_PASSWORD = "OmbrixDemo1";
 
 export function readServerSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   return {
@@ -20,5 +36,18 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     databaseFile: env.OMBRIX_DB ?? path.join(root, "server", "data", "ombrix.sqlite"),
     appDir: env.OMBRIX_APP_DIR ?? path.join(root, "dist"),
     testMode: env.OMBRIX_TEST_MODE === "1",
+    imageBaseUrl: env.OMBRIX_IMAGE_BASE ?? "",
+    accessTokenLifetimeMs: 12 * HOUR_MS,
+    refreshTokenLifetimeMs: 30 * DAY_MS,
+    demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    jsonBodyLimitBytes: 64 * KIB,
+    uploadLimitBytes: 5 * MIB,
+    maxLeadAttachments: 5,
   };
+}
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || host.startsWith("127.");
 }

@@ -1,0 +1,32 @@
+import type { Db } from "../db/database.ts";
+import { newId, nowIso } from "./ids.ts";
+import { setOrgRole, type OrgRole } from "./orgs.ts";
+
+interface InviteRow {
+  id: string;
+  org_id: string;
+  email: string;
+  role: OrgRole;
+  invited_by: string;
+}
+
+export function insertInvite(db: Db, orgId: string, email: string, role: OrgRole, invitedBy: string, accepted: boolean): string {
+  const id = newId();
+  const now = nowIso();
+  db.prepare(
+    "INSERT INTO invites (id, org_id, email, role, invited_by, created_at, accepted_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(id, orgId, email, role, invitedBy, now, accepted ? now : null);
+  return id;
+}
+
+/** Grants what was offered to this address before it had an account; the organizations concerned. */
+export function acceptPendingInvites(db: Db, email: string, userId: string): string[] {
+  const pending = db
+    .prepare("SELECT * FROM invites WHERE email = ? AND accepted_at IS NULL ORDER BY created_at")
+    .all(email) as InviteRow[];
+  for (const invite of pending) {
+    setOrgRole(db, invite.org_id, userId, invite.role, invite.invited_by);
+    db.prepare("UPDATE invites SET accepted_at = ? WHERE id = ?").run(nowIso(), invite.id);
+  }
+  return pending.map((invite) => invite.org_id);
+}

@@ -1,0 +1,36 @@
+/** An answer other than success: status and the JSON map sent with it. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === "string" ? body.message : `HTTP ${status}`);
+  }
+}
+
+export function badRequest(message: string): HttpError {
+  return new HttpError(400, { message });
+}
+
+/** The session is missing or gone; the app signs out on it, so a refusal must never use it. */
+export function unauthorized(): HttpError {
+  return new HttpError(401, { message: "Not authenticated" });
+}
+
+/** A signed-in user asked for something that is not theirs to do. */
+export function forbidden(message: string): HttpError {
+  return new HttpError(403, { message });
+}
+
+/** 404s carry neither "type" nor "message": the app reads them as "HTTP 404 error". */
+export function notFound(): HttpError {
+  return new HttpError(404, {});
+}
+
+export function conflict(message: string): HttpError {
+  return new HttpError(409, { message });
+}
+
+export function payloadTooLarge(message: string): HttpError {
+  return new HttpError(413, { message });
+}

@@ -1,0 +1,107 @@
+import type { AppContext } from "../app-context.ts";
+import { findConversation, isMember, otherMember, touchConversation, type ConversationRow } from "../data/conversations.ts";
+import {
+  addReaction,
+  editMessage,
+  findMessage,
+  insertMessage,
+  markDeleted,
+  markRead,
+  messageJson,
+  removeReaction,
+  type MessageRow,
+} from "../data/messages.ts";
+import { displayName, findUser } from "../data/users.ts";
+import { forbidden, notFound } from "../http/http-error.ts";
+import { sendPush } from "./notifier.ts";
+
+/** The conversation, if the user is one of its two members. */
+export function memberConversation(ctx: AppContext, conversationId: string, me: string): ConversationRow {
+  const conversation = findConversation(ctx.db, conversationId);
+  if (conversation === undefined) throw notFound();
+  if (!isMember(conversation, me)) throw forbidden("Only the conversation's members can do this");
+  return conversation;
+}
+
+function memberMessage(ctx: AppContext, messageId: string, me: string): { message: MessageRow; conversation: ConversationRow } {
+  const message = findMessage(ctx.db, messageId);
+  if (message === undefined) throw notFound();
+  return { message, conversation: memberConversation(ctx, message.conversation_id, me) };
+}
+
+function toMembers(ctx: AppContext, conversation: ConversationRow, payload: Record<string, unknown>): void {
+  ctx.channels.emit([conversation.user_a, conversation.user_b], "notify:message", payload);
+}
+
+export interface SentMessage {
+  conversationId: string;
+  content: string;
+  clientTempId?: string;
+  replyToId?: string;
+  attachmentId?: string;
+}
+
+export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): void {
+  const conversation = memberConversation(ctx, sent.conversationId, me);
+  const id = ctx.db.transaction(() => {
+    const messageId = insertMessage(ctx.db, {
+      conversationId: conversation.id,
+      senderId: me,
+      content: sent.content,
+      replyToId: sent.replyToId ?? null,
+      attachmentId: sent.attachmentId ?? null,
+    });
+    touchConversation(ctx.db, conversation.id);
+    return messageId;
+  })();
+  const row = findMessage(ctx.db, id)!;
+  // The echo carries the sender's temporary id, by which the app confirms its optimistic message.
+  toMembers(ctx, conversation, { ...messageJson(ctx.db, row, me), client_temp_id: sent.clientTempId ?? null });
+  const recipient = otherMember(conversation, me);
+  if (!ctx.channels.isOnline(recipient)) {
+    const sender = findUser(ctx.db, me);
+    sendPush(ctx, {
+      userId: recipient,
+      type: "message",
+      title: sender === undefined ? "New Message" : displayName(sender),
+      body: sent.content === "" ? "Sent a picture" : sent.content,
+      data: { conversation_id: conversation.id },
+    });
+  }
+}
+
+export function editOwnMessage(ctx: AppContext, me: string, messageId: string, newContent: string): void {
+  const { message, conversation } = memberMessage(ctx, messageId, me);
+  if (message.sender_id !== me || message.deleted_by_sender === 1) throw forbidden("Only the sender can edit a message");
+  const editedAt = editMessage(ctx.db, message.id, newContent);
+  toMembers(ctx, conversation, { type: "edit", messageId, newContent, editedAt, conversationId: conversation.id });
+}
+
+/** The sender deletes for both members (and both are told); the receiver only hides it for themself, quietly. */
+export function deleteMessageFor(ctx: AppContext, me: string, messageId: string): void {
+  const { message, conversation } = memberMessage(ctx, messageId, me);
+  const bySender = message.sender_id === me;
+  markDeleted(ctx.db, message.id, bySender);
+  if (bySender) toMembers(ctx, conversation, { type: "delete", messageId, conversationId: conversation.id });
+}
+
+export function changeReaction(ctx: AppContext, me: string, messageId: string, emoji: string, add: boolean): void {
+  const { conversation } = memberMessage(ctx, messageId, me);
+  (add ? addReaction : removeReaction)(ctx.db, messageId, me, emoji);
+  toMembers(ctx, conversation, {
+    type: add ? "react" : "unreact",
+    messageId,
+    userId: me,
+    emoji,
+    conversationId: conversation.id,
+  });
+}
+
+/** Only the receiver reads a message; a second read sends nothing. */
+export function readMessage(ctx: AppContext, me: string, messageId: string): void {
+  const { message, conversation } = memberMessage(ctx, messageId, me);
+  if (message.sender_id === me) throw forbidden("Senders do not read their own messages");
+  if (markRead(ctx.db, message.id)) {
+    toMembers(ctx, conversation, { type: "read", messageId, readerId: me, conversationId: conversation.id });
+  }
+}

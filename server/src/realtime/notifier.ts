@@ -1,0 +1,27 @@
+import type { AppContext } from "../app-context.ts";
+import { wantsPush, type NoticeType } from "../data/notification-preferences.ts";
+
+export interface Notice {
+  userId: string;
+  type: NoticeType;
+  title: string;
+  body: string;
+  /** Push data besides "type"; all values texts. */
+  data: Record<string, string>;
+}
+
+/** A tag or invitation notice: the socket event "notify:<type>" and a push message to the user's topic. */
+export function notifyUser(ctx: AppContext, notice: Notice): void {
+  ctx.channels.emit([notice.userId], `notify:${notice.type}`, { type: notice.type, ...notice.data });
+  sendPush(ctx, notice);
+}
+
+/** A push message alone, if the user wants pushes of this type. */
+export function sendPush(ctx: AppContext, notice: Notice): void {
+  if (!wantsPush(ctx.db, notice.userId, notice.type)) return;
+  ctx.push.send(notice.userId, {
+    title: notice.title,
+    body: notice.body,
+    data: { type: notice.type, ...notice.data },
+  });
+}

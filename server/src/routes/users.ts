@@ -1,0 +1,129 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../app-context.ts";
+import { hashPassword, verifyPassword } from "../auth/passwords.ts";
+import { acceptPendingInvites } from "../data/invites.ts";
+import {
+  contactJson,
+  findUser,
+  findUserByEmail,
+  insertUser,
+  PROFILE_ITEMS,
+  profileJson,
+  updatePasswordHash,
+  updateProfileItem,
+  type ProfileItem,
+} from "../data/users.ts";
+import { bearerToken, requireUser } from "../http/auth-guard.ts";
+import { badRequest, conflict, HttpError, notFound } from "../http/http-error.ts";
+import {
+  bodyMap,
+  checkEmail,
+  checkName,
+  checkPassword,
+  checkPhone,
+  oneOf,
+  requiredText,
+} from "../http/validation.ts";
+
+const INVALID_CREDENTIALS = new HttpError(401, { message: "Invalid credentials" });
+const MAX_PASSWORD_INPUT = 1000;
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post("/users", async (request, reply) => {
+    const body = bodyMap(request.body);
+    const email = checkEmail(requiredText(body, "user_email"), "user_email");
+    const password = checkPassword(requiredText(body, "user_pass", MAX_PASSWORD_INPUT), "user_pass");
+    const fName = checkName(requiredText(body, "user_fname"), "user_fname");
+    const lName = checkName(requiredText(body, "user_lname"), "user_lname");
+    if (findUserByEmail(ctx.db, email) !== undefined) throw conflict("An account with this email already exists");
+    const passwordHash = await hashPassword(password);
+    const id = ctx.db.transaction(() => {
+      const userId = insertUser(ctx.db, { email, passwordHash, fName, lName });
+      acceptPendingInvites(ctx.db, email, userId);
+      return userId;
+    })();
+    return reply.code(201).send({ ...ctx.tokens.startSession(id), id });
+  });
+
+  app.post("/users/login", async (request) => {
+    const body = bodyMap(request.body);
+    const email = requiredText(body, "user_email");
+    const password = requiredText(body, "user_pass", MAX_PASSWORD_INPUT);
+    const user = findUserByEmail(ctx.db, email);
+    if (user === undefined || !(await verifyPassword(password, user.password_hash))) throw INVALID_CREDENTIALS;
+    return { ...ctx.tokens.startSession(user.id), id: user.id };
+  });
+
+  app.post("/users/refresh", (request) => {
+    const refreshToken = requiredText(bodyMap(request.body), "refreshToken");
+    const session = ctx.tokens.rotate(refreshToken);
+    if (session === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
+    return { token: session.accessToken, refreshToken: session.refreshToken };
+  });
+
+  app.delete("/users/logout", (request, reply) => {
+    requireUser(ctx, request);
+    const token = bearerToken(request.headers.authorization);
+    if (token !== undefined) ctx.tokens.endSession(token);
+    return reply.code(204).send();
+  });
+
+  // The same answer whether or not the address has an account, so it reveals nothing.
+  app.post("/users/forgot-password", (request) => {
+    requiredText(bodyMap(request.body), "user_email");
+    return { message: "If an account exists for this address, password reset instructions have been sent." };
+  });
+
+  app.get("/users/me", (request) => {
+    const user = findUser(ctx.db, requireUser(ctx, request));
+    if (user === undefined) throw notFound();
+    return profileJson(user);
+  });
+
+  app.patch("/users/me", (request, reply) => {
+    const me = requireUser(ctx, request);
+    const body = bodyMap(request.body);
+    const item = oneOf(requiredText(body, "item"), PROFILE_ITEMS, "item");
+    const value = checkProfileValue(item, requiredText(body, "value"));
+    if (item === "email") {
+      const holder = findUserByEmail(ctx.db, value ?? "");
+      if (holder !== undefined && holder.id !== me) throw conflict("An account with this email already exists");
+    }
+    updateProfileItem(ctx.db, me, item, value);
+    return reply.code(204).send();
+  });
+
+  app.patch("/users/me/password", async (request, reply) => {
+    const user = findUser(ctx.db, requireUser(ctx, request));
+    if (user === undefined) throw notFound();
+    const body = bodyMap(request.body);
+    const oldPassword = requiredText(body, "oldPassword", MAX_PASSWORD_INPUT);
+    const newPassword = checkPassword(requiredText(body, "newPassword", MAX_PASSWORD_INPUT), "newPassword");
+    // 400, not 401: a wrong current password must not read as an ended session.
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest("Current password is incorrect");
+    updatePasswordHash(ctx.db, user.id, await hashPassword(newPassword));
+    return reply.code(204).send();
+  });
+
+  app.get<{ Params: { id: string } }>("/users/:id/contact", (request) => {
+    requireUser(ctx, request);
+    const user = findUser(ctx.db, request.params.id);
+    if (user === undefined) throw notFound();
+    return contactJson(user);
+  });
+}
+
+/** The value to store; an empty contact field clears it. */
+function checkProfileValue(item: ProfileItem, value: string): string | null {
+  switch (item) {
+    case "f_name":
+    case "l_name":
+      return checkName(value, "value");
+    case "email":
+      return checkEmail(value, "value");
+    case "contact_email":
+      return value.trim() === "" ? null : checkEmail(value, "value");
+    case "contact_phone":
+      return value.trim() === "" ? null : checkPhone(value.trim(), "value");
+  }
+}
