@@ -4,16 +4,18 @@ import { CachedImageWidget } from "./cached-image-widget";
 const loads = vi.hoisted(() => ({
   pending: new Map<string, { resolve: (source: string) => void; reject: (error: Error) => void }>(),
   requested: [] as string[],
+  released: [] as string[],
 }));
 
-vi.mock("./image-source-loader", () => ({
-  cachedImageLoader: () => ({
-    getImage: (url: string) =>
-      new Promise<string>((resolve, reject) => {
-        loads.requested.push(url);
-        loads.pending.set(url, { resolve, reject });
-      }),
-  }),
+vi.mock("./cached-image-source", () => ({
+  loadCachedImage: (url: string) =>
+    new Promise((resolve, reject) => {
+      loads.requested.push(url);
+      loads.pending.set(url, {
+        resolve: (src: string) => resolve({ src, release: () => loads.released.push(src) }),
+        reject,
+      });
+    }),
 }));
 
 function widget(imageUrl: string) {
@@ -42,6 +44,7 @@ describe("CachedImageWidget", () => {
     vi.useFakeTimers();
     loads.pending.clear();
     loads.requested.length = 0;
+    loads.released.length = 0;
   });
   afterEach(() => vi.useRealTimers());
 
@@ -77,6 +80,7 @@ describe("CachedImageWidget", () => {
     await answer("https://img/b.png", "blob:b");
     expect(picture()).toHaveAttribute("src", "blob:b");
     expect(loads.requested).toEqual(["https://img/a.png", "https://img/b.png"]);
+    expect(loads.released).toEqual(["blob:a"]);
   });
 
   it("cancels its timer when it goes away before the answer", () => {

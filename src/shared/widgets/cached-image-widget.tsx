@@ -1,7 +1,7 @@
 import { Box, CircularProgress, alpha, useTheme } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 import { clock } from "../../core/utils/clock";
-import { cachedImageLoader } from "./image-source-loader";
+import { loadCachedImage, type DrawableImage } from "./cached-image-source";
 
 export const IMAGE_LOAD_TIMEOUT_MS = 10_000;
 const DEFAULT_LOADING_RADIUS = 8;
@@ -18,7 +18,7 @@ export interface CachedImageWidgetProps {
 }
 
 interface LoadState {
-  image: string | undefined;
+  image: DrawableImage | undefined;
   isLoading: boolean;
   hasError: boolean;
 }
@@ -35,21 +35,23 @@ function useCachedImage(imageUrl: string): [LoadState, () => void] {
     const timeout = clock().setTimeout(() => {
       if (current) setState((before) => (before.isLoading ? FAILED : before));
     }, IMAGE_LOAD_TIMEOUT_MS);
-    cachedImageLoader()
-      .getImage(imageUrl)
-      .then(
-        (image) => {
-          clock().clearTimeout(timeout);
-          if (current) setState({ image, isLoading: false, hasError: false });
-        },
-        () => {
-          clock().clearTimeout(timeout);
-          if (current) setState(FAILED);
-        },
-      );
+    let shownImage: DrawableImage | undefined;
+    loadCachedImage(imageUrl).then(
+      (image) => {
+        clock().clearTimeout(timeout);
+        if (!current) return image.release();
+        shownImage = image;
+        setState({ image, isLoading: false, hasError: false });
+      },
+      () => {
+        clock().clearTimeout(timeout);
+        if (current) setState(FAILED);
+      },
+    );
     return () => {
       current = false;
       clock().clearTimeout(timeout);
+      shownImage?.release();
     };
   }, [imageUrl]);
   const markUndecodable = () => setState((before) => ({ ...before, hasError: true }));
@@ -92,7 +94,7 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
   } else {
     content = (
       <img
-        src={image}
+        src={image.src}
         alt=""
         width={width}
         height={height}

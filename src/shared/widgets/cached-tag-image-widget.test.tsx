@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { CachedTagImageWidget } from "./cached-tag-image-widget";
 
-vi.mock("./image-source-loader", () => ({
-  cachedImageLoader: () => ({ getImage: () => Promise.resolve("blob:broken") }),
+vi.mock("./cached-image-source", () => ({
+  loadCachedImage: () => Promise.resolve({ src: "blob:broken", release: () => undefined }),
 }));
 
 describe("CachedTagImageWidget", () => {

@@ -38,7 +38,6 @@ export function NotificationBanner(props: {
         top: "calc(env(safe-area-inset-top, 0px) + 8px)",
         left: 12,
         right: 12,
-        zIndex: (theme) => theme.zIndex.snackbar + 1,
         animation: motion(phase),
       }}
     >

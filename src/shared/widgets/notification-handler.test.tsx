@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { PushMessage } from "../../platform/push-messaging";
+import { OverlayLayer } from "../../navigation/overlay-layer";
 import { NotificationHandler } from "./notification-handler";
 
 const pushed = vi.hoisted(() => ({ deliver: undefined as ((message: PushMessage) => void) | undefined }));
@@ -33,9 +34,12 @@ describe("NotificationHandler", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     render(
-      <NotificationHandler>
-        <p>app below</p>
-      </NotificationHandler>,
+      <>
+        <NotificationHandler>
+          <p>app below</p>
+        </NotificationHandler>
+        <OverlayLayer />
+      </>,
     );
   });
   afterEach(() => vi.useRealTimers());

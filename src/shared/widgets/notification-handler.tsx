@@ -5,6 +5,7 @@ import { bannerTexts, bannerType, hasNotificationPart } from "./banner-texts";
 import { foregroundMessageSource } from "./foreground-messages";
 import { InAppBannerController } from "./in-app-banner-controller";
 import { NotificationBanner } from "./notification-banner";
+import { OverlayPortal } from "../../navigation/overlay-layer";
 
 const TAG = "NotificationHandler";
 
@@ -21,10 +22,7 @@ export function NotificationHandler({ children }: { children: ReactNode }) {
     controller.start();
     let unsubscribe: (() => void) | undefined;
     try {
-      unsubscribe = source.listen(
-        (message) => controller.show(message),
-        (error) => log(TAG, "Error in foreground message stream:", error),
-      );
+      unsubscribe = source.listen((message) => controller.show(message));
     } catch (error) {
       log(TAG, "Error setting up notification listener:", error);
     }
@@ -44,13 +42,15 @@ export function NotificationHandler({ children }: { children: ReactNode }) {
     <>
       {children}
       {banner && (
-        <NotificationBanner
-          key={banner.id}
-          texts={texts}
-          icon={icon}
-          phase={banner.phase}
-          onClose={() => controller.dismiss(banner.id)}
-        />
+        <OverlayPortal>
+          <NotificationBanner
+            key={banner.id}
+            texts={texts}
+            icon={icon}
+            phase={banner.phase}
+            onClose={() => controller.dismiss(banner.id)}
+          />
+        </OverlayPortal>
       )}
     </>
   );
