@@ -6,6 +6,10 @@ export type CloseModal<T> = (result?: T) => void;
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */
   barrierDismissible?: boolean;
+  /** Covers the whole screen on a transparent background, without margin or frame. */
+  fullScreenTransparent?: boolean;
+  /** Corner radius of the dialog's frame, when it differs from the theme's. */
+  cornerRadius?: number;
 }
 
 export interface BottomSheetOptions {
