@@ -73,7 +73,10 @@ function open<T>(
       publish(modals.filter((modal) => modal.id !== id));
       resolve(result);
     };
-    publish([...modals, { id, kind, content: render(close), dialog, sheet, close: close as CloseModal<unknown> }]);
+    publish([
+      ...modals,
+      { id, kind, content: render(close), dialog, sheet, close: close as CloseModal<unknown> },
+    ]);
   });
 }
 
