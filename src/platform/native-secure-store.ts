@@ -1,26 +1,22 @@
 import type { SecureStore } from "./key-value-store";
+import { lazyModule } from "./lazy-module";
 
-type SecureStoragePlugin = (typeof import("@aparajita/capacitor-secure-storage"))["SecureStorage"];
+const secureStorage = lazyModule(() => import("@aparajita/capacitor-secure-storage"));
 
-/** The Android keystore-backed store. Values are kept as plain strings (no JSON conversion). */
+/** The Android keystore-backed store; values stay plain strings. */
 export class NativeSecureStore implements SecureStore {
-  private plugin: Promise<SecureStoragePlugin> | undefined;
-
   async read(key: string): Promise<string | undefined> {
-    const value = await (await this.storage()).getItem(key);
-    return value ?? undefined;
+    const { SecureStorage } = await secureStorage();
+    return (await SecureStorage.getItem(key)) ?? undefined;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.storage()).setItem(key, value);
+    const { SecureStorage } = await secureStorage();
+    await SecureStorage.setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.storage()).removeItem(key);
-  }
-
-  private storage(): Promise<SecureStoragePlugin> {
-    this.plugin ??= import("@aparajita/capacitor-secure-storage").then((module) => module.SecureStorage);
-    return this.plugin;
+    const { SecureStorage } = await secureStorage();
+    await SecureStorage.removeItem(key);
   }
 }

@@ -7,6 +7,8 @@ import type { PushMessage, PushMessaging, PushPermission } from "./push-messagin
 const TAG = "WebPush";
 const ACCESS_TOKEN_KEY = "token";
 const PUSH_EVENT = "push";
+/** EventSource.CLOSED, without needing the global (absent outside browsers). */
+const STREAM_CLOSED = 2;
 
 export interface WebPushOptions {
   /** The server root the push endpoints live under (the API host, without "/v1"). */
@@ -112,7 +114,7 @@ export class WebPushMessaging implements PushMessaging {
     const stream = this.createEventSource(this.url(`${devicePath(token)}/stream`));
     stream.addEventListener(PUSH_EVENT, (event) => this.onPush((event as MessageEvent<string>).data));
     stream.addEventListener("error", () => {
-      if (stream.readyState === EventSource.CLOSED) log(TAG, "Push stream closed");
+      if (stream.readyState === STREAM_CLOSED) log(TAG, "Push stream closed");
     });
     this.stream = stream;
   }

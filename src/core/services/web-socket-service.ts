@@ -40,7 +40,7 @@ export interface ConnectionStatus {
   hasReconnectTimer: boolean;
 }
 
-export function socketOptions(token: string): SocketConnectOptions {
+function socketOptions(token: string): SocketConnectOptions {
   return {
     path: "/socket.io/",
     transports: ["websocket"],
