@@ -29,7 +29,9 @@ export class AppRouter {
   /** Built on first read and kept for the life of the AppRouter. */
   get router(): StackRouter {
     if (!this.built) {
-      const router = new StackRouter(this.initialLocation, (location) => authRedirect(location, this.authBloc.state));
+      const router = new StackRouter(this.initialLocation, (location) =>
+        authRedirect(location, this.authBloc.state),
+      );
       this.stopRefresh = this.authBloc.subscribe((state) => {
         logLine(`[RouterRefreshStream] Auth state changed to ${state.constructor.name}, notifying router.`);
         router.refresh();

@@ -38,13 +38,16 @@ const table: [string, string | undefined, string | undefined, string | undefined
 ];
 
 describe("authRedirect", () => {
-  it.each(table)("%s: checking → %s, signed in → %s, signed out → %s", (location, checking, signedIn, signedOut) => {
-    expect(authRedirect(location, states.initial!)).toBe(checking);
-    expect(authRedirect(location, states.loading!)).toBe(checking);
-    expect(authRedirect(location, states.signedIn!)).toBe(signedIn);
-    expect(authRedirect(location, states.signedOut!)).toBe(signedOut);
-    expect(authRedirect(location, states.failed!)).toBe(signedOut);
-  });
+  it.each(table)(
+    "%s: checking → %s, signed in → %s, signed out → %s",
+    (location, checking, signedIn, signedOut) => {
+      expect(authRedirect(location, states.initial!)).toBe(checking);
+      expect(authRedirect(location, states.loading!)).toBe(checking);
+      expect(authRedirect(location, states.signedIn!)).toBe(signedIn);
+      expect(authRedirect(location, states.signedOut!)).toBe(signedOut);
+      expect(authRedirect(location, states.failed!)).toBe(signedOut);
+    },
+  );
 
   it("logs the location and state for every decision", () => {
     const lines: string[] = [];

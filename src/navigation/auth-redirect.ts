@@ -1,5 +1,10 @@
 import { logLine } from "../core/utils/logger";
-import { AuthAuthenticated, AuthInitial, AuthLoading, type AuthState } from "../features/auth/bloc/auth-state";
+import {
+  AuthAuthenticated,
+  AuthInitial,
+  AuthLoading,
+  type AuthState,
+} from "../features/auth/bloc/auth-state";
 
 const TAG = "[AppRouter.redirect] ";
 export const SIGN_IN_PAGES: ReadonlySet<string> = new Set(["/login", "/register", "/forgot-password"]);

@@ -6,6 +6,10 @@ export type CloseModal<T> = (result?: T) => void;
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */
   barrierDismissible?: boolean;
+  /** Covers the whole screen on a transparent background, without margin or frame. */
+  fullScreenTransparent?: boolean;
+  /** Corner radius of the dialog's frame, when it differs from the theme's. */
+  cornerRadius?: number;
 }
 
 export interface BottomSheetOptions {
@@ -69,7 +73,10 @@ function open<T>(
       publish(modals.filter((modal) => modal.id !== id));
       resolve(result);
     };
-    publish([...modals, { id, kind, content: render(close), dialog, sheet, close: close as CloseModal<unknown> }]);
+    publish([
+      ...modals,
+      { id, kind, content: render(close), dialog, sheet, close: close as CloseModal<unknown> },
+    ]);
   });
 }
 

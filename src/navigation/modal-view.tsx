@@ -5,9 +5,29 @@ import type { OpenModal } from "./modal-store";
 export function ModalView({ modal }: { modal: OpenModal }) {
   const dismiss = () => modal.close();
   if (modal.kind === "dialog") {
-    const barrier = modal.dialog.barrierDismissible !== false;
+    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius } = modal.dialog;
+    const transparentPaper = {
+      backgroundColor: "transparent",
+      boxShadow: "none",
+      backgroundImage: "none",
+      m: 0,
+    };
     return (
-      <Dialog open onClose={barrier ? dismiss : undefined}>
+      <Dialog
+        open
+        onClose={barrierDismissible ? dismiss : undefined}
+        fullScreen={fullScreenTransparent}
+        slotProps={{
+          paper: {
+            sx: fullScreenTransparent
+              ? transparentPaper
+              : cornerRadius === undefined
+                ? {}
+                : { borderRadius: `${cornerRadius}px` },
+          },
+          backdrop: fullScreenTransparent ? { sx: { backgroundColor: "transparent" } } : {},
+        }}
+      >
         {modal.content}
       </Dialog>
     );

@@ -24,7 +24,10 @@ export function splitLocation(location: string): { pathname: string; search: str
 }
 
 /** The first route whose path matches the location's path; parameters come decoded. */
-export function matchRoute<R extends { path: string }>(routes: readonly R[], location: string): RouteMatch<R> | undefined {
+export function matchRoute<R extends { path: string }>(
+  routes: readonly R[],
+  location: string,
+): RouteMatch<R> | undefined {
   const { pathname, search } = splitLocation(location);
   for (const route of routes) {
     const match = matchPath({ path: route.path, end: true }, pathname);

@@ -11,7 +11,12 @@ export interface AppRoute {
 
 const coveredStyle = { visibility: "hidden", pointerEvents: "none" } as const;
 
-function Page({ entry, isCurrent, routes, notFound }: {
+function Page({
+  entry,
+  isCurrent,
+  routes,
+  notFound,
+}: {
   entry: PageEntry;
   isCurrent: boolean;
   routes: readonly AppRoute[];
@@ -31,14 +36,21 @@ function Page({ entry, isCurrent, routes, notFound }: {
       style={{ position: "absolute", inset: 0, overflow: "auto", ...(isCurrent ? {} : coveredStyle) }}
     >
       <RoutePageContext.Provider value={page}>
-        <Suspense fallback={<LoadingIndicator fullScreen />}>{match ? match.route.render(page) : notFound(page)}</Suspense>
+        <Suspense fallback={<LoadingIndicator fullScreen />}>
+          {match ? match.route.render(page) : notFound(page)}
+        </Suspense>
       </RoutePageContext.Provider>
     </div>
   );
 }
 
 /** Every page of the stack, mounted; covered pages hidden without leaving the layout. */
-export function RouterView({ router, routes, notFound, children }: {
+export function RouterView({
+  router,
+  routes,
+  notFound,
+  children,
+}: {
   router: StackRouter;
   routes: readonly AppRoute[];
   notFound: (page: RoutePage) => ReactNode;
@@ -51,7 +63,13 @@ export function RouterView({ router, routes, notFound, children }: {
     <AppRouterContext.Provider value={router}>
       <div style={{ position: "fixed", inset: 0 }}>
         {stack.map((entry) => (
-          <Page key={entry.key} entry={entry} isCurrent={entry.key === topKey} routes={routes} notFound={notFound} />
+          <Page
+            key={entry.key}
+            entry={entry}
+            isCurrent={entry.key === topKey}
+            routes={routes}
+            notFound={notFound}
+          />
         ))}
       </div>
       {children}

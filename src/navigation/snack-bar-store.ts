@@ -6,7 +6,8 @@ export interface SnackBarRequest {
   message: ReactNode;
   backgroundColor?: string;
   textColor?: string;
-  durationMs?: number;
+  /** How long it shows; null keeps it until dismissed. */
+  durationMs?: number | null;
   /** Floats above the bottom edge instead of spanning it. */
   floating?: boolean;
   action?: { label: string; onPress: () => void };

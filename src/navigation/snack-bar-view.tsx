@@ -10,7 +10,7 @@ export function SnackBarView({ snack }: { snack: ShownSnackBar }) {
   return (
     <Snackbar
       open
-      autoHideDuration={snack.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      autoHideDuration={snack.durationMs === null ? null : (snack.durationMs ?? DEFAULT_SNACK_BAR_MS)}
       onClose={(_, reason) => reason !== "clickaway" && done()}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       sx={snack.floating ? { bottom: BOTTOM_MARGIN_PX } : { left: 0, right: 0, bottom: 0 }}

@@ -52,7 +52,10 @@ describe("StackRouter stack", () => {
 });
 
 describe("StackRouter redirect", () => {
-  const gate = (allowed: Set<string>): Redirect => (location) => (allowed.has(location) ? undefined : "/login");
+  const gate =
+    (allowed: Set<string>): Redirect =>
+    (location) =>
+      allowed.has(location) ? undefined : "/login";
 
   it("applies the redirect to the initial location and to every go and push", () => {
     const router = new StackRouter("/home", gate(new Set(["/login", "/register"])));

@@ -38,7 +38,9 @@ function InlineError({ message, onRetry }: { message: string; onRetry: () => voi
 /** The app's two error looks: a dialog, and an inline block with a retry button. */
 export const ErrorView = {
   show(message: string): Promise<void> {
-    return showDialog<void>((close) => <ErrorDialog message={message} onClose={() => close()} />).then(() => undefined);
+    return showDialog<void>((close) => <ErrorDialog message={message} onClose={() => close()} />).then(
+      () => undefined,
+    );
   },
   inline(message: string, onRetry: () => void) {
     return <InlineError message={message} onRetry={onRetry} />;

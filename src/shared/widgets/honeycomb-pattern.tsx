@@ -27,7 +27,10 @@ export const HoneycombPattern = memo(function HoneycombPattern({
   blendMode = "overlay",
 }: HoneycombPatternProps) {
   const path = useMemo(
-    () => honeycombCells(width, height, size).map((cell) => hexagonPath(cell, size)).join(" "),
+    () =>
+      honeycombCells(width, height, size)
+        .map((cell) => hexagonPath(cell, size))
+        .join(" "),
     [width, height, size],
   );
   return (

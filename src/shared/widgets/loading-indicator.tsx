@@ -12,7 +12,13 @@ function thickness(strokePx: number, sizePx: number): number {
 }
 
 /** The app's spinner in the accent colour: centred with a 4 px ring, or inline with 2 px. */
-export function LoadingIndicator({ fullScreen, size = SPINNER_SIZE_PX }: { fullScreen: boolean; size?: number }) {
+export function LoadingIndicator({
+  fullScreen,
+  size = SPINNER_SIZE_PX,
+}: {
+  fullScreen: boolean;
+  size?: number;
+}) {
   const stroke = fullScreen ? FULL_SCREEN_STROKE_PX : INLINE_STROKE_PX;
   const spinner = (
     <CircularProgress
@@ -25,7 +31,9 @@ export function LoadingIndicator({ fullScreen, size = SPINNER_SIZE_PX }: { fullS
   );
   if (!fullScreen) return spinner;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>
+    <Box
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}
+    >
       {spinner}
     </Box>
   );

@@ -12,7 +12,11 @@ interface Tween {
  * The animated dip: a change of target or key runs from the previous target (not the value
  * shown at that moment) to the new one; the first value is shown at once.
  */
-export function useDipAnimation(dipHeight: number, animationKey: string | undefined, durationMs: number): number {
+export function useDipAnimation(
+  dipHeight: number,
+  animationKey: string | undefined,
+  durationMs: number,
+): number {
   const [current, setCurrent] = useState(dipHeight);
   const tween = useRef<Tween>({ from: dipHeight, to: dipHeight, startedAt: 0 });
   const lastInputs = useRef({ dipHeight, animationKey });

@@ -1,4 +1,11 @@
-import { hexagonPath, honeycombCells, honeycombGrid, valleyPainterPath, valleyPath, valleyShape } from "./valley-geometry";
+import {
+  hexagonPath,
+  honeycombCells,
+  honeycombGrid,
+  valleyPainterPath,
+  valleyPath,
+  valleyShape,
+} from "./valley-geometry";
 
 describe("valleyShape", () => {
   it.each([
@@ -36,7 +43,12 @@ describe("honeycombCells", () => {
   const rowStep = Math.sqrt(3) * 15;
 
   it("walks columns −1 to 18 and rows −1 to 8 of a 400 × 192 area", () => {
-    expect(honeycombGrid(400, 192, 30)).toEqual({ firstColumn: -1, lastColumn: 18, firstRow: -1, lastRow: 8 });
+    expect(honeycombGrid(400, 192, 30)).toEqual({
+      firstColumn: -1,
+      lastColumn: 18,
+      firstRow: -1,
+      lastRow: 8,
+    });
   });
 
   it.each([
@@ -61,6 +73,8 @@ describe("honeycombCells", () => {
   });
 
   it("draws flat-topped hexagons with the first vertex to the right", () => {
-    expect(hexagonPath({ x: 0, y: 0 }, 30)).toBe("M15,0 L7.5,12.99 L-7.5,12.99 L-15,0 L-7.5,-12.99 L7.5,-12.99 Z");
+    expect(hexagonPath({ x: 0, y: 0 }, 30)).toBe(
+      "M15,0 L7.5,12.99 L-7.5,12.99 L-15,0 L-7.5,-12.99 L7.5,-12.99 Z",
+    );
   });
 });

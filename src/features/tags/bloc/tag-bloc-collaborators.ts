@@ -1,4 +1,5 @@
 import type { AccountService } from "../../../core/services/account-service";
+import type { ImageCacheService } from "../../../core/services/image-cache-service";
 import type { Org } from "../../../data/models/org";
 import type { Tag } from "../../../data/models/tag";
 import type { UserContact } from "../../../data/models/user-contact";
@@ -28,9 +29,7 @@ export interface TagBlocCachedOrgRepository {
   getOrg(orgId: string): Promise<Org>;
 }
 
-export interface TagBlocImageCacheService {
-  preloadImages(urls: readonly string[]): unknown;
-}
+export type TagBlocImageCacheService = Pick<ImageCacheService, "preloadImages">;
 
 export interface TagBlocCaches {
   orgRepository: TagBlocCachedOrgRepository;

@@ -143,7 +143,7 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   const tags = new FakeCachedTagRepository();
   const events = new FakeTagEventRepository();
   const invalidation = new FakeInvalidation();
-  const preloadImages = vi.fn();
+  const preloadImages = vi.fn((_values: readonly (string | undefined)[]) => Promise.resolve());
   const getContact = vi.fn((id: string) => Promise.resolve(contactFor(id)));
   const getOrg = vi.fn((id: string) => Promise.resolve(new Org(`Org ${id}`, undefined, undefined, undefined, undefined, id)));
   const readUuid = vi.fn(() => Promise.resolve(userId ?? undefined));
