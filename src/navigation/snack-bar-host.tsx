@@ -1,0 +1,9 @@
+import { useSyncExternalStore } from "react";
+import { currentSnackBar, subscribeSnackBars } from "./snack-bar-store";
+import { SnackBarView } from "./snack-bar-view";
+
+/** Shows the snack bars queued with `showSnackBar`, one at a time. */
+export function SnackBarHost() {
+  const snack = useSyncExternalStore(subscribeSnackBars, currentSnackBar);
+  return snack ? <SnackBarView key={snack.id} snack={snack} /> : null;
+}
