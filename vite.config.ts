@@ -7,6 +7,15 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Log lines and state names read class names, which minification would mangle.
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",
@@ -19,6 +28,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Log lines only for failing tests, so a run's output stays readable.
+    silent: "passed-only",
     projects: [
       {
         extends: true,
