@@ -49,8 +49,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 async function readStoredSecrets(page: import("@playwright/test").Page): Promise<string[]> {
   const keys = SECRET_STORE_KEYS.map((key) => SECURE_STORE_PREFIX + key);
   return page.evaluate(
-    (storeKeys) =>
-      storeKeys.map((key) => localStorage.getItem(key)).filter((value): value is string => !!value),
+    (storeKeys) => storeKeys.map((key) => localStorage.getItem(key)).filter((value): value is string => !!value),
     keys,
   );
 }

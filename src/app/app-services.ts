@@ -43,13 +43,11 @@ export class AppServices {
   readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
   readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
   readonly tagEventRepository = lazy(() => new TagEventRepository(this.apiService()));
-  readonly conversationRepository = lazy(
-    () => new ConversationRepository(this.apiService(), this.accountService()),
-  );
+  readonly conversationRepository = lazy(() => new ConversationRepository(this.apiService(), this.accountService()));
   readonly messageRepository = lazy(() => new MessageRepository(this.apiService()));
   /** The socket service and the chat-event repository, loaded and built on first use. */
-  readonly realtime = lazy(async (): Promise<RealtimeServices> =>
-    (await import("./realtime-services")).createRealtimeServices(this.accountService()),
+  readonly realtime = lazy(
+    async (): Promise<RealtimeServices> => (await import("./realtime-services")).createRealtimeServices(this.accountService()),
   );
   readonly userDetailRepository = lazy(() => new UserDetailRepository(this.apiService()));
   readonly uploadRepository = lazy(() => new UploadRepository(this.apiService(), this.accountService()));

@@ -1,11 +1,7 @@
 import { logLine } from "../core/utils/logger";
 import type { AuthBloc } from "../features/auth/bloc/auth-bloc";
 import { AuthAuthenticated, AuthUnauthenticated } from "../features/auth/bloc/auth-state";
-import {
-  ConnectWebSocketAndLoadData,
-  DisconnectWebSocket,
-  type MessageBloc,
-} from "../features/messages/bloc/message-bloc";
+import { ConnectWebSocketAndLoadData, DisconnectWebSocket, type MessageBloc } from "../features/messages/bloc/message-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
@@ -29,10 +25,7 @@ export interface SignInListenerTargets {
  * Turns every sign-in into the data loads and the realtime connection, and every sign-out
  * into the disconnection and resets. Subscribed to the machine itself so no state is skipped.
  */
-export function listenToSignIn(
-  authBloc: Pick<AuthBloc, "subscribe">,
-  targets: SignInListenerTargets,
-): () => void {
+export function listenToSignIn(authBloc: Pick<AuthBloc, "subscribe">, targets: SignInListenerTargets): () => void {
   return authBloc.subscribe((state) => {
     if (state instanceof AuthAuthenticated) {
       logLine("[OmbrixApp] User authenticated. Connecting WebSocket and loading data.");
