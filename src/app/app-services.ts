@@ -18,7 +18,10 @@ import { NotificationLogBloc } from "../features/notifications/bloc/notification
 import { OrgBloc } from "../features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
 import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import { ImageCacheService } from "../core/services/image-cache-service";
+import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { RealtimeServices } from "./realtime-services";
+import { noCacheInvalidation, uncachedTagCaches } from "./uncached-tag-collaborators";
 
 function lazy<T>(create: () => T): () => T {
   let instance: T | undefined;
@@ -55,6 +58,15 @@ export class AppServices {
   readonly inviteRepository = lazy(() => new InviteRepository(this.apiService()));
   readonly notificationRepository = lazy(() => new NotificationRepository(this.apiService()));
 
+  // Over the REST repositories until the caching repositories are provided.
+  readonly tagBloc = lazy(
+    () =>
+      new TagBloc(this.tagEventRepository(), this.accountService(), {
+        caches: uncachedTagCaches(this.tagRepository(), this.userRepository(), this.orgRepository()),
+        imageCacheService: ImageCacheService.instance,
+        cacheInvalidationService: noCacheInvalidation,
+      }),
+  );
   readonly messageBloc = lazy(() => new MessageBloc());
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
   readonly userProfileBloc = lazy(() => new UserProfileBloc(this.userRepository()));
@@ -81,6 +93,7 @@ export class AppServices {
       provide(InviteRepository, this.inviteRepository),
       provide(NotificationRepository, this.notificationRepository),
       provideValue(AuthBloc, this.authBloc),
+      provide(TagBloc, this.tagBloc),
       provide(MessageBloc, this.messageBloc),
       provide(OrgBloc, this.orgBloc),
       provide(UserProfileBloc, this.userProfileBloc),

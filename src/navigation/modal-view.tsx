@@ -12,14 +12,19 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       backgroundImage: "none",
       m: 0,
     };
-    const framedPaper = cornerRadius === undefined ? {} : { borderRadius: `${cornerRadius}px` };
     return (
       <Dialog
         open
         onClose={barrierDismissible ? dismiss : undefined}
         fullScreen={fullScreenTransparent}
         slotProps={{
-          paper: { sx: fullScreenTransparent ? transparentPaper : framedPaper },
+          paper: {
+            sx: fullScreenTransparent
+              ? transparentPaper
+              : cornerRadius === undefined
+                ? {}
+                : { borderRadius: `${cornerRadius}px` },
+          },
           backdrop: fullScreenTransparent ? { sx: { backgroundColor: "transparent" } } : {},
         }}
       >
@@ -46,3 +51,4 @@ export function ModalView({ modal }: { modal: OpenModal }) {
     </Drawer>
   );
 }
+
