@@ -2,12 +2,13 @@ import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
 import MenuIcon from "@mui/icons-material/Menu";
 import { Box, IconButton, Tooltip, useTheme } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
-import { useBlocState } from "../core/bloc";
+import { useBloc, useBlocState } from "../core/bloc";
 import { InboxScreen } from "../features/messages/screens/inbox-screen";
 import { ScannerScreen, type ScannerScreenHandle } from "../features/scanner/screens/scanner-screen";
 import { SettingsDrawer } from "../features/settings/widgets/settings-drawer";
 import { ShopScreen } from "../features/shop/screens/shop-screen";
 import { SelectTagFromDrawer } from "../features/tags/bloc/tag-bloc-events";
+import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import { TagsLoaded } from "../features/tags/bloc/tag-bloc-states";
 import { useSafeAreaTop } from "../layout/safe-area";
 import { useScreenWidth } from "../layout/use-screen-size";
@@ -21,7 +22,6 @@ import { headerGeometry } from "./main-nav-geometry";
 import { HomeTagsPagePlaceholder, MyTagsPagePlaceholder, TagWheelPlaceholder } from "./main-nav-placeholders";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 import { MainNavTitle } from "./main-nav-title";
-import { useAppTagBloc } from "./use-app-tag-bloc";
 
 const HEADER_ANIMATION_MS = 350;
 const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -42,7 +42,7 @@ function afterNextFrame(step: () => void): void {
 export function MainNavScreen() {
   const router = useAppRouter();
   const theme = useTheme();
-  const tagBloc = useAppTagBloc();
+  const tagBloc = useBloc(TagBloc);
   const tagState = useBlocState(tagBloc);
   const width = useScreenWidth();
   const topInset = useSafeAreaTop();
