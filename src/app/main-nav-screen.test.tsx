@@ -7,17 +7,28 @@ import {
   type MessageState,
 } from "../features/messages/bloc/message-bloc";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
-import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
-import { TagInitial, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
+import { SelectTagFromDrawer, type TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
+import { TagInitial, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
+import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
 import { AppRouterContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
 import { captureLog } from "../test/log-capture";
 import { renderWithHosts } from "../test/render-with-hosts";
 import { MainNavScreen } from "./main-nav-screen";
 
-class StillTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
+class SteerableTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
+  readonly added: TagBlocEvent[] = [];
+
   constructor() {
     super(TagInitial.instance);
+  }
+
+  override add(event: TagBlocEvent): void {
+    this.added.push(event);
+  }
+
+  push(state: TagBlocState) {
+    this.emitOutside(state);
   }
 }
 
@@ -30,17 +41,19 @@ class SteerableMessageBloc extends MessageBloc {
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;
 
 let messages: SteerableMessageBloc;
+let tags: SteerableTagBloc;
 let router: { push: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   log = captureLog();
   messages = new SteerableMessageBloc();
+  tags = new SteerableTagBloc();
   router = { push: vi.fn() };
   renderWithHosts(
     <AppRouterContext.Provider value={router as unknown as StackRouter}>
       <ProviderScope
-        entries={[provideValue(TagBloc, new StillTagBloc()), provideValue(MessageBloc, messages)]}
+        entries={[provideValue(TagBloc, tags as unknown as TagBloc), provideValue(MessageBloc, messages)]}
       >
         <MainNavScreen />
       </ProviderScope>
@@ -92,5 +105,21 @@ describe("MainNavScreen", () => {
   it("opens the help center", () => {
     fireEvent.click(screen.getByRole("button", { name: "Help Center" }));
     expect(router.push).toHaveBeenCalledWith("/settings/help-center");
+  });
+
+  it.each([
+    ["no tags", [], false],
+    ["tags", [makeTag("A"), makeTag("B")], true],
+  ])("shows the tag wheel on Home only, with %s", async (_case, list, wheel) => {
+    act(() =>
+      tags.push(new TagsLoaded({ tags: list, detailedTags: new Map(), isLoadingInBackground: false })),
+    );
+    expect(screen.queryByTestId("tag-wheel-area") !== null).toBe(wheel);
+    if (wheel) {
+      fireEvent.click(screen.getByRole("button", { name: "Select tag Tag B" }));
+      expect(tags.added).toEqual([new SelectTagFromDrawer("B")]);
+    }
+    await tap("Shop");
+    expect(screen.queryByTestId("tag-wheel-area")).not.toBeInTheDocument();
   });
 });
