@@ -17,8 +17,8 @@ export interface CacheTexts<V> {
   unchanged(key: string): string;
   changed(key: string): string;
   revalidationFailed(key: string, error: string): string;
-  removed(key: string): string;
-  removeError(key: string, error: string): string;
+  removed?(key: string): string;
+  removeError?(key: string, error: string): string;
 }
 
 /** The texts of a cache of single entries by id, named by its noun ("tag", "user", "org"). */

@@ -367,7 +367,7 @@ describe("invalidation and clearing", () => {
     host.answers.set(url("a"), () => answers.shift()!());
 
     const staleRead = service.getImage(url("a"));
-    await settle();
+    await vi.waitFor(() => expect(host.fetch).toHaveBeenCalledOnce());
     service.invalidateImage(url("a"));
     const newer: ImageSource = await service.getImage(url("a"));
     stale.resolve(new Response(text("img:1x1")));

@@ -28,7 +28,7 @@ export interface KeyedCacheConfig<V> {
   /** Least time between background revalidations of one key; without it every old hit may start one. */
   revalidationSpacingMs?: number;
   /** Whether a fetched value carries no change worth storing over the held one. */
-  sameData(held: V, fetched: V): boolean;
+  sameData: (held: V, fetched: V) => boolean;
   persisted?: PersistedForm<V>;
   texts: CacheTexts<V>;
 }
@@ -141,9 +141,9 @@ export class KeyedCache<V> {
     if (!this.store) return;
     try {
       await this.removePersisted(key);
-      this.logText(this.config.texts.removed(key));
+      this.logText(this.config.texts.removed?.(key));
     } catch (error) {
-      this.logText(this.config.texts.removeError(key, errorText(error)));
+      this.logText(this.config.texts.removeError?.(key, errorText(error)));
     }
   }
 

@@ -1,0 +1,52 @@
+import { StoredEntryCache } from "../../core/services/stored-entry-cache";
+import type { PlainStore } from "../../platform/key-value-store";
+import { platform } from "../../platform/platform";
+import { UserContact } from "../models/user-contact";
+import type { UserRepository } from "./user-repository";
+
+const DAY_MS = 24 * 3600 * 1000;
+
+export const USER_CACHE = {
+  memoryCap: 100,
+  lifetimeMs: 365 * DAY_MS,
+  revalidationSpacingMs: 600_000,
+  failureCoolDownMs: 180_000,
+  prefix: "cached_user_",
+} as const;
+
+/** First and last name and the contact details do not count as a change. */
+export function sameContactData(a: UserContact, b: UserContact): boolean {
+  return a.id === b.id && a.name === b.name && a.email === b.email && a.phone === b.phone;
+}
+
+/** Contact cards by user id; memory is this instance's own, the persisted copies are shared. */
+export class CachedUserRepository {
+  private readonly entries: StoredEntryCache<UserContact>;
+
+  constructor(
+    readonly userRepository: Pick<UserRepository, "getContact">,
+    plainStore: () => PlainStore = () => platform().plainStore,
+  ) {
+    this.entries = new StoredEntryCache<UserContact>({
+      owner: "CachedUserRepository",
+      noun: "user",
+      ...USER_CACHE,
+      sameData: sameContactData,
+      toJson: (contact) => contact.toJson(),
+      fromJson: (json) => UserContact.fromJson(json),
+      plainStore,
+    });
+  }
+
+  getContact(userId: string): Promise<UserContact> {
+    return this.entries.read(userId, () => this.userRepository.getContact(userId));
+  }
+
+  invalidateUser(userId: string): void {
+    this.entries.invalidate(userId);
+  }
+
+  clearCache(): Promise<void> {
+    return this.entries.clear();
+  }
+}
