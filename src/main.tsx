@@ -1,12 +1,14 @@
 import { createRoot } from "react-dom/client";
 import { log } from "./core/utils/logger";
 import { OmbrixApp } from "./app/ombrix-app";
+import { selectPlatform } from "./platform/select-platform";
 
-function start(): void {
+async function start(): Promise<void> {
   log("main", "===== STARTING OMBRIX APP =====");
+  await selectPlatform();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   createRoot(container).render(<OmbrixApp />);
 }
 
-start();
+void start();

@@ -90,7 +90,8 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: "/" });
   // Client-side routes ("/login", "/home"…) all load the app.
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const isPage = request.method === "GET" && !NON_PAGE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    const isPage =
+      request.method === "GET" && !NON_PAGE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
     if (hasApp && isPage) return reply.sendFile("index.html");
     return reply.code(404).send({});
   });

@@ -11,7 +11,7 @@ const settings = readServerSettings(process.env, root);
 const { app, ctx } = await buildServer(settings);
 // Tests drive their own data through the test controls.
 if (!settings.testMode) {
-  if (!hasUsers(ctx.db)) applySeed(ctx.db, demoSeed(settings.demoPassword));
+  if (!hasUsers(ctx.db)) applySeed(ctx.db, demoSeed(settings.demoPassword), settings.passwordCost);
   console.log(demoSignInText(settings.demoPassword));
 }
 const address = await app.listen({ host: settings.host, port: settings.port });

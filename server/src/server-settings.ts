@@ -1,4 +1,5 @@
 import path from "node:path";
+import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
 
 export interface ServerSettings {
   host: string;
@@ -13,6 +14,8 @@ export interface ServerSettings {
   imageBaseUrl: string;
   accessTokenLifetimeMs: number;
   refreshTokenLifetimeMs: number;
+  /** scrypt's N for new password hashes. */
+  passwordCost: number;
   /** Password of every demo account seeded into an empty database. */
   demoPassword: string;
   jsonBodyLimitBytes: number;
@@ -39,6 +42,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     imageBaseUrl: env.OMBRIX_IMAGE_BASE ?? "",
     accessTokenLifetimeMs: 12 * HOUR_MS,
     refreshTokenLifetimeMs: 30 * DAY_MS,
+    passwordCost:
+      env.OMBRIX_PASSWORD_COST === undefined ? DEFAULT_PASSWORD_COST : Number(env.OMBRIX_PASSWORD_COST),
     demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     jsonBodyLimitBytes: 64 * KIB,
     uploadLimitBytes: 5 * MIB,

@@ -17,21 +17,13 @@ export interface NewContactLead {
 export function insertContactLead(db: Db, lead: NewContactLead): string {
   const id = newId();
   db.transaction(() => {
-    db.prepare("INSERT INTO contact_leads (id, name, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
-      id,
-      lead.name,
-      lead.email,
-      lead.subject,
-      lead.message,
-      nowIso(),
-    );
+    db.prepare(
+      "INSERT INTO contact_leads (id, name, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(id, lead.name, lead.email, lead.subject, lead.message, nowIso());
     lead.attachments.forEach((file, position) => {
-      db.prepare("INSERT INTO contact_lead_attachments (lead_id, position, file_name, bytes) VALUES (?, ?, ?, ?)").run(
-        id,
-        position,
-        file.fileName,
-        file.bytes,
-      );
+      db.prepare(
+        "INSERT INTO contact_lead_attachments (lead_id, position, file_name, bytes) VALUES (?, ?, ?, ?)",
+      ).run(id, position, file.fileName, file.bytes);
     });
   })();
   return id;

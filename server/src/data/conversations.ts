@@ -70,10 +70,9 @@ export function hideConversationFor(db: Db, conversation: ConversationRow, userI
 
 /** A new message brings the conversation back for both members. */
 export function touchConversation(db: Db, conversationId: string): void {
-  db.prepare("UPDATE conversations SET updated_at = ?, user_a_hidden = 0, user_b_hidden = 0 WHERE id = ?").run(
-    nowIso(),
-    conversationId,
-  );
+  db.prepare(
+    "UPDATE conversations SET updated_at = ?, user_a_hidden = 0, user_b_hidden = 0 WHERE id = ?",
+  ).run(nowIso(), conversationId);
 }
 
 export function conversationsOf(db: Db, userId: string): Record<string, unknown>[] {

@@ -10,7 +10,14 @@ interface InviteRow {
   invited_by: string;
 }
 
-export function insertInvite(db: Db, orgId: string, email: string, role: OrgRole, invitedBy: string, accepted: boolean): string {
+export function insertInvite(
+  db: Db,
+  orgId: string,
+  email: string,
+  role: OrgRole,
+  invitedBy: string,
+  accepted: boolean,
+): string {
   const id = newId();
   const now = nowIso();
   db.prepare(

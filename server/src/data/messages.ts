@@ -62,20 +62,25 @@ export function markDeleted(db: Db, id: string, bySender: boolean): void {
 
 /** True when this marked the message read (it was unread). */
 export function markRead(db: Db, id: string): boolean {
-  return db.prepare("UPDATE messages SET read_timestamp = ? WHERE id = ? AND read_timestamp IS NULL").run(nowIso(), id).changes > 0;
-}
-
-export function addReaction(db: Db, messageId: string, userId: string, emoji: string): void {
-  db.prepare("INSERT OR IGNORE INTO reactions (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)").run(
-    messageId,
-    userId,
-    emoji,
-    nowIso(),
+  return (
+    db
+      .prepare("UPDATE messages SET read_timestamp = ? WHERE id = ? AND read_timestamp IS NULL")
+      .run(nowIso(), id).changes > 0
   );
 }
 
+export function addReaction(db: Db, messageId: string, userId: string, emoji: string): void {
+  db.prepare(
+    "INSERT OR IGNORE INTO reactions (message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?)",
+  ).run(messageId, userId, emoji, nowIso());
+}
+
 export function removeReaction(db: Db, messageId: string, userId: string, emoji: string): void {
-  db.prepare("DELETE FROM reactions WHERE message_id = ? AND user_id = ? AND emoji = ?").run(messageId, userId, emoji);
+  db.prepare("DELETE FROM reactions WHERE message_id = ? AND user_id = ? AND emoji = ?").run(
+    messageId,
+    userId,
+    emoji,
+  );
 }
 
 export function messagesOf(db: Db, conversationId: string, viewerId: string): Record<string, unknown>[] {
@@ -85,7 +90,11 @@ export function messagesOf(db: Db, conversationId: string, viewerId: string): Re
   return rows.map((row) => messageJson(db, row, viewerId));
 }
 
-export function latestMessageJson(db: Db, conversationId: string, viewerId: string): Record<string, unknown> | undefined {
+export function latestMessageJson(
+  db: Db,
+  conversationId: string,
+  viewerId: string,
+): Record<string, unknown> | undefined {
   const rows = db
     .prepare("SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC")
     .iterate(conversationId) as IterableIterator<MessageRow>;

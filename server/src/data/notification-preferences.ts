@@ -13,8 +13,7 @@ function defaultPreferences(): Preferences {
 
 export function preferencesOf(db: Db, userId: string): Preferences {
   const row = db.prepare("SELECT events FROM notification_preferences WHERE user_id = ?").get(userId) as
-    | { events: string }
-    | undefined;
+    { events: string } | undefined;
   return row === undefined ? defaultPreferences() : (JSON.parse(row.events) as Preferences);
 }
 

@@ -94,14 +94,22 @@ export function isOrgMember(db: Db, userId: string, orgId: string): boolean {
 }
 
 export function isOrgAdmin(db: Db, userId: string, orgId: string): boolean {
-  return userRolesIn(db, userId, orgId).some((role) => ADMIN_ROLES.includes(role)) || isGlobalAdmin(db, userId);
+  return (
+    userRolesIn(db, userId, orgId).some((role) => ADMIN_ROLES.includes(role)) || isGlobalAdmin(db, userId)
+  );
 }
 
 export function isOrgOwner(db: Db, userId: string, orgId: string): boolean {
   return userRolesIn(db, userId, orgId).includes(OWNER_ROLE) || isGlobalAdmin(db, userId);
 }
 
-export function grantRole(db: Db, orgId: string, userId: string, role: string, grantedBy: string | null): void {
+export function grantRole(
+  db: Db,
+  orgId: string,
+  userId: string,
+  role: string,
+  grantedBy: string | null,
+): void {
   db.prepare(
     `INSERT OR IGNORE INTO roles (id, org_id, user_id, role, granted, granted_by) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(newId(), orgId, userId, role, nowIso(), grantedBy);
@@ -119,11 +127,16 @@ export function setOrgRole(db: Db, orgId: string, userId: string, role: OrgRole,
 }
 
 export function removeRole(db: Db, orgId: string, userId: string, role: string): boolean {
-  return db.prepare("DELETE FROM roles WHERE org_id = ? AND user_id = ? AND role = ?").run(orgId, userId, role).changes > 0;
+  return (
+    db.prepare("DELETE FROM roles WHERE org_id = ? AND user_id = ? AND role = ?").run(orgId, userId, role)
+      .changes > 0
+  );
 }
 
 export function ownerCount(db: Db, orgId: string): number {
-  const row = db.prepare("SELECT COUNT(*) AS count FROM roles WHERE org_id = ? AND role = ?").get(orgId, OWNER_ROLE) as {
+  const row = db
+    .prepare("SELECT COUNT(*) AS count FROM roles WHERE org_id = ? AND role = ?")
+    .get(orgId, OWNER_ROLE) as {
     count: number;
   };
   return row.count;

@@ -43,7 +43,10 @@ export function insertTagEvent(db: Db, event: NewTagEvent): string {
 
 /** Ends every ongoing entry of the tag. */
 export function endOngoingEvents(db: Db, serial: string): void {
-  db.prepare("UPDATE tag_events SET ongoing = 0, modified_at = ? WHERE tag_serial = ? AND ongoing = 1").run(nowIso(), serial);
+  db.prepare("UPDATE tag_events SET ongoing = 0, modified_at = ? WHERE tag_serial = ? AND ongoing = 1").run(
+    nowIso(),
+    serial,
+  );
 }
 
 export interface TagEventPage {
@@ -54,9 +57,13 @@ export interface TagEventPage {
 /** Newest first. */
 export function tagEventPage(db: Db, serial: string, limit: number, offset: number): TagEventPage {
   const rows = db
-    .prepare("SELECT * FROM tag_events WHERE tag_serial = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?")
+    .prepare(
+      "SELECT * FROM tag_events WHERE tag_serial = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?",
+    )
     .all(serial, limit, offset) as TagEventRow[];
-  const { total } = db.prepare("SELECT COUNT(*) AS total FROM tag_events WHERE tag_serial = ?").get(serial) as {
+  const { total } = db
+    .prepare("SELECT COUNT(*) AS total FROM tag_events WHERE tag_serial = ?")
+    .get(serial) as {
     total: number;
   };
   return {

@@ -69,17 +69,22 @@ export function updateTag(db: Db, serial: string, changes: Partial<Pick<TagRow, 
 }
 
 export function tagJson(db: Db, serial: string): Record<string, unknown> | undefined {
-  const row = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.serial = ?`).get(serial) as TagWithNames | undefined;
+  const row = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.serial = ?`).get(serial) as
+    TagWithNames | undefined;
   return row === undefined ? undefined : toJson(row);
 }
 
 export function tagsOwnedBy(db: Db, ownerId: string): Record<string, unknown>[] {
-  const rows = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.owner_id = ? ORDER BY tags.created_at, tags.rowid`).all(ownerId);
+  const rows = db
+    .prepare(`${SELECT_WITH_NAMES} WHERE tags.owner_id = ? ORDER BY tags.created_at, tags.rowid`)
+    .all(ownerId);
   return (rows as TagWithNames[]).map(toJson);
 }
 
 export function tagsOfOrg(db: Db, orgId: string): Record<string, unknown>[] {
-  const rows = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.org_id = ? ORDER BY tags.created_at, tags.rowid`).all(orgId);
+  const rows = db
+    .prepare(`${SELECT_WITH_NAMES} WHERE tags.org_id = ? ORDER BY tags.created_at, tags.rowid`)
+    .all(orgId);
   return (rows as TagWithNames[]).map(toJson);
 }
 
@@ -107,6 +112,7 @@ export function insertShortCode(db: Db, code: string, serial: string): void {
 }
 
 export function serialOfShortCode(db: Db, code: string): string | undefined {
-  const row = db.prepare("SELECT serial FROM short_codes WHERE code = ?").get(code) as { serial: string } | undefined;
+  const row = db.prepare("SELECT serial FROM short_codes WHERE code = ?").get(code) as
+    { serial: string } | undefined;
   return row?.serial;
 }

@@ -7,7 +7,13 @@ export function isPng(bytes: Buffer): boolean {
   return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
 }
 
-export function insertUpload(db: Db, png: Buffer, ownerId: string | null, isDefault = false, id = newId()): string {
+export function insertUpload(
+  db: Db,
+  png: Buffer,
+  ownerId: string | null,
+  isDefault = false,
+  id = newId(),
+): string {
   db.prepare("INSERT INTO uploads (id, owner_id, is_default, png, created_at) VALUES (?, ?, ?, ?, ?)").run(
     id,
     ownerId,

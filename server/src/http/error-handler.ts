@@ -14,7 +14,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(status).send(status === NOT_FOUND ? {} : { message: error.message });
     }
     // Only the route and the error: never bodies or headers, which may hold secrets.
-    console.error(`Ombrix server error on ${request.method} ${request.routeOptions.url ?? "?"}: ${error.message}`);
+    console.error(
+      `Ombrix server error on ${request.method} ${request.routeOptions.url ?? "?"}: ${error.message}`,
+    );
     return reply.code(INTERNAL_ERROR).send({ message: "Internal server error" });
   });
 }

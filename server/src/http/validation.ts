@@ -62,7 +62,13 @@ export function optionalFlag(map: JsonMap, key: string): boolean | undefined {
 }
 
 /** A whole number from a query text, within bounds; the default when absent. */
-export function queryInteger(value: unknown, key: string, fallback: number, min: number, max: number): number {
+export function queryInteger(
+  value: unknown,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (value === undefined || value === "") return fallback;
   if (typeof value !== "string" || !/^\d+$/.test(value)) throw badRequest(`"${key}" must be a whole number`);
   const number = Number(value);

@@ -1,5 +1,11 @@
 import type { AppContext } from "../app-context.ts";
-import { findConversation, isMember, otherMember, touchConversation, type ConversationRow } from "../data/conversations.ts";
+import {
+  findConversation,
+  isMember,
+  otherMember,
+  touchConversation,
+  type ConversationRow,
+} from "../data/conversations.ts";
 import {
   addReaction,
   editMessage,
@@ -23,7 +29,11 @@ export function memberConversation(ctx: AppContext, conversationId: string, me: 
   return conversation;
 }
 
-function memberMessage(ctx: AppContext, messageId: string, me: string): { message: MessageRow; conversation: ConversationRow } {
+function memberMessage(
+  ctx: AppContext,
+  messageId: string,
+  me: string,
+): { message: MessageRow; conversation: ConversationRow } {
   const message = findMessage(ctx.db, messageId);
   if (message === undefined) throw notFound();
   return { message, conversation: memberConversation(ctx, message.conversation_id, me) };
@@ -56,7 +66,10 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
   })();
   const row = findMessage(ctx.db, id)!;
   // The echo carries the sender's temporary id, by which the app confirms its optimistic message.
-  toMembers(ctx, conversation, { ...messageJson(ctx.db, row, me), client_temp_id: sent.clientTempId ?? null });
+  toMembers(ctx, conversation, {
+    ...messageJson(ctx.db, row, me),
+    client_temp_id: sent.clientTempId ?? null,
+  });
   const recipient = otherMember(conversation, me);
   if (!ctx.channels.isOnline(recipient)) {
     const sender = findUser(ctx.db, me);
@@ -72,9 +85,16 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
 
 export function editOwnMessage(ctx: AppContext, me: string, messageId: string, newContent: string): void {
   const { message, conversation } = memberMessage(ctx, messageId, me);
-  if (message.sender_id !== me || message.deleted_by_sender === 1) throw forbidden("Only the sender can edit a message");
+  if (message.sender_id !== me || message.deleted_by_sender === 1)
+    throw forbidden("Only the sender can edit a message");
   const editedAt = editMessage(ctx.db, message.id, newContent);
-  toMembers(ctx, conversation, { type: "edit", messageId, newContent, editedAt, conversationId: conversation.id });
+  toMembers(ctx, conversation, {
+    type: "edit",
+    messageId,
+    newContent,
+    editedAt,
+    conversationId: conversation.id,
+  });
 }
 
 /** The sender deletes for both members (and both are told); the receiver only hides it for themself, quietly. */
@@ -85,7 +105,13 @@ export function deleteMessageFor(ctx: AppContext, me: string, messageId: string)
   if (bySender) toMembers(ctx, conversation, { type: "delete", messageId, conversationId: conversation.id });
 }
 
-export function changeReaction(ctx: AppContext, me: string, messageId: string, emoji: string, add: boolean): void {
+export function changeReaction(
+  ctx: AppContext,
+  me: string,
+  messageId: string,
+  emoji: string,
+  add: boolean,
+): void {
   const { conversation } = memberMessage(ctx, messageId, me);
   (add ? addReaction : removeReaction)(ctx.db, messageId, me, emoji);
   toMembers(ctx, conversation, {

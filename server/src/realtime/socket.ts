@@ -4,7 +4,14 @@ import type { AppContext } from "../app-context.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
 import { isJsonMap, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
-import { changeReaction, deleteMessageFor, editOwnMessage, memberConversation, readMessage, sendMessage } from "./chat-actions.ts";
+import {
+  changeReaction,
+  deleteMessageFor,
+  editOwnMessage,
+  memberConversation,
+  readMessage,
+  sendMessage,
+} from "./chat-actions.ts";
 import { userRoom } from "./user-channels.ts";
 
 const MAX_MESSAGE = 5000;
@@ -23,12 +30,29 @@ const HANDLERS: Record<string, Handler> = {
       attachmentId: optionalText(payload, "attachmentId"),
     }),
   "message:edit": (ctx, me, payload) =>
-    editOwnMessage(ctx, me, requiredText(payload, "messageId"), requiredText(payload, "newContent", MAX_MESSAGE)),
+    editOwnMessage(
+      ctx,
+      me,
+      requiredText(payload, "messageId"),
+      requiredText(payload, "newContent", MAX_MESSAGE),
+    ),
   "message:delete": (ctx, me, payload) => deleteMessageFor(ctx, me, requiredText(payload, "messageId")),
   "message:react:add": (ctx, me, payload) =>
-    changeReaction(ctx, me, requiredText(payload, "messageId"), requiredText(payload, "emoji", MAX_EMOJI), true),
+    changeReaction(
+      ctx,
+      me,
+      requiredText(payload, "messageId"),
+      requiredText(payload, "emoji", MAX_EMOJI),
+      true,
+    ),
   "message:react:remove": (ctx, me, payload) =>
-    changeReaction(ctx, me, requiredText(payload, "messageId"), requiredText(payload, "emoji", MAX_EMOJI), false),
+    changeReaction(
+      ctx,
+      me,
+      requiredText(payload, "messageId"),
+      requiredText(payload, "emoji", MAX_EMOJI),
+      false,
+    ),
   "message:read": (ctx, me, payload) => readMessage(ctx, me, requiredText(payload, "messageId")),
   "typing:start": (ctx, me, payload, socket) => announceTyping(ctx, me, payload, socket, true),
   "typing:end": (ctx, me, payload, socket) => announceTyping(ctx, me, payload, socket, false),
@@ -73,7 +97,14 @@ function onConnection(ctx: AppContext, socket: Socket): void {
   });
 }
 
-function handle(ctx: AppContext, me: string, socket: Socket, event: string, handler: Handler, payload: unknown): void {
+function handle(
+  ctx: AppContext,
+  me: string,
+  socket: Socket,
+  event: string,
+  handler: Handler,
+  payload: unknown,
+): void {
   ctx.activity.socket({ direction: "in", event, userId: me, payload });
   if (!isJsonMap(payload)) return;
   try {
@@ -84,11 +115,20 @@ function handle(ctx: AppContext, me: string, socket: Socket, event: string, hand
   }
 }
 
-function announceTyping(ctx: AppContext, me: string, payload: JsonMap, socket: Socket, started: boolean): void {
+function announceTyping(
+  ctx: AppContext,
+  me: string,
+  payload: JsonMap,
+  socket: Socket,
+  started: boolean,
+): void {
   const conversation = memberConversation(ctx, requiredText(payload, "conversationId"), me);
   const other = conversation.user_a === me ? conversation.user_b : conversation.user_a;
   const typing = typingBySocket.get(socket);
   if (started) typing?.set(conversation.id, other);
   else typing?.delete(conversation.id);
-  ctx.channels.emit([other], started ? "typing:start" : "typing:end", { conversationId: conversation.id, userId: me });
+  ctx.channels.emit([other], started ? "typing:start" : "typing:end", {
+    conversationId: conversation.id,
+    userId: me,
+  });
 }

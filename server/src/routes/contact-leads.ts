@@ -18,7 +18,8 @@ export function contactLeadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const attachments: LeadAttachment[] = [];
     for await (const part of request.parts()) {
       if (part.type === "file") {
-        if (part.fieldname !== ATTACHMENT_FIELD) throw badRequest(`Unexpected file field "${part.fieldname}"`);
+        if (part.fieldname !== ATTACHMENT_FIELD)
+          throw badRequest(`Unexpected file field "${part.fieldname}"`);
         attachments.push({ fileName: part.filename.slice(0, MAX_FILE_NAME), bytes: await part.toBuffer() });
       } else if ((TEXT_FIELDS as readonly string[]).includes(part.fieldname)) {
         fields[part.fieldname] = part.value;

@@ -27,7 +27,15 @@ import {
 import { findUser, findUserByEmail } from "../data/users.ts";
 import { checkSelf, requireUser } from "../http/auth-guard.ts";
 import { badRequest, forbidden, notFound } from "../http/http-error.ts";
-import { bodyMap, checkEmail, checkPhone, oneOf, requiredNonEmpty, requiredText, requiredUuid } from "../http/validation.ts";
+import {
+  bodyMap,
+  checkEmail,
+  checkPhone,
+  oneOf,
+  requiredNonEmpty,
+  requiredText,
+  requiredUuid,
+} from "../http/validation.ts";
 import { notifyUser } from "../realtime/notifier.ts";
 
 type OrgParams = { Params: { id: string } };
@@ -60,7 +68,13 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkSelf(requiredText(body, "owner"), me, "owner");
     if (!isGlobalAdmin(db, me)) throw forbidden("Only Ombrix administrators can create organizations");
     const id = db.transaction(() => {
-      const orgId = insertOrg(db, { name, contact_email: null, contact_phone: null, brand_image: null, brand_tagline: null });
+      const orgId = insertOrg(db, {
+        name,
+        contact_email: null,
+        contact_phone: null,
+        brand_image: null,
+        brand_tagline: null,
+      });
       grantRole(db, orgId, me, OWNER_ROLE, me);
       return orgId;
     })();
@@ -104,9 +118,12 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyMap(request.body);
     const userId = requiredText(body, "user_id");
     const role = requiredText(body, "role");
-    if (role === GLOBAL_ADMIN_ROLE && !isGlobalAdmin(db, me)) throw forbidden("Only Ombrix administrators can do this");
-    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id)) throw forbidden("Only an owner can remove owners");
-    if (role === OWNER_ROLE && ownerCount(db, org.id) <= 1) throw badRequest("An organization keeps at least one owner");
+    if (role === GLOBAL_ADMIN_ROLE && !isGlobalAdmin(db, me))
+      throw forbidden("Only Ombrix administrators can do this");
+    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id))
+      throw forbidden("Only an owner can remove owners");
+    if (role === OWNER_ROLE && ownerCount(db, org.id) <= 1)
+      throw badRequest("An organization keeps at least one owner");
     if (!removeRole(db, org.id, userId, role)) throw notFound();
     return reply.code(204).send();
   });
@@ -133,7 +150,9 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
         data: { org_id: org.id },
       });
     }
-    return reply.code(201).send({ result: "success", id, status: invitee === undefined ? "pending" : "granted" });
+    return reply
+      .code(201)
+      .send({ result: "success", id, status: invitee === undefined ? "pending" : "granted" });
   });
 }
 
@@ -141,7 +160,8 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
 function checkOrgValue(item: OrgItem, value: string): string | null {
   const trimmed = value.trim();
   if (item === "name") {
-    if (trimmed === "" || trimmed.length > MAX_ORG_NAME) throw badRequest(`"value" must be 1 to ${MAX_ORG_NAME} characters`);
+    if (trimmed === "" || trimmed.length > MAX_ORG_NAME)
+      throw badRequest(`"value" must be 1 to ${MAX_ORG_NAME} characters`);
     return trimmed;
   }
   if (trimmed === "") return null;

@@ -25,7 +25,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { token, topic } = request.params;
     requireDevice(token);
     // A user's topic carries that user's messages: only their own session may listen to it.
-    if (isUuid(topic) && currentUser(ctx, request) !== topic) throw forbidden("You can only subscribe to your own topic");
+    if (isUuid(topic) && currentUser(ctx, request) !== topic)
+      throw forbidden("You can only subscribe to your own topic");
     push.subscribe(token, topic);
     return reply.code(204).send();
   });

@@ -20,19 +20,25 @@ const MAX_LOCATION = 300;
 const REPORTS = {
   owner_lost: { state: "owner_lost", ownerOnly: true, notice: lostNotice },
   user_found: { state: "user_found", ownerOnly: false, notice: foundNotice },
-} satisfies Record<string, { state: TagState; ownerOnly: boolean; notice: (tag: TagRow) => Omit<Notice, "userId"> }>;
+} satisfies Record<
+  string,
+  { state: TagState; ownerOnly: boolean; notice: (tag: TagRow) => Omit<Notice, "userId"> }
+>;
 const REPORT_TYPES = Object.keys(REPORTS) as (keyof typeof REPORTS)[];
 
 export function tagEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<SerialParams & { Querystring: { limit?: string; offset?: string } }>("/tags/:serial/events", (request) => {
-    requireUser(ctx, request);
-    const tag = tagOf(ctx, request.params.serial);
-    const limit = queryInteger(request.query.limit, "limit", DEFAULT_PAGE, 1, MAX_PAGE);
-    const offset = queryInteger(request.query.offset, "offset", 0, 0, MAX_OFFSET);
-    return tagEventPage(db, tag.serial, limit, offset);
-  });
+  app.get<SerialParams & { Querystring: { limit?: string; offset?: string } }>(
+    "/tags/:serial/events",
+    (request) => {
+      requireUser(ctx, request);
+      const tag = tagOf(ctx, request.params.serial);
+      const limit = queryInteger(request.query.limit, "limit", DEFAULT_PAGE, 1, MAX_PAGE);
+      const offset = queryInteger(request.query.offset, "offset", 0, 0, MAX_OFFSET);
+      return tagEventPage(db, tag.serial, limit, offset);
+    },
+  );
 
   app.post<SerialParams>("/tags/:serial/events", (request, reply) => {
     const me = requireUser(ctx, request);

@@ -67,10 +67,19 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const orgId = optionalUuid(body, "org_id");
     const description = optionalText(body, "description", MAX_DESCRIPTION) ?? "";
     const image = optionalText(body, "image");
-    if (orgId !== undefined && findOrg(db, orgId) === undefined) throw badRequest("No organization with this id");
-    if (orgId !== undefined && !isOrgMember(db, me, orgId)) throw forbidden("Only members can add tags to the organization");
+    if (orgId !== undefined && findOrg(db, orgId) === undefined)
+      throw badRequest("No organization with this id");
+    if (orgId !== undefined && !isOrgMember(db, me, orgId))
+      throw forbidden("Only members can add tags to the organization");
     if (findTag(db, serial) !== undefined) throw conflict("This tag is already registered");
-    const id = insertTag(db, { serial, type, owner_id: me, org_id: orgId ?? null, description, image: image ?? null });
+    const id = insertTag(db, {
+      serial,
+      type,
+      owner_id: me,
+      org_id: orgId ?? null,
+      description,
+      image: image ?? null,
+    });
     return reply.code(201).send({ result: "success", id, serial });
   });
 
@@ -104,7 +113,8 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
       const orgId = requiredUuid(body, "org_id");
       const org = findOrg(db, orgId);
       if (org === undefined) throw badRequest("No organization with this id");
-      if (!isOrgMember(db, me, orgId)) throw forbidden("You can only transfer tags to your own organizations");
+      if (!isOrgMember(db, me, orgId))
+        throw forbidden("You can only transfer tags to your own organizations");
       recordTransfer(ctx, tag.serial, { org_id: orgId }, `Transferred to ${org.name}`, me);
       return reply.code(204).send();
     }
@@ -136,7 +146,8 @@ function recipientOf(ctx: AppContext, body: JsonMap): UserRow {
       : ownerId !== undefined && isUuid(ownerId)
         ? findUser(ctx.db, ownerId)
         : undefined;
-  if (email === undefined && ownerId === undefined) throw badRequest('"owner_email" or "owner_id" is required');
+  if (email === undefined && ownerId === undefined)
+    throw badRequest('"owner_email" or "owner_id" is required');
   if (recipient === undefined) throw badRequest("No user found for this transfer");
   return recipient;
 }

@@ -4,7 +4,14 @@ import type { AppContext } from "../app-context.ts";
 import { emptyAllTables } from "../db/database.ts";
 import { currentUser } from "../http/auth-guard.ts";
 import { badRequest, forbidden } from "../http/http-error.ts";
-import { bodyMap, isJsonMap, optionalFlag, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
+import {
+  bodyMap,
+  isJsonMap,
+  optionalFlag,
+  optionalText,
+  requiredText,
+  type JsonMap,
+} from "../http/validation.ts";
 import { ensureBaseData } from "../seed/base-data.ts";
 import { applySeed } from "../seed/seed-data.ts";
 import { isLoopbackHost } from "../server-settings.ts";
@@ -26,7 +33,9 @@ export function installTestHooks(app: FastifyInstance, ctx: AppContext): void {
     if (rule === undefined) return done();
     // A hanging rule never calls done: the request stays open until the connection closes.
     if (rule.hang) return;
-    void reply.code(rule.status).send(rule.status === NO_CONTENT ? undefined : (rule.body ?? defaultBody(rule.status)));
+    void reply
+      .code(rule.status)
+      .send(rule.status === NO_CONTENT ? undefined : (rule.body ?? defaultBody(rule.status)));
   });
   app.addHook("onResponse", (request, reply, done) => {
     if (!request.url.startsWith(TEST_PREFIX)) {
@@ -64,7 +73,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post("/seed", (request) => {
     try {
-      return applySeed(ctx.db, bodyMap(request.body));
+      return applySeed(ctx.db, bodyMap(request.body), ctx.settings.passwordCost);
     } catch (error) {
       if (error instanceof SqliteError) throw badRequest(`Seed rejected: ${error.message}`);
       throw error;
@@ -105,7 +114,12 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 function readFailureRule(body: JsonMap): FailureRule {
   const status = body.status ?? 500;
-  if (typeof status !== "number" || !Number.isInteger(status) || status < HTTP_STATUS_MIN || status > HTTP_STATUS_MAX) {
+  if (
+    typeof status !== "number" ||
+    !Number.isInteger(status) ||
+    status < HTTP_STATUS_MIN ||
+    status > HTTP_STATUS_MAX
+  ) {
     throw badRequest(`"status" must be a whole number from ${HTTP_STATUS_MIN} to ${HTTP_STATUS_MAX}`);
   }
   const times = body.times;

@@ -10,9 +10,11 @@ const FILE_FIELD = "file";
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/uploads", async (request, reply) => {
     const me = requireUser(ctx, request);
-    if (!request.isMultipart()) throw badRequest('Send the picture as multipart form data in the field "file"');
+    if (!request.isMultipart())
+      throw badRequest('Send the picture as multipart form data in the field "file"');
     const part = await request.file();
-    if (part === undefined || part.fieldname !== FILE_FIELD) throw badRequest('The picture must be sent in the field "file"');
+    if (part === undefined || part.fieldname !== FILE_FIELD)
+      throw badRequest('The picture must be sent in the field "file"');
     const bytes = await part.toBuffer();
     recordBody(request, { file: { filename: part.filename, mimetype: part.mimetype, bytes: bytes.length } });
     if (!isPng(bytes)) throw badRequest("Only PNG pictures are accepted");

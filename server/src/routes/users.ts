@@ -35,8 +35,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = checkPassword(requiredText(body, "user_pass", MAX_PASSWORD_INPUT), "user_pass");
     const fName = checkName(requiredText(body, "user_fname"), "user_fname");
     const lName = checkName(requiredText(body, "user_lname"), "user_lname");
-    if (findUserByEmail(ctx.db, email) !== undefined) throw conflict("An account with this email already exists");
-    const passwordHash = await hashPassword(password);
+    if (findUserByEmail(ctx.db, email) !== undefined)
+      throw conflict("An account with this email already exists");
+    const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
     const id = ctx.db.transaction(() => {
       const userId = insertUser(ctx.db, { email, passwordHash, fName, lName });
       acceptPendingInvites(ctx.db, email, userId);
@@ -50,7 +51,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = requiredText(body, "user_email");
     const password = requiredText(body, "user_pass", MAX_PASSWORD_INPUT);
     const user = findUserByEmail(ctx.db, email);
-    if (user === undefined || !(await verifyPassword(password, user.password_hash))) throw INVALID_CREDENTIALS;
+    if (user === undefined || !(await verifyPassword(password, user.password_hash)))
+      throw INVALID_CREDENTIALS;
     return { ...ctx.tokens.startSession(user.id), id: user.id };
   });
 
@@ -87,7 +89,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const value = checkProfileValue(item, requiredText(body, "value"));
     if (item === "email") {
       const holder = findUserByEmail(ctx.db, value ?? "");
-      if (holder !== undefined && holder.id !== me) throw conflict("An account with this email already exists");
+      if (holder !== undefined && holder.id !== me)
+        throw conflict("An account with this email already exists");
     }
     updateProfileItem(ctx.db, me, item, value);
     return reply.code(204).send();
@@ -100,8 +103,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const oldPassword = requiredText(body, "oldPassword", MAX_PASSWORD_INPUT);
     const newPassword = checkPassword(requiredText(body, "newPassword", MAX_PASSWORD_INPUT), "newPassword");
     // 400, not 401: a wrong current password must not read as an ended session.
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest("Current password is incorrect");
-    updatePasswordHash(ctx.db, user.id, await hashPassword(newPassword));
+    if (!(await verifyPassword(oldPassword, user.password_hash)))
+      throw badRequest("Current password is incorrect");
+    updatePasswordHash(ctx.db, user.id, await hashPassword(newPassword, ctx.settings.passwordCost));
     return reply.code(204).send();
   });
 

@@ -32,15 +32,18 @@ export interface SeedResult {
  * Writes a whole data set in one transaction: users (with plain passwords, hashed here), organizations,
  * roles, tags, history entries, short codes, conversations and messages. Any bad entry changes nothing.
  */
-export function applySeed(db: Db, seed: JsonMap): SeedResult {
+export function applySeed(db: Db, seed: JsonMap, passwordCost: number): SeedResult {
   return db.transaction(() => {
-    const users = entries(seed, "users").map((user) => seedUser(db, user));
+    const users = entries(seed, "users").map((user) => seedUser(db, user, passwordCost));
     const orgs = entries(seed, "orgs").map((org) => seedOrg(db, org));
     for (const role of entries(seed, "roles")) seedRole(db, role);
     const tags = entries(seed, "tags").map((tag) => seedTag(db, tag));
     const events = entries(seed, "events").map((event) => seedEvent(db, event));
-    for (const code of entries(seed, "shortCodes")) insertShortCode(db, requiredText(code, "code"), requiredText(code, "serial"));
-    const conversations = entries(seed, "conversations").map((conversation) => seedConversation(db, conversation));
+    for (const code of entries(seed, "shortCodes"))
+      insertShortCode(db, requiredText(code, "code"), requiredText(code, "serial"));
+    const conversations = entries(seed, "conversations").map((conversation) =>
+      seedConversation(db, conversation),
+    );
     const messages = entries(seed, "messages").map((message) => seedMessage(db, message));
     return { users, orgs, tags, events, conversations, messages };
   })();
@@ -59,12 +62,12 @@ function optionalId(entry: JsonMap, key = "id"): string | undefined {
   return id;
 }
 
-function seedUser(db: Db, user: JsonMap): string {
+function seedUser(db: Db, user: JsonMap, passwordCost: number): string {
   const emailVerified = user.email_verified;
   return insertUser(db, {
     id: optionalId(user),
     email: checkEmail(requiredText(user, "email")),
-    passwordHash: hashPasswordSync(requiredText(user, "password")),
+    passwordHash: hashPasswordSync(requiredText(user, "password"), passwordCost),
     fName: requiredText(user, "f_name"),
     lName: requiredText(user, "l_name"),
     contactEmail: optionalText(user, "contact_email"),
@@ -87,7 +90,13 @@ function seedOrg(db: Db, org: JsonMap): string {
 function seedRole(db: Db, role: JsonMap): void {
   const orgId = requiredText(role, "org_id");
   if (findOrg(db, orgId) === undefined) throw badRequest(`No organization ${orgId} for a role`);
-  grantRole(db, orgId, requiredText(role, "user_id"), requiredText(role, "role"), optionalText(role, "granted_by") ?? null);
+  grantRole(
+    db,
+    orgId,
+    requiredText(role, "user_id"),
+    requiredText(role, "role"),
+    optionalText(role, "granted_by") ?? null,
+  );
 }
 
 function seedTag(db: Db, tag: JsonMap): string {

@@ -1,0 +1,119 @@
+import { solidPng } from "../data/default-images.ts";
+import { ALICE, TestServer } from "../test-support/test-server.ts";
+
+let server: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await TestServer.start({ OMBRIX_IMAGE_BASE: "" });
+  await server.seedWorld();
+  token = await server.signIn(ALICE.email);
+});
+afterEach(() => server.close());
+
+const SMALL_SIDE_PX = 4;
+
+/** A multipart body as a browser's FormData would send it. */
+async function multipart(
+  parts: [string, Blob | string, string?][],
+): Promise<{ payload: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const [name, value, fileName] of parts) {
+    if (typeof value === "string") form.append(name, value);
+    else form.append(name, value, fileName);
+  }
+  const request = new Request("http://localhost/", { method: "POST", body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get("content-type") ?? "",
+  };
+}
+
+async function post(
+  url: string,
+  parts: [string, Blob | string, string?][],
+  auth = true,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const { payload, contentType } = await multipart(parts);
+  const headers: Record<string, string> = { "content-type": contentType };
+  if (auth) headers.authorization = `Bearer ${token}`;
+  const response = await server.app.inject({ method: "POST", url, payload, headers });
+  return { status: response.statusCode, json: response.json<Record<string, unknown>>() };
+}
+
+const png = (): Blob => new Blob([solidPng([1, 2, 3], SMALL_SIDE_PX)], { type: "image/png" });
+
+describe("uploads", () => {
+  it("stores a PNG and serves it on the image host", async () => {
+    const uploaded = await post("/v1/uploads", [["file", png(), "compressed_1.png"]]);
+    expect(uploaded.status).toBe(201);
+    const picture = await server.app.inject({
+      method: "GET",
+      url: `/ombrix/${String(uploaded.json.id)}.png`,
+    });
+    expect(picture.headers["content-type"]).toBe("image/png");
+    expect(picture.rawPayload.equals(solidPng([1, 2, 3], SMALL_SIDE_PX))).toBe(true);
+  });
+
+  it.each([
+    ["no token", [["file", png(), "a.png"]], false, 401],
+    ["a picture that is not PNG", [["file", new Blob(["GIF89a..."]), "a.gif"]], true, 400],
+    ["another field name", [["picture", png(), "a.png"]], true, 400],
+    [
+      "a file over the size limit",
+      [["file", new Blob([Buffer.alloc(6 * 1024 * 1024)]), "big.png"]],
+      true,
+      413,
+    ],
+  ] as const)("refuses an upload with %s", async (_case, parts, auth, status) => {
+    const answer = await post("/v1/uploads", parts as unknown as [string, Blob, string][], auth);
+    expect(answer.status).toBe(status);
+  });
+
+  it("lists the default pictures as full addresses on the image host", async () => {
+    const answer = await server.call("GET", "/v1/uploads/default", { token });
+    const uploads = answer.json.uploads as string[];
+    expect(uploads.length).toBeGreaterThan(0);
+    for (const url of uploads) expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/ombrix\/[0-9a-f-]{36}\.png$/);
+  });
+
+  it.each(["../../etc/passwd", "nothing.png", "d0000000-0000-4000-8000-000000000001.gif"])(
+    "answers the image path %s with an empty 404",
+    async (file) => {
+      const answer = await server.app.inject({ method: "GET", url: `/ombrix/${encodeURIComponent(file)}` });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toEqual({});
+    },
+  );
+});
+
+describe("help requests", () => {
+  const fields: [string, string][] = [
+    ["name", "Alice Tester"],
+    ["email", ALICE.email],
+    ["subject", "Help Center Request"],
+    ["message", "The scanner does not start"],
+  ];
+
+  it("accepts the form without sign-in, with its pictures", async () => {
+    const answer = await post(
+      "/v1/contact-leads",
+      [...fields, ["attachments", new Blob(["jpeg bytes"]), "shot.jpg"]],
+      false,
+    );
+    expect(answer).toMatchObject({ status: 201, json: { result: "success" } });
+    const log = await server.call("GET", "/__test/log");
+    const requests = log.json.requests as { url: string; body: unknown }[];
+    expect(requests.find((entry) => entry.url === "/v1/contact-leads")?.body).toEqual({
+      ...Object.fromEntries(fields),
+      attachments: [{ filename: "shot.jpg", bytes: 10 }],
+    });
+  });
+
+  it.each([
+    ["no message", fields.slice(0, 3)],
+    ["a malformed e-mail", [...fields.filter(([name]) => name !== "email"), ["email", "alice@"]]],
+  ] as const)("refuses a form with %s", async (_case, parts) => {
+    expect((await post("/v1/contact-leads", parts as [string, string][], false)).status).toBe(400);
+  });
+});

@@ -1,0 +1,170 @@
+import { ALICE, ANY_TEXT, BOB, PASSWORD, TestServer } from "../test-support/test-server.ts";
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await TestServer.start();
+  await server.seedWorld();
+});
+afterEach(() => server.close());
+
+const NEW_USER = {
+  user_email: "dana@test.dev",
+  user_pass: "Welcome123",
+  user_fname: "Dana",
+  user_lname: "New",
+};
+
+describe("sign-up and sign-in", () => {
+  it("registers, signs in and reads the profile by the bearer token alone", async () => {
+    const registered = await server.call("POST", "/v1/users", { body: NEW_USER });
+    expect(registered.status).toBe(201);
+    expect(registered.json).toEqual({ accessToken: ANY_TEXT, refreshToken: ANY_TEXT, id: ANY_TEXT });
+
+    const token = await server.signIn(NEW_USER.user_email, NEW_USER.user_pass);
+    const me = await server.call("GET", "/v1/users/me", { token });
+    expect(me.json).toMatchObject({
+      id: registered.json.id,
+      email: "dana@test.dev",
+      f_name: "Dana",
+      l_name: "New",
+      email_verified: 0,
+    });
+    expect(JSON.stringify(me.json)).not.toContain("password");
+  });
+
+  it.each([
+    ["a wrong password", { user_email: ALICE.email, user_pass: "Wrong1234" }],
+    ["an unknown address", { user_email: "nobody@test.dev", user_pass: PASSWORD }],
+  ])("refuses %s with 401", async (_case, body) => {
+    const answer = await server.call("POST", "/v1/users/login", { body });
+    expect(answer).toMatchObject({ status: 401, json: { message: "Invalid credentials" } });
+  });
+
+  it.each([
+    ["a missing field", { ...NEW_USER, user_lname: undefined }, 400],
+    ["a malformed e-mail", { ...NEW_USER, user_email: "dana@" }, 400],
+    ["a weak password", { ...NEW_USER, user_pass: "short" }, 400],
+    ["a number for a name", { ...NEW_USER, user_fname: 7 }, 400],
+    ["a taken address in other case", { ...NEW_USER, user_email: "ALICE@test.dev" }, 409],
+  ])("refuses registration with %s and creates nothing", async (_case, body, status) => {
+    const answer = await server.call("POST", "/v1/users", { body });
+    expect(answer.status).toBe(status);
+    expect(answer.json.message).toEqual(ANY_TEXT);
+    const login = await server.call("POST", "/v1/users/login", {
+      body: { user_email: "dana@test.dev", user_pass: NEW_USER.user_pass },
+    });
+    expect(login.status).toBe(401);
+  });
+
+  it.each([
+    ["malformed JSON", "{not json"],
+    ["a list body", "[1, 2]"],
+  ])("answers %s with 400", async (_case, body) => {
+    const answer = await server.call("POST", "/v1/users/login", { body });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toEqual(ANY_TEXT);
+  });
+});
+
+describe("session tokens", () => {
+  it("rotates the refresh token: the new access token works, the old refresh token does not", async () => {
+    const login = await server.call("POST", "/v1/users/login", {
+      body: { user_email: ALICE.email, user_pass: PASSWORD },
+    });
+    const refreshed = await server.call("POST", "/v1/users/refresh", {
+      body: { refreshToken: login.json.refreshToken },
+    });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.json.token).not.toBe(login.json.accessToken);
+    expect((await server.call("GET", "/v1/users/me", { token: refreshed.json.token as string })).status).toBe(
+      200,
+    );
+    expect(
+      (await server.call("GET", "/v1/users/me", { token: login.json.accessToken as string })).status,
+    ).toBe(401);
+    const replay = await server.call("POST", "/v1/users/refresh", {
+      body: { refreshToken: login.json.refreshToken },
+    });
+    expect(replay.status).toBe(401);
+  });
+
+  it("ends the session on sign-out", async () => {
+    const token = await server.signIn(ALICE.email);
+    expect((await server.call("DELETE", "/v1/users/logout", { token })).status).toBe(204);
+    expect((await server.call("GET", "/v1/users/me", { token })).status).toBe(401);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["an unknown token", "made-up-token"],
+  ])("answers 401 to a request with %s", async (_case, token) => {
+    const answer = await server.call("GET", "/v1/users/me", { token });
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([ALICE.email, "nobody@test.dev"])(
+    "answers the password-reset request for %s alike",
+    async (email) => {
+      const answer = await server.call("POST", "/v1/users/forgot-password", { body: { user_email: email } });
+      expect(answer.status).toBe(200);
+      expect(answer.json.message).toContain("If an account exists");
+    },
+  );
+});
+
+describe("profile", () => {
+  it("changes one field per request and clears a contact field given empty", async () => {
+    const token = await server.signIn(ALICE.email);
+    for (const [item, value] of [
+      ["f_name", "Alicia"],
+      ["contact_phone", "+15550123"],
+      ["contact_phone", ""],
+    ]) {
+      expect((await server.call("PATCH", "/v1/users/me", { token, body: { item, value } })).status).toBe(204);
+    }
+    const me = await server.call("GET", "/v1/users/me", { token });
+    expect(me.json).toMatchObject({ f_name: "Alicia", contact_phone: null });
+  });
+
+  it.each([
+    [{ item: "registered", value: "x" }, 400],
+    [{ item: "email", value: "not-an-address" }, 400],
+    [{ item: "email", value: BOB.email }, 409],
+  ])("refuses the change %j", async (body, status) => {
+    const token = await server.signIn(ALICE.email);
+    expect((await server.call("PATCH", "/v1/users/me", { token, body })).status).toBe(status);
+    expect((await server.call("GET", "/v1/users/me", { token })).json.email).toBe(ALICE.email);
+  });
+
+  it("changes the password only with the current one, refusing with 400 (not 401)", async () => {
+    const token = await server.signIn(ALICE.email);
+    const wrong = await server.call("PATCH", "/v1/users/me/password", {
+      token,
+      body: { oldPassword: "Nope1234", newPassword: "Brand1234" },
+    });
+    expect(wrong).toMatchObject({ status: 400, json: { message: "Current password is incorrect" } });
+    const right = await server.call("PATCH", "/v1/users/me/password", {
+      token,
+      body: { oldPassword: PASSWORD, newPassword: "Brand1234" },
+    });
+    expect(right.status).toBe(204);
+    await expect(server.signIn(ALICE.email, "Brand1234")).resolves.toEqual(ANY_TEXT);
+  });
+
+  it("shows another user's contact card and answers an unknown id with an empty 404", async () => {
+    const token = await server.signIn(BOB.email);
+    const card = await server.call("GET", `/v1/users/${ALICE.id}/contact`, { token });
+    expect(card.json).toMatchObject({
+      id: ALICE.id,
+      f_name: "Alice",
+      l_name: "Tester",
+      name: "Alice Tester",
+    });
+    expect(card.json).not.toHaveProperty("password_hash");
+    const unknown = await server.call("GET", "/v1/users/a0000000-0000-4000-8000-0000000000ff/contact", {
+      token,
+    });
+    expect(unknown).toMatchObject({ status: 404, body: {} });
+  });
+});

@@ -1,0 +1,76 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useCallback, useEffect, useState } from "react";
+import { useRepository } from "../../../core/bloc";
+import { errorText } from "../../../core/utils/errors";
+import type { UserRoles } from "../../../data/models/user-roles";
+import { UserRepository } from "../../../data/repositories/user-repository";
+import { ResponsiveLayout } from "../../../layout/responsive-layout";
+import { DashboardScreenMobilePortrait, DashboardScreenTabletPortrait } from "../layout/dashboard-screen-layouts";
+
+type Lookup =
+  | { status: "running" }
+  | { status: "failed"; text: string }
+  | { status: "done"; roles: UserRoles | undefined };
+
+/** Looks the roles up once per visit; a failure can be retried. */
+function useRolesLookup(userRepository: UserRepository): [Lookup, () => void] {
+  const [attempt, setAttempt] = useState(0);
+  const [lookup, setLookup] = useState<Lookup>({ status: "running" });
+  useEffect(() => {
+    let current = true;
+    setLookup({ status: "running" });
+    userRepository.getUserRoles().then(
+      (roles) => current && setLookup({ status: "done", roles }),
+      (error: unknown) => current && setLookup({ status: "failed", text: errorText(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [userRepository, attempt]);
+  const retry = useCallback(() => setAttempt((value) => value + 1), []);
+  return [lookup, retry];
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "center", justifyContent: "center", height: "100%", p: 3, textAlign: "center" }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The account chooser: what the signed-in user can manage. */
+export function DashboardScreen() {
+  const userRepository = useRepository(UserRepository);
+  const [lookup, retry] = useRolesLookup(userRepository);
+  if (lookup.status === "running") {
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  }
+  if (lookup.status === "failed") {
+    return (
+      <Centred>
+        <Typography>{`Error loading user information: ${lookup.text}`}</Typography>
+        <Button variant="contained" onClick={retry}>
+          Retry
+        </Button>
+      </Centred>
+    );
+  }
+  if (!lookup.roles) {
+    return (
+      <Centred>
+        <Typography>Unable to load user roles</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <ResponsiveLayout
+      mobile={<DashboardScreenMobilePortrait userRoles={lookup.roles} />}
+      tablet={<DashboardScreenTabletPortrait userRoles={lookup.roles} />}
+    />
+  );
+}

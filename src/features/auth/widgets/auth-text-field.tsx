@@ -1,0 +1,77 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { IconButton, InputAdornment, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import { AppColors } from "../../../shared/theme/app-colors";
+
+export interface AuthTextFieldProps {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  /** The message of the field's validator after the last submit. */
+  validationMessage: string | undefined;
+  /** An error of the last attempt is shown: the border takes the error colour. */
+  hasError: boolean;
+  disabled: boolean;
+  type?: "email" | "text";
+  keyboardAction: "next" | "done";
+  onSubmitKey?: () => void;
+  /** Present for password fields: masked while true, with the eye button. */
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+  capitalizeWords?: boolean;
+}
+
+/** One field of the sign-in forms: label, hint, leading icon, error border and eye toggle. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const isPassword = props.obscured !== undefined;
+  const errorBorder = props.hasError || !!props.validationMessage;
+  return (
+    <TextField
+      label={props.label}
+      placeholder={props.hint}
+      value={props.value}
+      disabled={props.disabled}
+      type={isPassword && props.obscured ? "password" : (props.type ?? "text")}
+      error={errorBorder}
+      helperText={props.validationMessage}
+      onChange={(event) => props.onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" && props.keyboardAction === "done") {
+          event.preventDefault();
+          props.onSubmitKey?.();
+        }
+      }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: {
+          enterKeyHint: props.keyboardAction,
+          autoCapitalize: props.capitalizeWords ? "words" : "off",
+          autoComplete: "off",
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ color: AppColors.primary }}>
+              {props.icon}
+            </InputAdornment>
+          ),
+          endAdornment: isPassword ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={props.obscured ? `Show ${props.label.toLowerCase()}` : `Hide ${props.label.toLowerCase()}`}
+                onClick={props.onToggleObscured}
+                disabled={props.disabled}
+                edge="end"
+              >
+                {props.obscured ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+}

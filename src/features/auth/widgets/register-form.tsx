@@ -1,0 +1,96 @@
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
+import { Box, Typography } from "@mui/material";
+import { useState } from "react";
+import { Validators } from "../../../core/utils/validators";
+import { AppColors } from "../../../shared/theme/app-colors";
+import { AuthRegisterRequested } from "../bloc/auth-event";
+import { AuthErrorBox } from "./auth-page-parts";
+import { AuthTextField } from "./auth-text-field";
+import { BusyButton } from "./busy-button";
+import { useAuthFormState } from "./use-auth-form-state";
+
+type Field = "first" | "last" | "email" | "password" | "confirm";
+type Values = Record<Field, string>;
+type Messages = Partial<Record<Field, string>>;
+
+const EMPTY: Values = { first: "", last: "", email: "", password: "", confirm: "" };
+
+/** The confirmation must equal the password exactly, blanks included. */
+export function validateConfirmation(confirmation: string, password: string): string | undefined {
+  if (!confirmation) return "Please confirm your password";
+  if (confirmation !== password) return "Passwords do not match";
+  return undefined;
+}
+
+function validate(values: Values): Messages {
+  return {
+    first: Validators.validateName(values.first),
+    last: Validators.validateName(values.last),
+    email: Validators.validateEmail(values.email),
+    password: Validators.validatePassword(values.password),
+    confirm: validateConfirmation(values.confirm, values.password),
+  };
+}
+
+const hint = (label: string) => `Enter your ${label.toLowerCase()}`;
+
+export function RegisterForm() {
+  const { bloc, loading, error } = useAuthFormState();
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [messages, setMessages] = useState<Messages>({});
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+
+  const submit = () => {
+    const next = validate(values);
+    setMessages(next);
+    if (Object.values(next).some(Boolean)) return;
+    bloc.add(new AuthRegisterRequested(values.email.trim(), values.password, values.first.trim(), values.last.trim()));
+  };
+
+  const field = (name: Field, label: string) => ({
+    label,
+    hint: hint(label),
+    value: values[name],
+    onChange: (value: string) => setValues((current) => ({ ...current, [name]: value })),
+    validationMessage: messages[name],
+    hasError: !!error,
+    disabled: loading,
+  });
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <Box sx={{ display: "flex", gap: 1.5 }}>
+        <AuthTextField {...field("first", "First")} icon={<PersonOutline />} keyboardAction="next" capitalizeWords />
+        <AuthTextField {...field("last", "Last")} icon={<PersonOutline />} keyboardAction="next" capitalizeWords />
+      </Box>
+      <AuthTextField {...field("email", "Email Address")} icon={<EmailOutlined />} type="email" keyboardAction="next" />
+      <AuthTextField
+        {...field("password", "Password")}
+        icon={<LockOutlined />}
+        keyboardAction="next"
+        obscured={obscurePassword}
+        onToggleObscured={() => setObscurePassword((value) => !value)}
+      />
+      <AuthTextField
+        {...field("confirm", "Confirm Password")}
+        icon={<LockOutlined />}
+        keyboardAction="done"
+        onSubmitKey={() => !loading && submit()}
+        obscured={obscureConfirm}
+        onToggleObscured={() => setObscureConfirm((value) => !value)}
+      />
+      {error && <AuthErrorBox message={error.message} />}
+      <BusyButton label="Create Account" busy={loading} onClick={submit} />
+      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: AppColors.grey }}>
+        <InfoOutlined sx={{ fontSize: 18, mt: "2px" }} />
+        <Typography variant="caption" sx={{ color: AppColors.grey }}>
+          By creating an account, you agree to our Terms of Service and Privacy Policy.
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

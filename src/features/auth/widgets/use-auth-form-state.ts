@@ -1,0 +1,11 @@
+import { useBloc, useBlocState } from "../../../core/bloc";
+import { AuthBloc } from "../bloc/auth-bloc";
+import { AuthError, AuthLoading } from "../bloc/auth-state";
+
+/** What the sign-in forms read from the sign-in machine: busy, and the error to show. */
+export function useAuthFormState() {
+  const bloc = useBloc(AuthBloc);
+  const loading = useBlocState(bloc, (state) => state instanceof AuthLoading);
+  const error = useBlocState(bloc, (state) => (state instanceof AuthError ? state : undefined));
+  return { bloc, loading, error };
+}

@@ -1,0 +1,63 @@
+import { Bloc, ValueObject } from "../../../core/bloc";
+import { errorText } from "../../../core/utils/errors";
+import { isJsonMap, type JsonMap } from "../../../core/utils/json-readers";
+import type { NotificationRepository } from "../../../data/repositories/notification-repository";
+
+export abstract class SettingsEvent extends ValueObject {}
+
+export class LoadNotificationPreferences extends SettingsEvent {
+  props() {
+    return [];
+  }
+}
+
+export abstract class SettingsState extends ValueObject {}
+
+export class SettingsInitial extends SettingsState {
+  props() {
+    return [];
+  }
+}
+
+export class SettingsLoading extends SettingsState {
+  props() {
+    return [];
+  }
+}
+
+export class NotificationPreferencesLoaded extends SettingsState {
+  constructor(readonly preferences: JsonMap) {
+    super();
+  }
+
+  props() {
+    return [this.preferences];
+  }
+}
+
+export class SettingsError extends SettingsState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  props() {
+    return [this.message];
+  }
+}
+
+/** The user's notification preferences. */
+export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
+  constructor(readonly notificationRepository: Pick<NotificationRepository, "getPreferences">) {
+    super(new SettingsInitial());
+    this.on(LoadNotificationPreferences, async (_event, emit) => {
+      emit(new SettingsLoading());
+      try {
+        const answer = await notificationRepository.getPreferences();
+        const preferences = answer.preferences;
+        emit(new NotificationPreferencesLoaded(isJsonMap(preferences) ? preferences : answer));
+      } catch (error) {
+        emit(new SettingsError(`Failed to load notification preferences: ${errorText(error)}`));
+      }
+    });
+  }
+}

@@ -1,0 +1,90 @@
+import { Bloc } from "../core/bloc";
+import { setLogSink } from "../core/utils/logger";
+import { UserRoles } from "../data/models/user-roles";
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from "../features/auth/bloc/auth-state";
+import { AppRouter } from "./app-router";
+import { AppRoutes } from "./app-routes";
+
+class ScriptedAuth extends Bloc<object, AuthState> {
+  constructor() {
+    super(new AuthInitial());
+  }
+  set(state: AuthState) {
+    this.emitOutside(state);
+  }
+}
+
+const signedIn = () => new AuthAuthenticated(new UserRoles("u1", []));
+let restore: () => void;
+beforeEach(() => {
+  restore = setLogSink(() => undefined);
+});
+afterEach(() => restore());
+
+function start(initialLocation: string) {
+  const auth = new ScriptedAuth();
+  const appRouter = new AppRouter(auth, initialLocation);
+  const router = appRouter.router;
+  const stack = () => router.stack.map((entry) => entry.location);
+  return { auth, router, stack };
+}
+
+describe("AppRouter", () => {
+  it.each([
+    { name: "no stored session", outcome: new AuthUnauthenticated(), lands: "/login" },
+    { name: "a valid stored session", outcome: signedIn(), lands: "/dashboard" },
+  ])("starts on the progress page and, with $name, lands on $lands", ({ outcome, lands }) => {
+    const { auth, stack } = start("/home");
+    expect(stack()).toEqual(["/"]);
+    auth.set(new AuthLoading());
+    expect(stack()).toEqual(["/"]);
+    auth.set(outcome);
+    expect(stack()).toEqual([lands]);
+  });
+
+  it("while the check runs, a push of /home shows the progress page and /register is allowed", () => {
+    const { auth, router, stack } = start("/");
+    auth.set(new AuthLoading());
+    void router.push("/home");
+    void router.push("/register");
+    expect(stack()).toEqual(["/", "/", "/register"]);
+  });
+
+  it("a sign-in on the registration page replaces the whole stack with the chooser", () => {
+    const { auth, router, stack } = start("/login");
+    auth.set(new AuthUnauthenticated());
+    void router.push("/register");
+    auth.set(new AuthError("Email already registered"));
+    expect(stack()).toEqual(["/login", "/register"]);
+    auth.set(signedIn());
+    expect(stack()).toEqual(["/dashboard"]);
+  });
+
+  it("a sign-out anywhere leaves only the sign-in page", () => {
+    const { auth, router, stack } = start("/");
+    auth.set(signedIn());
+    void router.push("/home");
+    void router.push("/settings/help-center");
+    auth.set(signedIn());
+    expect(stack()).toEqual(["/dashboard", "/home", "/settings/help-center"]);
+    auth.set(new AuthUnauthenticated());
+    expect(stack()).toEqual(["/login"]);
+  });
+});
+
+describe("AppRoutes", () => {
+  it.each([
+    { built: AppRoutes.conversationPath("c-1"), expected: "/messages/c-1" },
+    { built: AppRoutes.orgDetailPath("o-1"), expected: "/settings/organizations/o-1" },
+    { built: AppRoutes.conversationPath("x/../../users/me"), expected: "/messages/x%2F..%2F..%2Fusers%2Fme" },
+  ])("builds $expected", ({ built, expected }) => {
+    expect(built).toBe(expected);
+  });
+});

@@ -1,0 +1,37 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+
+/** Above MUI's dialogs (1300) and snack bars (1400). */
+export const OVERLAY_Z_INDEX = 1500;
+
+let container: HTMLElement | null = null;
+const listeners = new Set<() => void>();
+
+function setContainer(element: HTMLElement | null): void {
+  container = element;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The layer above every page, dialog and snack bar; place it once at the root. */
+export function OverlayLayer() {
+  return (
+    <div
+      ref={setContainer}
+      data-testid="overlay-layer"
+      style={{ position: "fixed", inset: 0, zIndex: OVERLAY_Z_INDEX, pointerEvents: "none" }}
+    />
+  );
+}
+
+/** Renders its children in the overlay layer (the in-app banner, for instance). */
+export function OverlayPortal({ children }: { children: ReactNode }) {
+  const target = useSyncExternalStore(subscribe, () => container);
+  return target ? createPortal(<div style={{ pointerEvents: "auto" }}>{children}</div>, target) : null;
+}

@@ -1,0 +1,41 @@
+import { createContext, useContext } from "react";
+import type { PageEntry, StackRouter } from "./stack-router";
+import type { RouteParams } from "./route-match";
+
+export const AppRouterContext = createContext<StackRouter | undefined>(undefined);
+
+/** The app's router: go, push, pop, canPop and the current location. */
+export function useAppRouter(): StackRouter {
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error("useAppRouter needs the app's router above it");
+  return router;
+}
+
+export interface RoutePage {
+  entry: PageEntry;
+  params: RouteParams;
+  query: URLSearchParams;
+  /** True while the page is the top of the stack. */
+  isCurrent: boolean;
+}
+
+export const RoutePageContext = createContext<RoutePage | undefined>(undefined);
+
+function useRoutePage(): RoutePage {
+  const page = useContext(RoutePageContext);
+  if (!page) throw new Error("Route hooks work only inside a routed page");
+  return page;
+}
+
+export function useRouteParams(): RouteParams {
+  return useRoutePage().params;
+}
+
+export function useRouteExtra<T = unknown>(): T | undefined {
+  return useRoutePage().entry.extra as T | undefined;
+}
+
+/** Whether this page is the one shown (covered pages stay mounted but are not current). */
+export function useIsRouteCurrent(): boolean {
+  return useContext(RoutePageContext)?.isCurrent ?? true;
+}

@@ -1,0 +1,78 @@
+import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { LoadingIndicator } from "../shared/widgets/loading-indicator";
+import { AppRouterContext, RoutePageContext, type RoutePage } from "./router-context";
+import { matchRoute } from "./route-match";
+import type { PageEntry, StackRouter } from "./stack-router";
+
+export interface AppRoute {
+  path: string;
+  render: (page: RoutePage) => ReactNode;
+}
+
+const coveredStyle = { visibility: "hidden", pointerEvents: "none" } as const;
+
+function Page({
+  entry,
+  isCurrent,
+  routes,
+  notFound,
+}: {
+  entry: PageEntry;
+  isCurrent: boolean;
+  routes: readonly AppRoute[];
+  notFound: (page: RoutePage) => ReactNode;
+}) {
+  const match = useMemo(() => matchRoute(routes, entry.location), [routes, entry.location]);
+  const page: RoutePage = useMemo(
+    () => ({ entry, params: match?.params ?? {}, query: match?.query ?? new URLSearchParams(), isCurrent }),
+    [entry, match, isCurrent],
+  );
+  return (
+    <div
+      data-location={entry.location}
+      data-current={isCurrent}
+      aria-hidden={!isCurrent || undefined}
+      inert={!isCurrent}
+      style={{ position: "absolute", inset: 0, overflow: "auto", ...(isCurrent ? {} : coveredStyle) }}
+    >
+      <RoutePageContext.Provider value={page}>
+        <Suspense fallback={<LoadingIndicator fullScreen />}>
+          {match ? match.route.render(page) : notFound(page)}
+        </Suspense>
+      </RoutePageContext.Provider>
+    </div>
+  );
+}
+
+/** Every page of the stack, mounted; covered pages hidden without leaving the layout. */
+export function RouterView({
+  router,
+  routes,
+  notFound,
+  children,
+}: {
+  router: StackRouter;
+  routes: readonly AppRoute[];
+  notFound: (page: RoutePage) => ReactNode;
+  children?: ReactNode;
+}) {
+  const subscribe = useMemo(() => router.subscribe.bind(router), [router]);
+  const stack = useSyncExternalStore(subscribe, () => router.stack);
+  const topKey = stack[stack.length - 1]?.key;
+  return (
+    <AppRouterContext.Provider value={router}>
+      <div style={{ position: "fixed", inset: 0 }}>
+        {stack.map((entry) => (
+          <Page
+            key={entry.key}
+            entry={entry}
+            isCurrent={entry.key === topKey}
+            routes={routes}
+            notFound={notFound}
+          />
+        ))}
+      </div>
+      {children}
+    </AppRouterContext.Provider>
+  );
+}

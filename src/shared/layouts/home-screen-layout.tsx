@@ -1,0 +1,118 @@
+import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
+import Menu from "@mui/icons-material/Menu";
+import { BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip } from "@mui/material";
+import { useCallback, useState, type ReactNode } from "react";
+import { useSafeAreaTop } from "../../layout/safe-area";
+import { useScreenWidth } from "../../layout/use-screen-size";
+import { AppColors, withOpacity } from "../theme/app-colors";
+import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../widgets/valley-header-background";
+import { SideDrawer } from "./side-drawer";
+
+export const SHELL_TOOLBAR_HEIGHT_PX = 120;
+const SHELL_DIP_FACTOR = 0.12;
+export const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+/** Where the shell's pages start: below the toolbar and the header's dip. */
+export function shellPageTop(screenWidth: number, topInset: number): number {
+  return topInset + SHELL_TOOLBAR_HEIGHT_PX + screenWidth * SHELL_DIP_FACTOR;
+}
+
+export interface NavItem {
+  icon: ReactNode;
+  label: string;
+}
+
+export interface HomeScreenLayoutProps {
+  pages: readonly ReactNode[];
+  navItems: readonly NavItem[];
+  title: ReactNode;
+  onHelpPressed: () => void;
+  drawer: ReactNode;
+  onItemTapped: (index: number) => void;
+  /** The page shown and the item selected; the caller owns it. */
+  currentIndex: number;
+  initialIndex?: number;
+}
+
+/** The four-tab shell of the organization dashboards. */
+export function HomeScreenLayout(props: HomeScreenLayoutProps) {
+  const { pages, navItems, currentIndex, onItemTapped } = props;
+  const [selectedIndex, setSelectedIndex] = useState(props.initialIndex ?? 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const width = useScreenWidth();
+  const top = useSafeAreaTop();
+  const onText = AppColors.white;
+  return (
+    <Box sx={{ position: "relative", height: "100%", backgroundColor: AppColors.pageBackground, overflow: "hidden" }}>
+      <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+        <ValleyHeaderBackground
+          color={AppColors.ink}
+          baseHeight={top + SHELL_TOOLBAR_HEIGHT_PX}
+          dipHeight={width * SHELL_DIP_FACTOR}
+          animationDurationMs={HEADER_ANIMATION_MS}
+          animationKey={`header_background_${selectedIndex}`}
+          showHoneycomb
+          honeycombColor={AppColors.accent}
+          honeycombSize={30}
+          honeycombStrokeWidth={1}
+          honeycombOpacity={0.1}
+          honeycombBlendMode="plus"
+        />
+      </Box>
+      <Toolbar sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}>
+        <IconButton aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)} sx={{ color: onText }}>
+          <Menu />
+        </IconButton>
+        <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
+        <Tooltip title="Help Center">
+          <IconButton aria-label="Help Center" onClick={props.onHelpPressed} sx={{ color: onText, mr: 1 }}>
+            <HelpOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 56,
+          top: shellPageTop(width, top),
+          transition: `top ${HEADER_ANIMATION_MS}ms ${LEGACY_EASING_CSS}`,
+        }}
+      >
+        {pages.map((page, index) => (
+          <Box
+            key={index}
+            inert={index !== currentIndex}
+            aria-hidden={index !== currentIndex || undefined}
+            sx={{ position: "absolute", inset: 0, overflow: "auto", visibility: index === currentIndex ? "visible" : "hidden" }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        showLabels
+        value={currentIndex}
+        onChange={(_, index: number) => {
+          setSelectedIndex(index);
+          onItemTapped(index);
+        }}
+        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: AppColors.surface }}
+      >
+        {navItems.map((item) => (
+          <BottomNavigationAction
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            sx={{ color: withOpacity(AppColors.ink, 0.6), "&.Mui-selected": { color: AppColors.accent } }}
+          />
+        ))}
+      </BottomNavigation>
+      <SideDrawer open={drawerOpen} onClose={closeDrawer}>
+        {props.drawer}
+      </SideDrawer>
+    </Box>
+  );
+}

@@ -1,0 +1,20 @@
+import { Drawer } from "@mui/material";
+import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { registerBackHandler } from "../../navigation/back-handlers";
+
+const DrawerCloseContext = createContext<() => void>(() => undefined);
+
+/** Closes the drawer the calling component stands in. */
+export function useCloseDrawer(): () => void {
+  return useContext(DrawerCloseContext);
+}
+
+/** A scaffold's side drawer; while it is open the back button closes it first. */
+export function SideDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  useEffect(() => (open ? registerBackHandler(onClose) : undefined), [open, onClose]);
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose}>
+      <DrawerCloseContext.Provider value={onClose}>{children}</DrawerCloseContext.Provider>
+    </Drawer>
+  );
+}

@@ -1,0 +1,48 @@
+import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { showDialog } from "../../navigation/modal-store";
+import { AppColors } from "../theme/app-colors";
+
+function ErrorDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ color: AppColors.error }}>Error</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: "center" }}>{message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: AppColors.primary }}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 2 }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ErrorOutlineOutlined sx={{ fontSize: 48, color: AppColors.error }} />
+        <Box sx={{ height: 16 }} />
+        <Typography sx={{ textAlign: "center", color: AppColors.error }}>{message}</Typography>
+        <Box sx={{ height: 16 }} />
+        <Button variant="contained" onClick={onRetry}>
+          Retry
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The app's two error looks: a dialog, and an inline block with a retry button. */
+export const ErrorView = {
+  show(message: string): Promise<void> {
+    return showDialog<void>((close) => <ErrorDialog message={message} onClose={() => close()} />).then(
+      () => undefined,
+    );
+  },
+  inline(message: string, onRetry: () => void) {
+    return <InlineError message={message} onRetry={onRetry} />;
+  },
+};
