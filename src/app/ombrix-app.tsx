@@ -1,12 +1,32 @@
-import { CssBaseline } from "@mui/material";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { useEffect, useMemo } from "react";
+import { ProviderScope } from "../core/bloc";
+import { DialogHost } from "../navigation/dialog-host";
+import { OverlayLayer } from "../navigation/overlay-layer";
+import { APP_ROUTES, NotFoundPage } from "../navigation/route-table";
+import { RouterView } from "../navigation/router-view";
+import { SnackBarHost } from "../navigation/snack-bar-host";
+import { getAppTheme } from "../shared/theme/app-theme";
+import type { AppRoot } from "./app-root";
 
-export function OmbrixApp() {
+/** The root component: the shared objects, the theme, the pages and the hosts above them. */
+export function OmbrixApp({ root }: { root: AppRoot }) {
+  const theme = useMemo(() => getAppTheme(), []);
+  const entries = useMemo(() => root.services.providerEntries(), [root]);
+  useEffect(() => {
+    document.title = "Ombrix";
+    document.documentElement.lang = "en-US";
+  }, []);
   return (
-    <>
-      <CssBaseline />
-      <main>
-        <h1>Ombrix</h1>
-      </main>
-    </>
+    <ProviderScope entries={entries}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouterView router={root.appRouter.router} routes={APP_ROUTES} notFound={(page) => <NotFoundPage {...page} />}>
+          <DialogHost />
+          <SnackBarHost />
+          <OverlayLayer />
+        </RouterView>
+      </ThemeProvider>
+    </ProviderScope>
   );
 }

@@ -1,65 +1,17 @@
-import { Dialog, Drawer } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
 import { openModals, subscribeModals, type OpenModal } from "./modal-store";
 
-function ModalView({ modal }: { modal: OpenModal }) {
-  const dismiss = () => modal.close();
-  if (modal.kind === "dialog") {
-    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius } = modal.dialog;
-    const transparentPaper = {
-      backgroundColor: "transparent",
-      boxShadow: "none",
-      backgroundImage: "none",
-      m: 0,
-    };
-    return (
-      <Dialog
-        open
-        onClose={barrierDismissible ? dismiss : undefined}
-        fullScreen={fullScreenTransparent}
-        slotProps={{
-          paper: {
-            sx: fullScreenTransparent
-              ? transparentPaper
-              : cornerRadius === undefined
-                ? {}
-                : { borderRadius: `${cornerRadius}px` },
-          },
-          backdrop: fullScreenTransparent ? { sx: { backgroundColor: "transparent" } } : {},
-        }}
-      >
-        {modal.content}
-      </Dialog>
-    );
-  }
-  const { dismissible = true, fullHeight = false, transparent = false } = modal.sheet;
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={dismissible ? dismiss : undefined}
-      slotProps={{
-        paper: {
-          sx: {
-            maxHeight: fullHeight ? "100%" : "90%",
-            ...(transparent ? { backgroundColor: "transparent", boxShadow: "none" } : {}),
-          },
-        },
-      }}
-    >
-      {modal.content}
-    </Drawer>
-  );
-}
+// Dialog and sheet code loads with the first one opened, not with the sign-in page.
+const LazyModalView = lazy(async () => ({ default: (await import("./modal-view")).ModalView }));
 
-/** Shows the dialogs and sheets opened with `showDialog` and `showBottomSheet`. */
-export function DialogHost() {
+/** Shows the dialogs and sheets opened with `showDialog` and `showBottomSheet`; tests hand in the view itself. */
+export function DialogHost({ view: ModalView = LazyModalView }: { view?: ComponentType<{ modal: OpenModal }> }) {
   const modals = useSyncExternalStore(subscribeModals, openModals);
   return (
-    <>
+    <Suspense fallback={null}>
       {modals.map((modal) => (
         <ModalView key={modal.id} modal={modal} />
       ))}
-    </>
+    </Suspense>
   );
 }

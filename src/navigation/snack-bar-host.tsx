@@ -1,55 +1,10 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { useSyncExternalStore } from "react";
-import { AppColors } from "../shared/theme/app-colors";
-import {
-  currentSnackBar,
-  DEFAULT_SNACK_BAR_MS,
-  snackBarDone,
-  subscribeSnackBars,
-  type ShownSnackBar,
-} from "./snack-bar-store";
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
+import { currentSnackBar, subscribeSnackBars, type ShownSnackBar } from "./snack-bar-store";
 
-const BOTTOM_MARGIN_PX = 16;
+const LazySnackBarView = lazy(async () => ({ default: (await import("./snack-bar-view")).SnackBarView }));
 
-function SnackBarView({ snack }: { snack: ShownSnackBar }) {
-  const done = () => snackBarDone(snack.id);
-  return (
-    <Snackbar
-      open
-      autoHideDuration={snack.durationMs === null ? null : (snack.durationMs ?? DEFAULT_SNACK_BAR_MS)}
-      onClose={(_, reason) => reason !== "clickaway" && done()}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={snack.floating ? { bottom: BOTTOM_MARGIN_PX } : { left: 0, right: 0, bottom: 0 }}
-    >
-      <SnackbarContent
-        role="status"
-        message={snack.message}
-        sx={{
-          backgroundColor: snack.backgroundColor ?? AppColors.ink,
-          color: snack.textColor ?? AppColors.white,
-          width: snack.floating ? undefined : "100%",
-          borderRadius: snack.floating ? 1 : 0,
-        }}
-        action={
-          snack.action && (
-            <Button
-              color="inherit"
-              onClick={() => {
-                snack.action?.onPress();
-                done();
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
-  );
-}
-
-/** Shows the snack bars queued with `showSnackBar`, one at a time. */
-export function SnackBarHost() {
+/** Shows the snack bars queued with `showSnackBar`, one at a time; tests hand in the view itself. */
+export function SnackBarHost({ view: SnackBarView = LazySnackBarView }: { view?: ComponentType<{ snack: ShownSnackBar }> }) {
   const snack = useSyncExternalStore(subscribeSnackBars, currentSnackBar);
-  return snack ? <SnackBarView key={snack.id} snack={snack} /> : null;
+  return <Suspense fallback={null}>{snack ? <SnackBarView key={snack.id} snack={snack} /> : null}</Suspense>;
 }

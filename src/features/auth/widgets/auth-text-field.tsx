@@ -1,7 +1,7 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { IconButton, InputAdornment, TextField } from "@mui/material";
-import type { ReactNode } from "react";
+import { FormControl, FormHelperText, IconButton, InputAdornment, InputLabel, OutlinedInput } from "@mui/material";
+import { useId, type ReactNode } from "react";
 import { AppColors } from "../../../shared/theme/app-colors";
 
 export interface AuthTextFieldProps {
@@ -28,37 +28,40 @@ export interface AuthTextFieldProps {
 export function AuthTextField(props: AuthTextFieldProps) {
   const isPassword = props.obscured !== undefined;
   const errorBorder = props.hasError || !!props.validationMessage;
+  const id = useId();
   return (
-    <TextField
-      label={props.label}
-      placeholder={props.hint}
-      value={props.value}
-      disabled={props.disabled}
-      type={isPassword && props.obscured ? "password" : (props.type ?? "text")}
-      error={errorBorder}
-      helperText={props.validationMessage}
-      onChange={(event) => props.onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" && props.keyboardAction === "done") {
-          event.preventDefault();
-          props.onSubmitKey?.();
-        }
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: {
+    <FormControl fullWidth error={errorBorder} disabled={props.disabled} variant="outlined">
+      <InputLabel htmlFor={id} shrink>
+        {props.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        notched
+        placeholder={props.hint}
+        value={props.value}
+        type={isPassword && props.obscured ? "password" : (props.type ?? "text")}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && props.keyboardAction === "done") {
+            event.preventDefault();
+            props.onSubmitKey?.();
+          }
+        }}
+        inputProps={{
           enterKeyHint: props.keyboardAction,
           autoCapitalize: props.capitalizeWords ? "words" : "off",
           autoComplete: "off",
           spellCheck: false,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: AppColors.primary }}>
-              {props.icon}
-            </InputAdornment>
-          ),
-          endAdornment: isPassword ? (
+          "aria-describedby": props.validationMessage ? `${id}-message` : undefined,
+        }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ color: AppColors.primary }}>
+            {props.icon}
+          </InputAdornment>
+        }
+        endAdornment={
+          isPassword ? (
             <InputAdornment position="end">
               <IconButton
                 aria-label={props.obscured ? `Show ${props.label.toLowerCase()}` : `Hide ${props.label.toLowerCase()}`}
@@ -69,9 +72,10 @@ export function AuthTextField(props: AuthTextFieldProps) {
                 {props.obscured ? <VisibilityOff /> : <Visibility />}
               </IconButton>
             </InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
+          ) : undefined
+        }
+      />
+      {props.validationMessage && <FormHelperText id={`${id}-message`}>{props.validationMessage}</FormHelperText>}
+    </FormControl>
   );
 }

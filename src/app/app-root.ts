@@ -1,0 +1,182 @@
+import { Capacitor } from "@capacitor/core";
+import { AccountService } from "../core/services/account-service";
+import { ApiService } from "../core/services/api-service";
+import { ImageCacheService } from "../core/services/image-cache-service";
+import { IncomingLinkService } from "../core/services/incoming-link-service";
+import { MemoryManagementService } from "../core/services/memory-management-service";
+import { NotificationNavigationService } from "../core/services/notification-navigation-service";
+import { NotificationService } from "../core/services/notification-service";
+import { ScannedCodeMailbox } from "../core/services/scanned-code-mailbox";
+import { clock } from "../core/utils/clock";
+import { errorText } from "../core/utils/errors";
+import { logLine } from "../core/utils/logger";
+import { UserRepository } from "../data/repositories/user-repository";
+import { AuthBloc } from "../features/auth/bloc/auth-bloc";
+import { AuthCheckStatus } from "../features/auth/bloc/auth-event";
+import { AuthAuthenticated } from "../features/auth/bloc/auth-state";
+import { AppRouter } from "../navigation/app-router";
+import { handleBack, syncBrowserHistory } from "../navigation/browser-history";
+import { platform } from "../platform/platform";
+import type { LifecycleState } from "../platform/lifecycle";
+import { AppServices } from "./app-services";
+import { parseDeepLink } from "./deep-link";
+import { listenToSignIn } from "./sign-in-listener";
+
+const TAG = "[OmbrixApp]";
+/** A deep-linked code is handed on this long after the link arrived. */
+export const DEEP_LINK_DELAY_MS = 100;
+
+/**
+ * The root's state for the whole run: the sign-in machine, the router, the shared objects,
+ * and the listeners for sign-in, notifications, lifecycle and deep links.
+ */
+export class AppRoot {
+  readonly notificationService = NotificationService.instance;
+  readonly linkService = new IncomingLinkService(platform().appLinks);
+  authBloc!: AuthBloc;
+  appRouter!: AppRouter;
+  services!: AppServices;
+  private mounted = false;
+  private readonly stops: (() => void)[] = [];
+
+  start(): void {
+    this.mounted = true;
+    this.stops.push(platform().lifecycle.onChange((state) => this.onLifecycle(state)));
+    const userRepository = new UserRepository(new ApiService(new AccountService()), new AccountService());
+    this.authBloc = new AuthBloc(new AccountService(), userRepository, ImageCacheService.instance);
+    this.services = new AppServices(this.authBloc);
+    this.appRouter = new AppRouter(this.authBloc);
+    const router = this.appRouter.router;
+    this.stops.push(listenToSignIn(this.authBloc, this.signInTargets()));
+    this.authBloc.add(new AuthCheckStatus());
+    this.stops.push(this.followBackButton());
+    this.setUpNotificationListeners();
+    NotificationNavigationService.instance.setRouter(router);
+    logLine(`${TAG} Setting up deep link handling...`);
+    void this.linkService.start((link) => this.onDeepLink(link));
+    this.stops.push(this.bringScannerForward());
+  }
+
+  /** A code posted for the scanner takes a signed-in user to the main screen; before sign-in it waits. */
+  private bringScannerForward(): () => void {
+    const router = this.appRouter.router;
+    let waiting = false;
+    const stopWatching = ScannedCodeMailbox.instance.watch(() => {
+      if (this.authBloc.state instanceof AuthAuthenticated) router.go("/home");
+      else waiting = true;
+    });
+    const stopListening = this.authBloc.subscribe((state) => {
+      if (!(state instanceof AuthAuthenticated) || !waiting) return;
+      waiting = false;
+      router.go("/home");
+    });
+    return () => {
+      stopWatching();
+      stopListening();
+    };
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const stop of this.stops.splice(0)) stop();
+    void this.authBloc.close();
+    this.appRouter.dispose();
+    this.notificationService.dispose();
+    void this.linkService.stop();
+  }
+
+  private signInTargets() {
+    const services = this.services;
+    return {
+      messageBloc: services.messageBloc,
+      userProfileBloc: services.userProfileBloc,
+      settingsBloc: services.settingsBloc,
+      notificationLogBloc: services.notificationLogBloc,
+      // The tags state machine joins once its caches are provided here.
+      loadTags: () => logLine(`${TAG} Tag loading waits for the tag caches.`),
+      resetTags: () => undefined,
+    };
+  }
+
+  private followBackButton(): () => void {
+    const router = this.appRouter.router;
+    if (Capacitor.isNativePlatform()) return platform().backButton.onBack(() => handleBack(router));
+    return syncBrowserHistory(router);
+  }
+
+  private setUpNotificationListeners(): void {
+    const service = this.notificationService;
+    logLine(`${TAG} Setting up notification listeners...`);
+    this.listen("foreground message", () =>
+      service.foregroundMessages.listen((message) => {
+        logLine(`${TAG} ===== FOREGROUND MESSAGE RECEIVED IN APP =====`);
+        logLine(`${TAG} Message ID: ${message.messageId ?? "null"}`);
+        logLine(`${TAG} Data: ${JSON.stringify(message.data)}`);
+        logLine(`${TAG} Notification title: ${message.title ?? "null"}`);
+      }),
+    );
+    this.listen("background message", () =>
+      service.backgroundMessages.listen((message) => {
+        logLine(`${TAG} ===== BACKGROUND MESSAGE RECEIVED IN APP =====`);
+        logLine(`${TAG} Message ID: ${message.messageId ?? "null"}`);
+        logLine(`${TAG} Data: ${JSON.stringify(message.data)}`);
+      }),
+    );
+    this.listen("notification tap", () =>
+      service.notificationTaps.listen((payload) => {
+        logLine(`${TAG} ===== NOTIFICATION TAPPED IN APP =====`);
+        logLine(`${TAG} Payload: ${payload}`);
+      }),
+    );
+    this.listen("new notification", () =>
+      service.newNotifications.listen((entry) => {
+        logLine(`${TAG} ===== NEW NOTIFICATION RECEIVED =====`);
+        logLine(`${TAG} Notification ID: ${entry.id}`);
+        logLine(`${TAG} Title: ${entry.title}`);
+        logLine(`${TAG} Refreshing notification log...`);
+      }),
+    );
+    logLine(`${TAG} Notification listeners set up successfully`);
+  }
+
+  private listen(name: string, subscribe: () => () => void): void {
+    try {
+      subscribe();
+    } catch (error) {
+      logLine(`${TAG} Error in ${name} stream: ${errorText(error)}`);
+    }
+  }
+
+  private onDeepLink(link: string): void {
+    logLine(`${TAG} Deep link received: ${link}`);
+    const parsed = parseDeepLink(link);
+    if (parsed.kind === "unknown") {
+      logLine(`${TAG} Unknown deep link format: ${link}`);
+      return;
+    }
+    if (parsed.kind === "tagWithoutCode") return;
+    logLine(`${TAG} Routing deep link to ScannerBloc for tag: ${parsed.code}`);
+    try {
+      clock().setTimeout(() => {
+        if (this.mounted) ScannedCodeMailbox.instance.post(parsed.code, "nfc");
+      }, DEEP_LINK_DELAY_MS);
+    } catch (error) {
+      logLine(`${TAG} Error accessing ScannerBloc: ${errorText(error)}`);
+    }
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    logLine(`${TAG} App lifecycle state changed: ${state}`);
+    if (state === "resumed" && this.authBloc.state instanceof AuthAuthenticated) {
+      logLine(`${TAG} App resumed and user is authenticated. Ensuring WebSocket connection.`);
+    } else if (state === "paused") {
+      logLine(`${TAG} App paused. WebSocket connection will be maintained.`);
+    } else if (state === "inactive") {
+      logLine(`${TAG} App becoming inactive.`);
+      MemoryManagementService.instance.triggerMemoryCleanup();
+    } else if (state === "detached") {
+      logLine(`${TAG} App being terminated. Cleaning up memory.`);
+      MemoryManagementService.instance.triggerMemoryCleanup();
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { AccountService } from "../core/services/account-service";
+import { ApiService } from "../core/services/api-service";
+import { provide, provideValue, type ProviderEntry } from "../core/bloc";
+import { BatchRepository } from "../data/repositories/batch-repository";
+import { ConversationRepository } from "../data/repositories/conversation-repository";
+import { InviteRepository } from "../data/repositories/invite-repository";
+import { MessageRepository } from "../data/repositories/message-repository";
+import { NotificationRepository } from "../data/repositories/notification-repository";
+import { OrgRepository } from "../data/repositories/org-repository";
+import { TagEventRepository } from "../data/repositories/tag-event-repository";
+import { TagRepository } from "../data/repositories/tag-repository";
+import { UploadRepository } from "../data/repositories/upload-repository";
+import { UserDetailRepository } from "../data/repositories/user-detail-repository";
+import { UserRepository } from "../data/repositories/user-repository";
+import { AuthBloc } from "../features/auth/bloc/auth-bloc";
+import { MessageBloc } from "../features/messages/bloc/message-bloc";
+import { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
+import { OrgBloc } from "../features/orgs/bloc/org-bloc";
+import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
+import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import type { RealtimeServices } from "./realtime-services";
+
+function lazy<T>(create: () => T): () => T {
+  let instance: T | undefined;
+  let created = false;
+  return () => {
+    if (!created) {
+      instance = create();
+      created = true;
+    }
+    return instance as T;
+  };
+}
+
+/**
+ * The shared objects the root provides for the whole run, each created on first use from
+ * the ones above it. The sign-in listener reaches the state machines here too.
+ */
+export class AppServices {
+  readonly accountService = lazy(() => new AccountService());
+  readonly apiService = lazy(() => new ApiService(this.accountService()));
+  readonly userRepository = lazy(() => new UserRepository(this.apiService(), this.accountService()));
+  readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
+  readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
+  readonly tagEventRepository = lazy(() => new TagEventRepository(this.apiService()));
+  readonly conversationRepository = lazy(() => new ConversationRepository(this.apiService(), this.accountService()));
+  readonly messageRepository = lazy(() => new MessageRepository(this.apiService()));
+  /** The socket service and the chat-event repository, loaded and built on first use. */
+  readonly realtime = lazy(
+    async (): Promise<RealtimeServices> => (await import("./realtime-services")).createRealtimeServices(this.accountService()),
+  );
+  readonly userDetailRepository = lazy(() => new UserDetailRepository(this.apiService()));
+  readonly uploadRepository = lazy(() => new UploadRepository(this.apiService(), this.accountService()));
+  readonly batchRepository = lazy(() => new BatchRepository(this.apiService()));
+  readonly inviteRepository = lazy(() => new InviteRepository(this.apiService()));
+  readonly notificationRepository = lazy(() => new NotificationRepository(this.apiService()));
+
+  readonly messageBloc = lazy(() => new MessageBloc());
+  readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
+  readonly userProfileBloc = lazy(() => new UserProfileBloc(this.userRepository()));
+  readonly settingsBloc = lazy(() => new SettingsBloc(this.notificationRepository()));
+  readonly notificationLogBloc = lazy(() => new NotificationLogBloc());
+
+  constructor(readonly authBloc: AuthBloc) {}
+
+  /** The provider entries, in the order the tree looks them up. */
+  providerEntries(): ProviderEntry[] {
+    return [
+      provideValue(AppServices, this),
+      provide(AccountService, this.accountService),
+      provide(ApiService, this.apiService),
+      provide(UserRepository, this.userRepository),
+      provide(TagRepository, this.tagRepository),
+      provide(OrgRepository, this.orgRepository),
+      provide(TagEventRepository, this.tagEventRepository),
+      provide(ConversationRepository, this.conversationRepository),
+      provide(MessageRepository, this.messageRepository),
+      provide(UserDetailRepository, this.userDetailRepository),
+      provide(UploadRepository, this.uploadRepository),
+      provide(BatchRepository, this.batchRepository),
+      provide(InviteRepository, this.inviteRepository),
+      provide(NotificationRepository, this.notificationRepository),
+      provideValue(AuthBloc, this.authBloc),
+      provide(MessageBloc, this.messageBloc),
+      provide(OrgBloc, this.orgBloc),
+      provide(UserProfileBloc, this.userProfileBloc),
+      provide(SettingsBloc, this.settingsBloc),
+      provide(NotificationLogBloc, this.notificationLogBloc),
+    ];
+  }
+}

@@ -1,0 +1,54 @@
+import { Dialog, Drawer } from "@mui/material";
+import type { OpenModal } from "./modal-store";
+
+/** One open dialog or sheet. */
+export function ModalView({ modal }: { modal: OpenModal }) {
+  const dismiss = () => modal.close();
+  if (modal.kind === "dialog") {
+    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius } = modal.dialog;
+    const transparentPaper = {
+      backgroundColor: "transparent",
+      boxShadow: "none",
+      backgroundImage: "none",
+      m: 0,
+    };
+    return (
+      <Dialog
+        open
+        onClose={barrierDismissible ? dismiss : undefined}
+        fullScreen={fullScreenTransparent}
+        slotProps={{
+          paper: {
+            sx: fullScreenTransparent
+              ? transparentPaper
+              : cornerRadius === undefined
+                ? {}
+                : { borderRadius: `${cornerRadius}px` },
+          },
+          backdrop: fullScreenTransparent ? { sx: { backgroundColor: "transparent" } } : {},
+        }}
+      >
+        {modal.content}
+      </Dialog>
+    );
+  }
+  const { dismissible = true, fullHeight = false, transparent = false } = modal.sheet;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={dismissible ? dismiss : undefined}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: fullHeight ? "100%" : "90%",
+            ...(transparent ? { backgroundColor: "transparent", boxShadow: "none" } : {}),
+          },
+        },
+      }}
+    >
+      {modal.content}
+    </Drawer>
+  );
+}
+
