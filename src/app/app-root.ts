@@ -14,6 +14,7 @@ import { UserRepository } from "../data/repositories/user-repository";
 import { AuthBloc } from "../features/auth/bloc/auth-bloc";
 import { AuthCheckStatus } from "../features/auth/bloc/auth-event";
 import { AuthAuthenticated } from "../features/auth/bloc/auth-state";
+import { LoadTags, ResetTags } from "../features/tags/bloc/tag-bloc-events";
 import { AppRouter } from "../navigation/app-router";
 import { handleBack, syncBrowserHistory } from "../navigation/browser-history";
 import { platform } from "../platform/platform";
@@ -92,9 +93,8 @@ export class AppRoot {
       userProfileBloc: services.userProfileBloc,
       settingsBloc: services.settingsBloc,
       notificationLogBloc: services.notificationLogBloc,
-      // The tags state machine joins once its caches are provided here.
-      loadTags: () => logLine(`${TAG} Tag loading waits for the tag caches.`),
-      resetTags: () => undefined,
+      loadTags: () => services.tagBloc().add(LoadTags.instance),
+      resetTags: () => services.tagBloc().add(ResetTags.instance),
     };
   }
 

@@ -11,6 +11,9 @@ import { InboxScreen } from "../features/messages/screens/inbox-screen";
 import { ScannerScreen, type ScannerScreenHandle } from "../features/scanner/screens/scanner-screen";
 import { SettingsDrawer } from "../features/settings/widgets/settings-drawer";
 import { ShopScreen } from "../features/shop/screens/shop-screen";
+import { MyTagsListScreen } from "../features/tags/screens/my-tags-list-screen";
+import { TagListScreen } from "../features/tags/screens/tag-list-screen";
+import { HomeTagWheel } from "../features/tags/widgets/home-tag-wheel";
 import { useAppRouter } from "../navigation/router-context";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { AppColors } from "../shared/theme/app-colors";
@@ -23,6 +26,8 @@ const TABS = [
   { label: "My Tags", icon: <LocalOffer /> },
 ] as const;
 const SCAN_TAB = 2;
+// Until the curved header lands, the wheel gets a strip of its own.
+const WHEEL_HEIGHT_PX = 130;
 
 /** Minimal five-tab home until the full main screen lands. */
 export function MainNavScreen() {
@@ -37,11 +42,11 @@ export function MainNavScreen() {
     if (next === SCAN_TAB) scanner.current?.activate();
   };
   const pages = [
-    <Typography key="home" sx={{ p: 3 }}>Your tags will appear here.</Typography>,
+    <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
     <ScannerScreen key="scan" ref={scanner} />,
     <InboxScreen key="messages" />,
-    <Typography key="tags" sx={{ p: 3 }}>Your tags will appear here.</Typography>,
+    <MyTagsListScreen key="tags" />,
   ];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: AppColors.pageBackground }}>
@@ -56,6 +61,11 @@ export function MainNavScreen() {
           <HelpOutlineRounded />
         </IconButton>
       </Toolbar>
+      {tab === 0 && (
+        <Box sx={{ backgroundColor: AppColors.ink }}>
+          <HomeTagWheel height={WHEEL_HEIGHT_PX} />
+        </Box>
+      )}
       <Box sx={{ position: "relative", flex: 1 }}>
         {pages.map((page, index) => (
           <Box key={index} inert={index !== tab} sx={{ position: "absolute", inset: 0, visibility: index === tab ? "visible" : "hidden" }}>
