@@ -60,7 +60,7 @@ const rippleSx = (round: boolean) => ({
   minWidth: 0,
   borderRadius: round ? "50%" : 0,
   "& .MuiTouchRipple-child": { backgroundColor: SPLASH },
-  "&:hover, &.Mui-focusVisible": { backgroundColor: HIGHLIGHT },
+  "&:active, &.Mui-focusVisible": { backgroundColor: HIGHLIGHT },
 });
 
 function LabelledItem(props: { tab: MainNavTab; selected: boolean; badge: number; onTap: () => void }) {

@@ -1,83 +1,215 @@
-import Home from "@mui/icons-material/Home";
-import LocalOffer from "@mui/icons-material/LocalOffer";
-import Menu from "@mui/icons-material/Menu";
-import Message from "@mui/icons-material/Message";
-import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
-import Storefront from "@mui/icons-material/Storefront";
-import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
-import { BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
+import MenuIcon from "@mui/icons-material/Menu";
+import { Box, IconButton, Tooltip, useTheme } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
+import { useBloc, useBlocState } from "../core/bloc";
 import { InboxScreen } from "../features/messages/screens/inbox-screen";
 import { ScannerScreen, type ScannerScreenHandle } from "../features/scanner/screens/scanner-screen";
 import { SettingsDrawer } from "../features/settings/widgets/settings-drawer";
 import { ShopScreen } from "../features/shop/screens/shop-screen";
+import { SelectTagFromDrawer } from "../features/tags/bloc/tag-bloc-events";
+import { TagBloc } from "../features/tags/bloc/tag-bloc";
+import { TagsLoaded } from "../features/tags/bloc/tag-bloc-states";
 import { MyTagsListScreen } from "../features/tags/screens/my-tags-list-screen";
 import { TagListScreen } from "../features/tags/screens/tag-list-screen";
-import { HomeTagWheel } from "../features/tags/widgets/home-tag-wheel";
+import { CircularTagSpinner } from "../features/tags/widgets/circular-tag-spinner";
+import { useSafeAreaTop } from "../layout/safe-area";
+import { useScreenWidth } from "../layout/use-screen-size";
 import { useAppRouter } from "../navigation/router-context";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { AppColors } from "../shared/theme/app-colors";
+import { ValleyHeaderBackground } from "../shared/widgets/valley-header-background";
+import { useIsShown } from "../shared/widgets/use-is-shown";
+import { AppBottomNavBar } from "./app-bottom-nav-bar";
+import { headerGeometry } from "./main-nav-geometry";
+import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
+import { MainNavTitle } from "./main-nav-title";
 
-const TABS = [
-  { label: "Home", icon: <Home /> },
-  { label: "Shop", icon: <Storefront /> },
-  { label: "Scan Item", icon: <QrCodeScanner /> },
-  { label: "Messages", icon: <Message /> },
-  { label: "My Tags", icon: <LocalOffer /> },
-] as const;
-const SCAN_TAB = 2;
-// Until the curved header lands, the wheel gets a strip of its own.
-const WHEEL_HEIGHT_PX = 130;
+const HEADER_ANIMATION_MS = 350;
+const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
+const WHEEL_ICON_SIZE = 40;
+const HELP_BUTTON_RIGHT = 8;
+const ROOT_FONT_SIZE = 16;
 
-/** Minimal five-tab home until the full main screen lands. */
+function textScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return size > 0 ? size / ROOT_FONT_SIZE : 1;
+}
+
+function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => step());
+}
+
+/** The personal home: five pages kept alive under the curved header, with the bottom bar. */
 export function MainNavScreen() {
   const router = useAppRouter();
-  const [tab, setTab] = useState(0);
+  const theme = useTheme();
+  const tagBloc = useBloc(TagBloc);
+  const tagState = useBlocState(tagBloc);
+  const width = useScreenWidth();
+  const topInset = useSafeAreaTop();
+  const isShown = useIsShown();
+  const scanner = useRef<ScannerScreenHandle>(null);
+  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const scanner = useRef<ScannerScreenHandle>(null);
-  const select = (next: number) => {
-    if (tab === SCAN_TAB && next !== SCAN_TAB) scanner.current?.deactivate();
-    setTab(next);
-    if (next === SCAN_TAB) scanner.current?.activate();
-  };
-  const pages = [
+  const [pages] = useState(() => [
     <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
     <ScannerScreen key="scan" ref={scanner} />,
     <InboxScreen key="messages" />,
-    <MyTagsListScreen key="tags" />,
-  ];
+    <MyTagsListScreen key="my-tags" />,
+  ]);
+
+  const activateScannerWhenShown = useCallback(
+    (index: number) => {
+      if (index !== SCAN_TAB) return;
+      afterNextFrame(() => {
+        if (isShown()) scanner.current?.activate();
+      });
+    },
+    [isShown],
+  );
+
+  const onItemTapped = (index: number) => {
+    if (!isShown()) return;
+    if (selectedIndex === SCAN_TAB && index !== SCAN_TAB) scanner.current?.deactivate();
+    setSelectedIndex(index);
+    activateScannerWhenShown(index);
+  };
+
+  const geometry = headerGeometry({
+    width,
+    topInset,
+    tabIndex: selectedIndex,
+    headlineSmallSize: Number(theme.typography.h6.fontSize) || undefined,
+    textScale: textScale(),
+  });
+  const headerHeight = geometry.baseHeight + geometry.dip;
+  const showWheel = selectedIndex === HOME_TAB && tagState instanceof TagsLoaded && tagState.tags.length > 0;
+
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: AppColors.pageBackground }}>
-      <Toolbar sx={{ backgroundColor: AppColors.ink, color: AppColors.white }}>
-        <IconButton aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)} sx={{ color: "inherit" }}>
-          <Menu />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, textAlign: "center", color: AppColors.accent, fontWeight: 700 }}>
-          {TABS[tab]?.label}
-        </Typography>
-        <IconButton aria-label="Help Center" onClick={() => void router.push("/settings/help-center")} sx={{ color: "inherit" }}>
-          <HelpOutlineRounded />
-        </IconButton>
-      </Toolbar>
-      {tab === 0 && (
-        <Box sx={{ backgroundColor: AppColors.ink }}>
-          <HomeTagWheel height={WHEEL_HEIGHT_PX} />
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: theme.palette.background.default,
+      }}
+    >
+      <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
+        <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+          <ValleyHeaderBackground
+            color={AppColors.ink}
+            baseHeight={geometry.baseHeight}
+            dipHeight={geometry.dip}
+            animationDurationMs={HEADER_ANIMATION_MS}
+            animationKey={`header_background_${selectedIndex}`}
+            showHoneycomb
+            honeycombColor={AppColors.accent}
+            honeycombSize={30}
+            honeycombStrokeWidth={1}
+            honeycombOpacity={0.1}
+            honeycombBlendMode="plus"
+          />
         </Box>
-      )}
-      <Box sx={{ position: "relative", flex: 1 }}>
-        {pages.map((page, index) => (
-          <Box key={index} inert={index !== tab} sx={{ position: "absolute", inset: 0, visibility: index === tab ? "visible" : "hidden" }}>
-            {page}
+        {showWheel && (
+          <Box
+            data-testid="tag-wheel-area"
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: headerHeight }}
+          >
+            <CircularTagSpinner
+              tags={tagState.tags}
+              detailedTags={tagState.detailedTags}
+              selectedSerial={tagState.selectedTagSerialForListInteraction}
+              height={headerHeight}
+              iconSize={WHEEL_ICON_SIZE}
+              onSelected={(serial) => tagBloc.add(new SelectTagFromDrawer(serial))}
+            />
           </Box>
-        ))}
+        )}
+        <Box
+          data-testid="main-nav-pages"
+          sx={{
+            position: "absolute",
+            top: geometry.pageTop,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            transition: `top ${HEADER_ANIMATION_MS}ms ${LEGACY_EASING_CSS}`,
+          }}
+        >
+          {pages.map((page, index) => (
+            <Box
+              key={MAIN_NAV_TABS[index]?.title}
+              inert={index !== selectedIndex}
+              aria-hidden={index !== selectedIndex}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflow: "auto",
+                visibility: index === selectedIndex ? "visible" : "hidden",
+              }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            top: geometry.titleTop,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <MainNavTitle
+            tabIndex={selectedIndex}
+            logoHeight={geometry.logoHeight}
+            titleFontSize={geometry.titleFontSize}
+            tagState={tagState}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: "absolute",
+            top: topInset,
+            left: 0,
+            right: 0,
+            height: 56,
+            display: "flex",
+            alignItems: "center",
+            px: 0.5,
+            color: AppColors.white,
+          }}
+        >
+          <IconButton
+            aria-label="Open navigation menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ color: "inherit" }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <Tooltip title="Help Center">
+            <IconButton
+              aria-label="Help Center"
+              onClick={() => void router.push("/settings/help-center")}
+              sx={{ mr: `${HELP_BUTTON_RIGHT}px`, color: theme.palette.primary.contrastText }}
+            >
+              <HelpOutlineRoundedIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
       </Box>
-      <BottomNavigation showLabels value={tab} onChange={(_, next: number) => select(next)}>
-        {TABS.map((item) => (
-          <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
-        ))}
-      </BottomNavigation>
+      <AppBottomNavBar
+        currentIndex={selectedIndex}
+        onItemTapped={onItemTapped}
+        backgroundColor={AppColors.ink}
+      />
       <SideDrawer open={drawerOpen} onClose={closeDrawer}>
         <SettingsDrawer />
       </SideDrawer>

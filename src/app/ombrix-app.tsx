@@ -7,6 +7,7 @@ import { APP_ROUTES, NotFoundPage } from "../navigation/route-table";
 import { RouterView } from "../navigation/router-view";
 import { SnackBarHost } from "../navigation/snack-bar-host";
 import { getAppTheme } from "../shared/theme/app-theme";
+import { NotificationHandler } from "../shared/widgets/notification-handler";
 import type { AppRoot } from "./app-root";
 
 /** The root component: the shared objects, the theme, the pages and the hosts above them. */
@@ -21,11 +22,13 @@ export function OmbrixApp({ root }: { root: AppRoot }) {
     <ProviderScope entries={entries}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouterView router={root.appRouter.router} routes={APP_ROUTES} notFound={(page) => <NotFoundPage {...page} />}>
-          <DialogHost />
-          <SnackBarHost />
-          <OverlayLayer />
-        </RouterView>
+        <NotificationHandler>
+          <RouterView router={root.appRouter.router} routes={APP_ROUTES} notFound={(page) => <NotFoundPage {...page} />}>
+            <DialogHost />
+            <SnackBarHost />
+            <OverlayLayer />
+          </RouterView>
+        </NotificationHandler>
       </ThemeProvider>
     </ProviderScope>
   );

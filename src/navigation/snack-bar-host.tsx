@@ -1,10 +1,9 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from "react";
-import { currentSnackBar, subscribeSnackBars, type ShownSnackBar } from "./snack-bar-store";
+import { useSyncExternalStore } from "react";
+import { currentSnackBar, subscribeSnackBars } from "./snack-bar-store";
+import { SnackBarView } from "./snack-bar-view";
 
-const LazySnackBarView = lazy(async () => ({ default: (await import("./snack-bar-view")).SnackBarView }));
-
-/** Shows the snack bars queued with `showSnackBar`, one at a time; tests hand in the view itself. */
-export function SnackBarHost({ view: SnackBarView = LazySnackBarView }: { view?: ComponentType<{ snack: ShownSnackBar }> }) {
+/** Shows the snack bars queued with `showSnackBar`, one at a time. */
+export function SnackBarHost() {
   const snack = useSyncExternalStore(subscribeSnackBars, currentSnackBar);
-  return <Suspense fallback={null}>{snack ? <SnackBarView key={snack.id} snack={snack} /> : null}</Suspense>;
+  return snack ? <SnackBarView key={snack.id} snack={snack} /> : null;
 }

@@ -41,4 +41,3 @@ export function SnackBarView({ snack }: { snack: ShownSnackBar }) {
     </Snackbar>
   );
 }
-

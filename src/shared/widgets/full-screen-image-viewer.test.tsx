@@ -7,9 +7,10 @@ const URL = "https://img.example/ombrix/pic-1.png";
 let fake: FakePlatform;
 let fetchMock: ReturnType<typeof vi.fn>;
 
-function open() {
+async function open() {
   renderWithHosts(<></>);
   act(() => FullScreenImageViewer.show(URL));
+  await screen.findByTestId("image-viewer-backdrop");
 }
 
 function answer(status: number) {
@@ -36,7 +37,7 @@ const nextSnackBar = () =>
 describe("FullScreenImageViewer", () => {
   it("reports a failed download with the option to share instead, then saves again", async () => {
     answer(404);
-    open();
+    await open();
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
     expect(await screen.findByText("Saving image...")).toBeInTheDocument();
@@ -56,7 +57,7 @@ describe("FullScreenImageViewer", () => {
 
   it("hands the downloaded picture to the share sheet as a temporary file", async () => {
     answer(200);
-    open();
+    await open();
     fireEvent.click(saveButton());
     nextSnackBar();
     expect(
@@ -70,13 +71,13 @@ describe("FullScreenImageViewer", () => {
 
   it("shows why sharing failed", async () => {
     fake.share.failure = new Error("cancelled");
-    open();
+    await open();
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     expect(await screen.findByText("Failed to share image: Error: cancelled")).toBeInTheDocument();
   });
 
   it("closes on the dark area only", async () => {
-    open();
+    await open();
     fireEvent.click(document.querySelector("img")!);
     fireEvent.click(screen.getByRole("button", { name: "Save" }).parentElement!);
     expect(screen.getByTestId("image-viewer-backdrop")).toBeInTheDocument();

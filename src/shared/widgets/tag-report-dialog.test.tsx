@@ -31,12 +31,13 @@ class RecordingTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 let bloc: RecordingTagBloc;
 let closed: Promise<void>;
 
-function open(type: TagReportType, description = "Blue backpack", serial = "S-1") {
+async function open(type: TagReportType, description = "Blue backpack", serial = "S-1") {
   bloc = new RecordingTagBloc();
   renderWithHosts(<></>);
   act(() => {
     closed = TagReportDialog.show(bloc as unknown as TagBloc, type, description, serial);
   });
+  await screen.findByRole("button", { name: "Submit" });
 }
 
 const locationField = () =>
@@ -59,7 +60,7 @@ describe("TagReportDialog", () => {
     [TagReportType.found, "Report Found Tag", "Where did you find it?", ReportTagFound],
     [TagReportType.lost, "Report Lost Tag", "Last seen location", ReportTagLost],
   ])("sends a %s report with trimmed fields and closes at once", async (type, title, label, event) => {
-    open(type);
+    await open(type);
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText("Tag: Blue backpack")).toBeInTheDocument();
     fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value: "  Central Park " } });
@@ -69,8 +70,8 @@ describe("TagReportDialog", () => {
     expect(screen.queryByText(title)).not.toBeInTheDocument();
   });
 
-  it("refuses a blank location and sends nothing", () => {
-    open(TagReportType.found, "");
+  it("refuses a blank location and sends nothing", async () => {
+    await open(TagReportType.found, "");
     expect(screen.getByText("Tag: S-1")).toBeInTheDocument();
     fireEvent.change(locationField(), { target: { value: "   " } });
     submit();
@@ -79,7 +80,7 @@ describe("TagReportDialog", () => {
   });
 
   it("sends nothing on Cancel", async () => {
-    open(TagReportType.lost);
+    await open(TagReportType.lost);
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     await closed;
     expect(bloc.added).toEqual([]);
@@ -90,7 +91,7 @@ describe("TagReportDialog", () => {
     [new TagActionSuccess("Tag reported as found!", "OTHER"), undefined, false],
     [new TagOperationError("HTTP 500 error", "Tag"), "Error: HTTP 500 error", false],
   ])("answers %o while it is open", async (state, snack, closes) => {
-    open(TagReportType.found);
+    await open(TagReportType.found);
     act(() => bloc.push(state));
     if (snack) expect(await screen.findByText(snack)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("Report Found Tag") === null).toBe(closes));

@@ -1,0 +1,41 @@
+import type { APIRequestContext } from "@playwright/test";
+
+export const NIL_UUID = "00000000-0000-0000-0000-000000000000";
+
+export interface SeedUser {
+  id: string;
+  email: string;
+  password: string;
+  f_name: string;
+  l_name: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  status: number;
+  body: unknown;
+}
+
+/** The stand-in server's test controls. */
+export class TestServer {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly baseUrl: string,
+  ) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(`${this.baseUrl}/__test/reset`);
+  }
+
+  async seed(seed: Record<string, unknown>): Promise<void> {
+    const response = await this.request.post(`${this.baseUrl}/__test/seed`, { data: seed });
+    if (!response.ok()) throw new Error(`seed failed: ${response.status()} ${await response.text()}`);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await this.request.get(`${this.baseUrl}/__test/log`);
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+}

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { Bloc, ProviderScope, provideValue } from "../core/bloc";
+import {
+  ConversationsLoaded,
+  MessageBloc,
+  MessageInitial,
+  type MessageState,
+} from "../features/messages/bloc/message-bloc";
+import { TagBloc } from "../features/tags/bloc/tag-bloc";
+import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
+import { TagInitial, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
+import { AppRouterContext } from "../navigation/router-context";
+import type { StackRouter } from "../navigation/stack-router";
+import { captureLog } from "../test/log-capture";
+import { installFakePlatform } from "../test/fake-platform";
+import { renderWithHosts } from "../test/render-with-hosts";
+import { MainNavScreen } from "./main-nav-screen";
+
+class StillTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
+  constructor() {
+    super(TagInitial.instance);
+  }
+}
+
+class SteerableMessageBloc extends MessageBloc {
+  push(state: MessageState) {
+    this.emitOutside(state);
+  }
+}
+
+const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;
+
+let messages: SteerableMessageBloc;
+let router: { push: ReturnType<typeof vi.fn> };
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  // The tag pages watch the app's lifecycle.
+  installFakePlatform();
+  log = captureLog();
+  messages = new SteerableMessageBloc();
+  router = { push: vi.fn() };
+  renderWithHosts(
+    <AppRouterContext.Provider value={router as unknown as StackRouter}>
+      <ProviderScope
+        entries={[provideValue(TagBloc, new StillTagBloc()), provideValue(MessageBloc, messages)]}
+      >
+        <MainNavScreen />
+      </ProviderScope>
+    </AppRouterContext.Provider>,
+  );
+});
+afterEach(() => log.restore());
+
+const bar = () => within(screen.getByRole("navigation"));
+const scannerCalls = () => log.lines.flatMap((line) => SCANNER_CALL.exec(line)?.[1] ?? []);
+
+async function tap(tab: string) {
+  fireEvent.click(bar().getByRole("button", { name: tab }));
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+describe("MainNavScreen", () => {
+  it("activates the scanner when its tab shows and deactivates it when another tab replaces it", async () => {
+    await tap("Scan Item");
+    expect(scannerCalls()).toEqual(["activate"]);
+    await tap("Messages");
+    expect(scannerCalls()).toEqual(["activate", "deactivate"]);
+    expect(screen.getByRole("heading", { name: "Messages" })).toBeInTheDocument();
+  });
+
+  it("never touches the scanner between two other tabs, and activates it again on a second scan tap", async () => {
+    await tap("Shop");
+    await tap("My Tags");
+    expect(scannerCalls()).toEqual([]);
+    await tap("Scan Item");
+    await tap("Scan Item");
+    expect(scannerCalls()).toEqual(["activate", "activate"]);
+  });
+
+  it.each([
+    [new ConversationsLoaded(3), "3"],
+    [new ConversationsLoaded(0), undefined],
+    [new MessageInitial(), undefined],
+  ])("badges the Messages tab for %o", (state, badge) => {
+    act(() => messages.push(new ConversationsLoaded(5)));
+    act(() => messages.push(state));
+    const messagesTab = bar().getByRole("button", { name: "Messages" });
+    const shown = [...messagesTab.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")].map(
+      (node) => node.textContent,
+    );
+    expect(shown).toEqual(badge ? [badge] : []);
+  });
+
+  it("opens the help center", () => {
+    fireEvent.click(screen.getByRole("button", { name: "Help Center" }));
+    expect(router.push).toHaveBeenCalledWith("/settings/help-center");
+  });
+});
