@@ -26,16 +26,16 @@ describe("the tag card's info rows", () => {
 
   const loaded = (fields: Parameters<typeof makeTag>[1], details: { org?: Org; contact?: UserContact } = {}) => {
     const tag = makeTag("S", fields);
-    return { tag, entry: new DetailedTag(tag, { ownerContact: details.contact, org: details.org }) };
+    return [tag, new DetailedTag(tag, { ownerContact: details.contact, org: details.org })] as const;
   };
 
   it.each([
     ["no entry, no organization", makeTag("S"), undefined, true, "Personal Tag"],
     ["no entry, nil organization", makeTag("S", { orgId: NIL_UUID }), undefined, true, "Personal Tag"],
     ["no entry, an organization", makeTag("S", { orgId: ORG }), undefined, true, "Loading org..."],
-    ["loaded without Org, named on the tag", ...Object.values(loaded({ orgId: ORG, orgName: "Tag Org" })), false, "Tag Org"],
-    ["loaded without Org or name", ...Object.values(loaded({ orgId: ORG })), false, "Personal Tag"],
-    ["loaded Org", ...Object.values(loaded({ orgId: ORG }, { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) })), false, "Acme Desk"],
+    ["loaded without Org, named on the tag", ...loaded({ orgId: ORG, orgName: "Tag Org" }), false, "Tag Org"],
+    ["loaded without Org or name", ...loaded({ orgId: ORG }), false, "Personal Tag"],
+    ["loaded Org", ...loaded({ orgId: ORG }, { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) }), false, "Acme Desk"],
   ] as const)("organization for %s", (_case, tag, entry, loading, expected) => {
     expect(organizationValue(tag, entry, loading)).toBe(expected);
   });
@@ -43,8 +43,8 @@ describe("the tag card's info rows", () => {
   it.each([
     ["loading with an owner id", makeTag("S"), undefined, true, "Loading owner..."],
     ["loading without owner id", makeTag("S", { ownerId: undefined }), undefined, true, "Not Assigned"],
-    ["loaded contact", ...Object.values(loaded({}, { contact: contactFor("olive") })), false, "Name olive"],
-    ["nameless contact", ...Object.values(loaded({}, { contact: nameless })), false, "Owner (Name Unknown)"],
+    ["loaded contact", ...loaded({}, { contact: contactFor("olive") }), false, "Name olive"],
+    ["nameless contact", ...loaded({}, { contact: nameless }), false, "Owner (Name Unknown)"],
   ] as const)("owner for %s", (_case, tag, entry, loading, expected) => {
     expect(ownerValue(tag, entry, loading)).toBe(expected);
   });
