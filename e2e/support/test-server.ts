@@ -34,6 +34,11 @@ export class TestServer {
     if (!response.ok()) throw new Error(`seed failed: ${response.status()} ${await response.text()}`);
   }
 
+  /** The next matching request answers with this failure instead. */
+  async fail(rule: { method?: string; path: string; status?: number; body?: unknown; times?: number }): Promise<void> {
+    await this.request.post(`${this.baseUrl}/__test/fail`, { data: rule });
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     const response = await this.request.get(`${this.baseUrl}/__test/log`);
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;

@@ -93,8 +93,8 @@ export class AppRoot {
       userProfileBloc: services.userProfileBloc,
       settingsBloc: services.settingsBloc,
       notificationLogBloc: services.notificationLogBloc,
-      loadTags: () => services.tagBloc().add(new LoadTags()),
-      resetTags: () => services.tagBloc().add(new ResetTags()),
+      loadTags: () => services.tagBloc().add(LoadTags.instance),
+      resetTags: () => services.tagBloc().add(ResetTags.instance),
     };
   }
 

@@ -2,6 +2,7 @@ import { AccountService } from "../core/services/account-service";
 import { ApiService } from "../core/services/api-service";
 import { provide, provideValue, type ProviderEntry } from "../core/bloc";
 import { BatchRepository } from "../data/repositories/batch-repository";
+import { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
 import { ConversationRepository } from "../data/repositories/conversation-repository";
 import { InviteRepository } from "../data/repositories/invite-repository";
 import { MessageRepository } from "../data/repositories/message-repository";
@@ -17,11 +18,10 @@ import { MessageBloc } from "../features/messages/bloc/message-bloc";
 import { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import { OrgBloc } from "../features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
-import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
-import { ImageCacheService } from "../core/services/image-cache-service";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
+import { createTagBloc } from "../features/tags/bloc/tag-bloc-factory";
+import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
 import type { RealtimeServices } from "./realtime-services";
-import { noCacheInvalidation, uncachedTagCaches } from "./uncached-tag-collaborators";
 
 function lazy<T>(create: () => T): () => T {
   let instance: T | undefined;
@@ -48,6 +48,7 @@ export class AppServices {
   readonly tagEventRepository = lazy(() => new TagEventRepository(this.apiService()));
   readonly conversationRepository = lazy(() => new ConversationRepository(this.apiService(), this.accountService()));
   readonly messageRepository = lazy(() => new MessageRepository(this.apiService()));
+  readonly cachedConversationRepository = lazy(() => new CachedConversationRepository(this.conversationRepository()));
   /** The socket service and the chat-event repository, loaded and built on first use. */
   readonly realtime = lazy(
     async (): Promise<RealtimeServices> => (await import("./realtime-services")).createRealtimeServices(this.accountService()),
@@ -58,14 +59,14 @@ export class AppServices {
   readonly inviteRepository = lazy(() => new InviteRepository(this.apiService()));
   readonly notificationRepository = lazy(() => new NotificationRepository(this.apiService()));
 
-  // Over the REST repositories until the caching repositories are provided.
-  readonly tagBloc = lazy(
-    () =>
-      new TagBloc(this.tagEventRepository(), this.accountService(), {
-        caches: uncachedTagCaches(this.tagRepository(), this.userRepository(), this.orgRepository()),
-        imageCacheService: ImageCacheService.instance,
-        cacheInvalidationService: noCacheInvalidation,
-      }),
+  readonly tagBloc = lazy(() =>
+    createTagBloc(
+      this.tagRepository(),
+      this.userRepository(),
+      this.orgRepository(),
+      this.tagEventRepository(),
+      this.accountService(),
+    ),
   );
   readonly messageBloc = lazy(() => new MessageBloc());
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
@@ -87,6 +88,7 @@ export class AppServices {
       provide(TagEventRepository, this.tagEventRepository),
       provide(ConversationRepository, this.conversationRepository),
       provide(MessageRepository, this.messageRepository),
+      provide(CachedConversationRepository, this.cachedConversationRepository),
       provide(UserDetailRepository, this.userDetailRepository),
       provide(UploadRepository, this.uploadRepository),
       provide(BatchRepository, this.batchRepository),

@@ -13,6 +13,7 @@ import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
 import { AppRouterContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
 import { captureLog } from "../test/log-capture";
+import { installFakePlatform } from "../test/fake-platform";
 import { renderWithHosts } from "../test/render-with-hosts";
 import { MainNavScreen } from "./main-nav-screen";
 
@@ -46,6 +47,8 @@ let router: { push: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
+  // The tag pages watch the app's lifecycle.
+  installFakePlatform();
   log = captureLog();
   messages = new SteerableMessageBloc();
   tags = new SteerableTagBloc();

@@ -10,6 +10,9 @@ import { ShopScreen } from "../features/shop/screens/shop-screen";
 import { SelectTagFromDrawer } from "../features/tags/bloc/tag-bloc-events";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import { TagsLoaded } from "../features/tags/bloc/tag-bloc-states";
+import { MyTagsListScreen } from "../features/tags/screens/my-tags-list-screen";
+import { TagListScreen } from "../features/tags/screens/tag-list-screen";
+import { CircularTagSpinner } from "../features/tags/widgets/circular-tag-spinner";
 import { useSafeAreaTop } from "../layout/safe-area";
 import { useScreenWidth } from "../layout/use-screen-size";
 import { useAppRouter } from "../navigation/router-context";
@@ -19,7 +22,6 @@ import { ValleyHeaderBackground } from "../shared/widgets/valley-header-backgrou
 import { useIsShown } from "../shared/widgets/use-is-shown";
 import { AppBottomNavBar } from "./app-bottom-nav-bar";
 import { headerGeometry } from "./main-nav-geometry";
-import { HomeTagsPagePlaceholder, MyTagsPagePlaceholder, TagWheelPlaceholder } from "./main-nav-placeholders";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 import { MainNavTitle } from "./main-nav-title";
 
@@ -52,11 +54,11 @@ export function MainNavScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [pages] = useState(() => [
-    <HomeTagsPagePlaceholder key="home" />,
+    <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
     <ScannerScreen key="scan" ref={scanner} />,
     <InboxScreen key="messages" />,
-    <MyTagsPagePlaceholder key="my-tags" />,
+    <MyTagsListScreen key="my-tags" />,
   ]);
 
   const activateScannerWhenShown = useCallback(
@@ -116,13 +118,13 @@ export function MainNavScreen() {
             data-testid="tag-wheel-area"
             sx={{ position: "absolute", top: 0, left: 0, right: 0, height: headerHeight }}
           >
-            <TagWheelPlaceholder
+            <CircularTagSpinner
               tags={tagState.tags}
               detailedTags={tagState.detailedTags}
               selectedSerial={tagState.selectedTagSerialForListInteraction}
               height={headerHeight}
               iconSize={WHEEL_ICON_SIZE}
-              onTagSelected={(serial) => tagBloc.add(new SelectTagFromDrawer(serial))}
+              onSelected={(serial) => tagBloc.add(new SelectTagFromDrawer(serial))}
             />
           </Box>
         )}

@@ -33,7 +33,7 @@ function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {
   const invalidateCachesForNewTag = vi.fn((_repository: unknown, _serial: string) => Promise.resolve());
   const cachedTagRepository = { marker: "cached" };
   const bloc = new TagOnboardingBloc({ readUuid: () => Promise.resolve(USER_ID) }, { getInvolvedOrgs }, tagRepository, {
-    cachedTagRepositoryFor: () => cachedTagRepository as never,
+    cachedTagRepositoryFor: () => cachedTagRepository,
     cacheInvalidationService: { invalidateCachesForNewTag },
   });
   const states: TagOnboardingState[] = [];

@@ -28,11 +28,11 @@ const TAG = "[TagOnboardingBloc]";
 type Emit = Emitter<TagOnboardingState>;
 type OnboardingTagRepository = Pick<TagRepository, "getTag" | "transferTag" | "updateTag" | "createTag">;
 
-/** The cache work after a tag was activated. */
-export interface TagOnboardingServices {
-  cachedTagRepositoryFor(tagRepository: OnboardingTagRepository): TagBlocCachedTagRepository;
+/** The cache work after a tag was activated; the state machine only hands the caching repository on. */
+export interface TagOnboardingServices<C = TagBlocCachedTagRepository> {
+  cachedTagRepositoryFor(tagRepository: OnboardingTagRepository): C;
   cacheInvalidationService: {
-    invalidateCachesForNewTag(tagRepository: TagBlocCachedTagRepository, serial: string): Promise<void>;
+    invalidateCachesForNewTag(tagRepository: C, serial: string): Promise<void>;
   };
 }
 
@@ -53,13 +53,13 @@ export class TagOnboardingBloc extends Bloc<TagOnboardingEvent, TagOnboardingSta
   private readonly orgRepository: Pick<OrgRepository, "getInvolvedOrgs">;
   private readonly tagRepository: OnboardingTagRepository;
   private readonly accountService: Pick<AccountService, "readUuid">;
-  private readonly services: TagOnboardingServices;
+  private readonly services: TagOnboardingServices<unknown>;
 
   constructor(
     accountService: Pick<AccountService, "readUuid">,
     orgRepository: Pick<OrgRepository, "getInvolvedOrgs">,
     tagRepository: OnboardingTagRepository,
-    services: TagOnboardingServices,
+    services: TagOnboardingServices<unknown>,
   ) {
     super(new TagOnboardingInitial());
     this.orgRepository = orgRepository;

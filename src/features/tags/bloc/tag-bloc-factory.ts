@@ -1,0 +1,70 @@
+import type { AccountService } from "../../../core/services/account-service";
+import { CacheInvalidationService } from "../../../core/services/cache-invalidation-service";
+import { ImageCacheService } from "../../../core/services/image-cache-service";
+import { TagCacheService } from "../../../core/services/tag-cache-service";
+import { CachedOrgRepository } from "../../../data/repositories/cached-org-repository";
+import { CachedTagRepository } from "../../../data/repositories/cached-tag-repository";
+import { CachedUserRepository } from "../../../data/repositories/cached-user-repository";
+import type { OrgRepository } from "../../../data/repositories/org-repository";
+import type { TagEventRepository } from "../../../data/repositories/tag-event-repository";
+import type { TagRepository } from "../../../data/repositories/tag-repository";
+import type { UserRepository } from "../../../data/repositories/user-repository";
+import { TagBloc } from "./tag-bloc";
+import type { TagBlocCacheInvalidationService } from "./tag-bloc-collaborators";
+import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
+
+interface OwnCaches {
+  tagRepository: CachedTagRepository;
+  userRepository: CachedUserRepository;
+  orgRepository: CachedOrgRepository;
+}
+
+/** The shared invalidation service, spoken to with the state machine's own caching repositories. */
+function invalidationOver(own: OwnCaches, service: CacheInvalidationService): TagBlocCacheInvalidationService {
+  const caches = { tags: own.tagRepository, users: own.userRepository, orgs: own.orgRepository };
+  return {
+    invalidateTagRelatedCaches: (_caches, previous, serial) =>
+      service.invalidateTagRelatedCaches(caches, serial, previous),
+    invalidateTagListCache: () => service.invalidateTagListCache(own.tagRepository),
+    invalidateAllCaches: () => service.invalidateAllCaches(caches),
+  };
+}
+
+/**
+ * The app-wide tags state machine over the root's repositories. It builds its own caching tag,
+ * user and organization repositories: their memory and refresh throttle are private to it, while
+ * the tag cache, the persisted entries and the image cache are shared with the rest of the app.
+ */
+export function createTagBloc(
+  tagRepository: TagRepository,
+  userRepository: UserRepository,
+  orgRepository: OrgRepository,
+  tagEventRepository: TagEventRepository,
+  accountService: AccountService,
+): TagBloc {
+  const imageCacheService = ImageCacheService.instance;
+  const cacheInvalidationService = CacheInvalidationService.instance;
+  const own: OwnCaches = {
+    tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
+    userRepository: new CachedUserRepository(userRepository),
+    orgRepository: new CachedOrgRepository(orgRepository),
+  };
+  return new TagBloc(tagEventRepository, accountService, {
+    caches: own,
+    imageCacheService,
+    cacheInvalidationService: invalidationOver(own, cacheInvalidationService),
+  });
+}
+
+/** The activation sheet's state machine; after an activation it drops the caches through a tag cache of its own. */
+export function createTagOnboardingBloc(
+  accountService: AccountService,
+  orgRepository: OrgRepository,
+  tagRepository: TagRepository,
+): TagOnboardingBloc {
+  const cacheInvalidationService = CacheInvalidationService.instance;
+  return new TagOnboardingBloc(accountService, orgRepository, tagRepository, {
+    cachedTagRepositoryFor: () => new CachedTagRepository(tagRepository, TagCacheService.instance),
+    cacheInvalidationService,
+  } satisfies TagOnboardingServices<CachedTagRepository>);
+}

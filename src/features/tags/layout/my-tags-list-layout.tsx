@@ -1,0 +1,284 @@
+import BusinessRoundedIcon from "@mui/icons-material/BusinessRounded";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
+import PersonOutlineRoundedIcon from "@mui/icons-material/PersonOutlineRounded";
+import SearchIcon from "@mui/icons-material/Search";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
+import StarIcon from "@mui/icons-material/Star";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Avatar,
+  Box,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useState } from "react";
+import { BlocBuilder, useBloc } from "../../../core/bloc";
+import { resolveImageUrl } from "../../../core/utils/image-url";
+import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { ContainerColors } from "../../../shared/theme/app-theme";
+import { TagBloc } from "../bloc/tag-bloc";
+import { LoadTags, SelectTagFromDrawer } from "../bloc/tag-bloc-events";
+import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
+import { tagStateLabel } from "../widgets/tag-looks";
+import {
+  groupTagsForMyTags,
+  PERSONAL_GROUP,
+  sortTagsByFavorite,
+  type MyTagsRow,
+  type MyTagsSection,
+} from "./my-tags-grouping";
+import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
+import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
+import { useTagListAnnouncements } from "./use-tag-list-announcements";
+
+const SUBTLE_INK_OPACITY = 0.7;
+const NO_MATCH_ICON_OPACITY = 0.6;
+const AVATAR_FALLBACK_OPACITY = 0.3;
+
+export interface MyTagsLook {
+  searchHint: string;
+  /** Absent: the field's own height. */
+  searchBoxHeightPx?: number;
+  sectionTitleVariant: "subtitle1" | "titleLarge";
+  rowTitleWeight: number;
+  starPx: number;
+  avatarRadiusPx: number;
+  avatarIconPx: number;
+  loadingBoxPx: number;
+}
+
+export const MY_TAGS_MOBILE: MyTagsLook = {
+  searchHint: "Search",
+  sectionTitleVariant: "subtitle1",
+  rowTitleWeight: 400,
+  starPx: 20,
+  avatarRadiusPx: 20,
+  avatarIconPx: 20,
+  loadingBoxPx: 40,
+};
+
+export const MY_TAGS_TABLET: MyTagsLook = {
+  searchHint: "Search tags...",
+  searchBoxHeightPx: 48,
+  sectionTitleVariant: "titleLarge",
+  rowTitleWeight: 600,
+  starPx: 24,
+  avatarRadiusPx: 25,
+  avatarIconPx: 24,
+  loadingBoxPx: 50,
+};
+
+/** What lives in the layout, not in the state machine: search, stars and collapsed sections. */
+interface MyTagsPageState {
+  searchText: string;
+  setSearchText: (text: string) => void;
+  favorites: ReadonlySet<string>;
+  toggleFavorite: (serial: string) => void;
+  collapsed: ReadonlySet<string>;
+  toggleSection: (key: string) => void;
+}
+
+function toggled(set: ReadonlySet<string>, value: string): Set<string> {
+  const next = new Set(set);
+  if (next.has(value)) next.delete(value);
+  else next.add(value);
+  return next;
+}
+
+function usePageState(): MyTagsPageState {
+  const [searchText, setSearchText] = useState("");
+  const [favorites, setFavorites] = useState<ReadonlySet<string>>(new Set());
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
+  return {
+    searchText,
+    setSearchText,
+    favorites,
+    toggleFavorite: (serial) => setFavorites((before) => toggled(before, serial)),
+    collapsed,
+    toggleSection: (key) => setCollapsed((before) => toggled(before, key)),
+  };
+}
+
+function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
+  if (row.entry?.isLoadingDetails) {
+    return (
+      <Box
+        sx={{ width: look.loadingBoxPx, height: look.loadingBoxPx, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <CircularProgress size={look.loadingBoxPx / 2} sx={{ color: AppColors.yellow }} aria-label="Loading tag" />
+      </Box>
+    );
+  }
+  const size = look.avatarRadiusPx * 2;
+  const url = resolveImageUrl(row.shown.image);
+  if (url) {
+    return (
+      <Avatar
+        src={url}
+        alt=""
+        sx={{ width: size, height: size, backgroundColor: ContainerColors.secondaryContainer }}
+        slotProps={{ img: { "data-testid": "tag-avatar-image" } as object }}
+      >
+        {/* A picture that fails to load leaves the background alone. */}
+        <span />
+      </Avatar>
+    );
+  }
+  return (
+    <Avatar sx={{ width: size, height: size, backgroundColor: withOpacity(AppColors.yellow, AVATAR_FALLBACK_OPACITY) }}>
+      <LabelOutlinedIcon sx={{ fontSize: look.avatarIconPx, color: AppColors.yellow }} />
+    </Avatar>
+  );
+}
+
+function TagRow(props: { row: MyTagsRow; look: MyTagsLook; starred: boolean; onStar: () => void; onTap: () => void }) {
+  const { row, look, starred } = props;
+  const Star = starred ? StarIcon : StarBorderIcon;
+  return (
+    <ListItemButton data-testid="my-tags-row" data-serial={row.shown.serial} onClick={props.onTap}>
+      <ListItemAvatar sx={{ minWidth: look.loadingBoxPx + 16 }}>
+        <TagAvatar row={row} look={look} />
+      </ListItemAvatar>
+      <ListItemText
+        primary={row.shown.description || "Unnamed Tag"}
+        secondary={tagStateLabel(row.shown.state)}
+        slotProps={{
+          primary: { noWrap: true, sx: { color: AppColors.ink, fontWeight: look.rowTitleWeight } },
+          secondary: { noWrap: true, variant: "caption", sx: { color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) } },
+        }}
+      />
+      <IconButton
+        aria-label={starred ? "Unstar" : "Star"}
+        aria-pressed={starred}
+        onClick={(event) => {
+          event.stopPropagation();
+          props.onStar();
+        }}
+      >
+        <Star sx={{ fontSize: look.starPx, color: AppColors.accent }} />
+      </IconButton>
+    </ListItemButton>
+  );
+}
+
+function OrgSection(props: { section: MyTagsSection; look: MyTagsLook; page: MyTagsPageState; tagBloc: TagBloc }) {
+  const { section, look, page, tagBloc } = props;
+  const Icon = section.key === PERSONAL_GROUP ? PersonOutlineRoundedIcon : BusinessRoundedIcon;
+  return (
+    <Accordion
+      data-testid="my-tags-section"
+      disableGutters
+      elevation={0}
+      expanded={!page.collapsed.has(section.key)}
+      onChange={() => page.toggleSection(section.key)}
+      sx={{ backgroundColor: "transparent", "&::before": { display: "none" } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: AppColors.ink }} />}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
+          <Icon data-testid={section.key === PERSONAL_GROUP ? "personal-icon" : "org-icon"} sx={{ color: AppColors.ink }} />
+          <Typography variant={look.sectionTitleVariant} noWrap sx={{ fontWeight: 600, color: AppColors.ink }}>
+            {section.title}
+          </Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>
+        {sortTagsByFavorite(section.rows, page.favorites).map((row) => (
+          <TagRow
+            key={row.tag.serial}
+            row={row}
+            look={look}
+            starred={page.favorites.has(row.shown.serial)}
+            onStar={() => page.toggleFavorite(row.shown.serial)}
+            onTap={() => tagBloc.add(new SelectTagFromDrawer(row.shown.serial))}
+          />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function NoMatches() {
+  return (
+    <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
+      <SearchOffIcon sx={{ fontSize: 48, color: withOpacity(AppColors.accent, NO_MATCH_ICON_OPACITY) }} />
+      <Typography variant="subtitle1" sx={{ mt: 2, color: AppColors.ink }}>
+        No tags found
+      </Typography>
+      <Typography variant="caption" sx={{ mt: 1, color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) }}>
+        Try adjusting your search or filters
+      </Typography>
+    </Box>
+  );
+}
+
+function SearchPage(props: { state: TagsLoaded; look: MyTagsLook; page: MyTagsPageState; tagBloc: TagBloc }) {
+  const { state, look, page, tagBloc } = props;
+  const sections = groupTagsForMyTags(state.tags, state.detailedTags, page.searchText.toLowerCase());
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ p: 1.5 }}>
+        <TextField
+          value={page.searchText}
+          onChange={(event) => page.setSearchText(event.target.value)}
+          placeholder={look.searchHint}
+          slotProps={{
+            htmlInput: { "aria-label": look.searchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              sx: look.searchBoxHeightPx ? { height: look.searchBoxHeightPx } : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        {sections.length === 0 ? (
+          <NoMatches />
+        ) : (
+          sections.map((section) => (
+            <OrgSection key={section.key} section={section} look={look} page={page} tagBloc={tagBloc} />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The "My Tags" page's body: a searchable list grouped by organization, with stars. */
+export function MyTagsListLayout({ look }: { look: MyTagsLook }) {
+  const tagBloc = useBloc(TagBloc);
+  const page = usePageState();
+  useTagListAnnouncements(tagBloc, false);
+  const content = (state: TagBlocState) => {
+    if (state instanceof TagLoading) return <TagsLoadingView />;
+    if (state instanceof TagOperationError && state.operation === "LoadTags") {
+      return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.instance)} />;
+    }
+    if (state instanceof TagsLoaded && state.tags.length > 0) {
+      return <SearchPage state={state} look={look} page={page} tagBloc={tagBloc} />;
+    }
+    return <NoTagsView />;
+  };
+  return <BlocBuilder bloc={tagBloc} buildWhen={tagListShouldRebuild} builder={content} />;
+}
+
+export function MyTagsListMobileLayout() {
+  return <MyTagsListLayout look={MY_TAGS_MOBILE} />;
+}
+
+export function MyTagsListTabletLayout() {
+  return <MyTagsListLayout look={MY_TAGS_TABLET} />;
+}

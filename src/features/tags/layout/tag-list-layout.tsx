@@ -1,0 +1,70 @@
+import { Box } from "@mui/material";
+import { BlocBuilder, useBloc } from "../../../core/bloc";
+import { TagBloc } from "../bloc/tag-bloc";
+import { LoadTags } from "../bloc/tag-bloc-events";
+import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
+import { TagCard } from "../widgets/tag-card";
+import { TagEventsSection } from "../widgets/tag-events-section";
+import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
+import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
+import { useTagListAnnouncements } from "./use-tag-list-announcements";
+
+export interface TagListLook {
+  /** Space under a card that has no history shown. */
+  spacerPx: number;
+  /** Each card with its history is drawn at this scale, keeping its unscaled height. */
+  itemScale: number;
+}
+
+export const TAG_LIST_MOBILE: TagListLook = { spacerPx: 12, itemScale: 0.85 };
+export const TAG_LIST_TABLET: TagListLook = { spacerPx: 16, itemScale: 0.9 };
+
+function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
+  return (
+    <Box data-testid="tag-list" sx={{ height: "100%", overflowY: "auto", px: 1 }}>
+      {state.tags.map((tag) => {
+        const detailedTag = state.detailedTags.get(tag.serial);
+        return (
+          <Box key={tag.serial} sx={{ transform: `scale(${look.itemScale})`, transformOrigin: "top center" }}>
+            <TagCard detailedTag={detailedTag} tag={tag} />
+            {detailedTag && detailedTag.initialEvents.length > 0 ? (
+              <TagEventsSection detailedTag={detailedTag} />
+            ) : (
+              <Box sx={{ height: look.spacerPx }} />
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function mainContent(state: TagBlocState, look: TagListLook, retry: () => void) {
+  if (state instanceof TagLoading) return <TagsLoadingView />;
+  if (state instanceof TagOperationError && state.operation === "LoadTags") {
+    return <TagsLoadErrorView message={state.message} onRetry={retry} />;
+  }
+  if (state instanceof TagsLoaded && state.tags.length > 0) return <TagList state={state} look={look} />;
+  return <NoTagsView />;
+}
+
+/** The "Home" page's body: one card per tag with its history; the mobile and tablet forms differ in `look` only. */
+export function TagListLayout({ look }: { look: TagListLook }) {
+  const tagBloc = useBloc(TagBloc);
+  useTagListAnnouncements(tagBloc, true);
+  return (
+    <BlocBuilder
+      bloc={tagBloc}
+      buildWhen={tagListShouldRebuild}
+      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.instance))}
+    />
+  );
+}
+
+export function TagListMobileLayout() {
+  return <TagListLayout look={TAG_LIST_MOBILE} />;
+}
+
+export function TagListTabletLayout() {
+  return <TagListLayout look={TAG_LIST_TABLET} />;
+}

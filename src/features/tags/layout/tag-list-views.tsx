@@ -1,0 +1,69 @@
+import StyleOutlinedIcon from "@mui/icons-material/StyleOutlined";
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { ErrorView } from "../../../shared/widgets/error-view";
+
+const LOADER_PX = 48;
+const LOADER_STROKE_PX = 4;
+// MUI draws the ring in a 44-unit box scaled to the spinner's size.
+const MUI_RING_BOX = 44;
+const EMPTY_CIRCLE_PX = 120;
+const EMPTY_CIRCLE_OPACITY = 0.2;
+const EMPTY_TEXT_OPACITY = 0.95;
+
+export function TagsLoadingView() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress
+        size={LOADER_PX}
+        thickness={(LOADER_STROKE_PX * MUI_RING_BOX) / LOADER_PX}
+        sx={{ color: AppColors.accent }}
+        aria-label="Loading your tags"
+      />
+      <Typography sx={{ mt: 2, color: AppColors.accent, fontSize: 16, fontWeight: 600 }}>Loading your tags...</Typography>
+    </Box>
+  );
+}
+
+export function NoTagsView() {
+  return (
+    <Box
+      sx={{
+        p: 3,
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Box
+        sx={{
+          width: EMPTY_CIRCLE_PX,
+          height: EMPTY_CIRCLE_PX,
+          borderRadius: "50%",
+          backgroundColor: withOpacity(AppColors.accent, EMPTY_CIRCLE_OPACITY),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <StyleOutlinedIcon sx={{ fontSize: 60, color: AppColors.accent }} />
+      </Box>
+      <Typography variant="h6" sx={{ mt: 3, fontWeight: 700, fontSize: 24, color: AppColors.accent }}>
+        No Tags Yet
+      </Typography>
+      <Typography
+        variant="body1"
+        sx={{ mt: 1.5, textAlign: "center", color: withOpacity(AppColors.ink, EMPTY_TEXT_OPACITY) }}
+      >
+        Add your first tag via the Scanner or Shop!
+      </Typography>
+    </Box>
+  );
+}
+
+export function TagsLoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return ErrorView.inline(`Error: ${message}`, onRetry);
+}
