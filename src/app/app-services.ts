@@ -2,6 +2,11 @@ import { AccountService } from "../core/services/account-service";
 import { ApiService } from "../core/services/api-service";
 import { provide, provideValue, type ProviderEntry } from "../core/bloc";
 import { BatchRepository } from "../data/repositories/batch-repository";
+import { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
+import { CachedMessageRepository } from "../data/repositories/cached-message-repository";
+import { CachedOrgRepository } from "../data/repositories/cached-org-repository";
+import { CachedTagRepository } from "../data/repositories/cached-tag-repository";
+import { CachedUserRepository } from "../data/repositories/cached-user-repository";
 import { ConversationRepository } from "../data/repositories/conversation-repository";
 import { InviteRepository } from "../data/repositories/invite-repository";
 import { MessageRepository } from "../data/repositories/message-repository";
@@ -18,10 +23,10 @@ import { NotificationLogBloc } from "../features/notifications/bloc/notification
 import { OrgBloc } from "../features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
 import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
-import { ImageCacheService } from "../core/services/image-cache-service";
+import { TagCacheService } from "../core/services/tag-cache-service";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { RealtimeServices } from "./realtime-services";
-import { noCacheInvalidation, uncachedTagCaches } from "./uncached-tag-collaborators";
+import { createTagBlocOverCaches } from "./tag-bloc-over-caches";
 
 function lazy<T>(create: () => T): () => T {
   let instance: T | undefined;
@@ -45,12 +50,23 @@ export class AppServices {
   readonly userRepository = lazy(() => new UserRepository(this.apiService(), this.accountService()));
   readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
   readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
+  readonly cachedUserRepository = lazy(() => new CachedUserRepository(this.userRepository()));
+  readonly cachedTagRepository = lazy(
+    () => new CachedTagRepository(this.tagRepository(), TagCacheService.instance),
+  );
+  readonly cachedOrgRepository = lazy(() => new CachedOrgRepository(this.orgRepository()));
   readonly tagEventRepository = lazy(() => new TagEventRepository(this.apiService()));
-  readonly conversationRepository = lazy(() => new ConversationRepository(this.apiService(), this.accountService()));
+  readonly conversationRepository = lazy(
+    () => new ConversationRepository(this.apiService(), this.accountService()),
+  );
   readonly messageRepository = lazy(() => new MessageRepository(this.apiService()));
+  readonly cachedConversationRepository = lazy(
+    () => new CachedConversationRepository(this.conversationRepository()),
+  );
+  readonly cachedMessageRepository = lazy(() => new CachedMessageRepository(this.messageRepository()));
   /** The socket service and the chat-event repository, loaded and built on first use. */
-  readonly realtime = lazy(
-    async (): Promise<RealtimeServices> => (await import("./realtime-services")).createRealtimeServices(this.accountService()),
+  readonly realtime = lazy(async (): Promise<RealtimeServices> =>
+    (await import("./realtime-services")).createRealtimeServices(this.accountService()),
   );
   readonly userDetailRepository = lazy(() => new UserDetailRepository(this.apiService()));
   readonly uploadRepository = lazy(() => new UploadRepository(this.apiService(), this.accountService()));
@@ -58,14 +74,14 @@ export class AppServices {
   readonly inviteRepository = lazy(() => new InviteRepository(this.apiService()));
   readonly notificationRepository = lazy(() => new NotificationRepository(this.apiService()));
 
-  // Over the REST repositories until the caching repositories are provided.
-  readonly tagBloc = lazy(
-    () =>
-      new TagBloc(this.tagEventRepository(), this.accountService(), {
-        caches: uncachedTagCaches(this.tagRepository(), this.userRepository(), this.orgRepository()),
-        imageCacheService: ImageCacheService.instance,
-        cacheInvalidationService: noCacheInvalidation,
-      }),
+  readonly tagBloc = lazy(() =>
+    createTagBlocOverCaches(
+      this.tagRepository(),
+      this.userRepository(),
+      this.orgRepository(),
+      this.tagEventRepository(),
+      this.accountService(),
+    ),
   );
   readonly messageBloc = lazy(() => new MessageBloc());
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
@@ -84,9 +100,14 @@ export class AppServices {
       provide(UserRepository, this.userRepository),
       provide(TagRepository, this.tagRepository),
       provide(OrgRepository, this.orgRepository),
+      provide(CachedUserRepository, this.cachedUserRepository),
+      provide(CachedTagRepository, this.cachedTagRepository),
+      provide(CachedOrgRepository, this.cachedOrgRepository),
       provide(TagEventRepository, this.tagEventRepository),
       provide(ConversationRepository, this.conversationRepository),
       provide(MessageRepository, this.messageRepository),
+      provide(CachedConversationRepository, this.cachedConversationRepository),
+      provide(CachedMessageRepository, this.cachedMessageRepository),
       provide(UserDetailRepository, this.userDetailRepository),
       provide(UploadRepository, this.uploadRepository),
       provide(BatchRepository, this.batchRepository),

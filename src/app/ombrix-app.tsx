@@ -21,7 +21,11 @@ export function OmbrixApp({ root }: { root: AppRoot }) {
     <ProviderScope entries={entries}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouterView router={root.appRouter.router} routes={APP_ROUTES} notFound={(page) => <NotFoundPage {...page} />}>
+        <RouterView
+          router={root.appRouter.router}
+          routes={APP_ROUTES}
+          notFound={(page) => <NotFoundPage {...page} />}
+        >
           <DialogHost />
           <SnackBarHost />
           <OverlayLayer />
