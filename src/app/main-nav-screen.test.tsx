@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { Bloc, ProviderScope, provideValue } from "../core/bloc";
 import {
   ConversationsLoaded,
@@ -9,10 +9,11 @@ import {
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
 import { TagInitial, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
-import { AppRouterContext } from "../navigation/router-context";
+import { AppRouterContext, RoutePageContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
 import { captureLog } from "../test/log-capture";
 import { renderWithHosts } from "../test/render-with-hosts";
+import { SCAN_TAB_LOCATION } from "./main-nav-location";
 import { MainNavScreen } from "./main-nav-screen";
 
 class StillTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
@@ -33,19 +34,28 @@ let messages: SteerableMessageBloc;
 let router: { push: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof captureLog>;
 
+function showScreen(location = "/home") {
+  const query = new URLSearchParams(location.split("?")[1] ?? "");
+  renderWithHosts(
+    <AppRouterContext.Provider value={router as unknown as StackRouter}>
+      <RoutePageContext.Provider
+        value={{ entry: { key: "page-1", location, extra: undefined }, params: {}, query, isCurrent: true }}
+      >
+        <ProviderScope
+          entries={[provideValue(TagBloc, new StillTagBloc()), provideValue(MessageBloc, messages)]}
+        >
+          <MainNavScreen />
+        </ProviderScope>
+      </RoutePageContext.Provider>
+    </AppRouterContext.Provider>,
+  );
+}
+
 beforeEach(() => {
   log = captureLog();
   messages = new SteerableMessageBloc();
   router = { push: vi.fn() };
-  renderWithHosts(
-    <AppRouterContext.Provider value={router as unknown as StackRouter}>
-      <ProviderScope
-        entries={[provideValue(TagBloc, new StillTagBloc()), provideValue(MessageBloc, messages)]}
-      >
-        <MainNavScreen />
-      </ProviderScope>
-    </AppRouterContext.Provider>,
-  );
+  showScreen();
 });
 afterEach(() => log.restore());
 
@@ -87,6 +97,18 @@ describe("MainNavScreen", () => {
       (node) => node.textContent,
     );
     expect(shown).toEqual(badge ? [badge] : []);
+  });
+
+  it.each([
+    ["/home", "Home", []],
+    [SCAN_TAB_LOCATION, "Scan Item", ["activate"]],
+  ])("opened at %s, starts on the %s tab", async (location, tab, calls) => {
+    cleanup();
+    log.lines.length = 0;
+    showScreen(location);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(bar().getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
+    expect(scannerCalls()).toEqual(calls);
   });
 
   it("opens the help center", () => {
