@@ -1,50 +1,10 @@
 import { createRoot } from "react-dom/client";
-import { MemoryManagementService } from "./core/services/memory-management-service";
-import { NotificationService } from "./core/services/notification-service";
-import { errorText } from "./core/utils/errors";
-import { logLine } from "./core/utils/logger";
-import { platform } from "./platform/platform";
 import { selectPlatform } from "./platform/select-platform";
 import { AppRoot } from "./app/app-root";
 import { OmbrixApp } from "./app/ombrix-app";
+import { startUp } from "./app/start-up";
 
-const MAX_DECODED_IMAGES = 100;
-const MAX_DECODED_IMAGE_BYTES = 52_428_800;
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
-
-/** Start-up, each step after the previous one; a failing push client or notification service does not stop the app. */
-async function main(): Promise<void> {
-  logLine("[main] ===== STARTING OMBRIX APP =====");
-  await selectPlatform();
-  logLine("[main] Configuring the decoded-image cache...");
-  platform().decodedImageCache.setLimits(MAX_DECODED_IMAGES, MAX_DECODED_IMAGE_BYTES);
-  logLine("[main] Decoded-image cache configured (100 images, 50 MiB)");
-
-  logLine("[main] Initializing Firebase...");
-  try {
-    await platform().pushMessaging.initialize();
-    logLine("[main] Firebase initialized successfully");
-  } catch (error) {
-    logLine(`[main] Error initializing Firebase: ${errorText(error)}`);
-  }
-
-  logLine("[main] Initializing memory management service...");
-  MemoryManagementService.instance.initialize();
-  logLine("[main] Memory management service initialized successfully");
-
-  logLine("[main] Initializing notification service...");
-  try {
-    await NotificationService.instance.initialize();
-    logLine("[main] Notification service initialized successfully");
-  } catch (error) {
-    logLine(`[main] Error initializing notification service: ${errorText(error)}`);
-    logLine(`[main] Notification service error stack trace: ${stackOf(error)}`);
-  }
-
-  logLine("[main] Starting OmbrixApp...");
+function showOmbrixApp(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = new AppRoot();
@@ -53,4 +13,4 @@ async function main(): Promise<void> {
   window.addEventListener("pagehide", () => root.dispose(), { once: true });
 }
 
-void main();
+void startUp({ bindPlatform: selectPlatform, show: showOmbrixApp });

@@ -4,8 +4,10 @@ import { ApiService } from "../core/services/api-service";
 import { ImageCacheService } from "../core/services/image-cache-service";
 import { IncomingLinkService } from "../core/services/incoming-link-service";
 import { MemoryManagementService } from "../core/services/memory-management-service";
+import { NotificationLogService } from "../core/services/notification-log-service";
 import { NotificationNavigationService } from "../core/services/notification-navigation-service";
 import { NotificationService } from "../core/services/notification-service";
+import { conversationParticipantLookup } from "../core/services/conversation-participant-lookup";
 import { ScannedCodeMailbox } from "../core/services/scanned-code-mailbox";
 import { clock } from "../core/utils/clock";
 import { errorText } from "../core/utils/errors";
@@ -21,6 +23,7 @@ import { platform } from "../platform/platform";
 import type { LifecycleState } from "../platform/lifecycle";
 import { AppServices } from "./app-services";
 import { parseDeepLink } from "./deep-link";
+import { SCAN_TAB_LOCATION } from "./main-nav-location";
 import { listenToSignIn } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
@@ -53,23 +56,33 @@ export class AppRoot {
     this.stops.push(this.followBackButton());
     this.setUpNotificationListeners();
     NotificationNavigationService.instance.setRouter(router);
+    NotificationNavigationService.instance.setParticipantLookup(this.participantLookup());
     logLine(`${TAG} Setting up deep link handling...`);
     void this.linkService.start((link) => this.onDeepLink(link));
     this.stops.push(this.bringScannerForward());
   }
 
-  /** A code posted for the scanner takes a signed-in user to the main screen; before sign-in it waits. */
+  /** Over the provided conversation cache, which is created only when a tapped message asks. */
+  private participantLookup() {
+    const services = this.services;
+    return conversationParticipantLookup(
+      { getConversations: () => services.cachedConversationRepository().getConversations() },
+      { readUuid: () => services.accountService().readUuid() },
+    );
+  }
+
+  /** A code posted for the scanner takes a signed-in user to the main screen's scan tab; before sign-in it waits. */
   private bringScannerForward(): () => void {
     const router = this.appRouter.router;
     let waiting = false;
     const stopWatching = ScannedCodeMailbox.instance.watch(() => {
-      if (this.authBloc.state instanceof AuthAuthenticated) router.go("/home");
+      if (this.authBloc.state instanceof AuthAuthenticated) router.go(SCAN_TAB_LOCATION);
       else waiting = true;
     });
     const stopListening = this.authBloc.subscribe((state) => {
       if (!(state instanceof AuthAuthenticated) || !waiting) return;
       waiting = false;
-      router.go("/home");
+      router.go(SCAN_TAB_LOCATION);
     });
     return () => {
       stopWatching();
@@ -95,6 +108,9 @@ export class AppRoot {
       notificationLogBloc: services.notificationLogBloc,
       loadTags: () => services.tagBloc().add(LoadTags.instance),
       resetTags: () => services.tagBloc().add(ResetTags.instance),
+      notificationLog: () => NotificationLogService.instance,
+      cachedConversationRepository: services.cachedConversationRepository,
+      cachedMessageRepository: services.cachedMessageRepository,
     };
   }
 

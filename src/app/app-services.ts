@@ -3,6 +3,10 @@ import { ApiService } from "../core/services/api-service";
 import { provide, provideValue, type ProviderEntry } from "../core/bloc";
 import { BatchRepository } from "../data/repositories/batch-repository";
 import { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
+import { CachedMessageRepository } from "../data/repositories/cached-message-repository";
+import { CachedOrgRepository } from "../data/repositories/cached-org-repository";
+import { CachedTagRepository } from "../data/repositories/cached-tag-repository";
+import { CachedUserRepository } from "../data/repositories/cached-user-repository";
 import { ConversationRepository } from "../data/repositories/conversation-repository";
 import { InviteRepository } from "../data/repositories/invite-repository";
 import { MessageRepository } from "../data/repositories/message-repository";
@@ -18,6 +22,7 @@ import { MessageBloc } from "../features/messages/bloc/message-bloc";
 import { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import { OrgBloc } from "../features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
+import { TagCacheService } from "../core/services/tag-cache-service";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import { createTagBloc } from "../features/tags/bloc/tag-bloc-factory";
 import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
@@ -45,13 +50,23 @@ export class AppServices {
   readonly userRepository = lazy(() => new UserRepository(this.apiService(), this.accountService()));
   readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
   readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
+  readonly cachedUserRepository = lazy(() => new CachedUserRepository(this.userRepository()));
+  readonly cachedTagRepository = lazy(
+    () => new CachedTagRepository(this.tagRepository(), TagCacheService.instance),
+  );
+  readonly cachedOrgRepository = lazy(() => new CachedOrgRepository(this.orgRepository()));
   readonly tagEventRepository = lazy(() => new TagEventRepository(this.apiService()));
-  readonly conversationRepository = lazy(() => new ConversationRepository(this.apiService(), this.accountService()));
+  readonly conversationRepository = lazy(
+    () => new ConversationRepository(this.apiService(), this.accountService()),
+  );
   readonly messageRepository = lazy(() => new MessageRepository(this.apiService()));
-  readonly cachedConversationRepository = lazy(() => new CachedConversationRepository(this.conversationRepository()));
+  readonly cachedConversationRepository = lazy(
+    () => new CachedConversationRepository(this.conversationRepository()),
+  );
+  readonly cachedMessageRepository = lazy(() => new CachedMessageRepository(this.messageRepository()));
   /** The socket service and the chat-event repository, loaded and built on first use. */
-  readonly realtime = lazy(
-    async (): Promise<RealtimeServices> => (await import("./realtime-services")).createRealtimeServices(this.accountService()),
+  readonly realtime = lazy(async (): Promise<RealtimeServices> =>
+    (await import("./realtime-services")).createRealtimeServices(this.accountService()),
   );
   readonly userDetailRepository = lazy(() => new UserDetailRepository(this.apiService()));
   readonly uploadRepository = lazy(() => new UploadRepository(this.apiService(), this.accountService()));
@@ -85,10 +100,14 @@ export class AppServices {
       provide(UserRepository, this.userRepository),
       provide(TagRepository, this.tagRepository),
       provide(OrgRepository, this.orgRepository),
+      provide(CachedUserRepository, this.cachedUserRepository),
+      provide(CachedTagRepository, this.cachedTagRepository),
+      provide(CachedOrgRepository, this.cachedOrgRepository),
       provide(TagEventRepository, this.tagEventRepository),
       provide(ConversationRepository, this.conversationRepository),
       provide(MessageRepository, this.messageRepository),
       provide(CachedConversationRepository, this.cachedConversationRepository),
+      provide(CachedMessageRepository, this.cachedMessageRepository),
       provide(UserDetailRepository, this.userDetailRepository),
       provide(UploadRepository, this.uploadRepository),
       provide(BatchRepository, this.batchRepository),

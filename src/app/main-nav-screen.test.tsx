@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { Bloc, ProviderScope, provideValue } from "../core/bloc";
 import {
   ConversationsLoaded,
@@ -13,11 +13,12 @@ import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
 import { TagInitial, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
 import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
-import { AppRouterContext } from "../navigation/router-context";
+import { AppRouterContext, RoutePageContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
 import { captureLog } from "../test/log-capture";
 import { installFakePlatform } from "../test/fake-platform";
 import { renderWithHosts } from "../test/render-with-hosts";
+import { SCAN_TAB_LOCATION } from "./main-nav-location";
 import { MainNavScreen } from "./main-nav-screen";
 
 class SteerableTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
@@ -49,6 +50,30 @@ let tags: SteerableTagBloc;
 let router: { push: ReturnType<typeof vi.fn> };
 let log: ReturnType<typeof captureLog>;
 
+function showScreen(location = "/home") {
+  const query = new URLSearchParams(location.split("?")[1] ?? "");
+  renderWithHosts(
+    <AppRouterContext.Provider value={router as unknown as StackRouter}>
+      <RoutePageContext.Provider
+        value={{ entry: { key: "page-1", location, extra: undefined }, params: {}, query, isCurrent: true }}
+      >
+        <ProviderScope
+          entries={[
+            provideValue(TagBloc, tags as unknown as TagBloc),
+            provideValue(MessageBloc, messages),
+            // The tag cards pick pictures and organizations; these tests never reach the server.
+            provideValue(UploadRepository, {} as UploadRepository),
+            provideValue(OrgRepository, {} as OrgRepository),
+            provideValue(AccountService, new AccountService()),
+          ]}
+        >
+          <MainNavScreen />
+        </ProviderScope>
+      </RoutePageContext.Provider>
+    </AppRouterContext.Provider>,
+  );
+}
+
 beforeEach(() => {
   // The tag pages watch the app's lifecycle.
   installFakePlatform();
@@ -56,22 +81,7 @@ beforeEach(() => {
   messages = new SteerableMessageBloc();
   tags = new SteerableTagBloc();
   router = { push: vi.fn() };
-  renderWithHosts(
-    <AppRouterContext.Provider value={router as unknown as StackRouter}>
-      <ProviderScope
-        entries={[
-          provideValue(TagBloc, tags as unknown as TagBloc),
-          provideValue(MessageBloc, messages),
-          // The tag cards pick pictures and organizations; these tests never reach the server.
-          provideValue(UploadRepository, {} as UploadRepository),
-          provideValue(OrgRepository, {} as OrgRepository),
-          provideValue(AccountService, new AccountService()),
-        ]}
-      >
-        <MainNavScreen />
-      </ProviderScope>
-    </AppRouterContext.Provider>,
-  );
+  showScreen();
 });
 afterEach(() => log.restore());
 
@@ -113,6 +123,18 @@ describe("MainNavScreen", () => {
       (node) => node.textContent,
     );
     expect(shown).toEqual(badge ? [badge] : []);
+  });
+
+  it.each([
+    ["/home", "Home", []],
+    [SCAN_TAB_LOCATION, "Scan Item", ["activate"]],
+  ])("opened at %s, starts on the %s tab", async (location, tab, calls) => {
+    cleanup();
+    log.lines.length = 0;
+    showScreen(location);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(bar().getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
+    expect(scannerCalls()).toEqual(calls);
   });
 
   it("opens the help center", () => {

@@ -1,7 +1,7 @@
 import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
 import MenuIcon from "@mui/icons-material/Menu";
 import { Box, IconButton, Tooltip, useTheme } from "@mui/material";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../core/bloc";
 import { InboxScreen } from "../features/messages/screens/inbox-screen";
 import { ScannerScreen, type ScannerScreenHandle } from "../features/scanner/screens/scanner-screen";
@@ -15,13 +15,14 @@ import { TagListScreen } from "../features/tags/screens/tag-list-screen";
 import { CircularTagSpinner } from "../features/tags/widgets/circular-tag-spinner";
 import { useSafeAreaTop } from "../layout/safe-area";
 import { useScreenWidth } from "../layout/use-screen-size";
-import { useAppRouter } from "../navigation/router-context";
+import { useAppRouter, useRouteQuery } from "../navigation/router-context";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { AppColors } from "../shared/theme/app-colors";
 import { ValleyHeaderBackground } from "../shared/widgets/valley-header-background";
 import { useIsShown } from "../shared/widgets/use-is-shown";
 import { AppBottomNavBar } from "./app-bottom-nav-bar";
 import { headerGeometry } from "./main-nav-geometry";
+import { SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "./main-nav-location";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 import { MainNavTitle } from "./main-nav-title";
 
@@ -34,6 +35,11 @@ const ROOT_FONT_SIZE = 16;
 function textScale(): number {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return size > 0 ? size / ROOT_FONT_SIZE : 1;
+}
+
+/** Opened for a code waiting for the scanner, the screen starts on the scan tab. */
+function firstTab(query: URLSearchParams): number {
+  return query.get(TAB_QUERY_KEY) === SCAN_TAB_QUERY_VALUE ? SCAN_TAB : HOME_TAB;
 }
 
 function afterNextFrame(step: () => void): void {
@@ -50,7 +56,8 @@ export function MainNavScreen() {
   const topInset = useSafeAreaTop();
   const isShown = useIsShown();
   const scanner = useRef<ScannerScreenHandle>(null);
-  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
+  const query = useRouteQuery();
+  const [selectedIndex, setSelectedIndex] = useState(() => firstTab(query));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const [pages] = useState(() => [
@@ -70,6 +77,9 @@ export function MainNavScreen() {
     },
     [isShown],
   );
+
+  const [openingTab] = useState(selectedIndex);
+  useEffect(() => activateScannerWhenShown(openingTab), [activateScannerWhenShown, openingTab]);
 
   const onItemTapped = (index: number) => {
     if (!isShown()) return;

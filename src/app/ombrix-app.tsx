@@ -23,7 +23,11 @@ export function OmbrixApp({ root }: { root: AppRoot }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NotificationHandler>
-          <RouterView router={root.appRouter.router} routes={APP_ROUTES} notFound={(page) => <NotFoundPage {...page} />}>
+          <RouterView
+            router={root.appRouter.router}
+            routes={APP_ROUTES}
+            notFound={(page) => <NotFoundPage {...page} />}
+          >
             <DialogHost />
             <SnackBarHost />
             <OverlayLayer />

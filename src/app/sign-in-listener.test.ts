@@ -1,5 +1,6 @@
 import { Bloc } from "../core/bloc";
 import { setLogSink } from "../core/utils/logger";
+import { settle } from "../test/async-helpers";
 import { UserRoles } from "../data/models/user-roles";
 import {
   AuthAuthenticated,
@@ -20,8 +21,15 @@ class ScriptedAuth extends Bloc<object, AuthState> {
   }
 }
 
-function recordingTargets(sent: string[]) {
-  const bloc = (name: string) => () => ({ add: (event: object) => void sent.push(`${name}:${event.constructor.name}`) });
+function recordingTargets(sent: string[], failingClear?: string) {
+  const bloc = (name: string) => () => ({
+    add: (event: object) => void sent.push(`${name}:${event.constructor.name}`),
+  });
+  const clearing = (name: string) => async () => {
+    await Promise.resolve();
+    if (name === failingClear) throw new Error("store unavailable");
+    sent.push(`${name}:cleared`);
+  };
   return {
     messageBloc: bloc("messages"),
     userProfileBloc: bloc("profile"),
@@ -29,6 +37,9 @@ function recordingTargets(sent: string[]) {
     notificationLogBloc: bloc("log"),
     loadTags: () => void sent.push("tags:LoadTags"),
     resetTags: () => void sent.push("tags:ResetTags"),
+    notificationLog: () => ({ clearAllNotifications: clearing("notification log") }),
+    cachedConversationRepository: () => ({ clearCache: clearing("conversation cache") }),
+    cachedMessageRepository: () => ({ clearCache: clearing("message cache") }),
   };
 }
 
@@ -39,16 +50,25 @@ const SIGN_IN_REQUESTS = [
   "settings:LoadNotificationPreferences",
   "log:LoadNotificationLog",
 ];
-const SIGN_OUT_REQUESTS = ["messages:DisconnectWebSocket", "log:ResetNotificationLog", "tags:ResetTags"];
+const SIGN_OUT_REQUESTS = [
+  "messages:DisconnectWebSocket",
+  "log:ResetNotificationLog",
+  "tags:ResetTags",
+  "notification log:cleared",
+  "conversation cache:cleared",
+  "message cache:cleared",
+];
 
 describe("listenToSignIn", () => {
+  let lines: string[];
   let restore: () => void;
   beforeEach(() => {
-    restore = setLogSink(() => undefined);
+    lines = [];
+    restore = setLogSink((line) => lines.push(line));
   });
   afterEach(() => restore());
 
-  it("asks for every load on each sign-in and for the resets on sign-out, in order", () => {
+  it("asks for every load on each sign-in, and on sign-out for the resets and the clearing of the user's data, in order", async () => {
     const auth = new ScriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
@@ -56,14 +76,51 @@ describe("listenToSignIn", () => {
     auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
     auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
     auth.set(new AuthUnauthenticated());
+    await settle();
     expect(sent).toEqual([...SIGN_IN_REQUESTS, ...SIGN_IN_REQUESTS, ...SIGN_OUT_REQUESTS]);
   });
 
-  it.each([new AuthLoading(), new AuthError("Login failed. Please try again.")])("%o asks for nothing", (state) => {
+  it.each([
+    ["a start without a stored session", new AuthUnauthenticated(), []],
+    [
+      "a stored session that could not be resumed",
+      new AuthUnauthenticated("Session expired. Please log in again."),
+      SIGN_OUT_REQUESTS,
+    ],
+  ])("%s: the first state after the check asks for %j", async (_case, state, expected) => {
     const auth = new ScriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
+    auth.set(new AuthLoading());
     auth.set(state);
-    expect(sent).toEqual([]);
+    await settle();
+    expect(sent).toEqual(expected);
   });
+
+  it("clears the rest of the user's data when one clean-up fails, and logs the failure", async () => {
+    const auth = new ScriptedAuth();
+    const sent: string[] = [];
+    listenToSignIn(auth, recordingTargets(sent, "conversation cache"));
+    auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.set(new AuthUnauthenticated());
+    await settle();
+    expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([
+      "notification log:cleared",
+      "message cache:cleared",
+    ]);
+    expect(lines).toContain(
+      "[OmbrixApp] Error clearing the conversation cache on sign-out: Error: store unavailable",
+    );
+  });
+
+  it.each([new AuthLoading(), new AuthError("Login failed. Please try again.")])(
+    "%o asks for nothing",
+    (state) => {
+      const auth = new ScriptedAuth();
+      const sent: string[] = [];
+      listenToSignIn(auth, recordingTargets(sent));
+      auth.set(state);
+      expect(sent).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,15 @@
+import type { NotificationLogService } from "../core/services/notification-log-service";
+import { errorText } from "../core/utils/errors";
 import { logLine } from "../core/utils/logger";
+import type { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
+import type { CachedMessageRepository } from "../data/repositories/cached-message-repository";
 import type { AuthBloc } from "../features/auth/bloc/auth-bloc";
 import { AuthAuthenticated, AuthUnauthenticated } from "../features/auth/bloc/auth-state";
-import { ConnectWebSocketAndLoadData, DisconnectWebSocket, type MessageBloc } from "../features/messages/bloc/message-bloc";
+import {
+  ConnectWebSocketAndLoadData,
+  DisconnectWebSocket,
+  type MessageBloc,
+} from "../features/messages/bloc/message-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
@@ -19,26 +27,65 @@ export interface SignInListenerTargets {
   /** Tag loads on sign-in and the tag reset on sign-out. */
   loadTags(): void;
   resetTags(): void;
+  /** What the signed-in user leaves behind on this device beside the tags. */
+  notificationLog(): Pick<NotificationLogService, "clearAllNotifications">;
+  cachedConversationRepository(): Pick<CachedConversationRepository, "clearCache">;
+  cachedMessageRepository(): Pick<CachedMessageRepository, "clearCache">;
+}
+
+const TAG = "[OmbrixApp]";
+
+/** Each step runs even when an earlier one failed: whatever is left would be the next user's to read. */
+async function clearSignedInUserData(targets: SignInListenerTargets): Promise<void> {
+  const steps: [string, () => Promise<void> | void][] = [
+    ["notification log", () => targets.notificationLog().clearAllNotifications()],
+    ["conversation cache", () => targets.cachedConversationRepository().clearCache()],
+    ["message cache", () => targets.cachedMessageRepository().clearCache()],
+  ];
+  for (const [name, clear] of steps) {
+    try {
+      await clear();
+    } catch (error) {
+      logLine(`${TAG} Error clearing the ${name} on sign-out: ${errorText(error)}`);
+    }
+  }
 }
 
 /**
- * Turns every sign-in into the data loads and the realtime connection, and every sign-out
- * into the disconnection and resets. Subscribed to the machine itself so no state is skipped.
+ * A session ended: the user signed out (or was signed out) in this run, or a session stored
+ * by an earlier run could not be resumed. A start without any stored session leaves nothing
+ * behind, so it creates nothing and clears nothing.
  */
-export function listenToSignIn(authBloc: Pick<AuthBloc, "subscribe">, targets: SignInListenerTargets): () => void {
+function sessionEnded(state: AuthUnauthenticated, signedInThisRun: boolean): boolean {
+  return signedInThisRun || state.message !== undefined;
+}
+
+/**
+ * Turns every sign-in into the data loads and the realtime connection, and every end of a
+ * session into the disconnection, the resets and the clearing of the user's notification log
+ * and conversation and message caches. Subscribed to the machine itself so no state is skipped.
+ */
+export function listenToSignIn(
+  authBloc: Pick<AuthBloc, "subscribe">,
+  targets: SignInListenerTargets,
+): () => void {
+  let signedInThisRun = false;
   return authBloc.subscribe((state) => {
     if (state instanceof AuthAuthenticated) {
-      logLine("[OmbrixApp] User authenticated. Connecting WebSocket and loading data.");
+      signedInThisRun = true;
+      logLine(`${TAG} User authenticated. Connecting WebSocket and loading data.`);
       targets.messageBloc().add(new ConnectWebSocketAndLoadData());
       targets.loadTags();
       targets.userProfileBloc().add(new LoadUserProfile());
       targets.settingsBloc().add(new LoadNotificationPreferences());
       targets.notificationLogBloc().add(new LoadNotificationLog());
     } else if (state instanceof AuthUnauthenticated) {
-      logLine("[OmbrixApp] User unauthenticated. Disconnecting WebSocket.");
+      logLine(`${TAG} User unauthenticated. Disconnecting WebSocket.`);
+      if (!sessionEnded(state, signedInThisRun)) return;
       targets.messageBloc().add(new DisconnectWebSocket());
       targets.notificationLogBloc().add(new ResetNotificationLog());
       targets.resetTags();
+      void clearSignedInUserData(targets);
     }
   });
 }

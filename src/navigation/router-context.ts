@@ -35,6 +35,13 @@ export function useRouteExtra<T = unknown>(): T | undefined {
   return useRoutePage().entry.extra as T | undefined;
 }
 
+/** The page's query; empty outside a routed page. */
+export function useRouteQuery(): URLSearchParams {
+  return useContext(RoutePageContext)?.query ?? EMPTY_QUERY;
+}
+
+const EMPTY_QUERY = new URLSearchParams();
+
 /** Whether this page is the one shown (covered pages stay mounted but are not current). */
 export function useIsRouteCurrent(): boolean {
   return useContext(RoutePageContext)?.isCurrent ?? true;

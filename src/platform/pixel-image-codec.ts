@@ -1,14 +1,16 @@
 import type { ImageCodec, RasterImage } from "./image-codec";
-import { resizeLinear } from "./linear-resize";
-import { encodePng } from "./png-encoder";
 
 export type ImageDecoder = (bytes: Uint8Array) => Promise<RasterImage | undefined>;
 
-/** An image codec over a decoder; resizing and PNG encoding are our own, so every platform gives the same bytes. */
+/**
+ * An image codec over a decoder; resizing and PNG encoding are our own, so every platform gives
+ * the same bytes. Their code (with the deflate library) loads when first asked for, not at start-up.
+ */
 export function pixelImageCodec(decode: ImageDecoder): ImageCodec {
   return {
     decode,
-    resize: (image, width, height) => Promise.resolve(resizeLinear(image, width, height)),
-    encodePng: (image) => Promise.resolve(encodePng(image)),
+    resize: async (image, width, height) =>
+      (await import("./linear-resize")).resizeLinear(image, width, height),
+    encodePng: async (image) => (await import("./png-encoder")).encodePng(image),
   };
 }
