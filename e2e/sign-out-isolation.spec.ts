@@ -59,7 +59,7 @@ test("the next user on the same browser sees none of the previous user's tags or
 }) => {
   await page.goto("/login");
   await signInToHome(page, FIRST.email);
-  await expect(page.getByRole("button", { name: `Select tag ${FIRST.tag}` })).toBeVisible();
+  await expect(page.getByText(FIRST.tag).first()).toBeVisible();
   await expect
     .poll(async () => {
       await request.post("/__test/push", {
@@ -81,8 +81,8 @@ test("the next user on the same browser sees none of the previous user's tags or
   await expect.poll(() => storedNotificationLog(page)).toBe("");
 
   await signInToHome(page, SECOND.email);
-  await expect(page.getByRole("button", { name: `Select tag ${SECOND.tag}` })).toBeVisible();
-  await expect(page.getByRole("button", { name: `Select tag ${FIRST.tag}` })).toHaveCount(0);
+  await expect(page.getByText(SECOND.tag).first()).toBeVisible();
+  await expect(page.getByText(FIRST.tag)).toHaveCount(0);
   expect(await storedNotificationLog(page)).not.toContain(FIRST_NOTIFICATION);
   const storedTexts = await page.evaluate(() => Object.values(localStorage).join("\n"));
   expect(storedTexts).not.toContain(FIRST.tag);

@@ -7,6 +7,8 @@ const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const MIN_SECRET_LENGTH = 6;
 
 interface Fixtures {
+  /** Every test starts from an empty stand-in server. */
+  resetServer: void;
   /** Texts that must never appear in the console (passwords a test types, for instance). */
   secrets: string[];
   consoleLines: string[];
@@ -28,6 +30,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.baseUrl);
   },
+  resetServer: [
+    async ({ server, request }, use) => {
+      const answer = await request.post(`${server.baseUrl}/__test/reset`);
+      expect(answer.status(), "resetting the stand-in server").toBe(204);
+      await use();
+    },
+    { auto: true },
+  ],
   secrets: async ({}, use) => {
     await use([]);
   },
