@@ -327,16 +327,19 @@ describe("selection and reset", () => {
   it.each([
     ["dropped", () => Promise.resolve()],
     ["failing to drop", () => Promise.reject(new Error("store down"))],
-  ])("reaches the initial state with the caches %s and forgets the history", async (_, dropAll) => {
+  ])("reaches the initial state with the caches %s, says so and forgets the history", async (_, dropAll) => {
     rig = tagBlocRig();
     serve(makeTag("A"));
     rig.events.histories.set("A", [makeEvent("a1", "owner_lost", true, 5)]);
     await loadList();
     rig.invalidation.invalidateAllCaches.mockImplementationOnce(dropAll);
 
+    const resetDone = vi.fn();
+    void rig.bloc.nextResetDone().then(resetDone);
     rig.bloc.add(ResetTags.instance);
     await settle();
     expect(rig.bloc.state).toBe(TagInitial.instance);
+    expect(resetDone).toHaveBeenCalled();
 
     rig.events.getTagEvents.mockClear();
     await loadList();

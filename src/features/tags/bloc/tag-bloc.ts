@@ -90,6 +90,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly hasMoreEvents = new Map<string, boolean>();
   private readonly totalEvents = new Map<string, number>();
   private readonly validation: TagValidationQueue;
+  private readonly resetWaiters: (() => void)[] = [];
 
   constructor(
     tagEventRepository: TagBlocTagEventRepository,
@@ -111,6 +112,11 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       validationCompleted: (serial, hasChanges) => this.add(new CacheValidationCompleted(serial, hasChanges)),
     });
     this.registerHandlers();
+  }
+
+  /** Resolves once the next reset has finished, so a reload never races the clean-up. */
+  nextResetDone(): Promise<void> {
+    return new Promise((resolve) => this.resetWaiters.push(resolve));
   }
 
   private get cachedTagRepository(): TagBlocCachedTagRepository {
@@ -583,6 +589,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.totalEvents.clear();
     emit(TagInitial.instance);
     logLine("[TagBloc] Tag data reset complete");
+    for (const done of this.resetWaiters.splice(0)) done();
   }
 
   // ---- actions ----
