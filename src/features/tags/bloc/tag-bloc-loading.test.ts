@@ -235,6 +235,19 @@ describe("focusing one tag", () => {
     expect(focusedState().detailedTag.tag.serial).toBe("B");
     expect(focusedState().detailedTag.isLoadingDetails).toBe(false);
   });
+
+  it("comes back to the tag on a forced reload after its load failed", async () => {
+    rig = tagBlocRig();
+    rig.bloc.add(new LoadTagDetail("A", false, false));
+    await settle();
+    expect(rig.bloc.state).toBeInstanceOf(TagOperationError);
+
+    serve(makeTag("A"));
+    rig.bloc.add(new LoadTagDetail("A", true, false));
+    await settle();
+    expect(focusedState().detailedTag.tag.serial).toBe("A");
+    expect(focusedState().detailedTag.isLoadingDetails).toBe(false);
+  });
 });
 
 describe("history pages", () => {

@@ -376,7 +376,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     } else if (isFocusedOn(current, serial) && !forceRefresh) {
       return;
     }
-    if (!forceRefresh) {
+    // A forced reload keeps a shown focus; from any other state (a failed load, an action's success)
+    // it must come back to the tag, or its result would never be shown.
+    if (!forceRefresh || !isFocusedOn(current, serial)) {
       emit(new TagDetailFocused({ detailedTag: withLoading(previous ?? placeholderEntry(serial), true) }));
     }
     await this.fetchFocusedEntry(serial, previous?.tag, emit);
