@@ -191,28 +191,29 @@ describe("TagDetailsSheetContainer", () => {
     expect(calls).toEqual(["push", "close"]);
   });
 
-  it.each([
-    ["no signed-in user", null, OWNER_ID, () => undefined, "Cannot message: User not identified."],
-    ["an owner id that is no UUID", USER_ID, "owner-1", () => undefined, "Invalid owner information. Please contact support."],
+  const nothing = (): void => undefined;
+  it.each<[string, string | null, string, () => void, string]>([
+    ["no signed-in user", null, OWNER_ID, nothing, "Cannot message: User not identified."],
+    ["an owner id that is no UUID", USER_ID, "owner-1", nothing, "Invalid owner information. Please contact support."],
     [
       "a deactivated owner",
       USER_ID,
       OWNER_ID,
-      () => conversations.getOrCreateConversation.mockRejectedValue(new AppException("User B not found")),
+      () => void conversations.getOrCreateConversation.mockRejectedValue(new AppException("User B not found")),
       "Unable to contact the tag owner. They may have deactivated their account.",
     ],
     [
       "an answer without conversation id",
       USER_ID,
       OWNER_ID,
-      () => conversations.getOrCreateConversation.mockResolvedValue(conversation("")),
+      () => void conversations.getOrCreateConversation.mockResolvedValue(conversation("")),
       "Failed to start conversation: Exception: Invalid conversation ID received from server",
     ],
     [
       "any other failure",
       USER_ID,
       OWNER_ID,
-      () => conversations.getOrCreateConversation.mockRejectedValue(new AppException("boom")),
+      () => void conversations.getOrCreateConversation.mockRejectedValue(new AppException("boom")),
       "Failed to start conversation: Exception: boom",
     ],
   ])("tells about %s and stays open", async (_case, viewerId, ownerId, arrange, text) => {
