@@ -1,0 +1,161 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { TestServer, type LoggedRequest } from "./support/test-server";
+import {
+  card,
+  KEYS,
+  LAPTOP,
+  laptopNote,
+  OTHER,
+  OWNER,
+  ownerWithTags,
+  PASSWORD,
+  shown,
+  signInToHome,
+  signOut,
+} from "./support/tags-fixture";
+
+const LONG_HISTORY = 25;
+const SWATCH_PX = 8;
+
+test.use({ secrets: [PASSWORD] });
+
+let controls: TestServer;
+test.beforeEach(async ({ request, server }) => {
+  controls = new TestServer(request, server.baseUrl);
+  await controls.reset();
+  await controls.seed(ownerWithTags(LONG_HISTORY));
+});
+
+async function openPictureSources(page: Page, serial: string) {
+  await card(page, serial).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, serial).getByRole("button", { name: "Change picture" }).click();
+}
+
+async function imagePatch(serial: string): Promise<LoggedRequest | undefined> {
+  return (await controls.requests()).find(
+    (entry) => entry.method === "PATCH" && entry.url === `/v1/tags/${serial}` && entry.status < 300,
+  );
+}
+
+/** The card shows the stored picture: fetched from the image host, drawn, and open to a tap. */
+async function expectCardPicture(page: Page, serial: string, imageId: string, fetched: string[]) {
+  // Saving the picture reloads the list, which brings the card back in view mode.
+  const picture = card(page, serial).getByRole("button", { name: "Show picture" }).locator("img");
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  expect(fetched).toContainEqual(expect.stringMatching(new RegExp(`/${imageId}\\.png$`)));
+}
+
+/** Addresses of every answered request of the page, as they come. */
+function fetchedUrls(page: Page): string[] {
+  const urls: string[] = [];
+  page.on("requestfinished", (request) => urls.push(request.url()));
+  return urls;
+}
+
+/** A small red PNG drawn by the browser itself. */
+async function redSwatchPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async (side) => {
+    const canvas = new OffscreenCanvas(side, side);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d context");
+    context.fillStyle = "#d32f2f";
+    context.fillRect(0, 0, side, side);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  }, SWATCH_PX);
+  return Buffer.from(base64, "base64");
+}
+
+test("an owner gives a tag one of the default pictures", async ({ page }, info) => {
+  const fetched = fetchedUrls(page);
+  await signInToHome(page, OWNER.email);
+  await openPictureSources(page, KEYS);
+  await expect(page.getByText("Take Photo with Camera")).toBeVisible();
+  await expect(page.getByText("Choose from Gallery")).toBeVisible();
+  await page.getByText("Choose from Default Images").click();
+  await expect(page.getByText("Choose Default Image")).toBeVisible();
+  await page.screenshot({ path: `e2e/screenshots/default-pictures-${info.project.name}.png` });
+  const first = page.getByRole("button", { name: /^Default image / }).first();
+  const imageId = ((await first.getAttribute("aria-label")) ?? "").replace("Default image ", "");
+  await first.click();
+  await expect(page.getByText("Choose Default Image")).toHaveCount(0);
+
+  await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image", value: imageId } });
+  const requests = await controls.requests();
+  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual([]);
+  await expectCardPicture(page, KEYS, imageId, fetched);
+});
+
+test("a picture chosen from the gallery is uploaded and becomes the tag's picture", async ({ page }) => {
+  const fetched = fetchedUrls(page);
+  await signInToHome(page, OWNER.email);
+  const png = await redSwatchPng(page);
+  await openPictureSources(page, KEYS);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose from Gallery").click();
+  await (await chooser).setFiles({ name: "red-swatch.png", mimeType: "image/png", buffer: png });
+
+  await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image" } });
+  const patch = await imagePatch(KEYS);
+  const upload = (await controls.requests()).find((entry) => entry.method === "POST" && entry.url === "/v1/uploads");
+  expect(upload).toMatchObject({ status: 201, body: { file: { mimetype: "image/png" } } });
+  const imageId = (patch?.body as { value: string }).value;
+  await expectCardPicture(page, KEYS, imageId, fetched);
+});
+
+test("a gallery picker closed without a picture uploads nothing", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  await openPictureSources(page, KEYS);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose from Gallery").click();
+  await (await chooser).setFiles([]);
+  await expect(card(page, KEYS).getByRole("button", { name: "Change picture" })).toBeEnabled();
+  await expect(card(page, KEYS).getByTestId("image-placeholder")).toBeVisible();
+  const requests = await controls.requests();
+  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual([]);
+  expect(await imagePatch(KEYS)).toBeUndefined();
+});
+
+test("an owner transfers a tag to another user, who then finds it on Home", async ({ page }, info) => {
+  await signInToHome(page, OWNER.email);
+  await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  await expect(page.getByText("Transfer Tag Ownership")).toBeVisible();
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Please enter a valid email.")).toBeVisible();
+  await page.getByLabel("Recipient User's Email").fill(`  ${OTHER.email} `);
+  await page.screenshot({ path: `e2e/screenshots/transfer-dialog-${info.project.name}.png` });
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
+
+  await expect(card(page, KEYS)).toHaveCount(0);
+  await expect(card(page, LAPTOP).getByTestId("tag-description")).toHaveText("Laptop Bag");
+  const transfer = (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`);
+  expect(transfer).toMatchObject({ method: "PATCH", status: 204, body: { type: "user", owner_email: OTHER.email } });
+
+  await signOut(page);
+  await signInToHome(page, OTHER.email);
+  await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Office Keys");
+  await expect(card(page, KEYS).getByTestId("info-Owner")).toHaveText("Finn Finder");
+  await expect(card(page, LAPTOP)).toHaveCount(0);
+});
+
+test("Load More pages through a long history until the server has no more", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  const history = shown(page).getByTestId("tag-events-section").filter({ hasText: laptopNote(LONG_HISTORY) });
+  const loadMore = history.getByRole("button", { name: "Load More" });
+  for (const { lastShown, firstHidden } of [
+    { lastShown: 16, firstHidden: 15 },
+    { lastShown: 6, firstHidden: 5 },
+  ]) {
+    await expect(history.getByText(laptopNote(lastShown), { exact: true })).toBeVisible();
+    await expect(history.getByText(laptopNote(firstHidden), { exact: true })).toHaveCount(0);
+    await loadMore.click();
+    await expect(history.getByText(laptopNote(firstHidden), { exact: true })).toBeVisible();
+  }
+  await expect(history.getByText(laptopNote(1), { exact: true })).toBeVisible();
+  await expect(loadMore).toHaveCount(0);
+  await expect(history.getByText(laptopNote(LONG_HISTORY), { exact: true })).toBeVisible();
+});
