@@ -7,6 +7,7 @@ import {
   LAPTOP,
   laptopNote,
   OTHER,
+  ORG_ID,
   OWNER,
   ownerWithTags,
   PASSWORD,
@@ -129,6 +130,7 @@ test("an owner transfers a tag to another user, who then finds it on Home", asyn
   await page.screenshot({ path: `e2e/screenshots/transfer-dialog-${info.project.name}.png` });
   await page.getByRole("button", { name: "Initiate Transfer" }).click();
   await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
+  await expect(page.getByText("Tag transfer initiated!").first()).toBeVisible();
 
   await expect(card(page, KEYS)).toHaveCount(0);
   await expect(card(page, LAPTOP).getByTestId("tag-description")).toHaveText("Laptop Bag");
@@ -158,4 +160,69 @@ test("Load More pages through a long history until the server has no more", asyn
   await expect(history.getByText(laptopNote(1), { exact: true })).toBeVisible();
   await expect(loadMore).toHaveCount(0);
   await expect(history.getByText(laptopNote(LONG_HISTORY), { exact: true })).toBeVisible();
+});
+
+test("an owner hands a personal tag to her organization", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  await page.getByLabel("Transfer To").click();
+  await page.getByRole("option", { name: "An Organization" }).click();
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Please select an organization.")).toBeVisible();
+  await page.getByLabel("Select Organization").click();
+  await page.getByRole("option", { name: "Acme Desk" }).click();
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
+
+  await expect(card(page, KEYS).getByTestId("info-Organization")).toHaveText("Acme Desk");
+  await expect(card(page, KEYS).getByTestId("info-Owner")).toHaveText("Olive Owner");
+  const transfer = (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`);
+  expect(transfer).toMatchObject({ method: "PATCH", status: 204, body: { type: "org", org_id: ORG_ID } });
+});
+
+test("a refused upload leaves the picture as it was and says the upload failed", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  const png = await redSwatchPng(page);
+  await controls.fail({ method: "POST", path: "/v1/uploads", status: 500, body: { message: "disk full" } });
+  await openPictureSources(page, KEYS);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose from Gallery").click();
+  await (await chooser).setFiles({ name: "red-swatch.png", mimeType: "image/png", buffer: png });
+  await expect(page.getByText(/^Upload failed: /)).toBeVisible();
+  await expect(card(page, KEYS).getByRole("button", { name: "Change picture" })).toBeEnabled();
+  await expect(card(page, KEYS).getByTestId("image-placeholder")).toBeVisible();
+  expect(await imagePatch(KEYS)).toBeUndefined();
+});
+
+test("a page of history that fails to load can be asked for again", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  const history = shown(page).getByTestId("tag-events-section").filter({ hasText: laptopNote(LONG_HISTORY) });
+  await expect(history.getByText(laptopNote(16), { exact: true })).toBeVisible();
+  await controls.fail({ method: "GET", path: `/v1/tags/${LAPTOP}/events`, status: 500, times: 1 });
+  await history.getByRole("button", { name: "Load More" }).click();
+  await expect.poll(async () => (await controls.requests()).some((entry) => entry.status === 500)).toBe(true);
+  await expect(history.getByText(laptopNote(15), { exact: true })).toHaveCount(0);
+  await history.getByRole("button", { name: "Load More" }).click();
+  await expect(history.getByText(laptopNote(15), { exact: true })).toBeVisible();
+  await expect(history.getByText(laptopNote(16), { exact: true })).toBeVisible();
+});
+
+test("a transfer to an address nobody signed up with keeps the tag with its owner", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  await page.getByLabel("Recipient User's Email").fill("nobody@example.test");
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
+  await expect
+    .poll(async () => (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`)?.status)
+    .toBe(400);
+  // The card stays in edit mode after the dialog, as after any transfer.
+  await expect(card(page, KEYS).getByLabel("Description")).toHaveValue("Office Keys");
+  await expect(page.getByText("Tag transfer initiated!")).toHaveCount(0);
+  await page.reload();
+  await page.getByText("Manage Personal Account").click();
+  await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Office Keys");
+  await expect(card(page, KEYS).getByTestId("info-Owner")).toHaveText("Olive Owner");
 });
