@@ -221,6 +221,7 @@ test("a transfer to an address nobody signed up with keeps the tag with its owne
   // The card stays in edit mode after the dialog, as after any transfer.
   await expect(card(page, KEYS).getByLabel("Description")).toHaveValue("Office Keys");
   await expect(page.getByText("Tag transfer initiated!")).toHaveCount(0);
+  await expect(page.getByText(/^Failed to transfer tag: .*No user found for this transfer/).first()).toBeVisible();
   await page.reload();
   await page.getByText("Manage Personal Account").click();
   await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Office Keys");

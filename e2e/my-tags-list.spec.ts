@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { TestServer } from "./support/test-server";
-import { OWNER, ownerWithTags, PASSWORD, shown, signInToHome, signOut } from "./support/tags-fixture";
+import { card, KEYS, OWNER, ownerWithTags, PASSWORD, shown, signInToHome, signOut } from "./support/tags-fixture";
 
 test.use({ secrets: [PASSWORD] });
 
@@ -68,4 +68,25 @@ test("stars are not kept once the user signs out", async ({ page }) => {
   await signOut(page);
   await openMyTags(page);
   await expect(row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true })).toHaveAttribute("aria-pressed", "false");
+});
+
+test("the search text and stars outlast a reload of the list caused by an action on Home", async ({ page }) => {
+  await openMyTags(page);
+  await row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true }).click();
+  const search = shown(page).getByRole("textbox");
+  await search.fill("bag");
+  await expect(shown(page).getByTestId("my-tags-row")).toHaveText([/Laptop Bag/]);
+
+  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await card(page, KEYS).getByRole("button", { name: "Report Lost" }).click();
+  await page.getByLabel("Last seen location").fill("Bus 42");
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(card(page, KEYS).getByTestId("tag-state-chip")).toHaveText("Reported Lost");
+
+  await page.getByRole("button", { name: "My Tags", exact: true }).click();
+  await expect(search).toHaveValue("bag");
+  await expect(shown(page).getByTestId("my-tags-row")).toHaveText([/Laptop Bag/]);
+  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Unstar", exact: true })).toBeVisible();
+  await search.fill("keys");
+  await expect(row(page, "Office Keys")).toHaveText(/Reported Lost/);
 });
