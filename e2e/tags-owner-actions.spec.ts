@@ -227,3 +227,13 @@ test("a transfer to an address nobody signed up with keeps the tag with its owne
   await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Office Keys");
   await expect(card(page, KEYS).getByTestId("info-Owner")).toHaveText("Olive Owner");
 });
+
+test("when the default pictures cannot be listed, choosing them says so and opens nothing", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  await controls.fail({ method: "GET", path: "/v1/uploads/default", status: 500, body: { message: "no list" } });
+  await openPictureSources(page, KEYS);
+  await page.getByText("Choose from Default Images").click();
+  await expect(page.getByText(/^Failed to load default images: .*no list/)).toBeVisible();
+  await expect(page.getByText("Choose Default Image")).toHaveCount(0);
+  expect(await imagePatch(KEYS)).toBeUndefined();
+});
