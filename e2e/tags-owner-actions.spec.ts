@@ -39,20 +39,18 @@ async function imagePatch(serial: string): Promise<LoggedRequest | undefined> {
   );
 }
 
-/** The card shows the stored picture: fetched from the image host, drawn, and open to a tap. */
-async function expectCardPicture(page: Page, serial: string, imageId: string, fetched: string[]) {
+/** The card shows the stored picture: drawn on the card, and the same picture full screen on a tap. */
+async function expectCardPicture(page: Page, serial: string, imageId: string) {
   // Saving the picture reloads the list, which brings the card back in view mode.
-  const picture = card(page, serial).getByRole("button", { name: "Show picture" }).locator("img");
+  const showPicture = card(page, serial).getByRole("button", { name: "Show picture" });
+  const picture = showPicture.locator("img");
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
-  expect(fetched).toContainEqual(expect.stringMatching(new RegExp(`/${imageId}\\.png$`)));
-}
-
-/** Addresses of every answered request of the page, as they come. */
-function fetchedUrls(page: Page): string[] {
-  const urls: string[] = [];
-  page.on("requestfinished", (request) => urls.push(request.url()));
-  return urls;
+  await showPicture.click();
+  const fullScreen = page.getByTestId("image-viewer-backdrop");
+  await expect(fullScreen.locator(`img[src$="/${imageId}.png"]`)).toBeVisible();
+  await page.getByRole("button", { name: "Close" }).click();
+  await expect(fullScreen).toHaveCount(0);
 }
 
 /** A small red PNG drawn by the browser itself. */
@@ -70,7 +68,6 @@ async function redSwatchPng(page: Page): Promise<Buffer> {
 }
 
 test("an owner gives a tag one of the default pictures", async ({ page }, info) => {
-  const fetched = fetchedUrls(page);
   await signInToHome(page, OWNER.email);
   await openPictureSources(page, KEYS);
   await expect(page.getByText("Take Photo with Camera")).toBeVisible();
@@ -86,11 +83,10 @@ test("an owner gives a tag one of the default pictures", async ({ page }, info) 
   await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image", value: imageId } });
   const requests = await controls.requests();
   expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual([]);
-  await expectCardPicture(page, KEYS, imageId, fetched);
+  await expectCardPicture(page, KEYS, imageId);
 });
 
 test("a picture chosen from the gallery is uploaded and becomes the tag's picture", async ({ page }) => {
-  const fetched = fetchedUrls(page);
   await signInToHome(page, OWNER.email);
   const png = await redSwatchPng(page);
   await openPictureSources(page, KEYS);
@@ -103,7 +99,7 @@ test("a picture chosen from the gallery is uploaded and becomes the tag's pictur
   const upload = (await controls.requests()).find((entry) => entry.method === "POST" && entry.url === "/v1/uploads");
   expect(upload).toMatchObject({ status: 201, body: { file: { mimetype: "image/png" } } });
   const imageId = (patch?.body as { value: string }).value;
-  await expectCardPicture(page, KEYS, imageId, fetched);
+  await expectCardPicture(page, KEYS, imageId);
 });
 
 test("a gallery picker closed without a picture uploads nothing", async ({ page }) => {
