@@ -233,3 +233,20 @@ test("when the default pictures cannot be listed, choosing them says so and open
   await expect(page.getByText("Choose Default Image")).toHaveCount(0);
   expect(await imagePatch(KEYS)).toBeUndefined();
 });
+
+test("a user without organizations is told there are none to transfer to", async ({ page }) => {
+  const umbrella = "a1b2c3d4-0000-4000-8000-000000000004";
+  await controls.seed({ tags: [{ serial: umbrella, description: "Green Umbrella", owner_id: OTHER.id }] });
+  await signInToHome(page, OTHER.email);
+  await card(page, umbrella).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, umbrella).getByRole("button", { name: "Transfer" }).click();
+  await page.getByLabel("Transfer To").click();
+  await page.getByRole("option", { name: "An Organization" }).click();
+  await expect(page.getByText("No organizations available")).toBeVisible();
+  await page.getByRole("button", { name: "Initiate Transfer" }).click();
+  await expect(page.getByText("Please select an organization.")).toBeVisible();
+  await expect(page.getByText("Transfer Tag Ownership")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
+  expect((await controls.requests()).filter((entry) => entry.url.endsWith("/transfer"))).toEqual([]);
+});
