@@ -11,9 +11,14 @@ export const LAPTOP = "a1b2c3d4-0000-4000-8000-000000000003";
 export const OWNER = { id: OWNER_ID, email: "olive@example.test", password: PASSWORD, f_name: "Olive", l_name: "Owner" };
 export const OTHER = { id: OTHER_ID, email: "finn@example.test", password: PASSWORD, f_name: "Finn", l_name: "Finder" };
 
+/** The text of the laptop's n-th history entry, oldest first. */
+export function laptopNote(n: number): string {
+  return `Laptop note ${n}`;
+}
+
 /** An owner with a bag at an organization (with history), keys of her own and a laptop with a long history. */
 export function ownerWithTags(longHistory = 0) {
-  const events = [
+  const events: Record<string, string | boolean>[] = [
     { tag_serial: BACKPACK, event_type: "transfer", created_at: "2025-01-06T15:04:00Z" },
     {
       tag_serial: BACKPACK,
@@ -26,7 +31,12 @@ export function ownerWithTags(longHistory = 0) {
   ];
   for (let index = 0; index < longHistory; index += 1) {
     const minute = String(index).padStart(2, "0");
-    events.push({ tag_serial: LAPTOP, event_type: "description_update", created_at: `2025-02-01T10:${minute}:00Z` });
+    events.push({
+      tag_serial: LAPTOP,
+      event_type: "description_update",
+      content: laptopNote(index + 1),
+      created_at: `2025-02-01T10:${minute}:00Z`,
+    });
   }
   return {
     users: [OWNER, OTHER],

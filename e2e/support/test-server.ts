@@ -34,7 +34,7 @@ export class TestServer {
     if (!response.ok()) throw new Error(`seed failed: ${response.status()} ${await response.text()}`);
   }
 
-  /** The next matching request answers with this failure instead. */
+  /** Matching requests answer with this failure instead: `times` of them, else every one until a reset. */
   async fail(rule: { method?: string; path: string; status?: number; body?: unknown; times?: number }): Promise<void> {
     await this.request.post(`${this.baseUrl}/__test/fail`, { data: rule });
   }
