@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { encodeContactValue } from "../src/shared/widgets/contact-info";
 import { TestServer } from "./support/test-server";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, signInToHome } from "./support/tags-fixture";
 
@@ -66,7 +67,7 @@ for (const { button, value, scheme } of [
     await openOwnerContact(page);
     await page.evaluate(() => navigator.clipboard.writeText("untouched"));
     await page.getByRole("button", { name: button }).click();
-    await expect.poll(() => page.evaluate(() => window.openedLinks)).toEqual([scheme + encodeURIComponent(value)]);
+    await expect.poll(() => page.evaluate(() => window.openedLinks)).toEqual([scheme + encodeContactValue(value)]);
     await expect(page.getByText("Could not launch. Copied to clipboard.")).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("untouched");
   });

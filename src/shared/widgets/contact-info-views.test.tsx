@@ -39,8 +39,8 @@ describe("contact buttons", () => {
   const contact = person("ada", "lovelace", "ada@example.com?cc=eve@example.com", "+1 555 0100");
 
   it.each([
-    ["Call", "tel:%2B1%20555%200100"],
-    ["Email", "mailto:ada%40example.com%3Fcc%3Deve%40example.com"],
+    ["Call", "tel:+1%20555%200100"],
+    ["Email", "mailto:ada@example.com%3Fcc%3Deve@example.com"],
   ])("%s hands the encoded link to the launcher", async (button, link) => {
     renderWithHosts(<UserContactInfoView contact={contact} showActionButtons avatarSize={48} />);
     fireEvent.click(screen.getByRole("button", { name: button }));

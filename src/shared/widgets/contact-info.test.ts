@@ -65,13 +65,13 @@ describe("contact channels", () => {
 
 describe("contactLink", () => {
   it.each([
-    ["mailto", "ann@example.com", "mailto:ann%40example.com"],
+    ["mailto", "ann@example.com", "mailto:ann@example.com"],
     [
       "mailto",
       "ann@example.com?cc=eve@evil.example&body=x",
-      "mailto:ann%40example.com%3Fcc%3Deve%40evil.example%26body%3Dx",
+      "mailto:ann@example.com%3Fcc%3Deve@evil.example%26body%3Dx",
     ],
-    ["tel", "+1 555 0100", "tel:%2B1%20555%200100"],
+    ["tel", "+1 555 0100", "tel:+1%20555%200100"],
   ] as const)("builds a %s link for %s", (scheme, value, link) => {
     expect(contactLink(scheme, value)).toBe(link);
   });

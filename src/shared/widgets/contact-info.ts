@@ -74,7 +74,14 @@ export function hasContactInfo(channels: ContactChannels): boolean {
 
 export type ContactScheme = "tel" | "mailto";
 
-/** The link for a stored value; encoded so a stored address cannot add "?cc=" or other fields. */
+/**
+ * The link for a stored value; encoded so a stored address cannot add "?cc=" or other fields.
+ * "@" and "+" carry no such meaning here and stay readable for the apps that receive them.
+ */
 export function contactLink(scheme: ContactScheme, value: string): string {
-  return `${scheme}:${encodeURIComponent(value)}`;
+  return `${scheme}:${encodeContactValue(value)}`;
+}
+
+export function encodeContactValue(value: string): string {
+  return encodeURIComponent(value).replaceAll("%40", "@").replaceAll("%2B", "+");
 }
