@@ -1,5 +1,4 @@
 import { Bloc } from "../core/bloc";
-import { setLogSink } from "../core/utils/logger";
 import { UserRoles } from "../data/models/user-roles";
 import {
   AuthAuthenticated,
@@ -11,6 +10,7 @@ import {
 } from "../features/auth/bloc/auth-state";
 import { AppRouter } from "./app-router";
 import { AppRoutes } from "./app-routes";
+import { captureLogPerTest } from "../test/log-capture";
 
 class ScriptedAuth extends Bloc<object, AuthState> {
   constructor() {
@@ -22,11 +22,7 @@ class ScriptedAuth extends Bloc<object, AuthState> {
 }
 
 const signedIn = () => new AuthAuthenticated(new UserRoles("u1", []));
-let restore: () => void;
-beforeEach(() => {
-  restore = setLogSink(() => undefined);
-});
-afterEach(() => restore());
+captureLogPerTest();
 
 function start(initialLocation: string) {
   const auth = new ScriptedAuth();
