@@ -5,12 +5,12 @@ import { useCallback, useState, type ReactNode } from "react";
 import { useSafeAreaTop } from "../../layout/safe-area";
 import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import { LEGACY_EASING_CSS } from "../widgets/legacy-easing";
 import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../widgets/valley-header-background";
 import { SideDrawer } from "./side-drawer";
 
 export const SHELL_TOOLBAR_HEIGHT_PX = 120;
 const SHELL_DIP_FACTOR = 0.12;
-export const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** Where the shell's pages start: below the toolbar and the header's dip. */
 export function shellPageTop(screenWidth: number, topInset: number): number {
