@@ -1,3 +1,4 @@
+import { entryStoreKeys } from "../../core/services/cache-texts";
 import { TimedMemoryMap } from "../../core/services/timed-memory-map";
 import { AppException, errorText } from "../../core/utils/errors";
 import { log } from "../../core/utils/logger";
@@ -9,6 +10,7 @@ import type { MessageRepository } from "./message-repository";
 const OWNER = "CachedMessageRepository:";
 const HELD_CONVERSATIONS = 20;
 const PERSISTED_PREFIX = "cached_messages_";
+const PERSISTED_KEYS = entryStoreKeys(PERSISTED_PREFIX);
 
 const newestFirst = (messages: Message[]) =>
   messages.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
@@ -103,8 +105,8 @@ export class CachedMessageRepository {
     if (!store) return;
     void (async () => {
       try {
-        await store.remove(`${PERSISTED_PREFIX}${conversationId}`);
-        await store.remove(`${PERSISTED_PREFIX}time_${conversationId}`);
+        await store.remove(PERSISTED_KEYS.valueKey(conversationId));
+        await store.remove(PERSISTED_KEYS.timeKey(conversationId));
       } catch (error) {
         log(
           OWNER,
