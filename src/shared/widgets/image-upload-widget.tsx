@@ -155,10 +155,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
         log(TAG, "SetState _isUploading = false after callback.");
       }
     } catch (error) {
-      log(
-        TAG,
-        `CRITICAL ERROR in _pickAndUploadImage: ${errorText(error)}\nStackTrace: ${stackOf(error)}`,
-      );
+      log(TAG, `CRITICAL ERROR in _pickAndUploadImage: ${errorText(error)}\nStackTrace: ${stackOf(error)}`);
       if (isShown()) {
         setIsUploading(false);
         showSnackBar({
