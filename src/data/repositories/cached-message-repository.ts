@@ -4,16 +4,13 @@ import { AppException, errorText } from "../../core/utils/errors";
 import { log } from "../../core/utils/logger";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
-import type { Message } from "../models/message";
+import { newestFirst, type Message } from "../models/message";
 import type { MessageRepository } from "./message-repository";
 
 const OWNER = "CachedMessageRepository:";
 const HELD_CONVERSATIONS = 20;
 const PERSISTED_PREFIX = "cached_messages_";
 const PERSISTED_KEYS = entryStoreKeys(PERSISTED_PREFIX);
-
-const newestFirst = (messages: Message[]) =>
-  messages.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
 /**
  * Messages are always read from the server. The messaging state machine keeps a copy per
