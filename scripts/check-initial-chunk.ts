@@ -47,7 +47,8 @@ function initialChunks(): string[] {
   return [...seen];
 }
 
-const problems = initialChunks().flatMap((chunk) => {
+const chunks = initialChunks();
+const problems = chunks.flatMap((chunk) => {
   const code = fs.readFileSync(path.join(DIST, chunk), "utf8");
   const found = [...new Set([...matches(code, PLUGIN_REGISTRATION), ...matches(code, FIREBASE_MARKERS)])];
   return found.map((name) => `${chunk}: ${name}`);
@@ -57,4 +58,4 @@ if (problems.length > 0) {
   console.error(`Start-up chunks carry native or Firebase code:\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
-console.log(`Start-up chunks carry no native plugin or Firebase code (${initialChunks().join(", ")})`);
+console.log(`Start-up chunks carry no native plugin or Firebase code (${chunks.join(", ")})`);

@@ -1,8 +1,7 @@
 import { test as base, expect, type ConsoleMessage } from "@playwright/test";
+import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/web-secure-store";
 import { startAppServer, type RunningServer } from "./app-server";
 
-/** Where the web secure store keeps its values in localStorage. */
-export const SECURE_STORE_PREFIX = "ombrix_secure/";
 const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const MIN_SECRET_LENGTH = 6;
 
@@ -57,7 +56,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 async function readStoredSecrets(page: import("@playwright/test").Page): Promise<string[]> {
-  const keys = SECRET_STORE_KEYS.map((key) => SECURE_STORE_PREFIX + key);
+  const keys = SECRET_STORE_KEYS.map((key) => WEB_SECURE_STORE_PREFIX + key);
   return page.evaluate(
     (storeKeys) =>
       storeKeys.map((key) => localStorage.getItem(key)).filter((value): value is string => !!value),

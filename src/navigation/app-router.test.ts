@@ -1,5 +1,3 @@
-import { Bloc } from "../core/bloc";
-import { setLogSink } from "../core/utils/logger";
 import { UserRoles } from "../data/models/user-roles";
 import {
   AuthAuthenticated,
@@ -11,25 +9,14 @@ import {
 } from "../features/auth/bloc/auth-state";
 import { AppRouter } from "./app-router";
 import { AppRoutes } from "./app-routes";
-
-class ScriptedAuth extends Bloc<object, AuthState> {
-  constructor() {
-    super(new AuthInitial());
-  }
-  set(state: AuthState) {
-    this.emitOutside(state);
-  }
-}
+import { captureLogPerTest } from "../test/log-capture";
+import { ScriptedBloc } from "../test/scripted-bloc";
 
 const signedIn = () => new AuthAuthenticated(new UserRoles("u1", []));
-let restore: () => void;
-beforeEach(() => {
-  restore = setLogSink(() => undefined);
-});
-afterEach(() => restore());
+captureLogPerTest();
 
 function start(initialLocation: string) {
-  const auth = new ScriptedAuth();
+  const auth = new ScriptedBloc<object, AuthState>(new AuthInitial());
   const appRouter = new AppRouter(auth, initialLocation);
   const router = appRouter.router;
   const stack = () => router.stack.map((entry) => entry.location);
@@ -43,15 +30,15 @@ describe("AppRouter", () => {
   ])("starts on the progress page and, with $name, lands on $lands", ({ outcome, lands }) => {
     const { auth, stack } = start("/home");
     expect(stack()).toEqual(["/"]);
-    auth.set(new AuthLoading());
+    auth.push(new AuthLoading());
     expect(stack()).toEqual(["/"]);
-    auth.set(outcome);
+    auth.push(outcome);
     expect(stack()).toEqual([lands]);
   });
 
   it("while the check runs, a push of /home shows the progress page and /register is allowed", () => {
     const { auth, router, stack } = start("/");
-    auth.set(new AuthLoading());
+    auth.push(new AuthLoading());
     void router.push("/home");
     void router.push("/register");
     expect(stack()).toEqual(["/", "/", "/register"]);
@@ -59,22 +46,22 @@ describe("AppRouter", () => {
 
   it("a sign-in on the registration page replaces the whole stack with the chooser", () => {
     const { auth, router, stack } = start("/login");
-    auth.set(new AuthUnauthenticated());
+    auth.push(new AuthUnauthenticated());
     void router.push("/register");
-    auth.set(new AuthError("Email already registered"));
+    auth.push(new AuthError("Email already registered"));
     expect(stack()).toEqual(["/login", "/register"]);
-    auth.set(signedIn());
+    auth.push(signedIn());
     expect(stack()).toEqual(["/dashboard"]);
   });
 
   it("a sign-out anywhere leaves only the sign-in page", () => {
     const { auth, router, stack } = start("/");
-    auth.set(signedIn());
+    auth.push(signedIn());
     void router.push("/home");
     void router.push("/settings/help-center");
-    auth.set(signedIn());
+    auth.push(signedIn());
     expect(stack()).toEqual(["/dashboard", "/home", "/settings/help-center"]);
-    auth.set(new AuthUnauthenticated());
+    auth.push(new AuthUnauthenticated());
     expect(stack()).toEqual(["/login"]);
   });
 });

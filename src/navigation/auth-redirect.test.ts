@@ -1,5 +1,4 @@
 import { UserRoles } from "../data/models/user-roles";
-import { setLogSink } from "../core/utils/logger";
 import {
   AuthAuthenticated,
   AuthError,
@@ -9,6 +8,7 @@ import {
   type AuthState,
 } from "../features/auth/bloc/auth-state";
 import { authRedirect } from "./auth-redirect";
+import { captureLogPerTest } from "../test/log-capture";
 
 const states: Record<string, AuthState> = {
   initial: new AuthInitial(),
@@ -18,11 +18,7 @@ const states: Record<string, AuthState> = {
   failed: new AuthError("Invalid credentials. Please check your email and password."),
 };
 
-let restore: () => void;
-beforeEach(() => {
-  restore = setLogSink(() => undefined);
-});
-afterEach(() => restore());
+const lines = captureLogPerTest();
 
 // Columns: initial/loading, signed in, signed out (AuthUnauthenticated and AuthError alike).
 const table: [string, string | undefined, string | undefined, string | undefined][] = [
@@ -50,9 +46,6 @@ describe("authRedirect", () => {
   );
 
   it("logs the location and state for every decision", () => {
-    const lines: string[] = [];
-    restore();
-    restore = setLogSink((line) => lines.push(line));
     authRedirect("/home", states.signedOut!);
     expect(lines).toEqual([
       "[AppRouter.redirect] Location: /home, AuthState: AuthUnauthenticated, IsAuth: false",

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ListenerSet } from "../core/utils/listener-set";
 import { registerBackHandler } from "./back-handlers";
 
 export type CloseModal<T> = (result?: T) => void;
@@ -33,12 +34,12 @@ export interface OpenModal {
 }
 
 let modals: readonly OpenModal[] = [];
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet<void>();
 let nextId = 0;
 
 function publish(next: readonly OpenModal[]): void {
   modals = next;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 export function openModals(): readonly OpenModal[] {
@@ -46,10 +47,7 @@ export function openModals(): readonly OpenModal[] {
 }
 
 export function subscribeModals(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 function open<T>(

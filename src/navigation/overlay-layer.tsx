@@ -1,22 +1,20 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { ListenerSet } from "../core/utils/listener-set";
 
 /** Above MUI's dialogs (1300) and snack bars (1400). */
 export const OVERLAY_Z_INDEX = 1500;
 
 let container: HTMLElement | null = null;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet<void>();
 
 function setContainer(element: HTMLElement | null): void {
   container = element;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** The layer above every page, dialog and snack bar; place it once at the root. */

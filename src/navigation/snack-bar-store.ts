@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ListenerSet } from "../core/utils/listener-set";
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
@@ -19,11 +20,11 @@ export interface ShownSnackBar extends SnackBarRequest {
 
 let current: ShownSnackBar | undefined;
 let queue: ShownSnackBar[] = [];
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet<void>();
 let nextId = 0;
 
 function publish(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 export function currentSnackBar(): ShownSnackBar | undefined {
@@ -31,10 +32,7 @@ export function currentSnackBar(): ShownSnackBar | undefined {
 }
 
 export function subscribeSnackBars(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.add(listener);
 }
 
 /** Queues a snack bar; it shows when the ones before it have gone. */

@@ -1,3 +1,4 @@
+import { ListenerSet } from "../core/utils/listener-set";
 import { log } from "../core/utils/logger";
 
 export interface PageEntry {
@@ -29,7 +30,7 @@ const TAG = "AppRouter";
  */
 export class StackRouter implements Navigator {
   private entries: PageEntry[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<void>();
   private readonly pending = new Map<string, (result: unknown) => void>();
   private nextKey = 0;
 
@@ -84,10 +85,7 @@ export class StackRouter implements Navigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private resolve(location: string): string {
@@ -108,7 +106,7 @@ export class StackRouter implements Navigator {
 
   private replace(entries: PageEntry[]): void {
     this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private settle(key: string, result: unknown): void {

@@ -9,13 +9,12 @@ import {
   uniqueTemporaryPath,
   type FileRoot,
 } from "./file-paths";
+import { lazyModule } from "./lazy-module";
 
-type FilesystemModule = typeof import("@capacitor/filesystem");
+const filesystem = lazyModule(() => import("@capacitor/filesystem"));
 
 /** App files on the device: documents in the app's private data folder, temporary files in its cache. */
 export class NativeFiles implements Files {
-  private module: Promise<FilesystemModule> | undefined;
-
   documentsDirectory(): Promise<string> {
     return Promise.resolve(DOCUMENTS_ROOT);
   }
@@ -40,35 +39,35 @@ export class NativeFiles implements Files {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     const { data } = await Filesystem.readFile(await this.location(path));
     return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     await Filesystem.writeFile({ ...(await this.location(path)), data: bytesToBase64(bytes) });
   }
 
   async delete(path: string): Promise<void> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     await Filesystem.deleteFile(await this.location(path));
   }
 
   async createDirectory(path: string): Promise<void> {
     if (await this.exists(path)) return;
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     await Filesystem.mkdir({ ...(await this.location(path)), recursive: true });
   }
 
   async deleteDirectory(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     await Filesystem.rmdir({ ...(await this.location(path)), recursive: true });
   }
 
   async list(directory: string): Promise<DirectoryEntry[]> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     const normalized = normalizePath(directory);
     const { files } = await Filesystem.readdir(await this.location(normalized));
     return files.map((file) => ({
@@ -79,7 +78,7 @@ export class NativeFiles implements Files {
   }
 
   async stat(path: string): Promise<FileStat> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     const info = await Filesystem.stat(await this.location(path));
     return { size: info.size, modifiedMs: info.mtime };
   }
@@ -96,24 +95,19 @@ export class NativeFiles implements Files {
 
   /** The file's "file://" URI, as other plugins (share) take it. */
   async nativeUri(path: string): Promise<string> {
-    const { Filesystem } = await this.filesystem();
+    const { Filesystem } = await filesystem();
     return (await Filesystem.getUri(await this.location(path))).uri;
   }
 
   releaseDisplayUrl(): void {}
 
   private async location(path: string) {
-    const { Directory } = await this.filesystem();
+    const { Directory } = await filesystem();
     const { root, relative } = splitRoot(normalizePath(path));
     const directories: Record<FileRoot, (typeof Directory)[keyof typeof Directory]> = {
       [DOCUMENTS_ROOT]: Directory.Data,
       [TEMPORARY_ROOT]: Directory.Cache,
     };
     return { directory: directories[root], path: relative };
-  }
-
-  private filesystem(): Promise<FilesystemModule> {
-    this.module ??= import("@capacitor/filesystem");
-    return this.module;
   }
 }

@@ -1,4 +1,5 @@
 import { lazyModule, pluginListener } from "./lazy-module";
+import { ListenerSet } from "../core/utils/listener-set";
 import { readPushData } from "./push-message-reader";
 import type { PushMessage, PushMessaging, PushPermission } from "./push-messaging";
 
@@ -21,7 +22,7 @@ function toPushMessage(notification: FirebaseNotification): PushMessage {
  * messages are shown by the system and reach the app when opened.
  */
 export class NativePushMessaging implements PushMessaging {
-  private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly opened = new ListenerSet<PushMessage>();
   private launchMessage: PushMessage | undefined;
   private listening = false;
 
@@ -31,8 +32,8 @@ export class NativePushMessaging implements PushMessaging {
     // The plugin delivers the message that launched the app as the first opened message; kept until asked for.
     await FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
       const message = toPushMessage(event.notification);
-      if (this.opened.size === 0) this.launchMessage = message;
-      for (const listener of [...this.opened]) listener(message);
+      if (this.opened.isEmpty) this.launchMessage = message;
+      this.opened.emit(message);
     });
     this.listening = true;
   }
@@ -75,8 +76,7 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {
-    this.opened.add(listener);
-    return () => void this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   getLaunchMessage(): Promise<PushMessage | undefined> {

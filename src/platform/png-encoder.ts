@@ -1,4 +1,5 @@
 import { zlibSync } from "fflate";
+import { concatBytes } from "../core/utils/concat-bytes";
 import type { RasterImage } from "./image-codec";
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -16,7 +17,7 @@ export function encodePng(image: RasterImage): Uint8Array {
   view.setUint32(4, image.height);
   header.set([BIT_DEPTH, COLOR_TYPE_RGBA, 0, 0, 0], 8);
   const compressed = zlibSync(paethFiltered(image), { level: ZLIB_LEVEL });
-  return concat([
+  return concatBytes([
     new Uint8Array(SIGNATURE),
     chunk("IHDR", header),
     chunk("IDAT", compressed),
@@ -71,14 +72,4 @@ function crc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
 }

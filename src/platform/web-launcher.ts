@@ -5,13 +5,17 @@ import { nameOf } from "./file-paths";
 /** Schemes a browser hands to another application (or opens itself). */
 const LAUNCHABLE_SCHEMES = new Set(["tel:", "mailto:", "sms:", "http:", "https:"]);
 
+function isLaunchable(url: string): boolean {
+  return URL.canParse(url) && LAUNCHABLE_SCHEMES.has(new URL(url).protocol);
+}
+
 export class WebLauncher implements Launcher {
   canLaunch(url: string): Promise<boolean> {
-    return Promise.resolve(URL.canParse(url) && LAUNCHABLE_SCHEMES.has(new URL(url).protocol));
+    return Promise.resolve(isLaunchable(url));
   }
 
   launch(url: string): Promise<boolean> {
-    if (!URL.canParse(url) || !LAUNCHABLE_SCHEMES.has(new URL(url).protocol)) return Promise.resolve(false);
+    if (!isLaunchable(url)) return Promise.resolve(false);
     window.open(url, "_blank", "noopener");
     return Promise.resolve(true);
   }

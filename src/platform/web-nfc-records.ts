@@ -1,3 +1,4 @@
+import { concatBytes } from "../core/utils/concat-bytes";
 import type { NdefRecord } from "./nfc-reader";
 
 /** The shape of a Web NFC record (NDEFRecord), which the DOM types do not carry yet. */
@@ -64,16 +65,6 @@ function bytesOf(data: DataView | null | undefined): Uint8Array {
   return data ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice() : new Uint8Array();
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
 function record(
   typeNameFormat: number,
   type: Uint8Array,
@@ -87,7 +78,7 @@ function record(
 function textPayload(web: WebNdefRecord): Uint8Array {
   const language = encoder.encode(web.lang ?? "");
   const status = (web.encoding?.startsWith("utf-16") ? UTF16_FLAG : 0) | language.length;
-  return concat(new Uint8Array([status]), language, bytesOf(web.data));
+  return concatBytes([new Uint8Array([status]), language, bytesOf(web.data)]);
 }
 
 /** URI record payload: the longest known prefix as its code, then the rest of the URL. */
@@ -97,7 +88,7 @@ function uriPayload(web: WebNdefRecord): Uint8Array {
   URI_PREFIXES.forEach((prefix, index) => {
     if (url.startsWith(prefix) && prefix.length > URI_PREFIXES[code]!.length) code = index;
   });
-  return concat(new Uint8Array([code]), encoder.encode(url.slice(URI_PREFIXES[code]!.length)));
+  return concatBytes([new Uint8Array([code]), encoder.encode(url.slice(URI_PREFIXES[code]!.length))]);
 }
 
 /** Maps a Web NFC record back to its raw type name format, type and payload. */

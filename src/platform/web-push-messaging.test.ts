@@ -1,5 +1,5 @@
-import { setLogSink } from "../core/utils/logger";
 import { FakeSecureStore } from "../test/fake-stores";
+import { captureLog } from "../test/log-capture";
 import type { PushMessage } from "./push-messaging";
 import { WebPushMessaging } from "./web-push-messaging";
 
@@ -150,8 +150,7 @@ describe("WebPushMessaging", () => {
   });
 
   it("never logs the device token", async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const { lines, restore } = captureLog();
     try {
       const { server, messaging } = setUp();
       await messaging.subscribeToTopic("u1");

@@ -1,6 +1,6 @@
 import { log } from "../core/utils/logger";
 import type { SecureStore } from "./key-value-store";
-import { ListenerSet } from "./listener-set";
+import { ListenerSet } from "../core/utils/listener-set";
 import { readLoopbackPush } from "./push-message-reader";
 import type { PushMessage, PushMessaging, PushPermission } from "./push-messaging";
 

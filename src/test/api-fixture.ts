@@ -4,9 +4,9 @@ import { AccountService } from "../core/services/account-service";
 import { ApiService } from "../core/services/api-service";
 import type { HttpRequest } from "../core/services/http-client";
 import { setHttpTransport } from "../core/services/http-client";
-import { setLogSink } from "../core/utils/logger";
 import { FakeHttpTransport, jsonBodyOf } from "./fake-http-transport";
 import { type FakePlatform, installFakePlatform } from "./fake-platform";
+import { captureLog } from "./log-capture";
 
 export const API_BASE = "https://api.test/v1";
 
@@ -44,11 +44,10 @@ function createApiFixture(): [ApiFixture, () => void] {
   const transport = new FakeHttpTransport();
   const account = new AccountService();
   setSettings(buildSettings({ VITE_API_BASE_URL: API_BASE }));
-  const logs: string[] = [];
-  const restoreSink = setLogSink((line) => logs.push(line));
+  const log = captureLog();
   const restoreTransport = setHttpTransport(transport);
   const dispose = () => {
-    restoreSink();
+    log.restore();
     restoreTransport();
   };
   const fixture: ApiFixture = {
@@ -56,7 +55,7 @@ function createApiFixture(): [ApiFixture, () => void] {
     transport,
     account,
     api: new ApiService(account),
-    logs,
+    logs: log.lines,
     sent: () => transport.lines(API_BASE),
     bodyOf: (request = transport.last) => jsonBodyOf(request),
     signIn(userId = "me", token = "tok") {

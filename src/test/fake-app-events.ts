@@ -1,6 +1,6 @@
 import type { AppLinks } from "../platform/app-links";
 import type { BackButton, Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { ListenerSet } from "../platform/listener-set";
+import { ListenerSet } from "../core/utils/listener-set";
 
 /** App links driven by the test: `initialLink` is the launch link, `open` a later one. */
 export class FakeAppLinks implements AppLinks {

@@ -1,5 +1,6 @@
 import type { DirectoryEntry, FileStat, Files } from "../platform/files";
 import { clock } from "../core/utils/clock";
+import { parentOf } from "../platform/file-paths";
 
 const DOCUMENTS = "/documents";
 const TEMPORARY = "/tmp";
@@ -83,8 +84,4 @@ export class FakeFiles implements Files {
   }
 
   releaseDisplayUrl(): void {}
-}
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
 }

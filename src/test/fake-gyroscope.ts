@@ -1,5 +1,5 @@
 import type { Gyroscope, GyroscopeOptions, RotationRate } from "../platform/gyroscope";
-import { ListenerSet } from "../platform/listener-set";
+import { ListenerSet } from "../core/utils/listener-set";
 
 /** A gyroscope driven by the test: `emit` delivers one sample to every listener. */
 export class FakeGyroscope implements Gyroscope {

@@ -1,4 +1,4 @@
-import { ListenerSet } from "../platform/listener-set";
+import { ListenerSet } from "../core/utils/listener-set";
 import type { PushMessage, PushMessaging, PushPermission } from "../platform/push-messaging";
 
 /** Push messaging driven by the test: `receive*` delivers messages, fields record the calls. */

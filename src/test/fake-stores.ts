@@ -1,10 +1,18 @@
 import type { PlainStore, SecureStore } from "../platform/key-value-store";
 
-/** In-memory secure store; `failNext` makes the next operation reject. */
-export class FakeSecureStore implements SecureStore {
+/** Values by key; while `failure` is set, every operation rejects with it. */
+abstract class InMemoryValues {
   readonly values = new Map<string, string>();
   failure: Error | undefined;
 
+  protected run<T>(operation: () => T): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(operation());
+  }
+}
+
+/** In-memory secure store. */
+export class FakeSecureStore extends InMemoryValues implements SecureStore {
   read(key: string): Promise<string | undefined> {
     return this.run(() => this.values.get(key));
   }
@@ -16,18 +24,10 @@ export class FakeSecureStore implements SecureStore {
   delete(key: string): Promise<void> {
     return this.run(() => void this.values.delete(key));
   }
-
-  private run<T>(operation: () => T): Promise<T> {
-    if (this.failure) return Promise.reject(this.failure);
-    return Promise.resolve(operation());
-  }
 }
 
 /** In-memory plain store with key listing. */
-export class FakePlainStore implements PlainStore {
-  readonly values = new Map<string, string>();
-  failure: Error | undefined;
-
+export class FakePlainStore extends InMemoryValues implements PlainStore {
   getString(key: string): Promise<string | undefined> {
     return this.run(() => this.values.get(key));
   }
@@ -42,10 +42,5 @@ export class FakePlainStore implements PlainStore {
 
   keys(): Promise<string[]> {
     return this.run(() => [...this.values.keys()]);
-  }
-
-  private run<T>(operation: () => T): Promise<T> {
-    if (this.failure) return Promise.reject(this.failure);
-    return Promise.resolve(operation());
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../utils/logger";
 import { Bloc } from "./bloc";
 import { identity, ValueObject } from "./value-equality";
+import { captureLog } from "../../test/log-capture";
 
 class Step extends ValueObject {
   constructor(readonly name: string) {
@@ -156,8 +156,7 @@ describe("Bloc", () => {
   });
 
   it("logs a failing handler and keeps handling later events", async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const { lines, restore } = captureLog();
     const bloc = new ProbeBloc();
     bloc.add(new Step("throw"));
     bloc.add(new Step("inc"));

@@ -1,6 +1,6 @@
 import type { SecureStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
-import { errorText } from "../utils/errors";
+import { errorText, stackOf } from "../utils/errors";
 import { log, logLine } from "../utils/logger";
 import { NotificationService } from "./notification-service";
 
@@ -103,7 +103,7 @@ export class AccountService {
       log(TAG, "===== COMPLETE LOGOUT SUCCESSFUL =====");
     } catch (error) {
       log(TAG, `Error during complete logout: ${errorText(error)}`);
-      log(TAG, `Stack trace: ${error instanceof Error ? (error.stack ?? "") : ""}`);
+      log(TAG, `Stack trace: ${stackOf(error)}`);
       await this.deleteAllAuthData();
     }
   }

@@ -1,7 +1,7 @@
 import type { Files } from "../../platform/files";
 import type { ImageCodec } from "../../platform/image-codec";
 import { platform } from "../../platform/platform";
-import { clock } from "../utils/clock";
+import { clock, DAY_MS } from "../utils/clock";
 import { AppException, errorText } from "../utils/errors";
 import { resolveImageUrl } from "../utils/image-url";
 import { localEpochMs } from "../utils/local-iso-time";
@@ -16,7 +16,6 @@ import { KeyGenerations } from "./key-generations";
 import { TimedMemoryMap } from "./timed-memory-map";
 
 const TAG = "ImageCacheService:";
-const DAY_MS = 24 * 3600 * 1000;
 
 export const IMAGE_MEMORY_ENTRIES = 100;
 export const IMAGE_REVALIDATION_AGE_MS = 365 * DAY_MS;

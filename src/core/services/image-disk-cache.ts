@@ -1,5 +1,5 @@
 import type { Files } from "../../platform/files";
-import { clock } from "../utils/clock";
+import { clock, DAY_MS } from "../utils/clock";
 import { errorText } from "../utils/errors";
 import { log } from "../utils/logger";
 
@@ -9,7 +9,7 @@ const LAST_USE_INDEX_NAME = "image_cache_last_use.json";
 
 export const DISK_LIMIT_BYTES = 52_428_800;
 export const DISK_TRIM_TARGET_BYTES = 41_943_040;
-export const UNUSED_FILE_PURGE_MS = 7 * 24 * 3600 * 1000;
+export const UNUSED_FILE_PURGE_MS = 7 * DAY_MS;
 
 export interface CachedImageFile {
   path: string;

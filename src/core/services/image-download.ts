@@ -1,4 +1,5 @@
 import { clock } from "../utils/clock";
+import { concatBytes } from "../utils/concat-bytes";
 import { AppException } from "../utils/errors";
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -56,7 +57,7 @@ async function readLimitedBody(response: Response): Promise<Uint8Array> {
     }
     chunks.push(value);
   }
-  return joined(chunks, total);
+  return concatBytes(chunks);
 }
 
 function checkedSize(bytes: Uint8Array): Uint8Array {
@@ -67,14 +68,4 @@ function checkedSize(bytes: Uint8Array): Uint8Array {
 /** The size part is the length seen so far (the declared length when the server gave one), in MiB. */
 function tooLarge(sizeBytes: number): AppException {
   return new AppException(`Image file size too large: ${(sizeBytes / BYTES_PER_MIB).toFixed(2)}MB`);
-}
-
-function joined(chunks: Uint8Array[], total: number): Uint8Array {
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }

@@ -33,7 +33,8 @@ export function notificationTypeIcon(type: string): NotificationTypeIcon | undef
   return Object.hasOwn(TYPE_DISPLAY, type) ? TYPE_DISPLAY[type]!.icon : undefined;
 }
 
-function hasNotificationPart(message: PushMessage): boolean {
+/** A message without title and body is data only: no notification to show, an empty banner. */
+export function hasNotificationPart(message: PushMessage): boolean {
   return message.title !== undefined || message.body !== undefined;
 }
 

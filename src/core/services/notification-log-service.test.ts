@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NotificationLogEntry } from "../../data/models/notification-log-entry";
 import { FakeSecureStore } from "../../test/fake-stores";
-import { setLogSink } from "../utils/logger";
+import { captureLogPerTest } from "../../test/log-capture";
 import { NOTIFICATION_LOG_KEY, NotificationLogService } from "./notification-log-service";
 
 const RECEIVED = new Date(2024, 2, 5, 14, 7, 9, 125);
@@ -25,16 +25,9 @@ function setUp() {
   return { store, service };
 }
 
-let lines: string[];
-let restoreSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-});
+const lines = captureLogPerTest();
 
 afterEach(() => {
-  restoreSink();
   vi.useRealTimers();
 });
 

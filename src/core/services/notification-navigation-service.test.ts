@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PushMessage } from "../../platform/push-messaging";
-import { setLogSink } from "../utils/logger";
 import { conversationParticipantLookup } from "./conversation-participant-lookup";
 import { NotificationNavigationService, type NotificationRouter } from "./notification-navigation-service";
 import { ScannedCodeMailbox, type ScannedCode } from "./scanned-code-mailbox";
+import { captureLogPerTest } from "../../test/log-capture";
 
 const ME = "user-me";
 const OTHER = "user-other";
@@ -24,15 +24,7 @@ function setUp() {
 
 const message = (data: Record<string, string>): PushMessage => ({ messageId: "m1", data });
 
-let lines: string[];
-let restoreSink: () => void;
-
-beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
-});
-
-afterEach(() => restoreSink());
+const lines = captureLogPerTest();
 
 describe("NotificationNavigationService", () => {
   it.each([

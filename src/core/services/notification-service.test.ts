@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { PushMessage } from "../../platform/push-messaging";
 import { installFakePlatform, type FakePlatform } from "../../test/fake-platform";
+import { captureLogPerTest } from "../../test/log-capture";
 import type { NotificationLogEntry } from "../../data/models/notification-log-entry";
-import { setLogSink } from "../utils/logger";
 import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
@@ -16,8 +16,7 @@ const ORG_INVITE: PushMessage = {
 };
 
 let fake: FakePlatform;
-let lines: string[];
-let restoreSink: () => void;
+const lines = captureLogPerTest();
 
 function setUp() {
   const logService = new NotificationLogService(() => fake.secureStore);
@@ -41,11 +40,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
 });
-
-afterEach(() => restoreSink());
 
 describe("NotificationService foreground messages", () => {
   it.each([

@@ -2,7 +2,7 @@ import type { NotificationLogEntry } from "../../data/models/notification-log-en
 import { platform } from "../../platform/platform";
 import type { PushMessage } from "../../platform/push-messaging";
 import { BroadcastStream, type EventStream } from "../utils/broadcast-stream";
-import { errorText } from "../utils/errors";
+import { errorText, stackOf } from "../utils/errors";
 import { log } from "../utils/logger";
 import {
   dataFromPayload,
@@ -20,10 +20,6 @@ import { NotificationNavigationService } from "./notification-navigation-service
 
 const TAG = "NotificationService";
 const BACKGROUND_TAG = "FirebaseBackgroundHandler";
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
 
 export interface NotificationServiceParts {
   navigationService: NotificationNavigationService;

@@ -1,5 +1,5 @@
 import { AppException, TokenExpiredException } from "../utils/errors";
-import { setLogSink } from "../utils/logger";
+import { captureLogPerTest } from "../../test/log-capture";
 import { interpretResponse } from "./response-rules";
 
 function received(status: number, text: string | undefined) {
@@ -7,11 +7,7 @@ function received(status: number, text: string | undefined) {
 }
 
 describe("interpretResponse", () => {
-  let restoreLog = () => {};
-  beforeEach(() => {
-    restoreLog = setLogSink(() => {});
-  });
-  afterEach(() => restoreLog());
+  captureLogPerTest();
 
   it.each([
     ["204 without body", 204, "", undefined],

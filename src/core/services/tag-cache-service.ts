@@ -2,6 +2,7 @@ import { Tag } from "../../data/models/tag";
 import type { TagRepository } from "../../data/repositories/tag-repository";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
+import { DAY_MS } from "../utils/clock";
 import { asJsonMap } from "../utils/json-readers";
 import { log } from "../utils/logger";
 import type { CacheTexts } from "./cache-texts";
@@ -9,7 +10,6 @@ import { KeyedCache } from "./keyed-cache";
 import { StoredEntryCache } from "./stored-entry-cache";
 
 const OWNER = "TagCacheService";
-const DAY_MS = 24 * 3600 * 1000;
 
 export const TAG_LIFETIME_MS = 365 * DAY_MS;
 export const TAG_MEMORY_CAP = 200;

@@ -9,6 +9,8 @@ export interface Clock {
 
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 
+export const DAY_MS = 24 * 3600 * 1000;
+
 // Reads the globals at call time so fake timers installed after import still apply.
 export const systemClock: Clock = {
   now: () => new Date(),

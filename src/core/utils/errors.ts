@@ -51,6 +51,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The stack trace the logs quote; "" for a thrown value that is not an Error. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? "") : "";
+}
+
 /** The error text with every "Exception: " removed, as several screens show it. */
 export function errorTextWithoutPrefix(error: unknown): string {
   return errorText(error).replaceAll("Exception: ", "");

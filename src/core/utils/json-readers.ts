@@ -1,7 +1,8 @@
 /** Tolerant of absence, strict on type: a wrong JSON type throws a TypeError. */
 export type JsonMap = Record<string, unknown>;
 
-function pick(json: JsonMap, keys: readonly string[]): unknown {
+/** The value of the first key that is present and not null. */
+export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {
     const value = json[key];
     if (value !== undefined && value !== null) return value;
@@ -27,7 +28,7 @@ export function readString(json: JsonMap, keys: Keys, fallback = ""): string {
 
 export function readOptionalString(json: JsonMap, keys: Keys): string | undefined {
   const list = asKeys(keys);
-  const value = pick(json, list);
+  const value = firstPresent(json, list);
   if (value === undefined) return undefined;
   if (typeof value !== "string") throw typeError(list, "string", value);
   return value;
@@ -35,7 +36,7 @@ export function readOptionalString(json: JsonMap, keys: Keys): string | undefine
 
 export function readOptionalInt(json: JsonMap, keys: Keys): number | undefined {
   const list = asKeys(keys);
-  const value = pick(json, list);
+  const value = firstPresent(json, list);
   if (value === undefined) return undefined;
   if (typeof value !== "number" || !Number.isInteger(value)) throw typeError(list, "integer", value);
   return value;
@@ -47,13 +48,13 @@ export function readInt(json: JsonMap, keys: Keys, fallback = 0): number {
 
 /** A flag: the number 1 or the boolean true is true; absence is false. */
 export function readFlag(json: JsonMap, keys: Keys): boolean {
-  const value = pick(json, asKeys(keys));
+  const value = firstPresent(json, asKeys(keys));
   return value === true || value === 1;
 }
 
 export function readOptionalMap(json: JsonMap, keys: Keys): JsonMap | undefined {
   const list = asKeys(keys);
-  const value = pick(json, list);
+  const value = firstPresent(json, list);
   if (value === undefined) return undefined;
   if (typeof value !== "object" || Array.isArray(value)) throw typeError(list, "map", value);
   return value as JsonMap;
@@ -61,7 +62,7 @@ export function readOptionalMap(json: JsonMap, keys: Keys): JsonMap | undefined 
 
 export function readList(json: JsonMap, keys: Keys): unknown[] {
   const list = asKeys(keys);
-  const value = pick(json, list);
+  const value = firstPresent(json, list);
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw typeError(list, "list", value);
   return value;

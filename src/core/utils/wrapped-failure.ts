@@ -1,4 +1,4 @@
-import { AppException, errorText } from "./errors";
+import { AppException, errorText, stackOf } from "./errors";
 import { logLine } from "./logger";
 
 /**
@@ -13,8 +13,7 @@ export async function wrapFailure<T>(
   try {
     return await operation();
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? "") : "";
-    logLine(`${logPrefix}${errorText(error)}\n${stack}`);
+    logLine(`${logPrefix}${errorText(error)}\n${stackOf(error)}`);
     throw new AppException(`${prefix}${errorText(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { installFakePlatform } from "../../test/fake-platform";
-import { setLogSink } from "../../core/utils/logger";
+import { captureLogPerTest } from "../../test/log-capture";
 import { Conversation } from "./conversation";
 
 const base = {
@@ -16,13 +16,7 @@ function message(id: string, createdAt: string) {
 }
 
 describe("Conversation", () => {
-  let logs: string[] = [];
-  let restoreLog = () => {};
-  beforeEach(() => {
-    logs = [];
-    restoreLog = setLogSink((line) => logs.push(line));
-  });
-  afterEach(() => restoreLog());
+  const logs = captureLogPerTest();
 
   it("reads its messages newest first and keeps them out of its JSON form", () => {
     const conversation = Conversation.fromJson({

@@ -11,7 +11,7 @@ import {
   readString,
 } from "../../core/utils/json-readers";
 import { logLine } from "../../core/utils/logger";
-import { Message } from "./message";
+import { Message, newestFirst } from "./message";
 
 export interface ConversationFields {
   id: string;
@@ -25,10 +25,6 @@ export interface ConversationFields {
   userBHidden: boolean;
   lastMessage?: Message;
   messages: readonly Message[];
-}
-
-function newestFirst(messages: Message[]): Message[] {
-  return messages.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
 function readMessages(json: JsonMap): Message[] {

@@ -1,16 +1,8 @@
 import { clock } from "../../core/utils/clock";
-import { type JsonMap, parseIsoTime, textForm } from "../../core/utils/json-readers";
+import { firstPresent, type JsonMap, parseIsoTime, textForm } from "../../core/utils/json-readers";
 import { logLine } from "../../core/utils/logger";
 
 const UNPARSABLE = "FormatException: Invalid date format";
-
-function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
 
 /** A creation time: unreadable or missing values are logged and become now. */
 export function readMessageTime(json: JsonMap, keys: readonly string[]): Date {

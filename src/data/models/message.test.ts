@@ -1,17 +1,11 @@
-import { setLogSink } from "../../core/utils/logger";
+import { captureLogPerTest } from "../../test/log-capture";
 import { Message } from "./message";
 import { MessageStatus } from "./message-status";
 
 const T1 = "2024-03-01T10:00:00.000Z";
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let logs: string[] = [];
-let restoreLog = () => {};
-beforeEach(() => {
-  logs = [];
-  restoreLog = setLogSink((line) => logs.push(line));
-});
-afterEach(() => restoreLog());
+const logs = captureLogPerTest();
 
 describe("Message.fromJson", () => {
   it.each([

@@ -40,6 +40,11 @@ function sameTime(a: Date | undefined, b: Date | undefined): boolean {
   return a?.getTime() === b?.getTime();
 }
 
+/** Sorts the messages in place, newest first, and returns them. */
+export function newestFirst(messages: Message[]): Message[] {
+  return messages.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
 /** One chat message; equal to another when all fields are equal. */
 export class Message implements MessageFields {
   readonly id: string;

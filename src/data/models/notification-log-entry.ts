@@ -1,5 +1,6 @@
 import { ValueObject } from "../../core/bloc";
 import { asJsonMap, parseIsoTime, type JsonMap } from "../../core/utils/json-readers";
+import { formatLocalIsoTime } from "../../core/utils/local-iso-time";
 
 export interface NotificationLogEntryFields {
   id: string;
@@ -10,15 +11,6 @@ export interface NotificationLogEntryFields {
   timestamp: Date;
   isRead: boolean;
   messageId: string | undefined;
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, "0");
-
-/** ISO-8601 in local time without a zone designator, milliseconds included. */
-export function localIsoText(time: Date): string {
-  const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  const clockTime = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-  return `${date}T${clockTime}.${pad(time.getMilliseconds(), 3)}`;
 }
 
 function requireText(json: JsonMap, key: string): string {
@@ -91,7 +83,7 @@ export class NotificationLogEntry extends ValueObject implements NotificationLog
       body: this.body,
       type: this.type,
       data: this.data,
-      timestamp: localIsoText(this.timestamp),
+      timestamp: formatLocalIsoTime(this.timestamp),
       isRead: this.isRead,
       messageId: this.messageId ?? null,
     };

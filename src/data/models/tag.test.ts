@@ -1,4 +1,4 @@
-import { setLogSink } from "../../core/utils/logger";
+import { captureLog } from "../../test/log-capture";
 import { Tag } from "./tag";
 import { TagState, tagStateText } from "./tag-state";
 
@@ -65,8 +65,7 @@ describe("Tag", () => {
   );
 
   it("reads an unparsable time as now and logs it", () => {
-    const logs: string[] = [];
-    const restore = setLogSink((line) => logs.push(line));
+    const { lines: logs, restore } = captureLog();
     vi.useFakeTimers({ now: new Date("2025-05-05T00:00:00Z") });
     try {
       const tag = Tag.fromJson({ created_at: "yesterday" });

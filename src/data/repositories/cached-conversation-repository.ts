@@ -1,4 +1,4 @@
-import type { CacheTexts } from "../../core/services/cache-texts";
+import { entryStoreKeys, type CacheTexts } from "../../core/services/cache-texts";
 import { KeyedCache } from "../../core/services/keyed-cache";
 import { errorText } from "../../core/utils/errors";
 import { asJsonMap } from "../../core/utils/json-readers";
@@ -10,6 +10,8 @@ import type { ConversationRepository } from "./conversation-repository";
 
 const OWNER = "CachedConversationRepository:";
 const LIST = "conversation_list";
+// Keys a single conversation may be stored under.
+const CONVERSATION_KEYS = entryStoreKeys("cached_conversation_");
 
 export const CONVERSATION_LIST_CACHE = {
   lifetimeMs: 1_800_000,
@@ -133,8 +135,8 @@ export class CachedConversationRepository {
     if (!store) return;
     void (async () => {
       try {
-        await store.remove(`cached_conversation_${conversationId}`);
-        await store.remove(`cached_conversation_time_${conversationId}`);
+        await store.remove(CONVERSATION_KEYS.valueKey(conversationId));
+        await store.remove(CONVERSATION_KEYS.timeKey(conversationId));
         log(OWNER, `Removed conversation ${conversationId} from persistent storage`);
       } catch (error) {
         log(OWNER, `Error removing conversation ${conversationId} from storage: ${errorText(error)}`);

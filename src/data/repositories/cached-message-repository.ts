@@ -1,17 +1,16 @@
+import { entryStoreKeys } from "../../core/services/cache-texts";
 import { TimedMemoryMap } from "../../core/services/timed-memory-map";
 import { AppException, errorText } from "../../core/utils/errors";
 import { log } from "../../core/utils/logger";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
-import type { Message } from "../models/message";
+import { newestFirst, type Message } from "../models/message";
 import type { MessageRepository } from "./message-repository";
 
 const OWNER = "CachedMessageRepository:";
 const HELD_CONVERSATIONS = 20;
 const PERSISTED_PREFIX = "cached_messages_";
-
-const newestFirst = (messages: Message[]) =>
-  messages.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+const PERSISTED_KEYS = entryStoreKeys(PERSISTED_PREFIX);
 
 /**
  * Messages are always read from the server. The messaging state machine keeps a copy per
@@ -103,8 +102,8 @@ export class CachedMessageRepository {
     if (!store) return;
     void (async () => {
       try {
-        await store.remove(`${PERSISTED_PREFIX}${conversationId}`);
-        await store.remove(`${PERSISTED_PREFIX}time_${conversationId}`);
+        await store.remove(PERSISTED_KEYS.valueKey(conversationId));
+        await store.remove(PERSISTED_KEYS.timeKey(conversationId));
       } catch (error) {
         log(
           OWNER,

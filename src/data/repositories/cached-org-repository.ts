@@ -1,10 +1,9 @@
+import { DAY_MS } from "../../core/utils/clock";
 import { StoredEntryCache } from "../../core/services/stored-entry-cache";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
 import { Org } from "../models/org";
 import type { OrgRepository } from "./org-repository";
-
-const DAY_MS = 24 * 3600 * 1000;
 
 export const ORG_CACHE = {
   memoryCap: 50,

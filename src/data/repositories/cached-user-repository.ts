@@ -1,10 +1,9 @@
+import { DAY_MS } from "../../core/utils/clock";
 import { StoredEntryCache } from "../../core/services/stored-entry-cache";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
 import { UserContact } from "../models/user-contact";
 import type { UserRepository } from "./user-repository";
-
-const DAY_MS = 24 * 3600 * 1000;
 
 export const USER_CACHE = {
   memoryCap: 100,

@@ -3,10 +3,10 @@ import { buildSettings, setSettings } from "../../config/settings";
 import { AccountService } from "../../core/services/account-service";
 import { ApiService } from "../../core/services/api-service";
 import { ShortCodeResolver } from "../../core/services/short-code-resolver";
-import { setLogSink } from "../../core/utils/logger";
 import { encodePng } from "../../platform/png-encoder";
 import { startAppServer, type RunningServer } from "../../../e2e/support/app-server";
 import { type FakePlatform, installFakePlatform } from "../../test/fake-platform";
+import { captureLogPerTest } from "../../test/log-capture";
 import { ConversationRepository } from "./conversation-repository";
 import { MessageRepository } from "./message-repository";
 import { TagEventRepository } from "./tag-event-repository";
@@ -20,7 +20,7 @@ const PICTURE = "/documents/photo.png";
 
 let server: RunningServer;
 let fake: FakePlatform;
-let restoreLog = () => {};
+captureLogPerTest();
 
 beforeAll(async () => {
   server = await startAppServer();
@@ -33,10 +33,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  restoreLog = setLogSink(() => {});
 });
-
-afterEach(() => restoreLog());
 
 function repositories() {
   const account = new AccountService();

@@ -3,7 +3,7 @@ import type { AccountService } from "../../core/services/account-service";
 import type { ApiService } from "../../core/services/api-service";
 import { bodyTextForDisplay, type HttpTransport, httpTransport } from "../../core/services/http-client";
 import { clock } from "../../core/utils/clock";
-import { AppException, errorText } from "../../core/utils/errors";
+import { AppException, errorText, stackOf } from "../../core/utils/errors";
 import { isJsonMap, type JsonMap, textForm } from "../../core/utils/json-readers";
 import { log } from "../../core/utils/logger";
 import type { RasterImage } from "../../platform/image-codec";
@@ -32,10 +32,6 @@ interface TemporaryPng {
   directory: string;
   path: string;
   bytes: Uint8Array;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
 }
 
 /** Sends pictures to the server as size-limited PNGs and lists the default pictures. */

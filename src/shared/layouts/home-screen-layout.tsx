@@ -5,12 +5,13 @@ import { useCallback, useState, type ReactNode } from "react";
 import { useSafeAreaTop } from "../../layout/safe-area";
 import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../widgets/valley-header-background";
+import { LEGACY_EASING_CSS } from "../widgets/legacy-easing";
+import { HEADER_ANIMATION_MS } from "../widgets/valley-header-background";
+import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
 
 export const SHELL_TOOLBAR_HEIGHT_PX = 120;
 const SHELL_DIP_FACTOR = 0.12;
-export const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** Where the shell's pages start: below the toolbar and the header's dip. */
 export function shellPageTop(screenWidth: number, topInset: number): number {
@@ -46,18 +47,10 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
   return (
     <Box sx={{ position: "relative", height: "100%", backgroundColor: AppColors.pageBackground, overflow: "hidden" }}>
       <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-        <ValleyHeaderBackground
-          color={AppColors.ink}
+        <ShellHeaderBackground
           baseHeight={top + SHELL_TOOLBAR_HEIGHT_PX}
           dipHeight={width * SHELL_DIP_FACTOR}
-          animationDurationMs={HEADER_ANIMATION_MS}
-          animationKey={`header_background_${selectedIndex}`}
-          showHoneycomb
-          honeycombColor={AppColors.accent}
-          honeycombSize={30}
-          honeycombStrokeWidth={1}
-          honeycombOpacity={0.1}
-          honeycombBlendMode="plus"
+          tabIndex={selectedIndex}
         />
       </Box>
       <Toolbar sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}>

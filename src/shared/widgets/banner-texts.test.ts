@@ -1,5 +1,6 @@
 import type { PushMessage } from "../../platform/push-messaging";
-import { bannerTexts, hasNotificationPart } from "./banner-texts";
+import { hasNotificationPart } from "../../core/services/notification-display";
+import { bannerTexts } from "./banner-texts";
 
 const LABELS: Record<string, string> = {
   tag_lost: "Tag Lost",

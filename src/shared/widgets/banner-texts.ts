@@ -25,11 +25,6 @@ const BODY_BY_TYPE: Readonly<Record<string, string>> = {
 
 const DATA_BODY_KEYS = ["body", "message", "content"] as const;
 
-/** A message without notification part draws an empty banner. */
-export function hasNotificationPart(message: PushMessage): boolean {
-  return message.title != null || message.body != null;
-}
-
 export function bannerType(message: PushMessage): string {
   return message.data.type ?? message.data.notification_type ?? UNKNOWN_TYPE;
 }

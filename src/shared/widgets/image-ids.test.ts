@@ -1,4 +1,4 @@
-import { setLogSink } from "../../core/utils/logger";
+import { captureLogPerTest } from "../../test/log-capture";
 import { extractIdFromDefaultUrl, extractImageId } from "./image-ids";
 
 const PREFIX = "https://img.example/ombrix/";
@@ -18,13 +18,7 @@ describe("extractImageId", () => {
 });
 
 describe("extractIdFromDefaultUrl", () => {
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => restore());
+  const lines = captureLogPerTest();
 
   it("reads a storage URL without a warning", () => {
     expect(extractIdFromDefaultUrl(PREFIX, `${PREFIX}default-1.png`)).toBe("default-1");

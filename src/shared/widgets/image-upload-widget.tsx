@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, alpha, useTheme } from "@mui/materia
 import { useEffect, useRef, useState } from "react";
 import { settings } from "../../config/settings";
 import { delay } from "../../core/utils/clock";
-import { errorText } from "../../core/utils/errors";
+import { errorText, stackOf } from "../../core/utils/errors";
 import { resolveImageUrl } from "../../core/utils/image-url";
 import { log } from "../../core/utils/logger";
 import type { UploadRepository } from "../../data/repositories/upload-repository";
@@ -155,10 +155,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
         log(TAG, "SetState _isUploading = false after callback.");
       }
     } catch (error) {
-      log(
-        TAG,
-        `CRITICAL ERROR in _pickAndUploadImage: ${errorText(error)}\nStackTrace: ${(error as Error).stack ?? ""}`,
-      );
+      log(TAG, `CRITICAL ERROR in _pickAndUploadImage: ${errorText(error)}\nStackTrace: ${stackOf(error)}`);
       if (isShown()) {
         setIsUploading(false);
         showSnackBar({

@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from "../../core/utils/clock";
+import { ListenerSet } from "../../core/utils/listener-set";
 import type { PushMessage } from "../../platform/push-messaging";
 import { BANNER_SLIDE_MS, type BannerPhase } from "./notification-banner";
 
@@ -20,15 +21,14 @@ export class InAppBannerController {
   private active = false;
   private displayTimer: TimerHandle | undefined;
   private removalTimer: TimerHandle | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<void>();
 
   get banner(): ShownBanner | undefined {
     return this.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   start(): void {
@@ -69,6 +69,6 @@ export class InAppBannerController {
 
   private update(next: ShownBanner | undefined): void {
     this.current = next;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

@@ -5,6 +5,9 @@ const X2 = 0.2;
 const Y2 = 1.0;
 const ITERATIONS = 20;
 
+/** The same curve for CSS transitions. */
+export const LEGACY_EASING_CSS = `cubic-bezier(${X1}, ${Y1}, ${X2}, ${Y2})`;
+
 function bezier(t: number, p1: number, p2: number): number {
   const u = 1 - t;
   return 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t;

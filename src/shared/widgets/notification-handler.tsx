@@ -1,7 +1,8 @@
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { log } from "../../core/utils/logger";
-import { bannerTexts, bannerType, hasNotificationPart } from "./banner-texts";
+import { hasNotificationPart } from "../../core/services/notification-display";
+import { bannerTexts, bannerType } from "./banner-texts";
 import { foregroundMessageSource } from "./foreground-messages";
 import { InAppBannerController } from "./in-app-banner-controller";
 import { NotificationBanner } from "./notification-banner";

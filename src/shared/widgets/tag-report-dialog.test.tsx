@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { Bloc } from "../../core/bloc";
 import type { TagBloc } from "../../features/tags/bloc/tag-bloc";
 import { ReportTagFound, ReportTagLost, type TagBlocEvent } from "../../features/tags/bloc/tag-bloc-events";
 import {
@@ -9,30 +8,15 @@ import {
   type TagBlocState,
 } from "../../features/tags/bloc/tag-bloc-states";
 import { renderWithHosts } from "../../test/render-with-hosts";
+import { RecordingBloc } from "../../test/scripted-bloc";
 import { TagReportDialog, tagReportPayload } from "./tag-report-dialog";
 import { TagReportType } from "./tag-report-type";
 
-class RecordingTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
-  readonly added: TagBlocEvent[] = [];
-
-  constructor() {
-    super(TagInitial.instance);
-  }
-
-  override add(event: TagBlocEvent): void {
-    this.added.push(event);
-  }
-
-  push(state: TagBlocState): void {
-    this.emitOutside(state);
-  }
-}
-
-let bloc: RecordingTagBloc;
+let bloc: RecordingBloc<TagBlocEvent, TagBlocState>;
 let closed: Promise<void>;
 
 async function open(type: TagReportType, description = "Blue backpack", serial = "S-1") {
-  bloc = new RecordingTagBloc();
+  bloc = new RecordingBloc<TagBlocEvent, TagBlocState>(TagInitial.instance);
   renderWithHosts(<></>);
   act(() => {
     closed = TagReportDialog.show(bloc as unknown as TagBloc, type, description, serial);
