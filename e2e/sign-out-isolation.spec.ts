@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { SECURE_STORE_PREFIX, expect, test } from "./support/fixtures";
+import { WEB_SECURE_STORE_PREFIX } from "../src/platform/web-secure-store";
+import { expect, test } from "./support/fixtures";
 import { TestServer } from "./support/test-server";
 
 const PASSWORD = "Secret123";
@@ -14,7 +15,7 @@ const SECOND = {
   tag: "Second's bike",
 };
 const FIRST_NOTIFICATION = "Your umbrella was found";
-const NOTIFICATION_LOG_KEY = `${SECURE_STORE_PREFIX}notification_log_entries`;
+const NOTIFICATION_LOG_KEY = `${WEB_SECURE_STORE_PREFIX}notification_log_entries`;
 
 test.use({ secrets: [PASSWORD] });
 
