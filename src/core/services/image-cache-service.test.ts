@@ -124,7 +124,10 @@ describe("reading a picture", () => {
   it("preloads every non-empty value", async () => {
     await newService().preloadImages([url("a"), "", undefined, url("b")]);
 
-    await vi.waitFor(() => expect(host.requests.map((request) => request.url)).toEqual([url("a"), url("b")]));
+    // The preloads run side by side, so they may reach the host in either order.
+    await vi.waitFor(() =>
+      expect(host.requests.map((request) => request.url).sort()).toEqual([url("a"), url("b")]),
+    );
   });
 });
 
