@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { Bloc, ProviderScope, provideValue } from "../core/bloc";
+import { ProviderScope, provideValue } from "../core/bloc";
 import {
   ConversationsLoaded,
   MessageBloc,
   MessageInitial,
+  type MessageEvent,
   type MessageState,
 } from "../features/messages/bloc/message-bloc";
 import { AccountService } from "../core/services/account-service";
@@ -15,40 +16,19 @@ import { TagInitial, TagsLoaded, type TagBlocState } from "../features/tags/bloc
 import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
 import { AppRouterContext, RoutePageContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
-import { captureLog } from "../test/log-capture";
+import { captureLogPerTest } from "../test/log-capture";
 import { installFakePlatform } from "../test/fake-platform";
+import { RecordingBloc, ScriptedBloc } from "../test/scripted-bloc";
 import { renderWithHosts } from "../test/render-with-hosts";
 import { SCAN_TAB_LOCATION } from "./main-nav-location";
 import { MainNavScreen } from "./main-nav-screen";
 
-class SteerableTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
-  readonly added: TagBlocEvent[] = [];
-
-  constructor() {
-    super(TagInitial.instance);
-  }
-
-  override add(event: TagBlocEvent): void {
-    this.added.push(event);
-  }
-
-  push(state: TagBlocState) {
-    this.emitOutside(state);
-  }
-}
-
-class SteerableMessageBloc extends MessageBloc {
-  push(state: MessageState) {
-    this.emitOutside(state);
-  }
-}
-
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;
 
-let messages: SteerableMessageBloc;
-let tags: SteerableTagBloc;
+let messages: ScriptedBloc<MessageEvent, MessageState>;
+let tags: RecordingBloc<TagBlocEvent, TagBlocState>;
 let router: { push: ReturnType<typeof vi.fn> };
-let log: ReturnType<typeof captureLog>;
+const logLines = captureLogPerTest();
 
 function showScreen(location = "/home") {
   const query = new URLSearchParams(location.split("?")[1] ?? "");
@@ -60,7 +40,7 @@ function showScreen(location = "/home") {
         <ProviderScope
           entries={[
             provideValue(TagBloc, tags as unknown as TagBloc),
-            provideValue(MessageBloc, messages),
+            provideValue(MessageBloc, messages as unknown as MessageBloc),
             // The tag cards pick pictures and organizations; these tests never reach the server.
             provideValue(UploadRepository, {} as UploadRepository),
             provideValue(OrgRepository, {} as OrgRepository),
@@ -77,16 +57,14 @@ function showScreen(location = "/home") {
 beforeEach(() => {
   // The tag pages watch the app's lifecycle.
   installFakePlatform();
-  log = captureLog();
-  messages = new SteerableMessageBloc();
-  tags = new SteerableTagBloc();
+  messages = new ScriptedBloc<MessageEvent, MessageState>(new MessageInitial());
+  tags = new RecordingBloc<TagBlocEvent, TagBlocState>(TagInitial.instance);
   router = { push: vi.fn() };
   showScreen();
 });
-afterEach(() => log.restore());
 
 const bar = () => within(screen.getByRole("navigation"));
-const scannerCalls = () => log.lines.flatMap((line) => SCANNER_CALL.exec(line)?.[1] ?? []);
+const scannerCalls = () => logLines.flatMap((line) => SCANNER_CALL.exec(line)?.[1] ?? []);
 
 async function tap(tab: string) {
   fireEvent.click(bar().getByRole("button", { name: tab }));
@@ -130,7 +108,7 @@ describe("MainNavScreen", () => {
     [SCAN_TAB_LOCATION, "Scan Item", ["activate"]],
   ])("opened at %s, starts on the %s tab", async (location, tab, calls) => {
     cleanup();
-    log.lines.length = 0;
+    logLines.length = 0;
     showScreen(location);
     await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(bar().getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");

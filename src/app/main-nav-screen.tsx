@@ -16,9 +16,11 @@ import { CircularTagSpinner } from "../features/tags/widgets/circular-tag-spinne
 import { useSafeAreaTop } from "../layout/safe-area";
 import { useScreenWidth } from "../layout/use-screen-size";
 import { useAppRouter, useRouteQuery } from "../navigation/router-context";
+import { ShellHeaderBackground } from "../shared/layouts/shell-header-background";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { AppColors } from "../shared/theme/app-colors";
-import { ValleyHeaderBackground } from "../shared/widgets/valley-header-background";
+import { LEGACY_EASING_CSS } from "../shared/widgets/legacy-easing";
+import { HEADER_ANIMATION_MS } from "../shared/widgets/valley-header-background";
 import { useIsShown } from "../shared/widgets/use-is-shown";
 import { AppBottomNavBar } from "./app-bottom-nav-bar";
 import { headerGeometry } from "./main-nav-geometry";
@@ -26,8 +28,6 @@ import { SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "./main-nav-location";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 import { MainNavTitle } from "./main-nav-title";
 
-const HEADER_ANIMATION_MS = 350;
-const LEGACY_EASING_CSS = "cubic-bezier(0.4, 0, 0.2, 1)";
 const WHEEL_ICON_SIZE = 40;
 const HELP_BUTTON_RIGHT = 8;
 const ROOT_FONT_SIZE = 16;
@@ -109,19 +109,7 @@ export function MainNavScreen() {
     >
       <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
         <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-          <ValleyHeaderBackground
-            color={AppColors.ink}
-            baseHeight={geometry.baseHeight}
-            dipHeight={geometry.dip}
-            animationDurationMs={HEADER_ANIMATION_MS}
-            animationKey={`header_background_${selectedIndex}`}
-            showHoneycomb
-            honeycombColor={AppColors.accent}
-            honeycombSize={30}
-            honeycombStrokeWidth={1}
-            honeycombOpacity={0.1}
-            honeycombBlendMode="plus"
-          />
+          <ShellHeaderBackground baseHeight={geometry.baseHeight} dipHeight={geometry.dip} tabIndex={selectedIndex} />
         </Box>
         {showWheel && (
           <Box

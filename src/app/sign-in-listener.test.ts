@@ -1,6 +1,6 @@
-import { Bloc } from "../core/bloc";
-import { setLogSink } from "../core/utils/logger";
 import { settle } from "../test/async-helpers";
+import { captureLogPerTest } from "../test/log-capture";
+import { ScriptedBloc } from "../test/scripted-bloc";
 import { UserRoles } from "../data/models/user-roles";
 import {
   AuthAuthenticated,
@@ -12,14 +12,7 @@ import {
 } from "../features/auth/bloc/auth-state";
 import { listenToSignIn } from "./sign-in-listener";
 
-class ScriptedAuth extends Bloc<object, AuthState> {
-  constructor() {
-    super(new AuthInitial());
-  }
-  set(state: AuthState) {
-    this.emitOutside(state);
-  }
-}
+const scriptedAuth = () => new ScriptedBloc<object, AuthState>(new AuthInitial());
 
 function recordingTargets(sent: string[], failingClear?: string) {
   const bloc = (name: string) => () => ({
@@ -60,22 +53,16 @@ const SIGN_OUT_REQUESTS = [
 ];
 
 describe("listenToSignIn", () => {
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    restore = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => restore());
+  const lines = captureLogPerTest();
 
   it("asks for every load on each sign-in, and on sign-out for the resets and the clearing of the user's data, in order", async () => {
-    const auth = new ScriptedAuth();
+    const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
-    auth.set(new AuthLoading());
-    auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.set(new AuthUnauthenticated());
+    auth.push(new AuthLoading());
+    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthUnauthenticated());
     await settle();
     expect(sent).toEqual([...SIGN_IN_REQUESTS, ...SIGN_IN_REQUESTS, ...SIGN_OUT_REQUESTS]);
   });
@@ -88,21 +75,21 @@ describe("listenToSignIn", () => {
       SIGN_OUT_REQUESTS,
     ],
   ])("%s: the first state after the check asks for %j", async (_case, state, expected) => {
-    const auth = new ScriptedAuth();
+    const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
-    auth.set(new AuthLoading());
-    auth.set(state);
+    auth.push(new AuthLoading());
+    auth.push(state);
     await settle();
     expect(sent).toEqual(expected);
   });
 
   it("clears the rest of the user's data when one clean-up fails, and logs the failure", async () => {
-    const auth = new ScriptedAuth();
+    const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent, "conversation cache"));
-    auth.set(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.set(new AuthUnauthenticated());
+    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthUnauthenticated());
     await settle();
     expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([
       "notification log:cleared",
@@ -116,10 +103,10 @@ describe("listenToSignIn", () => {
   it.each([new AuthLoading(), new AuthError("Login failed. Please try again.")])(
     "%o asks for nothing",
     (state) => {
-      const auth = new ScriptedAuth();
+      const auth = scriptedAuth();
       const sent: string[] = [];
       listenToSignIn(auth, recordingTargets(sent));
-      auth.set(state);
+      auth.push(state);
       expect(sent).toEqual([]);
     },
   );

@@ -1,6 +1,6 @@
 import { MemoryManagementService } from "../core/services/memory-management-service";
 import { NotificationService } from "../core/services/notification-service";
-import { errorText } from "../core/utils/errors";
+import { errorText, stackOf } from "../core/utils/errors";
 import { logLine } from "../core/utils/logger";
 import { platform } from "../platform/platform";
 
@@ -12,10 +12,6 @@ export interface StartUpSteps {
   bindPlatform: () => Promise<unknown>;
   /** Shows the root component. */
   show: () => void;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
 }
 
 /** Start-up, each step after the previous one; a failing push client or notification service does not stop the app. */

@@ -34,3 +34,8 @@ export function readOptionalMessageTime(json: JsonMap, keys: readonly string[]):
   );
   return undefined;
 }
+
+/** Two optional times that are the same instant, or both missing. */
+export function sameTime(a: Date | undefined, b: Date | undefined): boolean {
+  return a?.getTime() === b?.getTime();
+}

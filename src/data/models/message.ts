@@ -7,7 +7,7 @@ import {
   readString,
 } from "../../core/utils/json-readers";
 import { type Reactions, reactionsEqual, readReactions } from "./message-reactions";
-import { readMessageTime, readOptionalMessageTime } from "./message-time";
+import { readMessageTime, readOptionalMessageTime, sameTime } from "./message-time";
 import { MessageStatus, messageStatusText } from "./message-status";
 
 export interface MessageFields {
@@ -34,10 +34,6 @@ const EDIT_MARKS = ["editedAt", "edited_at"];
 
 function anyPresent(json: JsonMap, keys: readonly string[]): boolean {
   return keys.some((key) => isPresent(json, key));
-}
-
-function sameTime(a: Date | undefined, b: Date | undefined): boolean {
-  return a?.getTime() === b?.getTime();
 }
 
 /** Sorts the messages in place, newest first, and returns them. */

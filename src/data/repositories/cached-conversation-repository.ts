@@ -6,6 +6,7 @@ import { log } from "../../core/utils/logger";
 import type { PlainStore } from "../../platform/key-value-store";
 import { platform } from "../../platform/platform";
 import { Conversation } from "../models/conversation";
+import { sameTime } from "../models/message-time";
 import type { ConversationRepository } from "./conversation-repository";
 
 const OWNER = "CachedConversationRepository:";
@@ -20,8 +21,6 @@ export const CONVERSATION_LIST_CACHE = {
   valueKey: "cached_conversation_list",
   timeKey: "cached_conversation_list_time",
 } as const;
-
-const sameTime = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
 
 /** Members, times and hidden flags; a new last message alone is no change. */
 export function sameConversationData(a: Conversation, b: Conversation): boolean {

@@ -1,8 +1,8 @@
 import { vi } from "vitest";
 import { AppException, NetworkException, TokenExpiredException } from "../../../core/utils/errors";
-import { setLogSink } from "../../../core/utils/logger";
 import { LoginEmailResponse } from "../../../data/models/login-email-response";
 import { UserRoles } from "../../../data/models/user-roles";
+import { captureLogPerTest } from "../../../test/log-capture";
 import { AuthBloc, CHECK_FAILED_TEXT, SESSION_EXPIRED_TEXT, SESSION_UNVERIFIED_TEXT } from "./auth-bloc";
 import { AuthCheckStatus, AuthLoginRequested, AuthLogoutRequested, AuthRegisterRequested } from "./auth-event";
 import { AuthAuthenticated, AuthError, AuthLoading, AuthUnauthenticated, type AuthState } from "./auth-state";
@@ -63,13 +63,7 @@ async function settle(states: AuthState[], count: number): Promise<void> {
 const names = (states: AuthState[]) => states.map((state) => state.constructor.name);
 const lastOf = (states: AuthState[]) => states[states.length - 1];
 
-let logged: string[] = [];
-let restoreLog: () => void;
-beforeEach(() => {
-  logged = [];
-  restoreLog = setLogSink((line) => logged.push(line));
-});
-afterEach(() => restoreLog());
+const logged = captureLogPerTest();
 
 describe("AuthBloc sign-in failure texts", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { errorText } from "../../../core/utils/errors";
+import { errorText, errorTextWithoutPrefix } from "../../../core/utils/errors";
 
 const RULES: readonly [string, string][] = [
   ["404", "User not found. Please check your email address."],
@@ -7,13 +7,13 @@ const RULES: readonly [string, string][] = [
   ["timeout", "Request timed out. Please try again."],
 ];
 const DEFAULT_TEXT = "Failed to send reset email. Please try again.";
-const PREFIX = "Exception: ";
 
 /** The reset failure text: the first rule that matches, substring tests case-sensitive. */
 export function forgotPasswordErrorText(error: unknown): string {
   const text = errorText(error);
   const rule = RULES.find(([part]) => text.includes(part));
   if (rule) return rule[1];
-  if (text.includes(PREFIX)) return text.replaceAll(PREFIX, "");
-  return DEFAULT_TEXT;
+  // Only a text that carried the prefix is shown; any other gets the default.
+  const withoutPrefix = errorTextWithoutPrefix(error);
+  return withoutPrefix === text ? DEFAULT_TEXT : withoutPrefix;
 }

@@ -1,7 +1,6 @@
 // In-memory collaborators for the tags state machine's tests.
 import { vi } from "vitest";
 import { AppException, ArgumentError } from "../../../core/utils/errors";
-import { setLogSink } from "../../../core/utils/logger";
 import { Org } from "../../../data/models/org";
 import { PaginationModel } from "../../../data/models/pagination-model";
 import { Tag, type TagFields } from "../../../data/models/tag";
@@ -9,6 +8,7 @@ import { TagEvent } from "../../../data/models/tag-event";
 import { TagEventResponse } from "../../../data/models/tag-event-response";
 import { TagState } from "../../../data/models/tag-state";
 import { UserContact } from "../../../data/models/user-contact";
+import { captureLog } from "../../../test/log-capture";
 import type { TagBlocCachedTagRepository } from "./tag-bloc-collaborators";
 import { TagBloc } from "./tag-bloc";
 import type { TagBlocState } from "./tag-bloc-states";
@@ -147,8 +147,7 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   const getContact = vi.fn((id: string) => Promise.resolve(contactFor(id)));
   const getOrg = vi.fn((id: string) => Promise.resolve(new Org(`Org ${id}`, undefined, undefined, undefined, undefined, id)));
   const readUuid = vi.fn(() => Promise.resolve(userId ?? undefined));
-  const logs: string[] = [];
-  const restoreLog = setLogSink((line) => logs.push(line));
+  const { lines: logs, restore: restoreLog } = captureLog();
   const bloc = new TagBloc(
     { getTagEvents: events.getTagEvents, addTagEvent: events.addTagEvent, clearTagEvents: events.clearTagEvents },
     { readUuid },

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "../../../core/bloc";
 import { clock, delay } from "../../../core/utils/clock";
-import { errorText, errorTextWithoutPrefix } from "../../../core/utils/errors";
+import { errorText, errorTextWithoutPrefix, stackOf } from "../../../core/utils/errors";
 import { logLine } from "../../../core/utils/logger";
 import { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Org } from "../../../data/models/org";
@@ -821,8 +821,4 @@ export function mergeHistoryPage(
   if (pageNumber <= 1) return sortNewestFirst(page);
   const heldIds = new Set(held.map((event) => event.id));
   return sortNewestFirst([...held, ...page.filter((event) => !heldIds.has(event.id))]);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
 }

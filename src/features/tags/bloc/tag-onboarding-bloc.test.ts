@@ -1,7 +1,7 @@
 import { AppException, NetworkException } from "../../../core/utils/errors";
-import { setLogSink } from "../../../core/utils/logger";
 import { Org } from "../../../data/models/org";
 import { NIL_UUID } from "../../../data/models/tag";
+import { captureLog } from "../../../test/log-capture";
 import { makeTag, settle, useFakeClock, USER_ID } from "./tag-bloc-fakes";
 import { TagOnboardingBloc } from "./tag-onboarding-bloc";
 import { CreateNewTag, LoadOrganizationsForOnboarding, type CreateNewTagFields } from "./tag-onboarding-events";
@@ -21,8 +21,7 @@ function org(id: string | undefined, name = `Org ${id}`): Org {
 }
 
 function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {
-  const logs: string[] = [];
-  const restoreLog = setLogSink((line) => logs.push(line));
+  const { lines: logs, restore: restoreLog } = captureLog();
   const tagRepository = {
     getTag: vi.fn((_serial: string) => Promise.reject<ReturnType<typeof makeTag>>(notFound)),
     transferTag: vi.fn((_serial: string, _target: { userId?: string }) => Promise.resolve()),

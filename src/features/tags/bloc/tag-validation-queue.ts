@@ -1,4 +1,5 @@
 import type { Tag } from "../../../data/models/tag";
+import { sameTagData } from "../../../core/services/tag-cache-service";
 import { clock, delay } from "../../../core/utils/clock";
 import { errorText } from "../../../core/utils/errors";
 import { logLine } from "../../../core/utils/logger";
@@ -21,18 +22,6 @@ export interface TagValidationHost {
   currentTag(serial: string): Tag | undefined;
   updateTagInState(serial: string, tag: Tag): void;
   validationCompleted(serial: string, hasChanges: boolean): void;
-}
-
-/** The fields the tag cache compares, so a change elsewhere is no change. */
-export function tagsEqualForValidation(a: Tag, b: Tag): boolean {
-  return (
-    a.serial === b.serial &&
-    a.description === b.description &&
-    a.image === b.image &&
-    a.state === b.state &&
-    a.ownerId === b.ownerId &&
-    a.orgId === b.orgId
-  );
 }
 
 /**
@@ -126,7 +115,7 @@ export class TagValidationQueue {
 
   private compareWithState(serial: string, refreshed: Tag): void {
     const current = this.host.currentTag(serial);
-    const hasChanges = current !== undefined && !tagsEqualForValidation(current, refreshed);
+    const hasChanges = current !== undefined && !sameTagData(current, refreshed);
     if (hasChanges) {
       logLine(`TagBloc: Cached tag data differs from server for ${serial}, updating...`);
       this.host.updateTagInState(serial, refreshed);

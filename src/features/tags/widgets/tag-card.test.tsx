@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
-import { Bloc, ProviderScope, provideValue } from "../../../core/bloc";
+import { ProviderScope, provideValue } from "../../../core/bloc";
 import { AccountService } from "../../../core/services/account-service";
 import { AppException } from "../../../core/utils/errors";
 import { DetailedTag } from "../../../data/models/detailed-tag";
@@ -10,27 +10,16 @@ import { OrgRepository } from "../../../data/repositories/org-repository";
 import { UploadRepository } from "../../../data/repositories/upload-repository";
 import { installFakePlatform } from "../../../test/fake-platform";
 import { renderWithHosts } from "../../../test/render-with-hosts";
+import { RecordingBloc } from "../../../test/scripted-bloc";
 import { TagBloc } from "../bloc/tag-bloc";
 import { TransferTag, UpdateTagDescription, type TagBlocEvent } from "../bloc/tag-bloc-events";
 import { contactFor, makeTag, USER_ID } from "../bloc/tag-bloc-fakes";
 import { TagInitial, type TagBlocState } from "../bloc/tag-bloc-states";
 import { TagCard } from "./tag-card";
 
-class RecordingTagBloc extends Bloc<TagBlocEvent, TagBlocState> {
-  readonly added: TagBlocEvent[] = [];
-
-  constructor() {
-    super(TagInitial.instance);
-  }
-
-  override add(event: TagBlocEvent): void {
-    this.added.push(event);
-  }
-}
-
 const ACME = new Org("Acme Desk", undefined, undefined, undefined, undefined, "org-1");
 
-let bloc: RecordingTagBloc;
+let bloc: RecordingBloc<TagBlocEvent, TagBlocState>;
 let orgs: { getInvolvedOrgs: ReturnType<typeof vi.fn<() => Promise<Org[]>>> };
 let rebuild: (tag: Tag) => void = () => undefined;
 
@@ -70,7 +59,7 @@ function startEditing(typed?: string) {
 
 beforeEach(() => {
   installFakePlatform();
-  bloc = new RecordingTagBloc();
+  bloc = new RecordingBloc<TagBlocEvent, TagBlocState>(TagInitial.instance);
   orgs = { getInvolvedOrgs: vi.fn(() => Promise.resolve([ACME])) };
 });
 
