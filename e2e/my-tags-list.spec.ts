@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { TestServer } from "./support/test-server";
-import { card, KEYS, OWNER, ownerWithTags, PASSWORD, shown, signInToHome, signOut } from "./support/tags-fixture";
+import {
+  card,
+  KEYS,
+  OWNER,
+  ownerWithTags,
+  PASSWORD,
+  shown,
+  signInToHome,
+  signOut,
+} from "./support/tags-fixture";
 
 test.use({ secrets: [PASSWORD] });
 
@@ -24,12 +33,17 @@ function row(page: Page, description: string) {
   return shown(page).getByTestId("my-tags-row").filter({ hasText: description });
 }
 
-test("a starred tag moves to the top of its section and loses its place when unstarred", async ({ page }, info) => {
+test("a starred tag moves to the top of its section and loses its place when unstarred", async ({
+  page,
+}, info) => {
   await openMyTags(page);
   const personalRows = section(page, "Personal Tags").getByTestId("my-tags-row");
   await row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true }).click();
   await expect(personalRows).toHaveText([/Laptop Bag/, /Office Keys/]);
-  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Unstar", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Unstar", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 
   await row(page, "Office Keys").getByRole("button", { name: "Star", exact: true }).click();
   for (const description of ["Laptop Bag", "Office Keys"]) {
@@ -39,7 +53,10 @@ test("a starred tag moves to the top of its section and loses its place when uns
 
   await row(page, "Laptop Bag").getByRole("button", { name: "Unstar", exact: true }).click();
   await expect(personalRows).toHaveText([/Office Keys/, /Laptop Bag/]);
-  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
   await expect(section(page, "Acme Desk").getByRole("button", { name: "Star", exact: true })).toBeVisible();
 });
 
@@ -67,10 +84,15 @@ test("stars are not kept once the user signs out", async ({ page }) => {
   await expect(row(page, "Laptop Bag").getByRole("button", { name: "Unstar", exact: true })).toBeVisible();
   await signOut(page);
   await openMyTags(page);
-  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true })).toHaveAttribute("aria-pressed", "false");
+  await expect(row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
 });
 
-test("the search text and stars outlast a reload of the list caused by an action on Home", async ({ page }) => {
+test("the search text and stars outlast a reload of the list caused by an action on Home", async ({
+  page,
+}) => {
   await openMyTags(page);
   await row(page, "Laptop Bag").getByRole("button", { name: "Star", exact: true }).click();
   const search = shown(page).getByRole("textbox");

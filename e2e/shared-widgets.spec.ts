@@ -62,12 +62,16 @@ for (const { button, value, scheme } of [
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
   });
 
-  test(`"${button}" on the owner's contact card hands a ${scheme} link to another application`, async ({ page }) => {
+  test(`"${button}" on the owner's contact card hands a ${scheme} link to another application`, async ({
+    page,
+  }) => {
     await watchExternalLinks(page, false);
     await openOwnerContact(page);
     await page.evaluate(() => navigator.clipboard.writeText("untouched"));
     await page.getByRole("button", { name: button }).click();
-    await expect.poll(() => page.evaluate(() => window.openedLinks)).toEqual([scheme + encodeContactValue(value)]);
+    await expect
+      .poll(() => page.evaluate(() => window.openedLinks))
+      .toEqual([scheme + encodeContactValue(value)]);
     await expect(page.getByText("Could not launch. Copied to clipboard.")).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("untouched");
   });

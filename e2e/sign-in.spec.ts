@@ -54,7 +54,9 @@ test("the sign-in form checks its fields before anything is sent", async ({ page
   await expect(page.getByText("Email is required")).toBeVisible();
   await expect(page.getByText("Password is required")).toBeVisible();
   await signIn(page, "member@example.test", "password1");
-  await expect(page.getByText("Password must be at least 8 characters, include upper, lower, and a number")).toBeVisible();
+  await expect(
+    page.getByText("Password must be at least 8 characters, include upper, lower, and a number"),
+  ).toBeVisible();
   const logins = (await controls.requests()).filter((entry) => entry.url.startsWith("/v1/users/login"));
   expect(logins).toEqual([]);
 });
@@ -86,7 +88,9 @@ test("registration shows field errors, then creates the account and opens the ch
   await expect(page.getByText("Manage Personal Account")).toBeVisible();
   await expect(page.getByText("Manage Organization")).toHaveCount(0);
 
-  const registration = (await controls.requests()).find((entry) => entry.method === "POST" && entry.url === "/v1/users");
+  const registration = (await controls.requests()).find(
+    (entry) => entry.method === "POST" && entry.url === "/v1/users",
+  );
   expect(registration?.body).toMatchObject({ user_email: email, user_fname: "Ada", user_lname: "Lovelace" });
 });
 
@@ -105,7 +109,9 @@ test("a network failure during sign-in shows the network text", async ({ page })
   await page.goto("/login");
   await page.route("**/v1/users/login", (route) => route.abort());
   await signIn(page, "member@example.test", PASSWORD);
-  await expect(page.getByRole("alert")).toHaveText("Network error. Please check your connection and try again.");
+  await expect(page.getByRole("alert")).toHaveText(
+    "Network error. Please check your connection and try again.",
+  );
 });
 
 test("a reload keeps the session", async ({ page }) => {
@@ -126,7 +132,9 @@ test("password reset for any address shows its success panel", async ({ page }) 
   await shown(page).getByLabel("Email Address").fill("nobody@example.test ");
   await page.getByRole("button", { name: "Send Reset Link" }).click();
   await expect(page.getByText("Check Your Email")).toBeVisible();
-  await expect(page.getByText("We've sent password reset instructions to:")).toContainText("nobody@example.test");
+  await expect(page.getByText("We've sent password reset instructions to:")).toContainText(
+    "nobody@example.test",
+  );
   await expect(page.getByText("Password reset email sent successfully!")).toBeVisible();
   const reset = (await controls.requests()).find((entry) => entry.url === "/v1/users/forgot-password");
   expect(reset?.body).toEqual({ user_email: "nobody@example.test" });
@@ -166,7 +174,8 @@ test("the personal account opens five tabs, and sign-out cannot be undone with b
   for (const tab of ["Home", "Shop", "Scan Item", "Messages", "My Tags"]) {
     await expect(page.getByRole("button", { name: tab, exact: true })).toBeVisible();
   }
-  const lookups = async () => (await controls.requests()).filter((entry) => entry.url === "/v1/orgs/involved");
+  const lookups = async () =>
+    (await controls.requests()).filter((entry) => entry.url === "/v1/orgs/involved");
   const lookupsBeforeBack = await lookups();
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -184,6 +193,8 @@ test("the personal account opens five tabs, and sign-out cannot be undone with b
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole("button", { name: "Scan Item", exact: true })).toHaveCount(0);
-  const logout = (await controls.requests()).find((entry) => entry.method === "DELETE" && entry.url === "/v1/users/logout");
+  const logout = (await controls.requests()).find(
+    (entry) => entry.method === "DELETE" && entry.url === "/v1/users/logout",
+  );
   expect(logout).toBeDefined();
 });

@@ -1,6 +1,15 @@
 import { expect, test } from "./support/fixtures";
 import { TestServer } from "./support/test-server";
-import { BACKPACK, card, KEYS, ownerWithTags, PASSWORD, shown, signInToHome, OWNER } from "./support/tags-fixture";
+import {
+  BACKPACK,
+  card,
+  KEYS,
+  ownerWithTags,
+  PASSWORD,
+  shown,
+  signInToHome,
+  OWNER,
+} from "./support/tags-fixture";
 
 test.use({ secrets: [PASSWORD] });
 
@@ -30,7 +39,9 @@ test("an owner sees her tags on Home with organization, owner, dates and history
   await page.screenshot({ path: `e2e/screenshots/home-${info.project.name}.png` });
 });
 
-test("reporting a tag lost shows the dialog, checks it, announces the report and marks the tag", async ({ page }, info) => {
+test("reporting a tag lost shows the dialog, checks it, announces the report and marks the tag", async ({
+  page,
+}, info) => {
   await signInToHome(page, OWNER.email);
   const keys = card(page, KEYS);
   await keys.getByRole("button", { name: "Report Lost" }).click();
@@ -55,7 +66,9 @@ test("the owner edits a description and sees the edit form", async ({ page }, in
   await page.screenshot({ path: `e2e/screenshots/edited-card-${info.project.name}.png` });
   await keys.getByRole("button", { name: "Save" }).click();
   await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Spare Office Keys");
-  const patch = (await controls.requests()).find((entry) => entry.method === "PATCH" && entry.url.endsWith(KEYS));
+  const patch = (await controls.requests()).find(
+    (entry) => entry.method === "PATCH" && entry.url.endsWith(KEYS),
+  );
   expect(patch?.body).toMatchObject({ item: "description", value: "Spare Office Keys" });
 });
 
@@ -74,7 +87,12 @@ test("My Tags groups by organization and searches descriptions", async ({ page }
 
 test("a failed lost report shows an error, not a success", async ({ page }) => {
   await signInToHome(page, OWNER.email);
-  await controls.fail({ method: "POST", path: `/v1/tags/${KEYS}/events`, status: 500, body: { message: "boom" } });
+  await controls.fail({
+    method: "POST",
+    path: `/v1/tags/${KEYS}/events`,
+    status: 500,
+    body: { message: "boom" },
+  });
   await card(page, KEYS).getByRole("button", { name: "Report Lost" }).click();
   await page.getByLabel("Last seen location").fill("Bus 42");
   await page.getByRole("button", { name: "Submit" }).click();

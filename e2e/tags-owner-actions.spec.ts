@@ -45,7 +45,9 @@ async function expectCardPicture(page: Page, serial: string, imageId: string) {
   const showPicture = card(page, serial).getByRole("button", { name: "Show picture" });
   const picture = showPicture.locator("img");
   await expect(picture).toBeVisible();
-  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
   await showPicture.click();
   const fullScreen = page.getByTestId("image-viewer-backdrop");
   await expect(fullScreen.locator(`img[src$="/${imageId}.png"]`)).toBeVisible();
@@ -82,7 +84,9 @@ test("an owner gives a tag one of the default pictures", async ({ page }, info) 
 
   await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image", value: imageId } });
   const requests = await controls.requests();
-  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual([]);
+  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual(
+    [],
+  );
   await expectCardPicture(page, KEYS, imageId);
 });
 
@@ -96,7 +100,9 @@ test("a picture chosen from the gallery is uploaded and becomes the tag's pictur
 
   await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image" } });
   const patch = await imagePatch(KEYS);
-  const upload = (await controls.requests()).find((entry) => entry.method === "POST" && entry.url === "/v1/uploads");
+  const upload = (await controls.requests()).find(
+    (entry) => entry.method === "POST" && entry.url === "/v1/uploads",
+  );
   expect(upload).toMatchObject({ status: 201, body: { file: { mimetype: "image/png" } } });
   const imageId = (patch?.body as { value: string }).value;
   await expectCardPicture(page, KEYS, imageId);
@@ -111,7 +117,9 @@ test("a gallery picker closed without a picture uploads nothing", async ({ page 
   await expect(card(page, KEYS).getByRole("button", { name: "Change picture" })).toBeEnabled();
   await expect(card(page, KEYS).getByTestId("image-placeholder")).toBeVisible();
   const requests = await controls.requests();
-  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual([]);
+  expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual(
+    [],
+  );
   expect(await imagePatch(KEYS)).toBeUndefined();
 });
 
@@ -131,7 +139,11 @@ test("an owner transfers a tag to another user, who then finds it on Home", asyn
   await expect(card(page, KEYS)).toHaveCount(0);
   await expect(card(page, LAPTOP).getByTestId("tag-description")).toHaveText("Laptop Bag");
   const transfer = (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`);
-  expect(transfer).toMatchObject({ method: "PATCH", status: 204, body: { type: "user", owner_email: OTHER.email } });
+  expect(transfer).toMatchObject({
+    method: "PATCH",
+    status: 204,
+    body: { type: "user", owner_email: OTHER.email },
+  });
 
   await signOut(page);
   await signInToHome(page, OTHER.email);
@@ -142,7 +154,9 @@ test("an owner transfers a tag to another user, who then finds it on Home", asyn
 
 test("Load More pages through a long history until the server has no more", async ({ page }) => {
   await signInToHome(page, OWNER.email);
-  const history = shown(page).getByTestId("tag-events-section").filter({ hasText: laptopNote(LONG_HISTORY) });
+  const history = shown(page)
+    .getByTestId("tag-events-section")
+    .filter({ hasText: laptopNote(LONG_HISTORY) });
   const loadMore = history.getByRole("button", { name: "Load More" });
   for (const { lastShown, firstHidden } of [
     { lastShown: 16, firstHidden: 15 },
@@ -193,7 +207,9 @@ test("a refused upload leaves the picture as it was and says the upload failed",
 
 test("a page of history that fails to load can be asked for again", async ({ page }) => {
   await signInToHome(page, OWNER.email);
-  const history = shown(page).getByTestId("tag-events-section").filter({ hasText: laptopNote(LONG_HISTORY) });
+  const history = shown(page)
+    .getByTestId("tag-events-section")
+    .filter({ hasText: laptopNote(LONG_HISTORY) });
   await expect(history.getByText(laptopNote(16), { exact: true })).toBeVisible();
   await controls.fail({ method: "GET", path: `/v1/tags/${LAPTOP}/events`, status: 500, times: 1 });
   await history.getByRole("button", { name: "Load More" }).click();
@@ -212,21 +228,33 @@ test("a transfer to an address nobody signed up with keeps the tag with its owne
   await page.getByRole("button", { name: "Initiate Transfer" }).click();
   await expect(page.getByText("Transfer Tag Ownership")).toHaveCount(0);
   await expect
-    .poll(async () => (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`)?.status)
+    .poll(
+      async () =>
+        (await controls.requests()).find((entry) => entry.url === `/v1/tags/${KEYS}/transfer`)?.status,
+    )
     .toBe(400);
   // The card stays in edit mode after the dialog, as after any transfer.
   await expect(card(page, KEYS).getByLabel("Description")).toHaveValue("Office Keys");
   await expect(page.getByText("Tag transfer initiated!")).toHaveCount(0);
-  await expect(page.getByText(/^Failed to transfer tag: .*No user found for this transfer/).first()).toBeVisible();
+  await expect(
+    page.getByText(/^Failed to transfer tag: .*No user found for this transfer/).first(),
+  ).toBeVisible();
   await page.reload();
   await page.getByText("Manage Personal Account").click();
   await expect(card(page, KEYS).getByTestId("tag-description")).toHaveText("Office Keys");
   await expect(card(page, KEYS).getByTestId("info-Owner")).toHaveText("Olive Owner");
 });
 
-test("when the default pictures cannot be listed, choosing them says so and opens nothing", async ({ page }) => {
+test("when the default pictures cannot be listed, choosing them says so and opens nothing", async ({
+  page,
+}) => {
   await signInToHome(page, OWNER.email);
-  await controls.fail({ method: "GET", path: "/v1/uploads/default", status: 500, body: { message: "no list" } });
+  await controls.fail({
+    method: "GET",
+    path: "/v1/uploads/default",
+    status: 500,
+    body: { message: "no list" },
+  });
   await openPictureSources(page, KEYS);
   await page.getByText("Choose from Default Images").click();
   await expect(page.getByText(/^Failed to load default images: .*no list/)).toBeVisible();

@@ -17,7 +17,9 @@ async function measure(): Promise<void> {
     const scripts = new Map<string, number>();
     page.on("response", (response) => {
       if (response.request().resourceType() !== "script") return;
-      void response.body().then((body) => scripts.set(new URL(response.url()).pathname, gzipSync(body).length));
+      void response
+        .body()
+        .then((body) => scripts.set(new URL(response.url()).pathname, gzipSync(body).length));
     });
     await page.goto(`${server.baseUrl}/login`);
     await page.getByText("Welcome Back!").waitFor();
@@ -26,7 +28,9 @@ async function measure(): Promise<void> {
     for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
       console.log(`${(size / KIB).toFixed(1).padStart(8)} KiB  ${path}`);
     }
-    console.log(`sign-in page JavaScript, gzipped: ${(total / KIB).toFixed(1)} KiB (budget ${BUDGET_KIB} KiB)`);
+    console.log(
+      `sign-in page JavaScript, gzipped: ${(total / KIB).toFixed(1)} KiB (budget ${BUDGET_KIB} KiB)`,
+    );
     if (total > BUDGET_KIB * KIB) process.exitCode = 1;
   } finally {
     await browser.close();

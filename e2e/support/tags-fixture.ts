@@ -8,8 +8,20 @@ export const BACKPACK = "a1b2c3d4-0000-4000-8000-000000000001";
 export const KEYS = "a1b2c3d4-0000-4000-8000-000000000002";
 export const LAPTOP = "a1b2c3d4-0000-4000-8000-000000000003";
 
-export const OWNER = { id: OWNER_ID, email: "olive@example.test", password: PASSWORD, f_name: "Olive", l_name: "Owner" };
-export const OTHER = { id: OTHER_ID, email: "finn@example.test", password: PASSWORD, f_name: "Finn", l_name: "Finder" };
+export const OWNER = {
+  id: OWNER_ID,
+  email: "olive@example.test",
+  password: PASSWORD,
+  f_name: "Olive",
+  l_name: "Owner",
+};
+export const OTHER = {
+  id: OTHER_ID,
+  email: "finn@example.test",
+  password: PASSWORD,
+  f_name: "Finn",
+  l_name: "Finder",
+};
 
 /** The text of the laptop's n-th history entry, oldest first. */
 export function laptopNote(n: number): string {
@@ -43,7 +55,13 @@ export function ownerWithTags(longHistory = 0) {
     orgs: [{ id: ORG_ID, name: "Acme Desk", contact_email: "desk@acme.test" }],
     roles: [{ org_id: ORG_ID, user_id: OWNER_ID, role: "org_member" }],
     tags: [
-      { serial: BACKPACK, description: "Blue Backpack", owner_id: OWNER_ID, org_id: ORG_ID, created_at: "2025-01-05T15:04:00Z" },
+      {
+        serial: BACKPACK,
+        description: "Blue Backpack",
+        owner_id: OWNER_ID,
+        org_id: ORG_ID,
+        created_at: "2025-01-05T15:04:00Z",
+      },
       { serial: KEYS, description: "Office Keys", owner_id: OWNER_ID, created_at: "2025-01-07T09:00:00Z" },
       { serial: LAPTOP, description: "Laptop Bag", owner_id: OWNER_ID, created_at: "2025-01-09T09:00:00Z" },
     ],

@@ -35,7 +35,13 @@ export class TestServer {
   }
 
   /** Matching requests answer with this failure instead: `times` of them, else every one until a reset. */
-  async fail(rule: { method?: string; path: string; status?: number; body?: unknown; times?: number }): Promise<void> {
+  async fail(rule: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    times?: number;
+  }): Promise<void> {
     await this.request.post(`${this.baseUrl}/__test/fail`, { data: rule });
   }
 

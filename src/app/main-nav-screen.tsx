@@ -109,7 +109,11 @@ export function MainNavScreen() {
     >
       <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
         <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-          <ShellHeaderBackground baseHeight={geometry.baseHeight} dipHeight={geometry.dip} tabIndex={selectedIndex} />
+          <ShellHeaderBackground
+            baseHeight={geometry.baseHeight}
+            dipHeight={geometry.dip}
+            tabIndex={selectedIndex}
+          />
         </Box>
         {showWheel && (
           <Box

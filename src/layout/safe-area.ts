@@ -6,7 +6,8 @@ function topInset(): number {
   if (typeof document === "undefined" || !document.body) return 0;
   if (!probe) {
     probe = document.createElement("div");
-    probe.style.cssText = "position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)";
+    probe.style.cssText =
+      "position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)";
     document.body.appendChild(probe);
   }
   return Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;

@@ -51,4 +51,3 @@ export function ModalView({ modal }: { modal: OpenModal }) {
     </Drawer>
   );
 }
-

@@ -15,17 +15,38 @@ const auth = () => import("./auth-screens");
 const LoginScreen = screen(auth, (m) => m.LoginScreen);
 const RegisterScreen = screen(auth, (m) => m.RegisterScreen);
 const ForgotPasswordScreen = screen(auth, (m) => m.ForgotPasswordScreen);
-const DashboardScreen = screen(() => import("../features/auth/screens/dashboard-screen"), (m) => m.DashboardScreen);
-const MainNavScreen = screen(() => import("../app/main-nav-screen"), (m) => m.MainNavScreen);
-const NotificationsScreen = screen(() => import("../features/notifications/screens/notifications-screen"), (m) => m.NotificationsScreen);
-const UserEditScreen = screen(() => import("../features/users/screens/user-edit-screen"), (m) => m.UserEditScreen);
-const PasswordScreen = screen(() => import("../features/users/screens/password-screen"), (m) => m.PasswordScreen);
+const DashboardScreen = screen(
+  () => import("../features/auth/screens/dashboard-screen"),
+  (m) => m.DashboardScreen,
+);
+const MainNavScreen = screen(
+  () => import("../app/main-nav-screen"),
+  (m) => m.MainNavScreen,
+);
+const NotificationsScreen = screen(
+  () => import("../features/notifications/screens/notifications-screen"),
+  (m) => m.NotificationsScreen,
+);
+const UserEditScreen = screen(
+  () => import("../features/users/screens/user-edit-screen"),
+  (m) => m.UserEditScreen,
+);
+const PasswordScreen = screen(
+  () => import("../features/users/screens/password-screen"),
+  (m) => m.PasswordScreen,
+);
 const NotificationPreferencesScreen = screen(
   () => import("../features/settings/screens/notification-preferences-screen"),
   (m) => m.NotificationPreferencesScreen,
 );
-const HelpCenterScreen = screen(() => import("../features/support/screens/help-center-screen"), (m) => m.HelpCenterScreen);
-const OrgListScreen = screen(() => import("../features/orgs/screens/org-list-screen"), (m) => m.OrgListScreen);
+const HelpCenterScreen = screen(
+  () => import("../features/support/screens/help-center-screen"),
+  (m) => m.HelpCenterScreen,
+);
+const OrgListScreen = screen(
+  () => import("../features/orgs/screens/org-list-screen"),
+  (m) => m.OrgListScreen,
+);
 const OrgDashboardScreen = lazy(async () => {
   const { OrgDashboardScreen: Screen } = await import("../features/orgs/screens/org-dashboard-screen");
   return { default: Screen as ComponentType<{ orgId: string }> };
@@ -70,7 +91,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
   { path: "/settings/notifications", render: () => <NotificationPreferencesScreen /> },
   { path: "/settings/help-center", render: () => <HelpCenterScreen /> },
   { path: "/settings/organizations", render: () => <OrgListScreen /> },
-  { path: "/settings/organizations/:orgId", render: ({ params }) => <OrgDashboardScreen orgId={params.orgId ?? ""} /> },
+  {
+    path: "/settings/organizations/:orgId",
+    render: ({ params }) => <OrgDashboardScreen orgId={params.orgId ?? ""} />,
+  },
 ];
 
 /** What a location that matches no route shows. */

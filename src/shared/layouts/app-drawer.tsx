@@ -32,8 +32,13 @@ function DrawerEntry({ item }: { item: DrawerItemConfig }) {
       }}
       sx={{ borderRadius: 2, px: 2, py: 0.5 }}
     >
-      <ListItemIcon sx={{ color: AppColors.primary, minWidth: 40, "& svg": { fontSize: 24 } }}>{item.icon}</ListItemIcon>
-      <ListItemText primary={item.title} slotProps={{ primary: { variant: "body2", color: AppColors.ink } }} />
+      <ListItemIcon sx={{ color: AppColors.primary, minWidth: 40, "& svg": { fontSize: 24 } }}>
+        {item.icon}
+      </ListItemIcon>
+      <ListItemText
+        primary={item.title}
+        slotProps={{ primary: { variant: "body2", color: AppColors.ink } }}
+      />
       <ArrowForwardIos sx={{ fontSize: 14, color: withOpacity(AppColors.ink, 0.4) }} />
     </ListItemButton>
   );
@@ -58,7 +63,14 @@ export function AppDrawer({ title, subtitle, sections }: AppDrawerProps) {
           <Typography
             variant="labelMedium"
             component="div"
-            sx={{ px: 2, py: 1, minHeight: 32, fontWeight: 600, letterSpacing: 0.5, color: withOpacity(AppColors.ink, 0.5) }}
+            sx={{
+              px: 2,
+              py: 1,
+              minHeight: 32,
+              fontWeight: 600,
+              letterSpacing: 0.5,
+              color: withOpacity(AppColors.ink, 0.5),
+            }}
           >
             {name}
           </Typography>

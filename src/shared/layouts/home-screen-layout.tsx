@@ -45,7 +45,14 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
   const top = useSafeAreaTop();
   const onText = AppColors.white;
   return (
-    <Box sx={{ position: "relative", height: "100%", backgroundColor: AppColors.pageBackground, overflow: "hidden" }}>
+    <Box
+      sx={{
+        position: "relative",
+        height: "100%",
+        backgroundColor: AppColors.pageBackground,
+        overflow: "hidden",
+      }}
+    >
       <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
         <ShellHeaderBackground
           baseHeight={top + SHELL_TOOLBAR_HEIGHT_PX}
@@ -53,8 +60,14 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
           tabIndex={selectedIndex}
         />
       </Box>
-      <Toolbar sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}>
-        <IconButton aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)} sx={{ color: onText }}>
+      <Toolbar
+        sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}
+      >
+        <IconButton
+          aria-label="Open navigation menu"
+          onClick={() => setDrawerOpen(true)}
+          sx={{ color: onText }}
+        >
           <Menu />
         </IconButton>
         <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
@@ -79,7 +92,12 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
             key={index}
             inert={index !== currentIndex}
             aria-hidden={index !== currentIndex || undefined}
-            sx={{ position: "absolute", inset: 0, overflow: "auto", visibility: index === currentIndex ? "visible" : "hidden" }}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              overflow: "auto",
+              visibility: index === currentIndex ? "visible" : "hidden",
+            }}
           >
             {page}
           </Box>

@@ -10,7 +10,15 @@ export function useCloseDrawer(): () => void {
 }
 
 /** A scaffold's side drawer; while it is open the back button closes it first. */
-export function SideDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+export function SideDrawer({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   useEffect(() => (open ? registerBackHandler(onClose) : undefined), [open, onClose]);
   return (
     <Drawer anchor="left" open={open} onClose={onClose}>

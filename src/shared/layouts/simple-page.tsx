@@ -18,7 +18,16 @@ export function SimplePage({ title, children }: { title: string; children: React
           <Typography component="h1">{title}</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3, textAlign: "center" }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 3,
+          textAlign: "center",
+        }}
+      >
         {children}
       </Box>
     </Box>

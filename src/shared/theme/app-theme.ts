@@ -86,7 +86,11 @@ export function getAppTheme(): Theme {
           root: {
             backgroundColor: AppColors.secondary,
             color: AppColors.ink,
-            "& .MuiToolbar-root .MuiTypography-root": { fontSize: 20, fontWeight: MEDIUM, color: AppColors.ink },
+            "& .MuiToolbar-root .MuiTypography-root": {
+              fontSize: 20,
+              fontWeight: MEDIUM,
+              color: AppColors.ink,
+            },
           },
         },
       },
@@ -95,7 +99,9 @@ export function getAppTheme(): Theme {
         styleOverrides: { root: { backgroundColor: AppColors.card, margin: "8px 4px", borderRadius: 12 } },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: AppColors.surface, boxShadow: "0 -1px 4px rgba(0,0,0,0.2)" } },
+        styleOverrides: {
+          root: { backgroundColor: AppColors.surface, boxShadow: "0 -1px 4px rgba(0,0,0,0.2)" },
+        },
       },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
@@ -126,7 +132,10 @@ export function getAppTheme(): Theme {
             borderRadius: 8,
             "& .MuiOutlinedInput-notchedOutline": { borderColor: withOpacity(AppColors.outline, 0.7) },
             "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.outline },
-            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.primary, borderWidth: 2 },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+              borderColor: AppColors.primary,
+              borderWidth: 2,
+            },
             "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.error },
           },
           input: { padding: "12px 16px", fontSize: 16 },
@@ -136,18 +145,24 @@ export function getAppTheme(): Theme {
         styleOverrides: {
           root: {
             color: withOpacity(AppColors.ink, 0.7),
-            "&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": { transform: "translate(16px, 12px) scale(1)" },
+            "&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
+              transform: "translate(16px, 12px) scale(1)",
+            },
           },
         },
       },
       MuiInputBase: {
-        styleOverrides: { input: { "&::placeholder": { color: withOpacity(AppColors.ink, 0.5), opacity: 1 } } },
+        styleOverrides: {
+          input: { "&::placeholder": { color: withOpacity(AppColors.ink, 0.5), opacity: 1 } },
+        },
       },
       MuiFab: {
         styleOverrides: { root: { backgroundColor: AppColors.accent, color: AppColors.ink } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: AppColors.surface, borderRadius: 12, color: AppColors.ink } },
+        styleOverrides: {
+          paper: { backgroundColor: AppColors.surface, borderRadius: 12, color: AppColors.ink },
+        },
       },
       MuiDialogTitle: {
         styleOverrides: { root: { fontSize: 20, fontWeight: BOLD, color: AppColors.ink } },

@@ -4,7 +4,12 @@ import { LoginEmailResponse } from "../../../data/models/login-email-response";
 import { UserRoles } from "../../../data/models/user-roles";
 import { captureLogPerTest } from "../../../test/log-capture";
 import { AuthBloc, CHECK_FAILED_TEXT, SESSION_EXPIRED_TEXT, SESSION_UNVERIFIED_TEXT } from "./auth-bloc";
-import { AuthCheckStatus, AuthLoginRequested, AuthLogoutRequested, AuthRegisterRequested } from "./auth-event";
+import {
+  AuthCheckStatus,
+  AuthLoginRequested,
+  AuthLogoutRequested,
+  AuthRegisterRequested,
+} from "./auth-event";
 import { AuthAuthenticated, AuthError, AuthLoading, AuthUnauthenticated, type AuthState } from "./auth-state";
 
 const SESSION = { token: "access-1", refreshToken: "refresh-1", uuid: "user-1" };
@@ -67,15 +72,39 @@ const logged = captureLogPerTest();
 
 describe("AuthBloc sign-in failure texts", () => {
   it.each([
-    { failure: new TokenExpiredException("Unauthorized: Access token may be invalid or expired."), text: "Invalid credentials. Please check your email and password." },
-    { failure: new AppException("HTTP 401 error"), text: "Invalid credentials. Please check your email and password." },
-    { failure: new AppException("Invalid email or password"), text: "Invalid credentials. Please check your email and password." },
-    { failure: new AppException("Password incorrect"), text: "Invalid credentials. Please check your email and password." },
+    {
+      failure: new TokenExpiredException("Unauthorized: Access token may be invalid or expired."),
+      text: "Invalid credentials. Please check your email and password.",
+    },
+    {
+      failure: new AppException("HTTP 401 error"),
+      text: "Invalid credentials. Please check your email and password.",
+    },
+    {
+      failure: new AppException("Invalid email or password"),
+      text: "Invalid credentials. Please check your email and password.",
+    },
+    {
+      failure: new AppException("Password incorrect"),
+      text: "Invalid credentials. Please check your email and password.",
+    },
     { failure: new AppException("invalid user"), text: "Login failed. Please try again." }, // case-sensitive
-    { failure: new AppException("network down, timeout"), text: "Network error. Please check your connection and try again." },
-    { failure: new AppException("no connection"), text: "Network error. Please check your connection and try again." },
-    { failure: new TypeError("Failed to fetch"), text: "Network error. Please check your connection and try again." },
-    { failure: new NetworkException("refused"), text: "Network error. Please check your connection and try again." },
+    {
+      failure: new AppException("network down, timeout"),
+      text: "Network error. Please check your connection and try again.",
+    },
+    {
+      failure: new AppException("no connection"),
+      text: "Network error. Please check your connection and try again.",
+    },
+    {
+      failure: new TypeError("Failed to fetch"),
+      text: "Network error. Please check your connection and try again.",
+    },
+    {
+      failure: new NetworkException("refused"),
+      text: "Network error. Please check your connection and try again.",
+    },
     { failure: new AppException("timeout after 30s"), text: "Request timed out. Please try again." },
     { failure: new AppException("HTTP 500 error"), text: "Login failed. Please try again." },
   ])("$failure.message → $text", async ({ failure, text }) => {
@@ -91,7 +120,9 @@ describe("AuthBloc sign-in failure texts", () => {
     users.getUserRoles.mockRejectedValueOnce(new AppException("connection reset"));
     bloc.add(new AuthLoginRequested("ada@example.test", "Secret123"));
     await settle(states, 2);
-    expect(lastOf(states)).toEqual(new AuthError("Network error. Please check your connection and try again."));
+    expect(lastOf(states)).toEqual(
+      new AuthError("Network error. Please check your connection and try again."),
+    );
     expect(account.store.size).toBe(0);
   });
 });
@@ -103,7 +134,11 @@ describe("AuthBloc sign-in and registration", () => {
     await settle(states, 2);
     expect(users.login).toHaveBeenCalledWith("ada@example.test", " Secret 123");
     expect(imageCache.clearCache).toHaveBeenCalled();
-    expect(Object.fromEntries(account.store)).toEqual({ uuid: "user-2", token: "access-2", refreshToken: "refresh-2" });
+    expect(Object.fromEntries(account.store)).toEqual({
+      uuid: "user-2",
+      token: "access-2",
+      refreshToken: "refresh-2",
+    });
     expect(account.topics).toEqual(["user-2"]);
     expect(names(states)).toEqual(["AuthLoading", "AuthAuthenticated"]);
   });
@@ -120,7 +155,10 @@ describe("AuthBloc sign-in and registration", () => {
   it.each([
     { failure: new AppException("Email already registered"), text: "Email already registered" },
     { failure: new AppException("Failed: Exception: boom"), text: "Failed: boom" },
-    { failure: new TypeError("Failed to fetch"), text: "Network error. Please check your connection and try again." },
+    {
+      failure: new TypeError("Failed to fetch"),
+      text: "Network error. Please check your connection and try again.",
+    },
   ])("a refused registration shows $text", async ({ failure, text }) => {
     const { bloc, users, states } = setUp();
     users.register.mockRejectedValueOnce(failure);
@@ -231,7 +269,12 @@ describe("AuthBloc sign-out", () => {
   it.each([
     { name: "with a stored user id", stored: SESSION, serverCall: true, failure: undefined },
     { name: "without a stored user id", stored: {}, serverCall: false, failure: undefined },
-    { name: "with the server unreachable", stored: SESSION, serverCall: true, failure: new TypeError("Failed to fetch") },
+    {
+      name: "with the server unreachable",
+      stored: SESSION,
+      serverCall: true,
+      failure: new TypeError("Failed to fetch"),
+    },
   ])("$name ends signed out", async ({ stored, serverCall, failure }) => {
     const { bloc, users, account, states } = setUp(stored);
     if (failure) users.logout.mockRejectedValueOnce(failure);

@@ -4,9 +4,22 @@ import { errorText } from "../../../core/utils/errors";
 import { log, logLine } from "../../../core/utils/logger";
 import type { LoginEmailResponse } from "../../../data/models/login-email-response";
 import type { UserRepository } from "../../../data/repositories/user-repository";
-import { AuthCheckStatus, AuthLoginRequested, AuthLogoutRequested, AuthRegisterRequested, type AuthEvent } from "./auth-event";
+import {
+  AuthCheckStatus,
+  AuthLoginRequested,
+  AuthLogoutRequested,
+  AuthRegisterRequested,
+  type AuthEvent,
+} from "./auth-event";
 import { isAuthorizationFailure, loginErrorText, registrationErrorText } from "./auth-error-text";
-import { AuthAuthenticated, AuthError, AuthInitial, AuthLoading, AuthUnauthenticated, type AuthState } from "./auth-state";
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from "./auth-state";
 
 const TAG = "AuthBloc";
 export const SESSION_EXPIRED_TEXT = "Session expired. Please log in.";

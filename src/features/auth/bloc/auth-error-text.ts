@@ -14,7 +14,10 @@ export const LOGIN_FAILED_TEXT = "Login failed. Please try again.";
 /** The sign-in failure text: the first rule that matches, substring tests case-sensitive. */
 export function loginErrorText(error: unknown): string {
   const text = errorText(error);
-  if (error instanceof TokenExpiredException || ["401", "Invalid", "incorrect"].some((part) => text.includes(part))) {
+  if (
+    error instanceof TokenExpiredException ||
+    ["401", "Invalid", "incorrect"].some((part) => text.includes(part))
+  ) {
     return INVALID_CREDENTIALS_TEXT;
   }
   if (text.includes("network") || text.includes("connection")) return NETWORK_ERROR_TEXT;

@@ -9,7 +9,10 @@ import { useAppRouter } from "../../../navigation/router-context";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
 import type { StackRouter } from "../../../navigation/stack-router";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../../../shared/widgets/valley-header-background";
+import {
+  HEADER_ANIMATION_MS,
+  ValleyHeaderBackground,
+} from "../../../shared/widgets/valley-header-background";
 
 const SNACK_BAR_MS = 4000;
 
@@ -89,7 +92,13 @@ function ChoiceButton({ choice, wide }: { choice: Choice; wide: boolean }) {
         <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{choice.title}</Typography>
         <Typography
           variant="body2"
-          sx={{ color: AppColors.grey, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+          sx={{
+            color: AppColors.grey,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
         >
           {choice.description}
         </Typography>
@@ -111,13 +120,24 @@ function DashboardPage({ userRoles, wide }: { userRoles: UserRoles; wide: boolea
         />
       </Box>
       <Box sx={{ position: "relative", px: 3, pt: 6, pb: 3, maxWidth: wide ? 960 : 560, mx: "auto" }}>
-        <Typography component="h1" sx={{ fontSize: 32, fontWeight: 700, color: AppColors.white, textAlign: "center" }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 32, fontWeight: 700, color: AppColors.white, textAlign: "center" }}
+        >
           Welcome!
         </Typography>
         <Typography sx={{ color: withOpacity(AppColors.white, 0.85), textAlign: "center", mt: 1 }}>
           Select what you&apos;d like to manage
         </Typography>
-        <Box sx={{ display: "flex", flexDirection: wide ? "row" : "column", gap: 2, mt: wide ? 14 : 12, alignItems: "stretch" }}>
+        <Box
+          sx={{
+            display: "flex",
+            flexDirection: wide ? "row" : "column",
+            gap: 2,
+            mt: wide ? 14 : 12,
+            alignItems: "stretch",
+          }}
+        >
           {dashboardChoices(userRoles).map((choice) => (
             <ChoiceButton key={choice.title} choice={choice} wide={wide} />
           ))}

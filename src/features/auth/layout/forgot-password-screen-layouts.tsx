@@ -27,9 +27,18 @@ function ForgotPasswordPage({ layout }: { layout: ForgotPasswordLayout }) {
       minHeightDeduction={layout.minHeightDeduction}
       showBack
     >
-      <AuthIntroCard title="Enter your email address" line="We'll send you instructions to reset your password" />
+      <AuthIntroCard
+        title="Enter your email address"
+        line="We'll send you instructions to reset your password"
+      />
       <ForgotPasswordForm />
-      <Button variant="outlined" fullWidth startIcon={<ArrowBack />} onClick={() => router.canPop() && router.pop()} sx={{ py: 1.25 }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<ArrowBack />}
+        onClick={() => router.canPop() && router.pop()}
+        sx={{ py: 1.25 }}
+      >
         Back to Login
       </Button>
     </AuthPageFrame>

@@ -32,15 +32,28 @@ function LoginPage({ layout }: { layout: LoginLayout }) {
       minHeightDeduction={layout.minHeightDeduction}
       showBack={false}
     >
-      <AuthIntroCard title="Sign in to your account" line="Enter your credentials to access your secure items" />
+      <AuthIntroCard
+        title="Sign in to your account"
+        line="Enter your credentials to access your secure items"
+      />
       <LoginForm />
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
-        <Button startIcon={<HelpOutline />} onClick={() => void router.push("/forgot-password")} sx={{ color: AppColors.primary }}>
+        <Button
+          startIcon={<HelpOutline />}
+          onClick={() => void router.push("/forgot-password")}
+          sx={{ color: AppColors.primary }}
+        >
           Forgot Password?
         </Button>
       </Box>
       <OrDivider />
-      <Button variant="outlined" fullWidth startIcon={<PersonAdd />} onClick={() => void router.push("/register")} sx={{ py: 1.25 }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<PersonAdd />}
+        onClick={() => void router.push("/register")}
+        sx={{ py: 1.25 }}
+      >
         {layout.registerLabel}
       </Button>
     </AuthPageFrame>

@@ -23,7 +23,9 @@ function RegisterPage({ layout }: { layout: RegisterLayout }) {
   return (
     <AuthPageFrame
       look={layout.look}
-      emblem={(dip) => <PersonAdd sx={{ fontSize: layout.emblemFactor * dip, color: layout.look.textColor }} />}
+      emblem={(dip) => (
+        <PersonAdd sx={{ fontSize: layout.emblemFactor * dip, color: layout.look.textColor }} />
+      )}
       title={layout.title}
       subtitle="Join Ombrix and secure your items"
       maxContentWidth={layout.maxContentWidth}
@@ -33,7 +35,13 @@ function RegisterPage({ layout }: { layout: RegisterLayout }) {
       <AuthIntroCard title="Join Ombrix" line="Create your account to start securing your valuable items" />
       <RegisterForm />
       <OrDivider />
-      <Button variant="outlined" fullWidth startIcon={<Login />} onClick={() => layout.toSignIn(router)} sx={{ py: 1.25 }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<Login />}
+        onClick={() => layout.toSignIn(router)}
+        sx={{ py: 1.25 }}
+      >
         Already have an account? Sign In
       </Button>
     </AuthPageFrame>

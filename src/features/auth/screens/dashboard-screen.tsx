@@ -5,7 +5,10 @@ import { errorText } from "../../../core/utils/errors";
 import type { UserRoles } from "../../../data/models/user-roles";
 import { UserRepository } from "../../../data/repositories/user-repository";
 import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { DashboardScreenMobilePortrait, DashboardScreenTabletPortrait } from "../layout/dashboard-screen-layouts";
+import {
+  DashboardScreenMobilePortrait,
+  DashboardScreenTabletPortrait,
+} from "../layout/dashboard-screen-layouts";
 
 type Lookup =
   | { status: "running" }
@@ -33,7 +36,18 @@ function useRolesLookup(userRepository: UserRepository): [Lookup, () => void] {
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "center", justifyContent: "center", height: "100%", p: 3, textAlign: "center" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+        p: 3,
+        textAlign: "center",
+      }}
+    >
       {children}
     </Box>
   );

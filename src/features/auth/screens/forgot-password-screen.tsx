@@ -1,6 +1,14 @@
 import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { ForgotPasswordScreenMobilePortrait, ForgotPasswordScreenTabletPortrait } from "../layout/forgot-password-screen-layouts";
+import {
+  ForgotPasswordScreenMobilePortrait,
+  ForgotPasswordScreenTabletPortrait,
+} from "../layout/forgot-password-screen-layouts";
 
 export function ForgotPasswordScreen() {
-  return <ResponsiveLayout mobile={<ForgotPasswordScreenMobilePortrait />} tablet={<ForgotPasswordScreenTabletPortrait />} />;
+  return (
+    <ResponsiveLayout
+      mobile={<ForgotPasswordScreenMobilePortrait />}
+      tablet={<ForgotPasswordScreenTabletPortrait />}
+    />
+  );
 }

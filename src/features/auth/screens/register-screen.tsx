@@ -1,6 +1,11 @@
 import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { RegisterScreenMobilePortrait, RegisterScreenTabletPortrait } from "../layout/register-screen-layouts";
+import {
+  RegisterScreenMobilePortrait,
+  RegisterScreenTabletPortrait,
+} from "../layout/register-screen-layouts";
 
 export function RegisterScreen() {
-  return <ResponsiveLayout mobile={<RegisterScreenMobilePortrait />} tablet={<RegisterScreenTabletPortrait />} />;
+  return (
+    <ResponsiveLayout mobile={<RegisterScreenMobilePortrait />} tablet={<RegisterScreenTabletPortrait />} />
+  );
 }

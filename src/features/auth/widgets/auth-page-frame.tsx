@@ -5,7 +5,10 @@ import { useSafeAreaTop } from "../../../layout/safe-area";
 import { useScreenHeight, useScreenWidth } from "../../../layout/use-screen-size";
 import { useAppRouter } from "../../../navigation/router-context";
 import type { HoneycombBlendMode } from "../../../shared/widgets/honeycomb-pattern";
-import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../../../shared/widgets/valley-header-background";
+import {
+  HEADER_ANIMATION_MS,
+  ValleyHeaderBackground,
+} from "../../../shared/widgets/valley-header-background";
 
 export interface HeaderLook {
   color: string;
@@ -30,9 +33,28 @@ export interface AuthPageFrameProps {
   children: ReactNode;
 }
 
-function HeaderContent({ emblem, title, subtitle, color }: { emblem: ReactNode; title: string; subtitle: string; color: string }) {
+function HeaderContent({
+  emblem,
+  title,
+  subtitle,
+  color,
+}: {
+  emblem: ReactNode;
+  title: string;
+  subtitle: string;
+  color: string;
+}) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 2, gap: 0.5 }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        px: 2,
+        gap: 0.5,
+      }}
+    >
       {emblem}
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color, lineHeight: 1.2 }}>
         {title}
@@ -69,9 +91,21 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
           honeycombBlendMode={look.honeycomb.blendMode}
         />
         <Box
-          sx={{ position: "absolute", inset: 0, pt: `${top}px`, display: "flex", alignItems: "center", justifyContent: "center" }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            pt: `${top}px`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
         >
-          <HeaderContent emblem={props.emblem(dip)} title={props.title} subtitle={props.subtitle} color={look.textColor} />
+          <HeaderContent
+            emblem={props.emblem(dip)}
+            title={props.title}
+            subtitle={props.subtitle}
+            color={look.textColor}
+          />
         </Box>
       </Box>
       {props.showBack && router.canPop() && (

@@ -1,6 +1,13 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { FormControl, FormHelperText, IconButton, InputAdornment, InputLabel, OutlinedInput } from "@mui/material";
+import {
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  OutlinedInput,
+} from "@mui/material";
 import { useId, type ReactNode } from "react";
 import { AppColors } from "../../../shared/theme/app-colors";
 
@@ -64,7 +71,9 @@ export function AuthTextField(props: AuthTextFieldProps) {
           isPassword ? (
             <InputAdornment position="end">
               <IconButton
-                aria-label={props.obscured ? `Show ${props.label.toLowerCase()}` : `Hide ${props.label.toLowerCase()}`}
+                aria-label={
+                  props.obscured ? `Show ${props.label.toLowerCase()}` : `Hide ${props.label.toLowerCase()}`
+                }
                 onClick={props.onToggleObscured}
                 disabled={props.disabled}
                 edge="end"
@@ -75,7 +84,9 @@ export function AuthTextField(props: AuthTextFieldProps) {
           ) : undefined
         }
       />
-      {props.validationMessage && <FormHelperText id={`${id}-message`}>{props.validationMessage}</FormHelperText>}
+      {props.validationMessage && (
+        <FormHelperText id={`${id}-message`}>{props.validationMessage}</FormHelperText>
+      )}
     </FormControl>
   );
 }

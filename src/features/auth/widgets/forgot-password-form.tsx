@@ -19,12 +19,16 @@ const SNACK_BAR_MS = 4000;
 
 function SentPanel({ email, onAgain }: { email: string; onAgain: () => void }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5 }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5 }}
+    >
       <CheckCircle sx={{ fontSize: 64, color: AppColors.success }} />
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
         Check Your Email
       </Typography>
-      <Typography sx={{ whiteSpace: "pre-wrap" }}>{`We've sent password reset instructions to:\n${email}`}</Typography>
+      <Typography
+        sx={{ whiteSpace: "pre-wrap" }}
+      >{`We've sent password reset instructions to:\n${email}`}</Typography>
       <Button variant="outlined" onClick={onAgain}>
         Send Another Email
       </Button>
@@ -62,14 +66,24 @@ export function ForgotPasswordForm() {
       if (!mounted.current) return;
       setIsLoading(false);
       setEmailSent(true);
-      showSnackBar({ message: "Password reset email sent successfully!", backgroundColor: AppColors.primary, floating: true, durationMs: SNACK_BAR_MS });
+      showSnackBar({
+        message: "Password reset email sent successfully!",
+        backgroundColor: AppColors.primary,
+        floating: true,
+        durationMs: SNACK_BAR_MS,
+      });
     } catch (error) {
       logLine(`ForgotPasswordForm: API call failed with error: ${errorText(error)}`);
       if (!mounted.current) return;
       const text = forgotPasswordErrorText(error);
       setIsLoading(false);
       setErrorMessage(text);
-      showSnackBar({ message: text, backgroundColor: AppColors.error, floating: true, durationMs: SNACK_BAR_MS });
+      showSnackBar({
+        message: text,
+        backgroundColor: AppColors.error,
+        floating: true,
+        durationMs: SNACK_BAR_MS,
+      });
     }
   };
 
@@ -85,7 +99,12 @@ export function ForgotPasswordForm() {
     );
   }
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
       <AuthTextField
         label="Email Address"
         hint="Enter your email address"
@@ -103,7 +122,12 @@ export function ForgotPasswordForm() {
         disabled={isLoading}
       />
       {errorMessage && <AuthErrorBox message={errorMessage} />}
-      <BusyButton label="Send Reset Link" busy={isLoading} onClick={() => void submit()} spinner={<LoadingIndicator fullScreen={false} size={22} />} />
+      <BusyButton
+        label="Send Reset Link"
+        busy={isLoading}
+        onClick={() => void submit()}
+        spinner={<LoadingIndicator fullScreen={false} size={22} />}
+      />
     </Box>
   );
 }

@@ -34,7 +34,12 @@ export function LoginForm() {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
       <AuthTextField
         label="Email Address"
         hint="Enter your email"

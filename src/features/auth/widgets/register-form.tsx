@@ -48,7 +48,14 @@ export function RegisterForm() {
     const next = validate(values);
     setMessages(next);
     if (Object.values(next).some(Boolean)) return;
-    bloc.add(new AuthRegisterRequested(values.email.trim(), values.password, values.first.trim(), values.last.trim()));
+    bloc.add(
+      new AuthRegisterRequested(
+        values.email.trim(),
+        values.password,
+        values.first.trim(),
+        values.last.trim(),
+      ),
+    );
   };
 
   const field = (name: Field, label: string) => ({
@@ -62,12 +69,32 @@ export function RegisterForm() {
   });
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+    >
       <Box sx={{ display: "flex", gap: 1.5 }}>
-        <AuthTextField {...field("first", "First")} icon={<PersonOutline />} keyboardAction="next" capitalizeWords />
-        <AuthTextField {...field("last", "Last")} icon={<PersonOutline />} keyboardAction="next" capitalizeWords />
+        <AuthTextField
+          {...field("first", "First")}
+          icon={<PersonOutline />}
+          keyboardAction="next"
+          capitalizeWords
+        />
+        <AuthTextField
+          {...field("last", "Last")}
+          icon={<PersonOutline />}
+          keyboardAction="next"
+          capitalizeWords
+        />
       </Box>
-      <AuthTextField {...field("email", "Email Address")} icon={<EmailOutlined />} type="email" keyboardAction="next" />
+      <AuthTextField
+        {...field("email", "Email Address")}
+        icon={<EmailOutlined />}
+        type="email"
+        keyboardAction="next"
+      />
       <AuthTextField
         {...field("password", "Password")}
         icon={<LockOutlined />}

@@ -38,7 +38,10 @@ export function OrgListScreen() {
       {userContext === "present" && state instanceof OrgsLoaded && (
         <List sx={{ width: "100%", maxWidth: 480 }}>
           {state.orgs.map((org) => (
-            <ListItemButton key={org.id ?? org.name} onClick={() => void router.push(AppRoutes.orgDetailPath(org.id ?? ""))}>
+            <ListItemButton
+              key={org.id ?? org.name}
+              onClick={() => void router.push(AppRoutes.orgDetailPath(org.id ?? ""))}
+            >
               <ListItemText primary={org.name} />
             </ListItemButton>
           ))}

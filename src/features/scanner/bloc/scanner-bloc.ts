@@ -59,8 +59,12 @@ const TAG = "ScannerBloc";
 export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   constructor() {
     super(new ScannerState("idle", ScanMode.nfc));
-    this.on(ScannerActivate, (event, emit) => emit(new ScannerState("scanning", event.mode ?? this.state.mode)));
+    this.on(ScannerActivate, (event, emit) =>
+      emit(new ScannerState("scanning", event.mode ?? this.state.mode)),
+    );
     this.on(ScannerDeactivate, (_event, emit) => emit(new ScannerState("idle", this.state.mode)));
-    this.on(ScannerProcessScannedCode, (event) => log(TAG, `Scanned code received: ${event.identifier} (${event.originMode})`));
+    this.on(ScannerProcessScannedCode, (event) =>
+      log(TAG, `Scanned code received: ${event.identifier} (${event.originMode})`),
+    );
   }
 }

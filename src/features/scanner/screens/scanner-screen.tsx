@@ -29,29 +29,46 @@ export function ScannerScreen({ ref }: { ref?: Ref<ScannerScreenHandle> }) {
     };
   }, [bloc]);
 
-  useImperativeHandle(ref, () => ({
-    activate() {
-      logLine(`${TAG} activate() called via GlobalKey. Status: ${bloc.state.status}, mode: ${bloc.state.mode}`);
-      isPageActive.current = true;
-      requestAnimationFrame(() => {
-        if (!mounted.current || !isPageActive.current) {
-          logLine(`${TAG} Cannot activate - mounted: ${mounted.current}, isPageActive: ${isPageActive.current}`);
-        } else if (BUSY_STATUSES.has(bloc.state.status)) {
-          logLine(`${TAG} Cannot activate - showing enrollment or details.`);
-        } else {
-          bloc.add(new ScannerActivate());
-        }
-      });
-    },
-    deactivate() {
-      logLine(`${TAG} deactivate() called via GlobalKey`);
-      isPageActive.current = false;
-      bloc.add(new ScannerDeactivate());
-    },
-  }), [bloc]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      activate() {
+        logLine(
+          `${TAG} activate() called via GlobalKey. Status: ${bloc.state.status}, mode: ${bloc.state.mode}`,
+        );
+        isPageActive.current = true;
+        requestAnimationFrame(() => {
+          if (!mounted.current || !isPageActive.current) {
+            logLine(
+              `${TAG} Cannot activate - mounted: ${mounted.current}, isPageActive: ${isPageActive.current}`,
+            );
+          } else if (BUSY_STATUSES.has(bloc.state.status)) {
+            logLine(`${TAG} Cannot activate - showing enrollment or details.`);
+          } else {
+            bloc.add(new ScannerActivate());
+          }
+        });
+      },
+      deactivate() {
+        logLine(`${TAG} deactivate() called via GlobalKey`);
+        isPageActive.current = false;
+        bloc.add(new ScannerDeactivate());
+      },
+    }),
+    [bloc],
+  );
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 2, alignItems: "center", justifyContent: "center", height: "100%" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+      }}
+    >
       <Nfc sx={{ fontSize: 72, color: "primary.main" }} />
       <Typography>{state.status === "scanning" ? "Hold a tag near your device" : "Scanner idle"}</Typography>
     </Box>

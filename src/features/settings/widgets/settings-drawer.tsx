@@ -43,10 +43,17 @@ export function SettingsDrawer() {
       [
         new DrawerItemConfig(<PersonOutlined />, "Edit Profile", open("/settings/profile")),
         new DrawerItemConfig(<LockOutlined />, "Change Password", open("/settings/password")),
-        new DrawerItemConfig(<NotificationsOutlined />, "Notification Preferences", open("/settings/notifications")),
+        new DrawerItemConfig(
+          <NotificationsOutlined />,
+          "Notification Preferences",
+          open("/settings/notifications"),
+        ),
       ],
     ],
-    ["Help & Support", [new DrawerItemConfig(<HelpOutlineRounded />, "Help Center", open("/settings/help-center"))]],
+    [
+      "Help & Support",
+      [new DrawerItemConfig(<HelpOutlineRounded />, "Help Center", open("/settings/help-center"))],
+    ],
     ["", [new DrawerItemConfig(<Logout />, "Logout", () => void logout())]],
   ]);
   return <AppDrawer title="Settings" subtitle="Manage your account and preferences" sections={sections} />;

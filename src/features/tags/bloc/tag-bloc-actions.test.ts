@@ -185,19 +185,22 @@ describe("tag actions from the list", () => {
     expect(loaded().detailedTags.get("A")?.isLoadingDetails).toBe(false);
   });
 
-  it.each(actions)("$name failing shows the prefixed text with every 'Exception: ' removed", async (action) => {
-    await loadList();
-    action.fail(wrappedFailure);
+  it.each(actions)(
+    "$name failing shows the prefixed text with every 'Exception: ' removed",
+    async (action) => {
+      await loadList();
+      action.fail(wrappedFailure);
 
-    rig.bloc.add(action.event);
-    await settle();
+      rig.bloc.add(action.event);
+      await settle();
 
-    const state = loaded();
-    expect(state.error).toBe(`${action.prefix}: Failed to add tag event: boom`);
-    expect(state.detailedTags.get("A")?.isLoadingDetails).toBe(false);
-    expect(rig.states.some((s) => s instanceof TagActionSuccess)).toBe(false);
-    expect(rig.invalidation.invalidateTagListCache).toHaveBeenCalledTimes(action.dropsList ? 1 : 0);
-  });
+      const state = loaded();
+      expect(state.error).toBe(`${action.prefix}: Failed to add tag event: boom`);
+      expect(state.detailedTags.get("A")?.isLoadingDetails).toBe(false);
+      expect(rig.states.some((s) => s instanceof TagActionSuccess)).toBe(false);
+      expect(rig.invalidation.invalidateTagListCache).toHaveBeenCalledTimes(action.dropsList ? 1 : 0);
+    },
+  );
 
   it("shows a transfer to an organization without one as the repository's argument error", async () => {
     await loadList();

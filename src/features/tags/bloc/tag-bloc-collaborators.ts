@@ -8,7 +8,10 @@ import type { TagEventRepository } from "../../../data/repositories/tag-event-re
 /** The parts of the collaborators the tags state machine calls. */
 export type TagBlocAccountService = Pick<AccountService, "readUuid">;
 
-export type TagBlocTagEventRepository = Pick<TagEventRepository, "getTagEvents" | "addTagEvent" | "clearTagEvents">;
+export type TagBlocTagEventRepository = Pick<
+  TagEventRepository,
+  "getTagEvents" | "addTagEvent" | "clearTagEvents"
+>;
 
 export interface TagBlocCachedTagRepository {
   getCachedTagList(): readonly Tag[] | undefined;

@@ -20,7 +20,10 @@ interface OwnCaches {
 }
 
 /** The shared invalidation service, spoken to with the state machine's own caching repositories. */
-function invalidationOver(own: OwnCaches, service: CacheInvalidationService): TagBlocCacheInvalidationService {
+function invalidationOver(
+  own: OwnCaches,
+  service: CacheInvalidationService,
+): TagBlocCacheInvalidationService {
   const caches = { tags: own.tagRepository, users: own.userRepository, orgs: own.orgRepository };
   return {
     invalidateTagRelatedCaches: (_caches, previous, serial) =>

@@ -41,7 +41,16 @@ export function makeEvent(id: string, eventType: string, ongoing: boolean, minut
 }
 
 export function contactFor(userId: string): UserContact {
-  return new UserContact(userId, `Name ${userId}`, `${userId}@x.test`, undefined, "Name", userId, undefined, undefined);
+  return new UserContact(
+    userId,
+    `Name ${userId}`,
+    `${userId}@x.test`,
+    undefined,
+    "Name",
+    userId,
+    undefined,
+    undefined,
+  );
 }
 
 /** Stands for any server failure: its text form starts with "Exception: ". */
@@ -79,7 +88,9 @@ export class FakeCachedTagRepository implements TagBlocCachedTagRepository {
 
   private answer(serial: string): Promise<Tag> {
     const tag = this.serverTags.get(serial);
-    return tag ? Promise.resolve(tag) : Promise.reject(serverFailure(`Failed to fetch tag ${serial}: Exception: HTTP 404 error`));
+    return tag
+      ? Promise.resolve(tag)
+      : Promise.reject(serverFailure(`Failed to fetch tag ${serial}: Exception: HTTP 404 error`));
   }
 
   private update(): Promise<void> {
@@ -101,12 +112,18 @@ export class FakeTagEventRepository {
     const limit = paging.limit ?? 50;
     const events = all.slice(offset, offset + limit);
     return Promise.resolve(
-      new TagEventResponse(events, new PaginationModel(all.length, limit, offset, offset + limit < all.length)),
+      new TagEventResponse(
+        events,
+        new PaginationModel(all.length, limit, offset, offset + limit < all.length),
+      ),
     );
   });
   readonly addTagEvent = vi.fn(
-    (serial: string, eventType: string, _details: { content?: string; location?: string; userId?: string } = {}) =>
-      this.write(() => makeEvent(`new-${serial}`, eventType, true, 0)),
+    (
+      serial: string,
+      eventType: string,
+      _details: { content?: string; location?: string; userId?: string } = {},
+    ) => this.write(() => makeEvent(`new-${serial}`, eventType, true, 0)),
   );
   readonly clearTagEvents = vi.fn((_serial: string, _userId?: string) => this.write(() => undefined));
 
@@ -145,11 +162,17 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   const invalidation = new FakeInvalidation();
   const preloadImages = vi.fn((_values: readonly (string | undefined)[]) => Promise.resolve());
   const getContact = vi.fn((id: string) => Promise.resolve(contactFor(id)));
-  const getOrg = vi.fn((id: string) => Promise.resolve(new Org(`Org ${id}`, undefined, undefined, undefined, undefined, id)));
+  const getOrg = vi.fn((id: string) =>
+    Promise.resolve(new Org(`Org ${id}`, undefined, undefined, undefined, undefined, id)),
+  );
   const readUuid = vi.fn(() => Promise.resolve(userId ?? undefined));
   const { lines: logs, restore: restoreLog } = captureLog();
   const bloc = new TagBloc(
-    { getTagEvents: events.getTagEvents, addTagEvent: events.addTagEvent, clearTagEvents: events.clearTagEvents },
+    {
+      getTagEvents: events.getTagEvents,
+      addTagEvent: events.addTagEvent,
+      clearTagEvents: events.clearTagEvents,
+    },
     { readUuid },
     {
       caches: { tagRepository: tags, userRepository: { getContact }, orgRepository: { getOrg } },
@@ -177,7 +200,11 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   };
 }
 
-export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+} {
   let resolve: (value: T) => void = () => undefined;
   let reject: (error: unknown) => void = () => undefined;
   const promise = new Promise<T>((ok, fail) => {

@@ -1,12 +1,14 @@
 import { TagState } from "../../../data/models/tag-state";
+import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-bloc-events";
 import {
-  LoadTagDetail,
-  LoadTagEvents,
-  LoadTags,
-  ResetTags,
-  SelectTagFromDrawer,
-} from "./tag-bloc-events";
-import { makeEvent, makeTag, settle, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "./tag-bloc-fakes";
+  makeEvent,
+  makeTag,
+  settle,
+  tagBlocRig,
+  useFakeClock,
+  USER_ID,
+  type TagBlocRig,
+} from "./tag-bloc-fakes";
 import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-bloc-states";
 
 let rig: TagBlocRig;
@@ -129,9 +131,11 @@ describe("loading the tag list", () => {
     expect(rig.tags.getTags).toHaveBeenCalledTimes(2);
     expect(state.tags.map((tag) => tag.serial)).toEqual(["A", "B"]);
     expect(state.isLoadingInBackground).toBe(false);
-    expect([...state.detailedTags.values()].every((entry) => entry.areCoreDetailsLoaded && !entry.isLoadingDetails)).toBe(
-      true,
-    );
+    expect(
+      [...state.detailedTags.values()].every(
+        (entry) => entry.areCoreDetailsLoaded && !entry.isLoadingDetails,
+      ),
+    ).toBe(true);
     expect(state.tags[1]?.state).toBe(TagState.reportedFound);
   });
 

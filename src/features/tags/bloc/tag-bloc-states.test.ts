@@ -46,13 +46,17 @@ describe("tags state values", () => {
     expect(first.equals(first.copyWith({ tags: [...first.tags] }))).toBe(false);
     expect(first.equals(first.copyWith({ detailedTags: new Map(first.detailedTags) }))).toBe(false);
     const entry = new DetailedTag(tag);
-    expect(new TagDetailFocused({ detailedTag: entry }).equals(new TagDetailFocused({ detailedTag: entry }))).toBe(true);
     expect(
-      new TagDetailFocused({ detailedTag: entry }).equals(new TagDetailFocused({ detailedTag: entry.copyWith({}) })),
+      new TagDetailFocused({ detailedTag: entry }).equals(new TagDetailFocused({ detailedTag: entry })),
+    ).toBe(true);
+    expect(
+      new TagDetailFocused({ detailedTag: entry }).equals(
+        new TagDetailFocused({ detailedTag: entry.copyWith({}) }),
+      ),
     ).toBe(false);
-    expect(new TagActionSuccess("Tag status reset!", "S1").equals(new TagActionSuccess("Tag status reset!", "S1"))).toBe(
-      true,
-    );
+    expect(
+      new TagActionSuccess("Tag status reset!", "S1").equals(new TagActionSuccess("Tag status reset!", "S1")),
+    ).toBe(true);
   });
 
   it("always lists a history page of 10", () => {

@@ -137,7 +137,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.on(ClearTagEvents, (event, emit) => this.onClearTagEvents(event, emit));
     this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
     this.on(ClearTagsLoadedError, (_, emit) => this.onClearTagsLoadedError(emit));
-    this.on(ClearTagDetailFocusedActionError, (event, emit) => this.onClearTagDetailFocusedActionError(event, emit));
+    this.on(ClearTagDetailFocusedActionError, (event, emit) =>
+      this.onClearTagDetailFocusedActionError(event, emit),
+    );
     this.on(CacheValidationCompleted, (event) => this.onCacheValidationCompleted(event));
     this.on(ResetTags, (_, emit) => this.onResetTags(emit));
   }
@@ -148,7 +150,8 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     if (this.isClosed) return;
     logLine("TagBloc: _onLoadTags triggered.");
     const before = this.state;
-    const rememberedSelection = before instanceof TagsLoaded ? before.selectedTagSerialForListInteraction : undefined;
+    const rememberedSelection =
+      before instanceof TagsLoaded ? before.selectedTagSerialForListInteraction : undefined;
     emit(TagLoading.instance);
     try {
       const userId = await this.accountService.readUuid();
@@ -231,7 +234,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       if (this.isClosed) return;
       const current = this.state;
       if (!(current instanceof TagsLoaded)) {
-        logLine(`TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`);
+        logLine(
+          `TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`,
+        );
         return;
       }
       const entry = current.detailedTags.get(tag.serial);
@@ -278,12 +283,17 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     try {
       const result = await this.fetchFullTagDetails(serial, tag);
       if (this.isClosed) return false;
-      if (this.state instanceof TagsLoaded) this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
-      else logLine(`TagBloc: State changed from TagsLoaded after fetching details for ${serial}, skipping update`);
+      if (this.state instanceof TagsLoaded)
+        this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
+      else
+        logLine(
+          `TagBloc: State changed from TagsLoaded after fetching details for ${serial}, skipping update`,
+        );
     } catch (error) {
       if (this.isClosed) return false;
       logLine(`TagBloc BG: Error fetching details for ${serial}: ${errorText(error)}`);
-      if (this.state instanceof TagsLoaded) this.add(new UpdateDetailedTagEntry(serial, freshEntry(tag, false)));
+      if (this.state instanceof TagsLoaded)
+        this.add(new UpdateDetailedTagEntry(serial, freshEntry(tag, false)));
       else logLine(`TagBloc: State changed from TagsLoaded after error for ${serial}, skipping error update`);
     }
     return true;
@@ -347,7 +357,11 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     emit: Emit,
   ): Promise<void> {
     const previous = entry ?? placeholderEntry(serial);
-    emit(current.copyWith({ detailedTags: withEntry(current.detailedTags, serial, withLoading(previous, true)) }));
+    emit(
+      current.copyWith({
+        detailedTags: withEntry(current.detailedTags, serial, withLoading(previous, true)),
+      }),
+    );
     try {
       const result = await this.fetchFullTagDetails(serial, entry?.tag);
       if (this.isClosed) return;
@@ -394,7 +408,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     } catch (error) {
       if (this.isClosed) return;
       logLine(`TagBloc: Error in _onLoadTagDetail (focused): ${errorText(error)}\n${stackOf(error)}`);
-      emit(new TagOperationError(`Failed to load details for ${serial}: ${errorText(error)}`, "LoadTagDetail"));
+      emit(
+        new TagOperationError(`Failed to load details for ${serial}: ${errorText(error)}`, "LoadTagDetail"),
+      );
     }
   }
 
@@ -449,7 +465,10 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       return { events: cached, hasMore: this.hasMoreEvents.get(serial) ?? false, known: true };
     }
     try {
-      const page = await this.tagEventRepository.getTagEvents(serial, { limit: HISTORY_PAGE_SIZE, offset: 0 });
+      const page = await this.tagEventRepository.getTagEvents(serial, {
+        limit: HISTORY_PAGE_SIZE,
+        offset: 0,
+      });
       this.storeHistory(serial, [...page.events], page.pagination);
       return { events: [...page.events], hasMore: page.pagination.hasMore, known: true };
     } catch (error) {
@@ -476,7 +495,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   /** True when neither the entry nor the history cache holds any history for the serial. */
   private passesHistoryCheck(serial: string, entry: DetailedTag): boolean {
-    return entry.initialEvents.length === 0 && !(this.tagEventsCache.get(serial)?.length);
+    return entry.initialEvents.length === 0 && !this.tagEventsCache.get(serial)?.length;
   }
 
   // ---- history pages ----
@@ -764,7 +783,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const current = this.state;
     if (current instanceof TagsLoaded) {
       const settled = withLoading(current.detailedTags.get(serial) ?? placeholderEntry(serial), false);
-      emit(current.copyWith({ error: message, detailedTags: withEntry(current.detailedTags, serial, settled) }));
+      emit(
+        current.copyWith({ error: message, detailedTags: withEntry(current.detailedTags, serial, settled) }),
+      );
     } else if (isFocusedOn(current, serial)) {
       emit(current.copyWith({ actionError: message, detailedTag: withLoading(current.detailedTag, false) }));
     } else {
@@ -795,7 +816,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const current = this.state;
     if (current instanceof TagsLoaded) {
       const entry = current.detailedTags.get(serial);
-      const detailedTags = entry ? withEntry(current.detailedTags, serial, entry.copyWith({ tag })) : new Map(current.detailedTags);
+      const detailedTags = entry
+        ? withEntry(current.detailedTags, serial, entry.copyWith({ tag }))
+        : new Map(current.detailedTags);
       this.emitOutside(current.copyWith({ detailedTags }));
     } else if (isFocusedOn(current, serial)) {
       this.emitOutside(current.copyWith({ detailedTag: current.detailedTag.copyWith({ tag }) }));

@@ -4,7 +4,11 @@ import { NIL_UUID } from "../../../data/models/tag";
 import { captureLog } from "../../../test/log-capture";
 import { makeTag, settle, useFakeClock, USER_ID } from "./tag-bloc-fakes";
 import { TagOnboardingBloc } from "./tag-onboarding-bloc";
-import { CreateNewTag, LoadOrganizationsForOnboarding, type CreateNewTagFields } from "./tag-onboarding-events";
+import {
+  CreateNewTag,
+  LoadOrganizationsForOnboarding,
+  type CreateNewTagFields,
+} from "./tag-onboarding-events";
 import {
   TagOnboardingCreatingTag,
   TagOnboardingError,
@@ -25,16 +29,23 @@ function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {
   const tagRepository = {
     getTag: vi.fn((_serial: string) => Promise.reject<ReturnType<typeof makeTag>>(notFound)),
     transferTag: vi.fn((_serial: string, _target: { userId?: string }) => Promise.resolve()),
-    updateTag: vi.fn((_serial: string, _changes: { description?: string; image?: string }) => Promise.resolve()),
+    updateTag: vi.fn((_serial: string, _changes: { description?: string; image?: string }) =>
+      Promise.resolve(),
+    ),
     createTag: vi.fn((serial: string, _type: string, _options: object) => Promise.resolve(makeTag(serial))),
   };
   const getInvolvedOrgs = vi.fn(() => Promise.resolve(orgs));
   const invalidateCachesForNewTag = vi.fn((_repository: unknown, _serial: string) => Promise.resolve());
   const cachedTagRepository = { marker: "cached" };
-  const bloc = new TagOnboardingBloc({ readUuid: () => Promise.resolve(USER_ID) }, { getInvolvedOrgs }, tagRepository, {
-    cachedTagRepositoryFor: () => cachedTagRepository,
-    cacheInvalidationService: { invalidateCachesForNewTag },
-  });
+  const bloc = new TagOnboardingBloc(
+    { readUuid: () => Promise.resolve(USER_ID) },
+    { getInvolvedOrgs },
+    tagRepository,
+    {
+      cachedTagRepositoryFor: () => cachedTagRepository,
+      cacheInvalidationService: { invalidateCachesForNewTag },
+    },
+  );
   const states: TagOnboardingState[] = [];
   bloc.subscribe((state) => states.push(state));
   return {
@@ -86,7 +97,9 @@ describe("loading the organizations", () => {
     expect(state.organizations).toEqual(kept);
     expect(state.selectedOrganization).toBe(kept[0]);
     expect(state.message).toBeUndefined();
-    expect(logs).toContain("[TagOnboardingBloc] Loaded 2 organizations with valid IDs (filtered from 5 total)");
+    expect(logs).toContain(
+      "[TagOnboardingBloc] Loaded 2 organizations with valid IDs (filtered from 5 total)",
+    );
     expect(logs).toContain("[TagOnboardingBloc]   - Acme Desk: org-1");
   });
 
@@ -102,7 +115,9 @@ describe("loading the organizations", () => {
     current.getInvolvedOrgs.mockRejectedValueOnce(new AppException("boom"));
     current.bloc.add(new LoadOrganizationsForOnboarding());
     await settle();
-    expect(current.bloc.state).toEqual(new TagOnboardingError("Failed to load organizations: Exception: boom"));
+    expect(current.bloc.state).toEqual(
+      new TagOnboardingError("Failed to load organizations: Exception: boom"),
+    );
   });
 });
 
@@ -123,32 +138,42 @@ describe("activating a tag", () => {
     ["NFC", "org-2", "org-2", "qr"],
     ["qr", undefined, undefined, "qr"],
     [undefined, undefined, undefined, "qr"],
-  ])("creates an unknown serial scanned as %s for organization %s", async (scanMode, orgId, sentOrg, type) => {
-    await openForm(orgId ? undefined : []);
-    const states = await create({ scanMode, orgId, description: "Keys" });
+  ])(
+    "creates an unknown serial scanned as %s for organization %s",
+    async (scanMode, orgId, sentOrg, type) => {
+      await openForm(orgId ? undefined : []);
+      const states = await create({ scanMode, orgId, description: "Keys" });
 
-    expect(current.tagRepository.createTag).toHaveBeenCalledWith(SERIAL, type, {
-      ownerId: USER_ID,
-      description: "Keys",
-      image: undefined,
-      orgId: sentOrg,
-    });
-    expect(states[0]).toBeInstanceOf(TagOnboardingCreatingTag);
-    expect(states.at(-1)).toEqual(new TagOnboardingSuccess(SERIAL));
-    expect(current.invalidateCachesForNewTag).toHaveBeenCalledWith(current.cachedTagRepository, SERIAL);
-  });
+      expect(current.tagRepository.createTag).toHaveBeenCalledWith(SERIAL, type, {
+        ownerId: USER_ID,
+        description: "Keys",
+        image: undefined,
+        orgId: sentOrg,
+      });
+      expect(states[0]).toBeInstanceOf(TagOnboardingCreatingTag);
+      expect(states.at(-1)).toEqual(new TagOnboardingSuccess(SERIAL));
+      expect(current.invalidateCachesForNewTag).toHaveBeenCalledWith(current.cachedTagRepository, SERIAL);
+    },
+  );
 
   it("claims a registered tag without owner, stores description and image, and creates nothing", async () => {
     await openForm();
-    current.tagRepository.getTag.mockResolvedValueOnce(makeTag(SERIAL, { ownerId: NIL_UUID, orgId: "org-9" }));
+    current.tagRepository.getTag.mockResolvedValueOnce(
+      makeTag(SERIAL, { ownerId: NIL_UUID, orgId: "org-9" }),
+    );
 
     const states = await create({ description: "Keys", image: "img-1" });
 
     expect(current.tagRepository.transferTag).toHaveBeenCalledWith(SERIAL, { userId: USER_ID });
-    expect(current.tagRepository.updateTag).toHaveBeenCalledWith(SERIAL, { description: "Keys", image: "img-1" });
+    expect(current.tagRepository.updateTag).toHaveBeenCalledWith(SERIAL, {
+      description: "Keys",
+      image: "img-1",
+    });
     expect(current.tagRepository.createTag).not.toHaveBeenCalled();
     expect(states.at(-1)).toEqual(new TagOnboardingSuccess(SERIAL));
-    expect(current.logs).toContain(`[TagOnboardingBloc] Tag ${SERIAL} exists with unassigned owner. Using transfer route.`);
+    expect(current.logs).toContain(
+      `[TagOnboardingBloc] Tag ${SERIAL} exists with unassigned owner. Using transfer route.`,
+    );
   });
 
   it("claims without an update when neither description nor image is given", async () => {
@@ -159,8 +184,16 @@ describe("activating a tag", () => {
   });
 
   it.each([
-    ["an owned serial", () => Promise.resolve(makeTag(SERIAL, { ownerId: "someone" })), "Tag already has an owner."],
-    ["a serial without owner id", () => Promise.resolve(makeTag(SERIAL, { ownerId: undefined })), "Tag already has an owner."],
+    [
+      "an owned serial",
+      () => Promise.resolve(makeTag(SERIAL, { ownerId: "someone" })),
+      "Tag already has an owner.",
+    ],
+    [
+      "a serial without owner id",
+      () => Promise.resolve(makeTag(SERIAL, { ownerId: undefined })),
+      "Tag already has an owner.",
+    ],
     [
       "a lookup that fails for another reason than not found",
       () => Promise.reject(new NetworkException("offline")),

@@ -8,7 +8,11 @@ import type { OrgRepository } from "../../../data/repositories/org-repository";
 import type { TagKind, TagRepository } from "../../../data/repositories/tag-repository";
 import { isNotFoundFailure } from "./not-found-failure";
 import type { TagBlocCachedTagRepository } from "./tag-bloc-collaborators";
-import { CreateNewTag, LoadOrganizationsForOnboarding, type TagOnboardingEvent } from "./tag-onboarding-events";
+import {
+  CreateNewTag,
+  LoadOrganizationsForOnboarding,
+  type TagOnboardingEvent,
+} from "./tag-onboarding-events";
 import {
   TagOnboardingCreatingTag,
   TagOnboardingError,
@@ -82,7 +86,9 @@ export class TagOnboardingBloc extends Bloc<TagOnboardingEvent, TagOnboardingSta
         emit(new TagOnboardingOrgsLoaded([], undefined, NO_ORGANIZATIONS_HINT));
         return;
       }
-      logLine(`${TAG} Loaded ${kept.length} organizations with valid IDs (filtered from ${received.length} total)`);
+      logLine(
+        `${TAG} Loaded ${kept.length} organizations with valid IDs (filtered from ${received.length} total)`,
+      );
       for (const org of kept) logLine(`${TAG}   - ${org.name}: ${org.id ?? ""}`);
       emit(new TagOnboardingOrgsLoaded(kept, kept[0]));
     } catch (error) {

@@ -23,7 +23,11 @@ export class TagOnboardingOrgsLoaded extends TagOnboardingState {
 
   /** The same organizations and selection with another message. */
   copyWith(changes: { message?: string }): TagOnboardingOrgsLoaded {
-    return new TagOnboardingOrgsLoaded(this.organizations, this.selectedOrganization, changes.message ?? this.message);
+    return new TagOnboardingOrgsLoaded(
+      this.organizations,
+      this.selectedOrganization,
+      changes.message ?? this.message,
+    );
   }
 
   override props(): readonly unknown[] {

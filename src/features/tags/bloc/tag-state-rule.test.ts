@@ -4,7 +4,11 @@ import { updateTagStateFromEvents } from "./tag-state-rule";
 
 describe("the tag state taken from history", () => {
   it.each([
-    ["a newest ongoing lost report in capitals", [makeEvent("1", "OWNER_LOST", true, 5)], TagState.reportedLost],
+    [
+      "a newest ongoing lost report in capitals",
+      [makeEvent("1", "OWNER_LOST", true, 5)],
+      TagState.reportedLost,
+    ],
     ["a finder's lost report", [makeEvent("1", "user_lost", true, 5)], TagState.reportedLost],
     ["a finder's found report", [makeEvent("1", "user_found", true, 5)], TagState.reportedFound],
     ["an owner's found report", [makeEvent("1", "owner_found", true, 5)], TagState.reportedFound],
@@ -26,7 +30,9 @@ describe("the tag state taken from history", () => {
     ["no ongoing entry", [makeEvent("1", "owner_lost", false, 5)], TagState.active],
     ["an empty history", [], TagState.active],
   ])("%s", (_, history, expected) => {
-    const tag = makeTag("S1", { state: TagState.reportedFound === expected ? TagState.active : TagState.reportedFound });
+    const tag = makeTag("S1", {
+      state: TagState.reportedFound === expected ? TagState.active : TagState.reportedFound,
+    });
     expect(updateTagStateFromEvents(tag, history).state).toBe(expected);
   });
 

@@ -2,7 +2,15 @@ import type { Tag } from "../../../data/models/tag";
 import { TagState } from "../../../data/models/tag-state";
 import { BACKGROUND_PASS_DELAY_MS } from "./tag-bloc";
 import { LoadTagDetail, LoadTags } from "./tag-bloc-events";
-import { deferred, makeEvent, makeTag, settle, tagBlocRig, useFakeClock, type TagBlocRig } from "./tag-bloc-fakes";
+import {
+  deferred,
+  makeEvent,
+  makeTag,
+  settle,
+  tagBlocRig,
+  useFakeClock,
+  type TagBlocRig,
+} from "./tag-bloc-fakes";
 import { TagLoading, TagsLoaded } from "./tag-bloc-states";
 import { VALIDATION_BATCH_PAUSE_MS, VALIDATION_INTERVAL_MS } from "./tag-validation-queue";
 

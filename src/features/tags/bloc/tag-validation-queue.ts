@@ -93,7 +93,8 @@ export class TagValidationQueue {
       }
       const batch = this.validationQueue.slice(position, position + VALIDATION_BATCH_SIZE);
       await Promise.all(batch.map((serial) => this.validateSingleTagInBackground(serial)));
-      if (position + VALIDATION_BATCH_SIZE < this.validationQueue.length) await delay(VALIDATION_BATCH_PAUSE_MS);
+      if (position + VALIDATION_BATCH_SIZE < this.validationQueue.length)
+        await delay(VALIDATION_BATCH_PAUSE_MS);
     }
   }
 

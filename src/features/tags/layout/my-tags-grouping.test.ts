@@ -13,10 +13,20 @@ const TAGS = [
   makeTag("d", { description: "Gym bag" }),
   makeTag("e", { description: "Camera", orgId: ACME, orgName: "Acme on the tag" }),
 ];
-const DETAILS = new Map([["a", new DetailedTag(TAGS[0]!, { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ACME) })]]);
+const DETAILS = new Map([
+  [
+    "a",
+    new DetailedTag(TAGS[0]!, {
+      org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ACME),
+    }),
+  ],
+]);
 
 const titles = (query: string) =>
-  groupTagsForMyTags(TAGS, DETAILS, query).map((section) => [section.title, section.rows.map((row) => row.tag.serial)]);
+  groupTagsForMyTags(TAGS, DETAILS, query).map((section) => [
+    section.title,
+    section.rows.map((row) => row.tag.serial),
+  ]);
 
 describe("the My Tags sections", () => {
   it("groups by organization in first-occurrence order, naming each from its entry, its tags or its id", () => {
@@ -28,8 +38,20 @@ describe("the My Tags sections", () => {
   });
 
   it.each([
-    ["BAG".toLowerCase(), [[NAMELESS, ["c"]], ["Personal Tags", ["d"]]]],
-    [" bag", [[NAMELESS, ["c"]], ["Personal Tags", ["d"]]]],
+    [
+      "BAG".toLowerCase(),
+      [
+        [NAMELESS, ["c"]],
+        ["Personal Tags", ["d"]],
+      ],
+    ],
+    [
+      " bag",
+      [
+        [NAMELESS, ["c"]],
+        ["Personal Tags", ["d"]],
+      ],
+    ],
     ["backpack", [["Acme Desk", ["a"]]]],
     ["zzz", []],
     ["m bag", [["Personal Tags", ["d"]]]],
@@ -43,11 +65,16 @@ describe("the My Tags sections", () => {
 });
 
 describe("favourites", () => {
-  const rows = groupTagsForMyTags(TAGS, DETAILS, "")[1]!.rows.concat(groupTagsForMyTags(TAGS, DETAILS, "")[0]!.rows);
+  const rows = groupTagsForMyTags(TAGS, DETAILS, "")[1]!.rows.concat(
+    groupTagsForMyTags(TAGS, DETAILS, "")[0]!.rows,
+  );
   it.each([
     [[], ["b", "d", "a", "e"]],
     [["a"], ["a", "b", "d", "e"]],
-    [["e", "d"], ["d", "e", "b", "a"]],
+    [
+      ["e", "d"],
+      ["d", "e", "b", "a"],
+    ],
   ])("starring %j orders %j", (starred, expected) => {
     expect(sortTagsByFavorite(rows, new Set(starred)).map((row) => row.tag.serial)).toEqual(expected);
   });

@@ -51,7 +51,10 @@ export function groupTagsForMyTags(
 }
 
 /** Starred tags first; the sort is stable, so each part keeps the list order. */
-export function sortTagsByFavorite(rows: readonly MyTagsRow[], favoriteSerials: ReadonlySet<string>): MyTagsRow[] {
+export function sortTagsByFavorite(
+  rows: readonly MyTagsRow[],
+  favoriteSerials: ReadonlySet<string>,
+): MyTagsRow[] {
   const starred = (row: MyTagsRow) => favoriteSerials.has(row.tag.serial);
   return [...rows].sort((a, b) => {
     if (starred(a) === starred(b)) return 0;

@@ -113,9 +113,19 @@ function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
   if (row.entry?.isLoadingDetails) {
     return (
       <Box
-        sx={{ width: look.loadingBoxPx, height: look.loadingBoxPx, display: "flex", alignItems: "center", justifyContent: "center" }}
+        sx={{
+          width: look.loadingBoxPx,
+          height: look.loadingBoxPx,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
       >
-        <CircularProgress size={look.loadingBoxPx / 2} sx={{ color: AppColors.yellow }} aria-label="Loading tag" />
+        <CircularProgress
+          size={look.loadingBoxPx / 2}
+          sx={{ color: AppColors.yellow }}
+          aria-label="Loading tag"
+        />
       </Box>
     );
   }
@@ -135,13 +145,25 @@ function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
     );
   }
   return (
-    <Avatar sx={{ width: size, height: size, backgroundColor: withOpacity(AppColors.yellow, AVATAR_FALLBACK_OPACITY) }}>
+    <Avatar
+      sx={{
+        width: size,
+        height: size,
+        backgroundColor: withOpacity(AppColors.yellow, AVATAR_FALLBACK_OPACITY),
+      }}
+    >
       <LabelOutlinedIcon sx={{ fontSize: look.avatarIconPx, color: AppColors.yellow }} />
     </Avatar>
   );
 }
 
-function TagRow(props: { row: MyTagsRow; look: MyTagsLook; starred: boolean; onStar: () => void; onTap: () => void }) {
+function TagRow(props: {
+  row: MyTagsRow;
+  look: MyTagsLook;
+  starred: boolean;
+  onStar: () => void;
+  onTap: () => void;
+}) {
   const { row, look, starred } = props;
   const Star = starred ? StarIcon : StarBorderIcon;
   return (
@@ -154,7 +176,11 @@ function TagRow(props: { row: MyTagsRow; look: MyTagsLook; starred: boolean; onS
         secondary={tagStateLabel(row.shown.state)}
         slotProps={{
           primary: { noWrap: true, sx: { color: AppColors.ink, fontWeight: look.rowTitleWeight } },
-          secondary: { noWrap: true, variant: "caption", sx: { color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) } },
+          secondary: {
+            noWrap: true,
+            variant: "caption",
+            sx: { color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) },
+          },
         }}
       />
       <IconButton
@@ -171,7 +197,12 @@ function TagRow(props: { row: MyTagsRow; look: MyTagsLook; starred: boolean; onS
   );
 }
 
-function OrgSection(props: { section: MyTagsSection; look: MyTagsLook; page: MyTagsPageState; tagBloc: TagBloc }) {
+function OrgSection(props: {
+  section: MyTagsSection;
+  look: MyTagsLook;
+  page: MyTagsPageState;
+  tagBloc: TagBloc;
+}) {
   const { section, look, page, tagBloc } = props;
   const Icon = section.key === PERSONAL_GROUP ? PersonOutlineRoundedIcon : BusinessRoundedIcon;
   return (
@@ -185,8 +216,15 @@ function OrgSection(props: { section: MyTagsSection; look: MyTagsLook; page: MyT
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: AppColors.ink }} />}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
-          <Icon data-testid={section.key === PERSONAL_GROUP ? "personal-icon" : "org-icon"} sx={{ color: AppColors.ink }} />
-          <Typography variant={look.sectionTitleVariant} noWrap sx={{ fontWeight: 600, color: AppColors.ink }}>
+          <Icon
+            data-testid={section.key === PERSONAL_GROUP ? "personal-icon" : "org-icon"}
+            sx={{ color: AppColors.ink }}
+          />
+          <Typography
+            variant={look.sectionTitleVariant}
+            noWrap
+            sx={{ fontWeight: 600, color: AppColors.ink }}
+          >
             {section.title}
           </Typography>
         </Box>

@@ -2,23 +2,62 @@ import { describe, expect, it } from "vitest";
 import { DetailedTag } from "../../../data/models/detailed-tag";
 import { Org } from "../../../data/models/org";
 import { contactFor, makeEvent, makeTag } from "../bloc/tag-bloc-fakes";
-import { TagActionSuccess, TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "../bloc/tag-bloc-states";
+import {
+  TagActionSuccess,
+  TagDetailFocused,
+  TagInitial,
+  TagLoading,
+  TagOperationError,
+  TagsLoaded,
+} from "../bloc/tag-bloc-states";
 import { hasDetailedTagsChanged, tagListShouldRebuild } from "./tag-list-rebuild-rule";
 
 const tag = makeTag("a");
 const contact = contactFor("o");
-const entry = new DetailedTag(tag, { ownerContact: contact, org: new Org("Acme"), initialEvents: [makeEvent("1", "transfer", false, 0)] });
+const entry = new DetailedTag(tag, {
+  ownerContact: contact,
+  org: new Org("Acme"),
+  initialEvents: [makeEvent("1", "transfer", false, 0)],
+});
 const map = (value: DetailedTag) => new Map([["a", value]]);
 const loaded = (fields: Partial<ConstructorParameters<typeof TagsLoaded>[0]> = {}) =>
   new TagsLoaded({ tags: [tag], detailedTags: map(entry), isLoadingInBackground: false, ...fields });
 
 describe("the tag lists' rebuild rule", () => {
   it.each([
-    ["a new org of equal value", new DetailedTag(tag, { ownerContact: contact, org: new Org("Acme"), initialEvents: entry.initialEvents }), false],
-    ["another org", new DetailedTag(tag, { ownerContact: contact, org: new Org("Beta"), initialEvents: entry.initialEvents }), true],
+    [
+      "a new org of equal value",
+      new DetailedTag(tag, {
+        ownerContact: contact,
+        org: new Org("Acme"),
+        initialEvents: entry.initialEvents,
+      }),
+      false,
+    ],
+    [
+      "another org",
+      new DetailedTag(tag, {
+        ownerContact: contact,
+        org: new Org("Beta"),
+        initialEvents: entry.initialEvents,
+      }),
+      true,
+    ],
     ["another tag object", entry.copyWith({ tag: makeTag("a") }), true],
-    ["another contact object", new DetailedTag(tag, { ownerContact: contactFor("o"), org: entry.org, initialEvents: entry.initialEvents }), true],
-    ["a longer history", entry.copyWith({ initialEvents: [...entry.initialEvents, makeEvent("2", "update", false, 1)] }), true],
+    [
+      "another contact object",
+      new DetailedTag(tag, {
+        ownerContact: contactFor("o"),
+        org: entry.org,
+        initialEvents: entry.initialEvents,
+      }),
+      true,
+    ],
+    [
+      "a longer history",
+      entry.copyWith({ initialEvents: [...entry.initialEvents, makeEvent("2", "update", false, 1)] }),
+      true,
+    ],
     ["a loading flag", entry.copyWith({ isLoadingDetails: true }), true],
     ["only more history on the server", entry.copyWith({ hasMoreEvents: true }), false],
   ])("an entry with %s changes: %s", (_case, after, changed) => {
@@ -42,7 +81,12 @@ describe("the tag lists' rebuild rule", () => {
     ["reload after a success", new TagActionSuccess("ok", "a"), TagLoading.instance, true],
     ["first load", TagInitial.instance, TagLoading.instance, true],
     ["list load error", TagLoading.instance, new TagOperationError("x", "LoadTags"), true],
-    ["second list load error", new TagOperationError("x", "LoadTags"), new TagOperationError("y", "LoadTags"), false],
+    [
+      "second list load error",
+      new TagOperationError("x", "LoadTags"),
+      new TagOperationError("y", "LoadTags"),
+      false,
+    ],
     ["action error", list, new TagOperationError("x", "Tag"), false],
     ["success", list, new TagActionSuccess("ok", "a"), false],
     ["focus", list, new TagDetailFocused({ detailedTag: entry }), false],

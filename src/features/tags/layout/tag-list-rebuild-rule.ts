@@ -37,7 +37,8 @@ function listChanged(before: TagsLoaded, after: TagsLoaded): boolean {
 
 /** Whether the tag list pages rebuild their body for a new state; a reload from a shown list keeps the list. */
 export function tagListShouldRebuild(previous: TagBlocState, current: TagBlocState): boolean {
-  if (current instanceof TagsLoaded) return !(previous instanceof TagsLoaded) || listChanged(previous, current);
+  if (current instanceof TagsLoaded)
+    return !(previous instanceof TagsLoaded) || listChanged(previous, current);
   if (current instanceof TagLoading) return !(previous instanceof TagsLoaded);
   if (current instanceof TagOperationError) {
     return current.operation === "LoadTags" && !(previous instanceof TagOperationError);

@@ -13,14 +13,24 @@ const EMPTY_TEXT_OPACITY = 0.95;
 
 export function TagsLoadingView() {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <CircularProgress
         size={LOADER_PX}
         thickness={(LOADER_STROKE_PX * MUI_RING_BOX) / LOADER_PX}
         sx={{ color: AppColors.accent }}
         aria-label="Loading your tags"
       />
-      <Typography sx={{ mt: 2, color: AppColors.accent, fontSize: 16, fontWeight: 600 }}>Loading your tags...</Typography>
+      <Typography sx={{ mt: 2, color: AppColors.accent, fontSize: 16, fontWeight: 600 }}>
+        Loading your tags...
+      </Typography>
     </Box>
   );
 }

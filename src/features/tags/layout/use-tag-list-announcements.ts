@@ -13,7 +13,11 @@ export function newListActionError(previous: TagBlocState, current: TagBlocState
     const before = previous instanceof TagsLoaded ? previous.error : undefined;
     return current.error !== undefined && current.error !== before ? current.error : undefined;
   }
-  if (current instanceof TagOperationError && current.operation !== "LoadTags" && current.operation !== "LoadTagDetail") {
+  if (
+    current instanceof TagOperationError &&
+    current.operation !== "LoadTags" &&
+    current.operation !== "LoadTagDetail"
+  ) {
     return current.message;
   }
   return undefined;

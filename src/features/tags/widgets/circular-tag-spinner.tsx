@@ -52,7 +52,12 @@ function stripMetrics(element: HTMLElement, screenWidth: number): StripMetrics {
 }
 
 /** Scrolls `element` to `target` over `durationMs` with an ease-out cubic curve. */
-function animateScroll(element: HTMLElement, target: number, durationMs: number, done: () => void): () => void {
+function animateScroll(
+  element: HTMLElement,
+  target: number,
+  durationMs: number,
+  done: () => void,
+): () => void {
   const start = element.scrollLeft;
   const startedAt = clock().now().getTime();
   let handle: ReturnType<ReturnType<typeof clock>["setTimeout"]> | undefined;
@@ -68,7 +73,9 @@ function animateScroll(element: HTMLElement, target: number, durationMs: number,
 
 function TagAvatar({ image, highlighted }: { image: string | undefined; highlighted: boolean }) {
   return (
-    <Box sx={{ position: "relative", width: RING_PX, height: RING_PX, display: "grid", placeItems: "center" }}>
+    <Box
+      sx={{ position: "relative", width: RING_PX, height: RING_PX, display: "grid", placeItems: "center" }}
+    >
       {highlighted && (
         <Box
           data-testid="wheel-ring"
@@ -93,7 +100,10 @@ const shimmer = keyframes`
 
 function ShimmerRow({ count, height, padding }: { count: number; height: number; padding: number }) {
   return (
-    <Box data-testid="wheel-shimmer" sx={{ height, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
+    <Box
+      data-testid="wheel-shimmer"
+      sx={{ height, display: "flex", alignItems: "flex-end", justifyContent: "center" }}
+    >
       <Box
         sx={{
           height: STRIP_HEIGHT_PX,
@@ -125,7 +135,9 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
               backgroundColor: withOpacity(AppColors.white, 0.7),
             }}
           >
-            <LabelImportantOutlineRoundedIcon sx={{ fontSize: 22, color: withOpacity(AppColors.primary, 0.9) }} />
+            <LabelImportantOutlineRoundedIcon
+              sx={{ fontSize: 22, color: withOpacity(AppColors.primary, 0.9) }}
+            />
           </Box>
         ))}
       </Box>
@@ -196,9 +208,14 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
       const serials = latest.current.tags.map((tag) => tag.serial);
       isAnimating.current = true;
       stopAnimation.current();
-      stopAnimation.current = animateScroll(element, offsetForItem(virtualIndexForSerial(serials, serial), current), TAP_SCROLL_MS, () => {
-        if (mounted.current) isAnimating.current = false;
-      });
+      stopAnimation.current = animateScroll(
+        element,
+        offsetForItem(virtualIndexForSerial(serials, serial), current),
+        TAP_SCROLL_MS,
+        () => {
+          if (mounted.current) isAnimating.current = false;
+        },
+      );
     },
     [metrics],
   );
@@ -246,7 +263,8 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
     const before = previous.current;
     previous.current = { n, selectedSerial };
     if (before.n !== n) jumpToMiddleKeepingSelected();
-    else if (before.selectedSerial !== selectedSerial && selectedSerial !== undefined) animateToSerial(selectedSerial);
+    else if (before.selectedSerial !== selectedSerial && selectedSerial !== undefined)
+      animateToSerial(selectedSerial);
   }, [n, selectedSerial, jumpToMiddleKeepingSelected, animateToSerial]);
 
   // The recentring check runs on every change of the offset.
@@ -326,7 +344,9 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
           "&::-webkit-scrollbar": { display: "none" },
         }}
       >
-        <Box sx={{ position: "relative", width: padding * 2 + total * ITEM_EXTENT_PX, height: STRIP_HEIGHT_PX }}>
+        <Box
+          sx={{ position: "relative", width: padding * 2 + total * ITEM_EXTENT_PX, height: STRIP_HEIGHT_PX }}
+        >
           {items}
         </Box>
       </Box>

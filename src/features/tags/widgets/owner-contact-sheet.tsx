@@ -39,5 +39,8 @@ function OwnerContactSheet({ contact }: { contact: UserContact }) {
 
 /** The owner's contact card in a sheet that may take the full height. */
 export function showOwnerContactInfoSheet(contact: UserContact): void {
-  void showBottomSheet<void>(() => <OwnerContactSheet contact={contact} />, { fullHeight: true, transparent: true });
+  void showBottomSheet<void>(() => <OwnerContactSheet contact={contact} />, {
+    fullHeight: true,
+    transparent: true,
+  });
 }

@@ -5,7 +5,13 @@ import { NIL_UUID } from "../../../data/models/tag";
 import { TagState } from "../../../data/models/tag-state";
 import { UserContact } from "../../../data/models/user-contact";
 import { contactFor, makeEvent, makeTag } from "../bloc/tag-bloc-fakes";
-import { infoRowContent, lastActivityValue, organizationValue, ownerValue, tagCardActions } from "./tag-card-info";
+import {
+  infoRowContent,
+  lastActivityValue,
+  organizationValue,
+  ownerValue,
+  tagCardActions,
+} from "./tag-card-info";
 
 const ORG = "0b7e4d1a-9c3f-4e6b-8d2a-5f1c7e9b3a70";
 const nameless = new UserContact("u", "", "", undefined, "", "", "c@x.test", undefined);
@@ -24,7 +30,10 @@ describe("the tag card's info rows", () => {
     expect(infoRowContent(label, value, wantsTap)).toEqual(expected);
   });
 
-  const loaded = (fields: Parameters<typeof makeTag>[1], details: { org?: Org; contact?: UserContact } = {}) => {
+  const loaded = (
+    fields: Parameters<typeof makeTag>[1],
+    details: { org?: Org; contact?: UserContact } = {},
+  ) => {
     const tag = makeTag("S", fields);
     return [tag, new DetailedTag(tag, { ownerContact: details.contact, org: details.org })] as const;
   };
@@ -35,7 +44,15 @@ describe("the tag card's info rows", () => {
     ["no entry, an organization", makeTag("S", { orgId: ORG }), undefined, true, "Loading org..."],
     ["loaded without Org, named on the tag", ...loaded({ orgId: ORG, orgName: "Tag Org" }), false, "Tag Org"],
     ["loaded without Org or name", ...loaded({ orgId: ORG }), false, "Personal Tag"],
-    ["loaded Org", ...loaded({ orgId: ORG }, { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) }), false, "Acme Desk"],
+    [
+      "loaded Org",
+      ...loaded(
+        { orgId: ORG },
+        { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) },
+      ),
+      false,
+      "Acme Desk",
+    ],
   ] as const)("organization for %s", (_case, tag, entry, loading, expected) => {
     expect(organizationValue(tag, entry, loading)).toBe(expected);
   });
@@ -68,7 +85,8 @@ describe("the tag card's info rows", () => {
 });
 
 describe("the tag card's action buttons", () => {
-  const withContact = (state: TagState) => new DetailedTag(makeTag("S", { state }), { ownerContact: contactFor("o") });
+  const withContact = (state: TagState) =>
+    new DetailedTag(makeTag("S", { state }), { ownerContact: contactFor("o") });
   it.each([
     [true, TagState.active, false, ["reportLost"]],
     [true, TagState.reportedLost, false, ["recovered"]],

@@ -34,7 +34,11 @@ function hasRealOrg(orgId: string | undefined): orgId is string {
   return !!orgId && orgId !== NIL_UUID;
 }
 
-export function organizationValue(tag: Tag, detailedTag: DetailedTag | undefined, detailsLoading: boolean): string {
+export function organizationValue(
+  tag: Tag,
+  detailedTag: DetailedTag | undefined,
+  detailsLoading: boolean,
+): string {
   const orgName = detailedTag?.org?.name;
   let value: string;
   if (orgName) value = orgName;
@@ -72,7 +76,11 @@ export function lastActivityValue(detailedTag: DetailedTag | undefined): string 
 export type TagCardAction = "recovered" | "reportLost" | "foundIt" | "messageOwner";
 
 /** The buttons a viewer gets for a tag, in their order; the owner's contact decides "Message Owner". */
-export function tagCardActions(isOwner: boolean, tag: Tag, detailedTag: DetailedTag | undefined): TagCardAction[] {
+export function tagCardActions(
+  isOwner: boolean,
+  tag: Tag,
+  detailedTag: DetailedTag | undefined,
+): TagCardAction[] {
   if (isOwner) return tag.state === TagState.active ? ["reportLost"] : ["recovered"];
   const actions: TagCardAction[] = [];
   if (tag.state === TagState.reportedLost) actions.push("foundIt");

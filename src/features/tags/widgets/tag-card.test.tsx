@@ -37,9 +37,13 @@ async function showCard(tag = makeTag("A", { description: "Blue backpack" })) {
     <ProviderScope
       entries={[
         provideValue(TagBloc, bloc as unknown as TagBloc),
-        provideValue(AccountService, { readUuid: () => Promise.resolve(USER_ID) } as unknown as AccountService),
+        provideValue(AccountService, {
+          readUuid: () => Promise.resolve(USER_ID),
+        } as unknown as AccountService),
         provideValue(OrgRepository, orgs as unknown as OrgRepository),
-        provideValue(UploadRepository, { getDefaultImages: () => Promise.resolve([]) } as unknown as UploadRepository),
+        provideValue(UploadRepository, {
+          getDefaultImages: () => Promise.resolve([]),
+        } as unknown as UploadRepository),
       ]}
     >
       <Home first={tag} />
@@ -117,7 +121,9 @@ describe("TagCard transfer dialog", () => {
     ["  b@x.test ", [new TransferTag("A", "b@x.test", undefined, "user")]],
   ])("to a user with the e-mail %j", async (email, sent) => {
     const dialog = await openTransfer();
-    fireEvent.change(within(dialog).getByRole("textbox", { name: "Recipient User's Email" }), { target: { value: email } });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Recipient User's Email" }), {
+      target: { value: email },
+    });
     fireEvent.click(within(dialog).getByRole("button", { name: "Initiate Transfer" }));
     expect(bloc.added.filter((event) => event instanceof TransferTag)).toEqual(sent);
     if (sent.length === 0) {
@@ -144,7 +150,11 @@ describe("TagCard transfer dialog", () => {
   it.each([
     ["no organizations", (): Promise<Org[]> => Promise.resolve([]), "Please select an organization."],
     // The load failure's notice comes first; the ask waits behind it.
-    ["a failed organization load", (): Promise<Org[]> => Promise.reject(new AppException("down")), "Failed to load organizations: Exception: down"],
+    [
+      "a failed organization load",
+      (): Promise<Org[]> => Promise.reject(new AppException("down")),
+      "Failed to load organizations: Exception: down",
+    ],
   ])("to an organization with %s shows none, tells so and sends nothing", async (_case, answer, notice) => {
     orgs.getInvolvedOrgs.mockImplementation(answer);
     const dialog = await openTransfer();

@@ -132,7 +132,10 @@ function TagPicture({ image }: { image: string | undefined }) {
   );
 }
 
-const ACTION_LOOKS: Record<TagCardAction, { label: string; icon: typeof GpsOffRoundedIcon; prominent: boolean }> = {
+const ACTION_LOOKS: Record<
+  TagCardAction,
+  { label: string; icon: typeof GpsOffRoundedIcon; prominent: boolean }
+> = {
   recovered: { label: "Recovered", icon: CheckCircleOutlineRoundedIcon, prominent: true },
   reportLost: { label: "Report Lost", icon: GpsOffRoundedIcon, prominent: true },
   foundIt: { label: "I Found It!", icon: LocationSearchingRoundedIcon, prominent: true },
@@ -146,7 +149,9 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const orgRepository = useRepository(OrgRepository);
   const send = useSend(tagBloc);
   const currentUserId = useCurrentUserId((error) =>
-    logLine(`TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`),
+    logLine(
+      `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
+    ),
   );
   const [isEditing, setIsEditing] = useState(false);
   const shown = detailedTag?.tag ?? tag;
@@ -164,7 +169,11 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const saveDescription = () => {
     const description = buffer.text.trim();
     if (description !== shown.description && serial) {
-      send(new UpdateTagDescription(serial, description), "UpdateTagDescription", "Failed to update description");
+      send(
+        new UpdateTagDescription(serial, description),
+        "UpdateTagDescription",
+        "Failed to update description",
+      );
     }
     setIsEditing(false);
   };
@@ -177,9 +186,12 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   };
   const runAction = (action: TagCardAction) => {
     const description = detailedTag ? detailedTag.tag.description : tag.description;
-    if (action === "recovered") send(new ClearTagEvents(serial), "ClearTagEvents", "Failed to mark as recovered");
-    else if (action === "reportLost") void TagReportDialog.show(tagBloc, TagReportType.lost, description, serial);
-    else if (action === "foundIt") void TagReportDialog.show(tagBloc, TagReportType.found, description, serial);
+    if (action === "recovered")
+      send(new ClearTagEvents(serial), "ClearTagEvents", "Failed to mark as recovered");
+    else if (action === "reportLost")
+      void TagReportDialog.show(tagBloc, TagReportType.lost, description, serial);
+    else if (action === "foundIt")
+      void TagReportDialog.show(tagBloc, TagReportType.found, description, serial);
     else showSnackBar({ message: `Messaging owner of ${serial}... (TBD)` });
   };
 
@@ -193,7 +205,13 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
       data-testid="tag-card"
       data-serial={serial}
       onClick={() => send(new SelectTagFromDrawer(serial), "SelectTagFromDrawer", "Failed to select tag")}
-      sx={{ backgroundColor: AppColors.card, borderRadius: "20px", boxShadow: CARD_SHADOW, p: 2, cursor: "pointer" }}
+      sx={{
+        backgroundColor: AppColors.card,
+        borderRadius: "20px",
+        boxShadow: CARD_SHADOW,
+        p: 2,
+        cursor: "pointer",
+      }}
     >
       <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start" }}>
         {editMode ? (
@@ -266,7 +284,9 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
             icon={BusinessRoundedIcon}
             label="Organization"
             value={organizationValue(shown, detailedTag, detailsLoading)}
-            onTap={org?.id ? () => void showOrgDetailBottomSheet(org.id ?? "", org.name || undefined) : undefined}
+            onTap={
+              org?.id ? () => void showOrgDetailBottomSheet(org.id ?? "", org.name || undefined) : undefined
+            }
           />
           <TagInfoRow
             icon={PersonPinCircleOutlinedIcon}
@@ -279,7 +299,16 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
             <TagInfoRow icon={HistoryRoundedIcon} label="Last Activity" value={lastActivity} isExpandable />
           )}
           {currentUserId !== undefined && actions.length > 0 && (
-            <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: 1.5, rowGap: 1, mt: 1.5 }}>
+            <Box
+              sx={{
+                display: "flex",
+                flexWrap: "wrap",
+                justifyContent: "center",
+                columnGap: 1.5,
+                rowGap: 1,
+                mt: 1.5,
+              }}
+            >
               {actions.map((action) => {
                 const look = ACTION_LOOKS[action];
                 return (
@@ -330,7 +359,12 @@ function DescriptionEditor(props: {
         <Button
           variant="contained"
           onClick={props.onSave}
-          sx={{ backgroundColor: AppColors.yellow, color: AppColors.ink, border: `1px solid ${AppColors.ink}`, ml: 1 }}
+          sx={{
+            backgroundColor: AppColors.yellow,
+            color: AppColors.ink,
+            border: `1px solid ${AppColors.ink}`,
+            ml: 1,
+          }}
         >
           Save
         </Button>

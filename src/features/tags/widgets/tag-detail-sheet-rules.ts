@@ -20,7 +20,11 @@ function entryDiffers(before: DetailedTag | undefined, after: DetailedTag | unde
 }
 
 /** Whether the detail sheet of `serial` rebuilds for a new state. */
-export function detailSheetShouldRebuild(serial: string, previous: TagBlocState, current: TagBlocState): boolean {
+export function detailSheetShouldRebuild(
+  serial: string,
+  previous: TagBlocState,
+  current: TagBlocState,
+): boolean {
   if (current instanceof TagDetailFocused) return current.serial === serial;
   if (current instanceof TagLoading) {
     if (previous instanceof TagInitial) return true;
@@ -32,7 +36,8 @@ export function detailSheetShouldRebuild(serial: string, previous: TagBlocState,
     const before = previous instanceof TagsLoaded ? previous.detailedTags.get(serial) : undefined;
     return entryDiffers(before, current.detailedTags.get(serial));
   }
-  if (current instanceof TagOperationError) return previous instanceof TagLoading || isFocusedOn(previous, serial);
+  if (current instanceof TagOperationError)
+    return previous instanceof TagLoading || isFocusedOn(previous, serial);
   return false;
 }
 
@@ -43,13 +48,20 @@ export type DetailSheetContent =
 
 /** What the sheet shows for a state; a list without a loaded entry for the serial asks for the tag again. */
 export function detailSheetContent(serial: string, state: TagBlocState): DetailSheetContent {
-  if (state instanceof TagLoading) return { kind: "spinner", key: "tag_detail_sheet_loading", fullScreen: true };
+  if (state instanceof TagLoading)
+    return { kind: "spinner", key: "tag_detail_sheet_loading", fullScreen: true };
   if (isFocusedOn(state, serial)) return { kind: "view", detailedTag: state.detailedTag };
   if (state instanceof TagsLoaded) {
     const entry = state.detailedTags.get(serial);
-    if (entry?.isLoadingDetails) return { kind: "spinner", key: "tag_detail_sheet_loading_tagsloaded", fullScreen: true };
+    if (entry?.isLoadingDetails)
+      return { kind: "spinner", key: "tag_detail_sheet_loading_tagsloaded", fullScreen: true };
     if (entry?.areCoreDetailsLoaded) return { kind: "view", detailedTag: entry };
-    return { kind: "spinner", key: "tag_detail_sheet_loading_not_found", fullScreen: true, triggersLoad: true };
+    return {
+      kind: "spinner",
+      key: "tag_detail_sheet_loading_not_found",
+      fullScreen: true,
+      triggersLoad: true,
+    };
   }
   if (state instanceof TagOperationError) return { kind: "error", message: state.message };
   return { kind: "spinner", key: "tag_detail_sheet_fallback_loading", fullScreen: false };
@@ -66,7 +78,8 @@ export function messageOwnerFailureText(errorText: string): string {
   if (errorText.includes("User B not found") || errorText.includes("user b not found")) {
     return "Unable to contact the tag owner. They may have deactivated their account.";
   }
-  if (errorText.includes("Invalid owner ID format")) return "Invalid owner information. Please contact support.";
+  if (errorText.includes("Invalid owner ID format"))
+    return "Invalid owner information. Please contact support.";
   if (errorText.includes("Owner information not available")) {
     return "Owner information is not available. Please try again later.";
   }

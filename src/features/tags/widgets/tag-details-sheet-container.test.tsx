@@ -60,8 +60,13 @@ async function openSheet(viewerId: string | null = USER_ID) {
       <ProviderScope
         entries={[
           provideValue(TagBloc, rig.bloc),
-          provideValue(AccountService, { readUuid: () => Promise.resolve(viewerId ?? undefined) } as unknown as AccountService),
-          provideValue(CachedConversationRepository, conversations as unknown as CachedConversationRepository),
+          provideValue(AccountService, {
+            readUuid: () => Promise.resolve(viewerId ?? undefined),
+          } as unknown as AccountService),
+          provideValue(
+            CachedConversationRepository,
+            conversations as unknown as CachedConversationRepository,
+          ),
         ]}
       >
         <TagDetailsSheetContainer serial={SERIAL} onClose={onClose} />
@@ -102,7 +107,9 @@ describe("TagDetailsSheetContainer", () => {
     expect(screen.getByText("Reported Lost")).toBeInTheDocument();
     expect(screen.getByText(`Name ${OWNER_ID}`)).toBeInTheDocument();
     expect(screen.getByText("Org org-1")).toBeInTheDocument();
-    expect(screen.queryByText("You own this tag. This is what someone else would see.") !== null).toBe(isOwner);
+    expect(screen.queryByText("You own this tag. This is what someone else would see.") !== null).toBe(
+      isOwner,
+    );
     expect(hasButton("I found this Tag")).toBe(!isOwner);
     expect(hasButton("Message Owner")).toBe(!isOwner);
     fireEvent.click(button("Close"));
@@ -117,13 +124,28 @@ describe("TagDetailsSheetContainer", () => {
     expect(screen.getByText("Loading description...")).toBeInTheDocument();
     expect(hasButton("I found this Tag")).toBe(true);
     expect(hasButton("Message Owner")).toBe(false);
-    contact.resolve(new UserContact(OWNER_ID, "Ann Owner", "ann@x.test", undefined, "Ann", "Owner", "ann@x.test", undefined));
+    contact.resolve(
+      new UserContact(
+        OWNER_ID,
+        "Ann Owner",
+        "ann@x.test",
+        undefined,
+        "Ann",
+        "Owner",
+        "ann@x.test",
+        undefined,
+      ),
+    );
     await flush();
     expect(hasButton("Message Owner")).toBe(true);
   });
 
   it.each([
-    ["a contact without e-mail or phone", new UserContact(OWNER_ID, "", "", undefined, "", "", undefined, undefined), ""],
+    [
+      "a contact without e-mail or phone",
+      new UserContact(OWNER_ID, "", "", undefined, "", "", undefined, undefined),
+      "",
+    ],
     ["no contact", undefined, "Unknown"],
   ])("shows the plain owner card for %s", async (_case, contact, name) => {
     serveTag();
@@ -143,7 +165,10 @@ describe("TagDetailsSheetContainer", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Where did you find it?" }), {
       target: { value: "Central Park" },
     });
-    rig.events.histories.set(SERIAL, [makeEvent("e2", "user_found", true, 1), makeEvent("e1", "owner_lost", true, 5)]);
+    rig.events.histories.set(SERIAL, [
+      makeEvent("e2", "user_found", true, 1),
+      makeEvent("e1", "owner_lost", true, 5),
+    ]);
     fireEvent.click(button("Submit"));
     await flush();
     expect(rig.events.addTagEvent).toHaveBeenCalledWith(SERIAL, "user_found", { location: "Central Park" });
@@ -194,12 +219,19 @@ describe("TagDetailsSheetContainer", () => {
   const nothing = (): void => undefined;
   it.each<[string, string | null, string, () => void, string]>([
     ["no signed-in user", null, OWNER_ID, nothing, "Cannot message: User not identified."],
-    ["an owner id that is no UUID", USER_ID, "owner-1", nothing, "Invalid owner information. Please contact support."],
+    [
+      "an owner id that is no UUID",
+      USER_ID,
+      "owner-1",
+      nothing,
+      "Invalid owner information. Please contact support.",
+    ],
     [
       "a deactivated owner",
       USER_ID,
       OWNER_ID,
-      () => void conversations.getOrCreateConversation.mockRejectedValue(new AppException("User B not found")),
+      () =>
+        void conversations.getOrCreateConversation.mockRejectedValue(new AppException("User B not found")),
       "Unable to contact the tag owner. They may have deactivated their account.",
     ],
     [

@@ -30,7 +30,11 @@ function useSheetReports(tagBloc: TagBloc, serial: string): void {
   useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
     if (state instanceof TagActionSuccess && state.serial === serial) {
       hideCurrentSnackBar();
-      showSnackBar({ message: state.message, backgroundColor: AppColors.success, durationMs: SUCCESS_SNACK_MS });
+      showSnackBar({
+        message: state.message,
+        backgroundColor: AppColors.success,
+        durationMs: SUCCESS_SNACK_MS,
+      });
       tagBloc.add(new LoadTagDetail(serial, true, false));
     } else if (isFocusedOn(state, serial) && state.actionError) {
       hideCurrentSnackBar();
@@ -66,7 +70,16 @@ function useDraggableHeight() {
 
 function ErrorBlock({ serial, message, onRetry }: { serial: string; message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
+    <Box
+      sx={{
+        p: 3,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: 1,
+      }}
+    >
       <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.error }} />
       <Typography>Error loading details for {serial}</Typography>
       <Typography variant="caption">{message}</Typography>
@@ -79,14 +92,25 @@ function ErrorBlock({ serial, message, onRetry }: { serial: string; message: str
 
 function Spinner({ testKey, fullScreen }: { testKey: string; fullScreen: boolean }) {
   return (
-    <Box data-testid={testKey} sx={{ p: 3, minHeight: fullScreen ? 200 : undefined, display: "grid", placeItems: "center" }}>
+    <Box
+      data-testid={testKey}
+      sx={{ p: 3, minHeight: fullScreen ? 200 : undefined, display: "grid", placeItems: "center" }}
+    >
       <LoadingIndicator fullScreen={fullScreen} />
     </Box>
   );
 }
 
 /** Asks for the tag when the list holds no loaded entry for it; once per state object, not per render. */
-function LoadWhenMissing({ tagBloc, serial, state }: { tagBloc: TagBloc; serial: string; state: TagBlocState }) {
+function LoadWhenMissing({
+  tagBloc,
+  serial,
+  state,
+}: {
+  tagBloc: TagBloc;
+  serial: string;
+  state: TagBlocState;
+}) {
   useEffect(() => {
     logLine(`${TAG} Tag ${serial} not found in TagsLoaded state, triggering LoadTagDetail`);
     tagBloc.add(new LoadTagDetail(serial, false, false));
@@ -95,7 +119,11 @@ function LoadWhenMissing({ tagBloc, serial, state }: { tagBloc: TagBloc; serial:
 }
 
 /** A scanned tag's details in a draggable sheet, driven by the app-wide tags state machine. */
-export function TagDetailsSheetContainer({ serial, onClose, scrollController }: TagDetailsSheetContainerProps) {
+export function TagDetailsSheetContainer({
+  serial,
+  onClose,
+  scrollController,
+}: TagDetailsSheetContainerProps) {
   const tagBloc = useBloc(TagBloc);
   const loadedSerial = useRef<string | undefined>(undefined);
   const { share, handlers } = useDraggableHeight();
@@ -117,7 +145,13 @@ export function TagDetailsSheetContainer({ serial, onClose, scrollController }: 
       case "view":
         return <TagDetailsView detailedTag={content.detailedTag} onClose={onClose} />;
       case "error":
-        return <ErrorBlock serial={serial} message={content.message} onRetry={() => tagBloc.add(new LoadTagDetail(serial, true, false))} />;
+        return (
+          <ErrorBlock
+            serial={serial}
+            message={content.message}
+            onRetry={() => tagBloc.add(new LoadTagDetail(serial, true, false))}
+          />
+        );
       default:
         return content.triggersLoad ? (
           <LoadWhenMissing tagBloc={tagBloc} serial={serial} state={state} />
@@ -143,12 +177,22 @@ export function TagDetailsSheetContainer({ serial, onClose, scrollController }: 
       }}
     >
       <Box {...handlers} aria-label="Drag to resize" sx={{ py: 1, cursor: "grab", touchAction: "none" }}>
-        <Box sx={{ width: 40, height: 6, mx: "auto", borderRadius: "3px", backgroundColor: withOpacity("#E0E0E0", HANDLE_OPACITY) }} />
+        <Box
+          sx={{
+            width: 40,
+            height: 6,
+            mx: "auto",
+            borderRadius: "3px",
+            backgroundColor: withOpacity("#E0E0E0", HANDLE_OPACITY),
+          }}
+        />
       </Box>
       <Box ref={scrollController} sx={{ flex: 1, overflowY: "auto" }}>
         <BlocBuilder
           bloc={tagBloc}
-          buildWhen={(previous: TagBlocState, current: TagBlocState) => detailSheetShouldRebuild(serial, previous, current)}
+          buildWhen={(previous: TagBlocState, current: TagBlocState) =>
+            detailSheetShouldRebuild(serial, previous, current)
+          }
           builder={build}
         />
       </Box>

@@ -70,16 +70,34 @@ function PlainOwnerCard({ contact }: { contact: UserContact | undefined }) {
   return (
     <Box
       data-testid="owner-info-card"
-      sx={{ display: "flex", gap: 1.5, p: 2, backgroundColor: AppColors.white, borderRadius: "12px", border: "1px solid #EEEEEE", boxShadow: SOFT_SHADOW }}
+      sx={{
+        display: "flex",
+        gap: 1.5,
+        p: 2,
+        backgroundColor: AppColors.white,
+        borderRadius: "12px",
+        border: "1px solid #EEEEEE",
+        boxShadow: SOFT_SHADOW,
+      }}
     >
-      <Box sx={{ p: 1, borderRadius: "50%", backgroundColor: withOpacity(AppColors.primary, 0.1), display: "flex", height: "fit-content" }}>
+      <Box
+        sx={{
+          p: 1,
+          borderRadius: "50%",
+          backgroundColor: withOpacity(AppColors.primary, 0.1),
+          display: "flex",
+          height: "fit-content",
+        }}
+      >
         <PersonOutlineRoundedIcon sx={{ fontSize: 20, color: AppColors.primary }} />
       </Box>
       <Box>
         <Typography variant="caption" sx={{ color: AppColors.grey }}>
           Owner
         </Typography>
-        <Typography sx={{ color: AppColors.ink, fontWeight: 600 }}>{contact ? contactFullName(contact) : "Unknown"}</Typography>
+        <Typography sx={{ color: AppColors.ink, fontWeight: 600 }}>
+          {contact ? contactFullName(contact) : "Unknown"}
+        </Typography>
         {contact?.contactEmail !== undefined && line(MailOutlinedIcon, contact.contactEmail)}
         {contact?.contactPhone !== undefined && line(PhoneOutlinedIcon, contact.contactPhone)}
       </Box>
@@ -108,9 +126,17 @@ function TagPicture({ image }: { image: string | undefined }) {
       }}
     >
       {showsImage ? (
-        <img src={url} alt="" onError={() => setFailed(url)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        <img
+          src={url}
+          alt=""
+          onError={() => setFailed(url)}
+          style={{ width: "100%", height: "100%", objectFit: "cover" }}
+        />
       ) : (
-        <LabelImportantOutlineRoundedIcon data-testid="tag-picture-placeholder" sx={{ fontSize: 60, color: AppColors.white }} />
+        <LabelImportantOutlineRoundedIcon
+          data-testid="tag-picture-placeholder"
+          sx={{ fontSize: 60, color: AppColors.white }}
+        />
       )}
     </Box>
   );
@@ -142,7 +168,11 @@ function useMessageOwner(detailedTag: DetailedTag, currentUserId: string | undef
       onClose();
     } catch (error) {
       logLine(`[TagDetail] Error creating conversation: ${errorText(error)}`);
-      if (isShown()) showSnackBar({ message: messageOwnerFailureText(errorText(error)), backgroundColor: AppColors.error });
+      if (isShown())
+        showSnackBar({
+          message: messageOwnerFailureText(errorText(error)),
+          backgroundColor: AppColors.error,
+        });
     }
   };
 }
@@ -187,7 +217,10 @@ export function TagDetailsView({ detailedTag, onClose }: TagDetailsViewProps) {
             <Typography sx={{ color: AppColors.grey }}>Loading description...</Typography>
           </>
         ) : (
-          <Typography variant="h6" sx={{ fontWeight: 700, color: tag.description ? AppColors.ink : AppColors.grey }}>
+          <Typography
+            variant="h6"
+            sx={{ fontWeight: 700, color: tag.description ? AppColors.ink : AppColors.grey }}
+          >
             {tag.description || "No Description"}
           </Typography>
         )}
@@ -219,13 +252,21 @@ export function TagDetailsView({ detailedTag, onClose }: TagDetailsViewProps) {
         </Button>
       )}
       {hasContactChannel(contact) ? (
-        <UserContactInfoView contact={ownerCardContact(detailedTag, contact)} showActionButtons avatarSize={CONTACT_AVATAR_PX} />
+        <UserContactInfoView
+          contact={ownerCardContact(detailedTag, contact)}
+          showActionButtons
+          avatarSize={CONTACT_AVATAR_PX}
+        />
       ) : (
         <PlainOwnerCard contact={contact} />
       )}
       {org?.name && (
         <Box sx={{ mt: 2 }}>
-          <OrgContactInfoView org={org} logoSize={CONTACT_AVATAR_PX} showActionButtons={!!org.contactEmail || !!org.contactPhone} />
+          <OrgContactInfoView
+            org={org}
+            logoSize={CONTACT_AVATAR_PX}
+            showActionButtons={!!org.contactEmail || !!org.contactPhone}
+          />
         </Box>
       )}
       <Box sx={{ height: 32 }} />

@@ -44,7 +44,15 @@ function Panel({ children }: { children: React.ReactNode }) {
 
 function Badge({ icon: Icon }: { icon: SvgIconComponent }) {
   return (
-    <Box sx={{ backgroundColor: AppColors.yellow, borderRadius: "10px", p: 0.75, display: "flex", flexShrink: 0 }}>
+    <Box
+      sx={{
+        backgroundColor: AppColors.yellow,
+        borderRadius: "10px",
+        p: 0.75,
+        display: "flex",
+        flexShrink: 0,
+      }}
+    >
       <Icon sx={{ fontSize: 16, color: AppColors.ink }} />
     </Box>
   );
@@ -69,7 +77,14 @@ function EventChip({ icon: Icon, text, color }: { icon: SvgIconComponent; text: 
       <Icon sx={{ fontSize: 12, color }} />
       <Typography
         component="span"
-        sx={{ fontSize: 11, fontWeight: 600, color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+        sx={{
+          fontSize: 11,
+          fontWeight: 600,
+          color,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
       >
         {text}
       </Typography>
@@ -115,7 +130,9 @@ function HistoryEntry({ event }: { event: TagEvent }) {
             <EventChip icon={LocationOnOutlinedIcon} text={event.location} color={AppColors.yellow} />
           </Box>
         )}
-        <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.grey }}>{formatYMMMd(event.createdAt)}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.grey }}>
+          {formatYMMMd(event.createdAt)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -154,7 +171,10 @@ function LoadMoreButton({ isLoadingMore, onTap }: { isLoadingMore: boolean; onTa
 /** A tag's history under its card, with "Load More" while the server has more. */
 export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) {
   const tagBloc = useBloc(TagBloc);
-  const isLoadingMore = useBlocState(tagBloc, (state) => state instanceof TagDetailFocused && state.isLoadingMoreEvents);
+  const isLoadingMore = useBlocState(
+    tagBloc,
+    (state) => state instanceof TagDetailFocused && state.isLoadingMoreEvents,
+  );
   const events = detailedTag.initialEvents;
   if (events.length === 0) {
     return (
@@ -166,7 +186,9 @@ export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) 
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
             <HistoryRoundedIcon sx={{ fontSize: 48, color: AppColors.yellow }} />
-            <Typography sx={{ color: AppColors.ink, textAlign: "center" }}>No events recorded for this tag.</Typography>
+            <Typography sx={{ color: AppColors.ink, textAlign: "center" }}>
+              No events recorded for this tag.
+            </Typography>
           </Box>
         )}
       </Panel>
@@ -184,13 +206,22 @@ export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) 
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 2 }}>
         <Badge icon={HistoryRoundedIcon} />
-        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink }}>Tag History</Typography>
+        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+          Tag History
+        </Typography>
         {detailedTag.hasMoreEvents && <LoadMoreButton isLoadingMore={isLoadingMore} onTap={loadMore} />}
       </Box>
       {events.map((event, index) => (
         <Fragment key={event.id || index}>
           {index > 0 && (
-            <Box sx={{ height: "1px", mx: 2, my: 1.5, backgroundColor: withOpacity(AppColors.grey, RULE_OPACITY) }} />
+            <Box
+              sx={{
+                height: "1px",
+                mx: 2,
+                my: 1.5,
+                backgroundColor: withOpacity(AppColors.grey, RULE_OPACITY),
+              }}
+            />
           )}
           <HistoryEntry event={event} />
         </Fragment>

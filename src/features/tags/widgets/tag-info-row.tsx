@@ -23,7 +23,9 @@ export function TagInfoRow({ icon: Icon, label, value, onTap, isExpandable = fal
       <Box sx={{ backgroundColor: AppColors.yellow, borderRadius: "8px", p: 0.75, display: "flex" }}>
         <Icon sx={{ fontSize: 16, color: AppColors.ink }} />
       </Box>
-      <Typography sx={{ width: LABEL_COLUMN_PX, flexShrink: 0, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
+      <Typography
+        sx={{ width: LABEL_COLUMN_PX, flexShrink: 0, fontSize: 13, fontWeight: 600, color: AppColors.ink }}
+      >
         {label}:
       </Typography>
       <Typography
@@ -44,7 +46,9 @@ export function TagInfoRow({ icon: Icon, label, value, onTap, isExpandable = fal
       >
         {content.value}
       </Typography>
-      {content.tappable && <LaunchIcon data-testid="info-row-launch" sx={{ fontSize: 12, color: AppColors.ink }} />}
+      {content.tappable && (
+        <LaunchIcon data-testid="info-row-launch" sx={{ fontSize: 12, color: AppColors.ink }} />
+      )}
     </Box>
   );
   if (!content.tappable || !onTap) return row;

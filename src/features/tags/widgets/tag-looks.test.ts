@@ -17,7 +17,9 @@ describe("history titles, icons and ongoing chips", () => {
   ])("%s reads %j", (type, title, icon, chip, color) => {
     const look = eventLook(type);
     expect(look.title).toBe(title);
-    expect((look.icon as unknown as { type: { render: { displayName: string } } }).type.render.displayName).toBe(`${icon}Icon`);
+    expect(
+      (look.icon as unknown as { type: { render: { displayName: string } } }).type.render.displayName,
+    ).toBe(`${icon}Icon`);
     expect(ongoingLook(type)).toMatchObject({ label: chip, color });
   });
 });

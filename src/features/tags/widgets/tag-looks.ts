@@ -37,7 +37,11 @@ export function tagStateLook(state: TagState, activeColor: string): StateLook {
     case TagState.reportedFound:
       return { label: STATE_LABELS[state], icon: FmdGoodOutlinedIcon, color: AppColors.yellow };
     default:
-      return { label: STATE_LABELS[TagState.active], icon: CheckCircleOutlineRoundedIcon, color: activeColor };
+      return {
+        label: STATE_LABELS[TagState.active],
+        icon: CheckCircleOutlineRoundedIcon,
+        color: activeColor,
+      };
   }
 }
 

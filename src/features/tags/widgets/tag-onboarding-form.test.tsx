@@ -8,7 +8,8 @@ import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
 import { CreateNewTag } from "../bloc/tag-onboarding-events";
 import { TagOnboardingForm, type TagOnboardingFormProps } from "./tag-onboarding-form";
 
-const org = (id: string | undefined, name: string) => new Org(name, undefined, undefined, undefined, undefined, id);
+const org = (id: string | undefined, name: string) =>
+  new Org(name, undefined, undefined, undefined, undefined, id);
 const ACME = org("org-1", "Acme Desk");
 const HARBOUR = org("org-2", "Harbour Office");
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
@@ -20,10 +21,18 @@ function form(props: Partial<TagOnboardingFormProps>) {
     <ProviderScope
       entries={[
         provideValue(TagOnboardingBloc, bloc as unknown as TagOnboardingBloc),
-        provideValue(UploadRepository, { getDefaultImages: () => Promise.resolve([]) } as unknown as UploadRepository),
+        provideValue(UploadRepository, {
+          getDefaultImages: () => Promise.resolve([]),
+        } as unknown as UploadRepository),
       ]}
     >
-      <TagOnboardingForm serial={SERIAL} organizations={[ACME, HARBOUR]} isCreating={false} scanMode="nfc" {...props} />
+      <TagOnboardingForm
+        serial={SERIAL}
+        organizations={[ACME, HARBOUR]}
+        isCreating={false}
+        scanMode="nfc"
+        {...props}
+      />
     </ProviderScope>
   );
 }
@@ -50,7 +59,14 @@ beforeEach(() => {
 describe("TagOnboardingForm", () => {
   it.each([
     ["a new preselection moves the choice to it", [ACME, HARBOUR], HARBOUR, "same list", ACME, "Acme Desk"],
-    ["the same preselection keeps the user's choice", [ACME, HARBOUR], ACME, "same list", org("org-1", "Acme Desk"), "Harbour Office"],
+    [
+      "the same preselection keeps the user's choice",
+      [ACME, HARBOUR],
+      ACME,
+      "same list",
+      org("org-1", "Acme Desk"),
+      "Harbour Office",
+    ],
     ["a new list keeps a made choice", [ACME, HARBOUR], ACME, "new list", ACME, "Harbour Office"],
   ])("on a rebuild, %s", (_case, organizations, first, listChange, next, shown) => {
     showRebuildable({ organizations, selectedOrganization: first });
@@ -73,7 +89,13 @@ describe("TagOnboardingForm", () => {
     expect(choice()).toHaveTextContent("Harbour Office");
     fireEvent.click(screen.getByRole("button", { name: "Create Tag" }));
     expect(bloc.add).toHaveBeenCalledWith(
-      new CreateNewTag({ serial: SERIAL, orgId: "org-2", description: undefined, image: undefined, scanMode: "nfc" }),
+      new CreateNewTag({
+        serial: SERIAL,
+        orgId: "org-2",
+        description: undefined,
+        image: undefined,
+        scanMode: "nfc",
+      }),
     );
   });
 

@@ -3,7 +3,16 @@ import BusinessRoundedIcon from "@mui/icons-material/BusinessRounded";
 import DescriptionRoundedIcon from "@mui/icons-material/DescriptionRounded";
 import LabelImportantOutlinedIcon from "@mui/icons-material/LabelImportantOutlined";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import { Box, Button, CircularProgress, InputAdornment, MenuItem, Paper, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  Paper,
+  TextField,
+  Typography,
+} from "@mui/material";
 import { useState } from "react";
 import { useBloc, useRepository } from "../../../core/bloc";
 import { logLine } from "../../../core/utils/logger";
@@ -73,10 +82,20 @@ function ShortCodeWarning() {
 function NoOrganizationsBox() {
   return (
     <Box
-      sx={{ display: "flex", alignItems: "center", gap: 1, p: 2, borderRadius: "12px", backgroundColor: FIELD_FILL, border: "1px solid #BDBDBD" }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        p: 2,
+        borderRadius: "12px",
+        backgroundColor: FIELD_FILL,
+        border: "1px solid #BDBDBD",
+      }}
     >
       <BusinessRoundedIcon sx={{ color: AppColors.grey }} />
-      <Typography variant="body2">No organizations found. This tag will be assigned to the default organization.</Typography>
+      <Typography variant="body2">
+        No organizations found. This tag will be assigned to the default organization.
+      </Typography>
     </Box>
   );
 }
@@ -158,7 +177,11 @@ export function TagOnboardingForm(props: TagOnboardingFormProps) {
       logLine(
         `${TAG} Error: Selected org is null or has no ID. Selected org: ${choice?.name ?? "null"}, Org ID: ${choice?.id ?? "null"}`,
       );
-      showSnackBar({ message: "Please select a valid organization with an ID.", backgroundColor: AppColors.error, durationMs: NOTICE_MS });
+      showSnackBar({
+        message: "Please select a valid organization with an ID.",
+        backgroundColor: AppColors.error,
+        durationMs: NOTICE_MS,
+      });
       return;
     }
     logLine(`${TAG} Submitting tag creation with org ID: ${choice?.id ?? "null"}`);
@@ -176,13 +199,37 @@ export function TagOnboardingForm(props: TagOnboardingFormProps) {
         event.preventDefault();
         submit();
       }}
-      sx={{ p: 2.5, borderRadius: "20px", backgroundColor: AppColors.white, boxShadow: "0 4px 12px rgba(0, 0, 0, 0.08)", display: "flex", flexDirection: "column", gap: 2.5 }}
+      sx={{
+        p: 2.5,
+        borderRadius: "20px",
+        backgroundColor: AppColors.white,
+        boxShadow: "0 4px 12px rgba(0, 0, 0, 0.08)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 2.5,
+      }}
     >
-      <Paper elevation={2} sx={{ p: 2, borderRadius: "12px", backgroundColor: FIELD_FILL, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Paper
+        elevation={2}
+        sx={{
+          p: 2,
+          borderRadius: "12px",
+          backgroundColor: FIELD_FILL,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+        }}
+      >
         <SectionTitle>Tag Serial</SectionTitle>
         <Typography
           data-testid="onboarding-serial"
-          sx={{ fontFamily: "monospace", fontWeight: 500, color: AppColors.primary, userSelect: "text", wordBreak: "break-all" }}
+          sx={{
+            fontFamily: "monospace",
+            fontWeight: 500,
+            color: AppColors.primary,
+            userSelect: "text",
+            wordBreak: "break-all",
+          }}
         >
           {serial}
         </Typography>
@@ -238,7 +285,14 @@ export function TagOnboardingForm(props: TagOnboardingFormProps) {
         disabled={isCreating}
         aria-label={isCreating ? "Creating tag" : undefined}
         startIcon={isCreating ? undefined : <AddCircleRoundedIcon />}
-        sx={{ py: 1.5, borderRadius: "12px", backgroundColor: AppColors.primary, color: AppColors.white, fontSize: 16, fontWeight: 500 }}
+        sx={{
+          py: 1.5,
+          borderRadius: "12px",
+          backgroundColor: AppColors.primary,
+          color: AppColors.white,
+          fontSize: 16,
+          fontWeight: 500,
+        }}
       >
         {isCreating ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : "Create Tag"}
       </Button>

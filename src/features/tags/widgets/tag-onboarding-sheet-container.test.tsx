@@ -11,7 +11,14 @@ import { consumeBack } from "../../../navigation/back-handlers";
 import { installFakePlatform } from "../../../test/fake-platform";
 import { renderWithHosts } from "../../../test/render-with-hosts";
 import { TagBloc } from "../bloc/tag-bloc";
-import { deferred, makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "../bloc/tag-bloc-fakes";
+import {
+  deferred,
+  makeTag,
+  tagBlocRig,
+  useFakeClock,
+  USER_ID,
+  type TagBlocRig,
+} from "../bloc/tag-bloc-fakes";
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
@@ -35,7 +42,9 @@ async function openSheet(serial = SERIAL, scanMode: string | undefined = "qr") {
   renderWithHosts(
     <ProviderScope
       entries={[
-        provideValue(AccountService, { readUuid: () => Promise.resolve(USER_ID) } as unknown as AccountService),
+        provideValue(AccountService, {
+          readUuid: () => Promise.resolve(USER_ID),
+        } as unknown as AccountService),
         provideValue(OrgRepository, orgs as unknown as OrgRepository),
         provideValue(TagRepository, tags as unknown as TagRepository),
         provideValue(UploadRepository, {
@@ -99,18 +108,21 @@ describe("TagOnboardingSheetContainer", () => {
   it.each([
     ["qr", "qr"],
     ["nfc", "iso15693"],
-  ])("creates an unknown serial scanned by %s with the chosen organization and the trimmed description", async (scanMode, type) => {
-    await openSheet(SERIAL, scanMode);
-    await chooseOrg("Harbour Office");
-    await create("  Office keys ");
-    expect(tags.createTag).toHaveBeenCalledWith(SERIAL, type, {
-      ownerId: USER_ID,
-      description: "Office keys",
-      image: undefined,
-      orgId: "org-2",
-    });
-    expect(tags.transferTag).not.toHaveBeenCalled();
-  });
+  ])(
+    "creates an unknown serial scanned by %s with the chosen organization and the trimmed description",
+    async (scanMode, type) => {
+      await openSheet(SERIAL, scanMode);
+      await chooseOrg("Harbour Office");
+      await create("  Office keys ");
+      expect(tags.createTag).toHaveBeenCalledWith(SERIAL, type, {
+        ownerId: USER_ID,
+        description: "Office keys",
+        image: undefined,
+        orgId: "org-2",
+      });
+      expect(tags.transferTag).not.toHaveBeenCalled();
+    },
+  );
 
   it("claims a serial known without owner instead of creating it", async () => {
     tags.getTag.mockResolvedValue(makeTag(SERIAL, { ownerId: NIL_UUID }));
@@ -142,10 +154,16 @@ describe("TagOnboardingSheetContainer", () => {
   });
 
   it("offers activation without organization when none is usable", async () => {
-    orgs.getInvolvedOrgs.mockResolvedValue([new Org("Broken", undefined, undefined, undefined, undefined, NIL_UUID)]);
+    orgs.getInvolvedOrgs.mockResolvedValue([
+      new Org("Broken", undefined, undefined, undefined, undefined, NIL_UUID),
+    ]);
     await openSheet();
-    expect(screen.getByText("No organizations found. This tag will be assigned to the default organization.")).toBeInTheDocument();
-    expect(screen.getByRole("alert")).toHaveTextContent("No organizations found. You can still activate this tag.");
+    expect(
+      screen.getByText("No organizations found. This tag will be assigned to the default organization."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "No organizations found. You can still activate this tag.",
+    );
     expect(screen.queryByRole("combobox")).not.toBeInTheDocument();
     await create("   ");
     expect(tags.createTag).toHaveBeenCalledWith(SERIAL, "qr", {
@@ -168,7 +186,11 @@ describe("TagOnboardingSheetContainer", () => {
 
   type Lookup = ReturnType<typeof deferred<Tag>>;
   it.each([
-    ["an owned serial", (lookup: Lookup) => lookup.resolve(makeTag(SERIAL, { ownerId: "someone" })), "Tag already has an owner."],
+    [
+      "an owned serial",
+      (lookup: Lookup) => lookup.resolve(makeTag(SERIAL, { ownerId: "someone" })),
+      "Tag already has an owner.",
+    ],
     [
       "a failed creation",
       (lookup: Lookup) => {
@@ -177,25 +199,28 @@ describe("TagOnboardingSheetContainer", () => {
       },
       "Failed to enroll tag: Exception: boom",
     ],
-  ])("locks the form while working, then shows %s above the button with the typing kept", async (_case, answer, text) => {
-    const lookup: Lookup = deferred<Tag>();
-    tags.getTag.mockReturnValue(lookup.promise);
-    await openSheet();
-    await chooseOrg("Harbour Office");
-    await create("Office keys");
-    expect(createButton()).toBeDisabled();
-    expect(within(createButton()).getByRole("progressbar")).toBeInTheDocument();
-    expect(descriptionField()).toBeDisabled();
-    expect(orgSelect()).toHaveAttribute("aria-disabled", "true");
+  ])(
+    "locks the form while working, then shows %s above the button with the typing kept",
+    async (_case, answer, text) => {
+      const lookup: Lookup = deferred<Tag>();
+      tags.getTag.mockReturnValue(lookup.promise);
+      await openSheet();
+      await chooseOrg("Harbour Office");
+      await create("Office keys");
+      expect(createButton()).toBeDisabled();
+      expect(within(createButton()).getByRole("progressbar")).toBeInTheDocument();
+      expect(descriptionField()).toBeDisabled();
+      expect(orgSelect()).toHaveAttribute("aria-disabled", "true");
 
-    answer(lookup);
-    await flush();
-    expect(screen.getByRole("alert")).toHaveTextContent(text);
-    expect(createButton()).toBeEnabled();
-    expect(descriptionField()).toHaveValue("Office keys");
-    expect(orgSelect()).toHaveTextContent("Harbour Office");
-    expect(onClose).not.toHaveBeenCalled();
-  });
+      answer(lookup);
+      await flush();
+      expect(screen.getByRole("alert")).toHaveTextContent(text);
+      expect(createButton()).toBeEnabled();
+      expect(descriptionField()).toHaveValue("Office keys");
+      expect(orgSelect()).toHaveTextContent("Harbour Office");
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
 
   it("shows a failed organization load with Retry, which loads again", async () => {
     orgs.getInvolvedOrgs.mockRejectedValueOnce(new AppException("offline"));

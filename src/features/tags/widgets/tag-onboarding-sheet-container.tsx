@@ -1,7 +1,14 @@
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useEffect, type RefObject } from "react";
-import { BlocBuilder, ProviderScope, provide, useBloc, useEveryState, useRepository } from "../../../core/bloc";
+import {
+  BlocBuilder,
+  ProviderScope,
+  provide,
+  useBloc,
+  useEveryState,
+  useRepository,
+} from "../../../core/bloc";
 import { AccountService } from "../../../core/services/account-service";
 import { delay } from "../../../core/utils/clock";
 import { errorText } from "../../../core/utils/errors";
@@ -74,7 +81,16 @@ function useAnnounceSuccess(serial: string, onClose: () => void): void {
 function LoadErrorBlock({ message }: { message: string }) {
   const onboardingBloc = useBloc(TagOnboardingBloc);
   return (
-    <Box sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 2 }}>
+    <Box
+      sx={{
+        p: 3,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: 2,
+      }}
+    >
       <Typography sx={{ color: AppColors.error }}>Error: {message}</Typography>
       <Button variant="contained" onClick={() => onboardingBloc.add(new LoadOrganizationsForOnboarding())}>
         Retry
@@ -121,7 +137,10 @@ export function TagOnboardingSheetContainer(props: TagOnboardingSheetContainerPr
   // Back never closes the sheet; only its close button or a finished activation does.
   useEffect(() => registerBackHandler(() => undefined), []);
   return (
-    <Box data-testid="tag-onboarding-sheet" sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: AppColors.white }}>
+    <Box
+      data-testid="tag-onboarding-sheet"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: AppColors.white }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1 }}>
         <IconButton aria-label="Close" onClick={props.onClose}>
           <CloseRoundedIcon />

@@ -31,7 +31,8 @@ describe("the tag wheel's geometry", () => {
     [5, { scale: 0.82, liftPx: 18 - 0.55 * 200 }],
   ])("an item %d items from the middle is drawn %j", (distance, expected) => {
     const transform = itemTransform(distance, 200);
-    for (const [key, value] of Object.entries(expected)) expect(transform[key as keyof typeof transform]).toBeCloseTo(value);
+    for (const [key, value] of Object.entries(expected))
+      expect(transform[key as keyof typeof transform]).toBeCloseTo(value);
   });
 
   it.each([
@@ -41,7 +42,12 @@ describe("the tag wheel's geometry", () => {
     ["just past half an item", ITEM_EXTENT_PX / 2 + 1, 152, true],
   ])("a drag stopping %s snaps to it", (_case, off, item, animate) => {
     const plan = snapPlan(151 * ITEM_EXTENT_PX + off, strip, N);
-    expect(plan).toMatchObject({ item, index: realIndexFromVirtual(item, N), target: item * ITEM_EXTENT_PX, animate });
+    expect(plan).toMatchObject({
+      item,
+      index: realIndexFromVirtual(item, N),
+      target: item * ITEM_EXTENT_PX,
+      animate,
+    });
   });
 
   it("rounds a half item away from zero and stays inside the strip", () => {

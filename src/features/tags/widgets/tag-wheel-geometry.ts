@@ -50,7 +50,8 @@ export interface StripMetrics {
 
 /** The scroll offset that centres virtual item `v`, within the strip's extent. */
 export function offsetForItem(v: number, strip: StripMetrics): number {
-  const raw = ITEM_EXTENT_PX * v - strip.screenWidth / 2 + sidePadding(strip.screenWidth) + ITEM_EXTENT_PX / 2;
+  const raw =
+    ITEM_EXTENT_PX * v - strip.screenWidth / 2 + sidePadding(strip.screenWidth) + ITEM_EXTENT_PX / 2;
   return clamp(raw, strip.minScroll, strip.maxScroll);
 }
 
@@ -95,7 +96,8 @@ function roundHalfAway(value: number): number {
 
 /** The virtual item whose centre is nearest the middle of the screen. */
 export function nearestItem(scrollOffset: number, screenWidth: number, n: number): number {
-  const raw = (scrollOffset + screenWidth / 2 - sidePadding(screenWidth) - ITEM_EXTENT_PX / 2) / ITEM_EXTENT_PX;
+  const raw =
+    (scrollOffset + screenWidth / 2 - sidePadding(screenWidth) - ITEM_EXTENT_PX / 2) / ITEM_EXTENT_PX;
   return clamp(roundHalfAway(raw), 0, virtualCount(n) - 1);
 }
 

@@ -77,7 +77,8 @@ export function TransferTagDialog({ serial, tagBloc, orgRepository, onClose }: T
   const initiate = () => {
     if (kind === "user") {
       const trimmed = email.trim();
-      if (trimmed && Validators.validateEmail(trimmed) === undefined) send(new TransferTag(serial, trimmed, undefined, "user"));
+      if (trimmed && Validators.validateEmail(trimmed) === undefined)
+        send(new TransferTag(serial, trimmed, undefined, "user"));
       else showSnackBar({ message: "Please enter a valid email.", durationMs: NOTICE_MS });
     } else if (orgId) {
       send(new TransferTag(serial, undefined, orgId, "org"));
@@ -89,7 +90,9 @@ export function TransferTagDialog({ serial, tagBloc, orgRepository, onClose }: T
   return (
     <>
       <DialogTitle>Transfer Tag Ownership</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 280, pt: "8px !important" }}>
+      <DialogContent
+        sx={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 280, pt: "8px !important" }}
+      >
         <FormControl fullWidth>
           <InputLabel id="transfer-to-label">Transfer To</InputLabel>
           <Select
@@ -153,6 +156,11 @@ export function showTransferTagDialog(
   orgRepository: TransferTagDialogProps["orgRepository"],
 ): void {
   void showDialog<void>((close) => (
-    <TransferTagDialog serial={serial} tagBloc={tagBloc} orgRepository={orgRepository} onClose={() => close()} />
+    <TransferTagDialog
+      serial={serial}
+      tagBloc={tagBloc}
+      orgRepository={orgRepository}
+      onClose={() => close()}
+    />
   ));
 }
