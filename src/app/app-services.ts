@@ -10,6 +10,7 @@ import { CachedUserRepository } from "../data/repositories/cached-user-repositor
 import { ConversationRepository } from "../data/repositories/conversation-repository";
 import { InviteRepository } from "../data/repositories/invite-repository";
 import { MessageRepository } from "../data/repositories/message-repository";
+import { MessageWebSocketRepository } from "../data/repositories/message-web-socket-repository";
 import { NotificationRepository } from "../data/repositories/notification-repository";
 import { OrgRepository } from "../data/repositories/org-repository";
 import { TagEventRepository } from "../data/repositories/tag-event-repository";
@@ -26,6 +27,7 @@ import { TagCacheService } from "../core/services/tag-cache-service";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import { createTagBloc } from "../features/tags/bloc/tag-bloc-factory";
 import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import { DeferredRealtimeChannel } from "./deferred-realtime-channel";
 import type { RealtimeServices } from "./realtime-services";
 
 function lazy<T>(create: () => T): () => T {
@@ -83,7 +85,19 @@ export class AppServices {
       this.accountService(),
     ),
   );
-  readonly messageBloc = lazy(() => new MessageBloc());
+  /** The channel the messaging machine talks through; the socket module loads on first connect. */
+  readonly realtimeChannel = lazy(() => new DeferredRealtimeChannel(() => this.realtime()));
+  readonly messageBloc = lazy(
+    () =>
+      new MessageBloc(
+        this.cachedMessageRepository(),
+        this.cachedConversationRepository(),
+        this.userDetailRepository(),
+        new MessageWebSocketRepository(this.realtimeChannel()),
+        this.accountService(),
+        this.realtimeChannel(),
+      ),
+  );
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
   readonly userProfileBloc = lazy(() => new UserProfileBloc(this.userRepository()));
   readonly settingsBloc = lazy(() => new SettingsBloc(this.notificationRepository()));

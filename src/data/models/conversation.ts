@@ -111,9 +111,18 @@ export class Conversation implements ConversationFields {
 
   async isHiddenForCurrentUser(): Promise<boolean> {
     const userId = await new AccountService().readUuid();
-    if (!userId) return false;
+    return userId ? this.isHiddenFor(userId) : false;
+  }
+
+  /** Whether `userId`, when a member, has hidden this conversation. */
+  isHiddenFor(userId: string): boolean {
     if (userId === this.userA) return this.userAHidden;
     if (userId === this.userB) return this.userBHidden;
     return false;
+  }
+
+  /** A copy carrying another message list; every other field is kept. */
+  withMessages(messages: readonly Message[]): Conversation {
+    return new Conversation({ ...this, messages });
   }
 }
