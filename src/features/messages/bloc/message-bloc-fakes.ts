@@ -157,13 +157,14 @@ export interface MessageBlocRig {
   dispose(): Promise<void>;
 }
 
-export function messageBlocRig(userId: string | undefined = ME): MessageBlocRig {
+/** `null` stands for a device where no user id is stored. */
+export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
   const channel = new FakeChannel();
   const messages = new FakeMessageRepository();
   const conversations = new FakeConversationRepository();
   const users = new FakeUserDetailRepository();
   const account = {
-    userId,
+    userId: userId ?? undefined,
     readUuid: () => Promise.resolve(account.userId),
   };
   const bloc = new MessageBloc(

@@ -46,7 +46,7 @@ afterEach(async () => {
 
 async function withoutUser(): Promise<void> {
   await rig.dispose();
-  rig = messageBlocRig(undefined);
+  rig = messageBlocRig(null);
   rig.channel.isConnected = true;
 }
 
@@ -253,6 +253,8 @@ describe("loading a conversation", () => {
     rig.channel.deliver("typing:started_by_other", { conversationId: "c1", userId: OTHER });
     await settle();
     rig.states.length = 0;
+    rig.channel.sent.length = 0;
+    rig.messages.server.set("c1", [makeMessage("m1", { createdAt: minutesAgo(10), isRead: true })]);
     rig.bloc.add(new LoadMessages("c1", ME));
     await settle();
     const reloaded = rig.bloc.state as MessagesLoaded;
@@ -263,7 +265,7 @@ describe("loading a conversation", () => {
       ["m1", MessageStatus.sent],
     ]);
     expect([reloaded.isParticipantTyping, reloaded.typingParticipantId]).toEqual([true, OTHER]);
-    expect(rig.channel.sentOf("message:read")).toEqual([{ messageId: "m1" }]);
+    expect(rig.channel.sentOf("message:read")).toEqual([]);
   });
 
   it("says a first load failed, but keeps shown messages when a reload fails", async () => {
