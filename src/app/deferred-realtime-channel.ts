@@ -51,7 +51,11 @@ export class DeferredRealtimeChannel implements RealtimeChannel {
     const loaded = () => this.channel;
     const loading = () => this.loaded();
     this.messageStream = deferredStream(loaded, loading, (channel) => channel.messageStream);
-    this.connectionStatusStream = deferredStream(loaded, loading, (channel) => channel.connectionStatusStream);
+    this.connectionStatusStream = deferredStream(
+      loaded,
+      loading,
+      (channel) => channel.connectionStatusStream,
+    );
   }
 
   get isConnected(): boolean {

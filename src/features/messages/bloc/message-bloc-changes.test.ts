@@ -80,12 +80,21 @@ describe("sending", () => {
     await Promise.resolve();
     expect(summary()).toEqual(["temp-1:sending", "mine:sent", "theirs:sent"]);
     expect(rig.channel.sentOf("message:send")).toEqual([
-      { conversationId: "c1", content: "hello", client_temp_id: "temp-1", replyToId: "theirs", attachmentId: "img-1" },
+      {
+        conversationId: "c1",
+        content: "hello",
+        client_temp_id: "temp-1",
+        replyToId: "theirs",
+        attachmentId: "img-1",
+      },
     ]);
     echo("temp-1");
     await settle();
     expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
-    expect(rig.messages.updateMessage).toHaveBeenCalledWith("c1", expect.objectContaining({ id: "server-1" }));
+    expect(rig.messages.updateMessage).toHaveBeenCalledWith(
+      "c1",
+      expect.objectContaining({ id: "server-1" }),
+    );
   });
 
   it("marks a send over a channel that is down failed, and a resend under the same id delivers it once", async () => {

@@ -54,7 +54,16 @@ export function makeConversation(id: string, fields: Partial<ConversationFields>
 }
 
 export function contactOf(userId: string, fName = "Olivia", lName = "Owner"): UserContact {
-  return new UserContact(userId, `${fName} ${lName}`, `${userId}@example.test`, undefined, fName, lName, undefined, undefined);
+  return new UserContact(
+    userId,
+    `${fName} ${lName}`,
+    `${userId}@example.test`,
+    undefined,
+    fName,
+    lName,
+    undefined,
+    undefined,
+  );
 }
 
 /** The realtime channel, connected or not as the test says; its sends are recorded. */
@@ -181,7 +190,17 @@ export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
     bloc.add(new ConnectWebSocketAndLoadData());
     await settle();
   };
-  return { bloc, channel, messages, conversations, users, account, states, connect, dispose: () => bloc.close() };
+  return {
+    bloc,
+    channel,
+    messages,
+    conversations,
+    users,
+    account,
+    states,
+    connect,
+    dispose: () => bloc.close(),
+  };
 }
 
 export function useFakeClock(): void {

@@ -80,7 +80,9 @@ describe("connecting", () => {
     rig.channel.connectError = new AppException("boom");
     rig.bloc.add(new ConnectWebSocketAndLoadData());
     await settle();
-    expect(rig.bloc.state).toEqual(new MessageError("Error connecting to messaging service: Exception: boom"));
+    expect(rig.bloc.state).toEqual(
+      new MessageError("Error connecting to messaging service: Exception: boom"),
+    );
   });
 
   it("connects and loads, and a list load that cannot connect releases its guard", async () => {
@@ -178,7 +180,11 @@ describe("loading the conversation list", () => {
   });
 
   it.each([
-    [undefined, new AppException("HTTP 500 error"), "Failed to load conversations: Exception: HTTP 500 error"],
+    [
+      undefined,
+      new AppException("HTTP 500 error"),
+      "Failed to load conversations: Exception: HTTP 500 error",
+    ],
     ["no user", undefined, "User not authenticated"],
   ])("reports a failed load (%s)", async (noUser, failure, text) => {
     if (noUser) await withoutUser();
@@ -269,11 +275,15 @@ describe("loading a conversation", () => {
   });
 
   it("says a first load failed, but keeps shown messages when a reload fails", async () => {
-    rig.messages.failFetch = new AppException("Failed to fetch messages for conversation c1: Exception: down");
+    rig.messages.failFetch = new AppException(
+      "Failed to fetch messages for conversation c1: Exception: down",
+    );
     rig.bloc.add(new LoadMessages("c1", ME));
     await settle();
     expect(rig.bloc.state).toEqual(
-      new MessageError("Failed to load messages: Exception: Failed to fetch messages for conversation c1: Exception: down"),
+      new MessageError(
+        "Failed to load messages: Exception: Failed to fetch messages for conversation c1: Exception: down",
+      ),
     );
     rig.messages.failFetch = undefined;
     const shown = await open();

@@ -551,7 +551,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     }
   }
 
-  private async onEditMessage(event: EditMessage, emit: Emitter<MessageState>): Promise<void> {
+  private onEditMessage(event: EditMessage, emit: Emitter<MessageState>): void {
     const loaded = this.loadedState(event.conversationId);
     const edited =
       loaded &&
@@ -601,11 +601,11 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     }
   }
 
-  private async onReaction(
+  private onReaction(
     event: AddReaction | RemoveReaction,
     emit: Emitter<MessageState>,
     add: boolean,
-  ): Promise<void> {
+  ): void {
     const loaded = this.loadedState(event.conversationId);
     const changed =
       loaded &&

@@ -65,7 +65,11 @@ export function withArrived(
     arrived.tempId === undefined ? -1 : messages.findIndex((message) => message.tempId === arrived.tempId);
   const index = byTempId >= 0 ? byTempId : messages.findIndex((message) => message.id === arrived.id);
   if (index >= 0) {
-    return { messages: newestFirst(replaceAt(messages, index, confirmed)), stored: confirmed, replaced: true };
+    return {
+      messages: newestFirst(replaceAt(messages, index, confirmed)),
+      stored: confirmed,
+      replaced: true,
+    };
   }
   const added = arrived.senderId === currentUserId ? confirmed.copyWith({ isRead: true }) : confirmed;
   return { messages: newestFirst([...messages, added]), stored: added, replaced: false };

@@ -116,12 +116,20 @@ describe("changes to the open conversation", () => {
 
   it.each([
     ["the user's own typing echo", "typing:started_by_other", { conversationId: "c1", userId: ME }],
-    ["a reaction already made", "message:reaction_updated", { type: "react", messageId: "theirs", userId: OTHER, emoji: "👍" }],
+    [
+      "a reaction already made",
+      "message:reaction_updated",
+      { type: "react", messageId: "theirs", userId: OTHER, emoji: "👍" },
+    ],
     ["an unknown type", "notify:tag_found", { tag_serial: "S" }],
     ["an event without a payload", "message:new", null],
     ["a new message that cannot be read", "message:new", { id: 5, conversationId: "c1" }],
     ["a new message without a conversation", "message:new", { id: "x", sender_id: OTHER, content: "hi" }],
-    ["an edit whose content is not a text", "message:edited", { messageId: "mine", newContent: 7, conversationId: "c1" }],
+    [
+      "an edit whose content is not a text",
+      "message:edited",
+      { messageId: "mine", newContent: 7, conversationId: "c1" },
+    ],
     ["a reaction with missing fields", "message:reaction_updated", { type: "react", messageId: "theirs" }],
   ])("ignores %s and loses nothing shown", async (_name, type, payload) => {
     const before = rig.bloc.state;
@@ -167,15 +175,37 @@ describe("changes to the open conversation", () => {
     const before = fetches();
     const answer = deferred<Message[]>();
     rig.messages.getMessages = vi.fn(() => answer.promise);
-    rig.channel.deliver("message:reaction_updated", { type: "react", messageId: "gone", userId: OTHER, emoji: "👍", conversationId: "c1" });
-    rig.channel.deliver("message:marked_read_receipt", { messageId: "gone-too", readerId: OTHER, conversationId: "c1" });
+    rig.channel.deliver("message:reaction_updated", {
+      type: "react",
+      messageId: "gone",
+      userId: OTHER,
+      emoji: "👍",
+      conversationId: "c1",
+    });
+    rig.channel.deliver("message:marked_read_receipt", {
+      messageId: "gone-too",
+      readerId: OTHER,
+      conversationId: "c1",
+    });
     await vi.advanceTimersByTimeAsync(RELOAD_THROTTLE_MS - 1);
     expect(rig.messages.getMessages).toHaveBeenCalledTimes(1);
-    rig.channel.deliver("message:reaction_updated", { type: "react", messageId: "gone", userId: OTHER, emoji: "🎉", conversationId: "c1" });
+    rig.channel.deliver("message:reaction_updated", {
+      type: "react",
+      messageId: "gone",
+      userId: OTHER,
+      emoji: "🎉",
+      conversationId: "c1",
+    });
     await vi.advanceTimersByTimeAsync(1);
     expect(rig.messages.getMessages).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    rig.channel.deliver("message:reaction_updated", { type: "react", messageId: "gone", userId: OTHER, emoji: "🎉", conversationId: "c1" });
+    rig.channel.deliver("message:reaction_updated", {
+      type: "react",
+      messageId: "gone",
+      userId: OTHER,
+      emoji: "🎉",
+      conversationId: "c1",
+    });
     await vi.advanceTimersByTimeAsync(1);
     expect(rig.messages.getMessages).toHaveBeenCalledTimes(2);
     expect(fetches()).toBe(before);
@@ -195,7 +225,11 @@ describe("changes while the inbox shows the list", () => {
     ["a new message", "message:new", { id: "n", conversationId: "c1", senderId: OTHER, content: "hi" }],
     ["a deletion", "message:deleted", { messageId: "mine", conversationId: "c1" }],
     ["an edit", "message:edited", { messageId: "mine", newContent: "x", conversationId: "c1" }],
-    ["a read receipt", "message:marked_read_receipt", { messageId: "mine", readerId: OTHER, conversationId: "c1" }],
+    [
+      "a read receipt",
+      "message:marked_read_receipt",
+      { messageId: "mine", readerId: OTHER, conversationId: "c1" },
+    ],
   ])("reloads the list for %s", async (_name, type, payload) => {
     const before = rig.bloc.state;
     await deliver(type, payload);
@@ -209,7 +243,11 @@ describe("changes while the inbox shows the list", () => {
   });
 
   it.each([
-    ["a reaction", "message:reaction_updated", { type: "react", messageId: "mine", userId: OTHER, emoji: "👍", conversationId: "c1" }],
+    [
+      "a reaction",
+      "message:reaction_updated",
+      { type: "react", messageId: "mine", userId: OTHER, emoji: "👍", conversationId: "c1" },
+    ],
     ["typing", "typing:started_by_other", { conversationId: "c1", userId: OTHER }],
   ])("leaves the list alone for %s", async (_name, type, payload) => {
     const before = rig.bloc.state;

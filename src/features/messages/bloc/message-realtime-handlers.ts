@@ -61,7 +61,8 @@ export class MessageRealtimeHandlers {
       try {
         await handler(payload);
       } catch (error) {
-        const prefix = type === "message:deleted" ? "Error handling deleted message: " : `Error handling ${type}: `;
+        const prefix =
+          type === "message:deleted" ? "Error handling deleted message: " : `Error handling ${type}: `;
         log(LOG_TAG, prefix + errorText(error));
       }
     })();
@@ -129,7 +130,12 @@ export class MessageRealtimeHandlers {
     const edited =
       loaded &&
       withChanged(loaded.messages, messageId, (message) =>
-        message.copyWith({ content: newContent, updatedAt_: updatedAt, edited: true, status: MessageStatus.sent }),
+        message.copyWith({
+          content: newContent,
+          updatedAt_: updatedAt,
+          edited: true,
+          status: MessageStatus.sent,
+        }),
       );
     if (loaded && edited) {
       this.host.emit(loaded.copyWith({ messages: edited.messages }));

@@ -23,9 +23,9 @@ describe("message states", () => {
 
   it("lets the clear flag win over a given typing participant", () => {
     const typing = loaded.copyWith({ isParticipantTyping: true, typingParticipantId: "u2" });
-    expect(typing.copyWith({ typingParticipantId: "u3", clearTypingParticipantId: true }).typingParticipantId).toBe(
-      undefined,
-    );
+    expect(
+      typing.copyWith({ typingParticipantId: "u3", clearTypingParticipantId: true }).typingParticipantId,
+    ).toBe(undefined);
     expect(typing.copyWith().typingParticipantId).toBe("u2");
     expect(typing.copyWith().messages).toBe(messages);
   });

@@ -88,7 +88,9 @@ export class MessagesLoaded extends MessageState {
       this.conversationId,
       changes.messages ?? this.messages,
       changes.isParticipantTyping ?? this.isParticipantTyping,
-      changes.clearTypingParticipantId ? undefined : (changes.typingParticipantId ?? this.typingParticipantId),
+      changes.clearTypingParticipantId
+        ? undefined
+        : (changes.typingParticipantId ?? this.typingParticipantId),
     );
   }
 }
