@@ -116,10 +116,10 @@ export class FakeMessageRepository implements MessageBlocMessageRepository {
   readonly server = new Map<string, Message[]>();
   readonly fetched: string[] = [];
   failFetch: Error | undefined;
-  readonly addMessage = vi.fn();
-  readonly updateMessage = vi.fn(() => Promise.resolve());
-  readonly removeMessage = vi.fn(() => Promise.resolve());
-  readonly deleteMessage = vi.fn(() => Promise.resolve());
+  readonly addMessage = vi.fn((_conversationId: string, _message: Message) => undefined);
+  readonly updateMessage = vi.fn((_conversationId: string, _message: Message) => Promise.resolve());
+  readonly removeMessage = vi.fn((_conversationId: string, _messageId: string) => Promise.resolve());
+  readonly deleteMessage = vi.fn((_messageId: string) => Promise.resolve());
 
   getMessages(conversationId: string): Promise<Message[]> {
     this.fetched.push(conversationId);
