@@ -1,7 +1,7 @@
-import type { ConnectionStatus } from "../core/services/web-socket-service";
-import type { EventStream, Unsubscribe } from "../core/utils/broadcast-stream";
-import { AppException } from "../core/utils/errors";
-import type { RealtimeChannel } from "../features/messages/bloc/message-bloc-collaborators";
+import type { ConnectionStatus } from "@/core/services/realtime/web-socket-service";
+import type { EventStream, Unsubscribe } from "@/core/utils/broadcast-stream";
+import { AppException } from "@/core/utils/errors";
+import type { RealtimeChannel } from "@/features/messages/bloc/message-bloc-collaborators";
 import type { RealtimeServices } from "./realtime-services";
 
 type WebSocketChannel = RealtimeServices["webSocketService"];

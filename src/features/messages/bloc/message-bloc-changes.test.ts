@@ -1,6 +1,6 @@
-import { captureLogPerTest } from "../../../test/log-capture";
-import { AppException } from "../../../core/utils/errors";
-import { MessageStatus } from "../../../data/models/message-status";
+import { captureLogPerTest } from "@/test/log-capture";
+import { AppException } from "@/core/utils/errors";
+import { MessageStatus } from "@/data/models/message-status";
 import {
   AddReaction,
   DeleteMessage,

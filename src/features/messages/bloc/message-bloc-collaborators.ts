@@ -1,9 +1,9 @@
-import type { AccountService } from "../../../core/services/account-service";
-import type { WebSocketService } from "../../../core/services/web-socket-service";
-import type { CachedConversationRepository } from "../../../data/repositories/cached-conversation-repository";
-import type { CachedMessageRepository } from "../../../data/repositories/cached-message-repository";
-import type { MessageWebSocketRepository } from "../../../data/repositories/message-web-socket-repository";
-import type { UserDetailRepository } from "../../../data/repositories/user-detail-repository";
+import type { AccountService } from "@/core/services/account-service";
+import type { WebSocketService } from "@/core/services/realtime/web-socket-service";
+import type { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
+import type { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
+import type { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
+import type { UserDetailRepository } from "@/data/repositories/user-detail-repository";
 
 /** The parts of the collaborators the messaging state machine calls. */
 export type MessageBlocMessageRepository = Pick<

@@ -1,13 +1,13 @@
 import { vi } from "vitest";
-import type { ConnectionStatus } from "../../../core/services/web-socket-service";
-import type { RealtimeEvent } from "../../../core/services/realtime-events";
-import { BroadcastStream } from "../../../core/utils/broadcast-stream";
-import { AppException } from "../../../core/utils/errors";
-import { Conversation, type ConversationFields } from "../../../data/models/conversation";
-import { Message, type MessageFields } from "../../../data/models/message";
-import { MessageStatus } from "../../../data/models/message-status";
-import { UserContact } from "../../../data/models/user-contact";
-import { MessageWebSocketRepository } from "../../../data/repositories/message-web-socket-repository";
+import type { ConnectionStatus } from "@/core/services/realtime/web-socket-service";
+import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
+import { BroadcastStream } from "@/core/utils/broadcast-stream";
+import { AppException } from "@/core/utils/errors";
+import { Conversation, type ConversationFields } from "@/data/models/conversation";
+import { Message, type MessageFields } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
+import { UserContact } from "@/data/models/user-contact";
+import { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
 import type {
   MessageBlocConversationRepository,
   MessageBlocMessageRepository,

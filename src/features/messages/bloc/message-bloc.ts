@@ -1,12 +1,12 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import type { Unsubscribe } from "../../../core/utils/broadcast-stream";
-import { clock, delay, type TimerHandle } from "../../../core/utils/clock";
-import { errorText } from "../../../core/utils/errors";
-import { log } from "../../../core/utils/logger";
-import type { Conversation } from "../../../data/models/conversation";
-import type { Message } from "../../../data/models/message";
-import { MessageStatus } from "../../../data/models/message-status";
-import type { UserContact } from "../../../data/models/user-contact";
+import { Bloc, type Emitter } from "@/core/bloc";
+import type { Unsubscribe } from "@/core/utils/broadcast-stream";
+import { clock, delay, type TimerHandle } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
+import type { Conversation } from "@/data/models/conversation";
+import type { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
+import type { UserContact } from "@/data/models/user-contact";
 import type {
   MessageBlocAccountService,
   MessageBlocChatEvents,
@@ -601,11 +601,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     }
   }
 
-  private onReaction(
-    event: AddReaction | RemoveReaction,
-    emit: Emitter<MessageState>,
-    add: boolean,
-  ): void {
+  private onReaction(event: AddReaction | RemoveReaction, emit: Emitter<MessageState>, add: boolean): void {
     const loaded = this.loadedState(event.conversationId);
     const changed =
       loaded &&

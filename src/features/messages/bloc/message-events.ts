@@ -1,5 +1,5 @@
-import { ValueObject } from "../../../core/bloc";
-import type { Message } from "../../../data/models/message";
+import { ValueObject } from "@/core/bloc";
+import type { Message } from "@/data/models/message";
 
 export abstract class MessageEvent extends ValueObject {}
 

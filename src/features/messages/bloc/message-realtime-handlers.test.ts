@@ -1,6 +1,6 @@
-import { deferred } from "../../../test/async-helpers";
-import { captureLogPerTest } from "../../../test/log-capture";
-import type { Message } from "../../../data/models/message";
+import { deferred } from "@/test/async-helpers";
+import { captureLogPerTest } from "@/test/log-capture";
+import type { Message } from "@/data/models/message";
 import { LoadMessages, NavigateAwayFromConversation } from "./message-events";
 import {
   BASE_TIME,

@@ -1,10 +1,10 @@
-import type { RealtimeEvent } from "../../../core/services/realtime-events";
-import { clock } from "../../../core/utils/clock";
-import { errorText } from "../../../core/utils/errors";
-import { isJsonMap, type JsonMap, parseIsoTime, readOptionalString } from "../../../core/utils/json-readers";
-import { log } from "../../../core/utils/logger";
-import { Message } from "../../../data/models/message";
-import { MessageStatus } from "../../../data/models/message-status";
+import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
+import { clock } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { isJsonMap, type JsonMap, parseIsoTime, readOptionalString } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
 import type { MessageBlocMessageRepository } from "./message-bloc-collaborators";
 import { ConfirmMessageSent, LoadConversations, type MessageEvent } from "./message-events";
 import { changedReactions, withChanged } from "./message-list-edits";

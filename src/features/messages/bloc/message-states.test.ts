@@ -1,4 +1,4 @@
-import { valueEquals } from "../../../core/bloc";
+import { valueEquals } from "@/core/bloc";
 import { makeConversation, makeMessage } from "./message-bloc-fakes";
 import { ConversationsLoaded, MessageError, MessagesLoaded } from "./message-states";
 

@@ -1,7 +1,7 @@
-import { identity, ValueObject } from "../../../core/bloc";
-import type { Conversation } from "../../../data/models/conversation";
-import type { Message } from "../../../data/models/message";
-import type { UserContact } from "../../../data/models/user-contact";
+import { identity, ValueObject } from "@/core/bloc";
+import type { Conversation } from "@/data/models/conversation";
+import type { Message } from "@/data/models/message";
+import type { UserContact } from "@/data/models/user-contact";
 
 export abstract class MessageState extends ValueObject {}
 
