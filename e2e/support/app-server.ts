@@ -10,11 +10,23 @@ const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const START_TIMEOUT_MS = 20_000;
 const LISTENING = /listening on (http:\/\/[\d.]+:\d+)/;
 
+export interface AppServerOptions {
+  /** A fixed port, so a restarted server is found where the app left it. */
+  port?: number;
+  /** A database file that outlives the process. */
+  databaseFile?: string;
+}
+
 /** Starts the stand-in server in test mode on a free loopback port with an in-memory database. */
-export function startAppServer(): Promise<RunningServer> {
+export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, OMBRIX_PORT: "0", OMBRIX_DB: ":memory:", OMBRIX_TEST_MODE: "1" },
+    env: {
+      ...process.env,
+      OMBRIX_PORT: String(options.port ?? 0),
+      OMBRIX_DB: options.databaseFile ?? ":memory:",
+      OMBRIX_TEST_MODE: "1",
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {
@@ -39,11 +51,25 @@ export function startAppServer(): Promise<RunningServer> {
   });
 }
 
+const EXIT_POLL_MS = 50;
+const KILL_AFTER_MS = 5000;
+
+const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+/** Resolves once the process is gone; its exit is read from the process, since an "exit" event can go missing. */
 function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    if (hasExited(child)) return resolve();
     child.removeAllListeners("exit");
-    child.on("exit", () => resolve());
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (hasExited(child)) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > KILL_AFTER_MS) {
+        child.kill("SIGKILL");
+      }
+    }, EXIT_POLL_MS);
     child.kill();
   });
 }

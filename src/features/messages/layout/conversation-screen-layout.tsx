@@ -314,7 +314,7 @@ export function ConversationScreenLayout({ conversationId, participantId }: Conv
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton aria-label="Back" edge="start" onClick={goBack} sx={{ color: "inherit" }}>
             <ArrowBackIcon />
