@@ -314,7 +314,7 @@ export function ConversationScreenLayout({ conversationId, participantId }: Conv
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
+      <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton aria-label="Back" edge="start" onClick={goBack} sx={{ color: "inherit" }}>
             <ArrowBackIcon />
@@ -330,10 +330,10 @@ export function ConversationScreenLayout({ conversationId, participantId }: Conv
             {title.charAt(0).toUpperCase() || "C"}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontWeight: 600 }}>
+            <Typography component="h1" noWrap sx={{ lineHeight: 1.2 }}>
               {title}
             </Typography>
-            <Typography variant="caption" sx={{ opacity: 0.85 }}>
+            <Typography variant="caption" sx={{ display: "block", fontSize: "12px !important" }}>
               Online
             </Typography>
           </Box>

@@ -22,6 +22,8 @@ const MAX_WIDTH_SHARE = "75%";
 const IMAGE_WIDTH_PX = 200;
 const IMAGE_HEIGHT_PX = 150;
 const READ_BLUE = "#2196F3";
+// The theme's primary would vanish on the own bubble's primary fill; a light blue reads on it.
+const READ_TICK_ON_PRIMARY = "#90CAF9";
 const MARK_SIZE_PX = 16;
 const ON_ERROR_CONTAINER = "#8C1D18";
 
@@ -52,7 +54,7 @@ function bubbleLook(theme: Theme, message: Message, isMe: boolean): BubbleLook {
     base = palette.primary.main;
     text = palette.primary.contrastText;
   } else {
-    base = palette.grey[200];
+    base = palette.background.paper;
     text = palette.text.primary;
   }
   const opacity = message.status === MessageStatus.sending ? 0.7 : 1;
@@ -93,7 +95,7 @@ function DeliveryMarkView({ message, textColor }: { message: Message; textColor:
         <CircularProgress size={MARK_SIZE_PX - 6} thickness={3} sx={{ color: colorAt(textColor, 0.8) }} />
       )}
       {mark === "failed" && <ErrorOutlineIcon sx={{ ...iconSx, color: theme.palette.error.main }} />}
-      {mark === "read" && <DoneAllIcon sx={{ ...iconSx, color: theme.palette.primary.main }} />}
+      {mark === "read" && <DoneAllIcon sx={{ ...iconSx, color: READ_TICK_ON_PRIMARY }} />}
       {mark === "delivered" && <DoneIcon sx={{ ...iconSx, color: textColor }} />}
     </Box>
   );
@@ -205,8 +207,8 @@ function ReactionChips({
               borderRadius: 3,
               fontSize: 14,
               border: `1px solid ${own ? primary : theme.palette.divider}`,
-              bgcolor: own ? withOpacity(primary, 0.15) : theme.palette.background.paper,
-              color: theme.palette.text.primary,
+              bgcolor: own ? AppColors.secondary : theme.palette.background.paper,
+              color: AppColors.ink,
             }}
           >
             {emoji} {users.length}
