@@ -3,7 +3,9 @@ import { SqliteError } from "better-sqlite3";
 import type { AppContext } from "../app-context.ts";
 import { emptyAllTables } from "../db/database.ts";
 import { currentUser } from "../http/auth-guard.ts";
-import { badRequest, forbidden } from "../http/http-error.ts";
+import { badRequest, forbidden, notFound } from "../http/http-error.ts";
+import { findUserByEmail } from "../data/users.ts";
+import { confirmEmail } from "./email-verification.ts";
 import {
   bodyMap,
   isJsonMap,
@@ -78,6 +80,14 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (error instanceof SqliteError) throw badRequest(`Seed rejected: ${error.message}`);
       throw error;
     }
+  });
+
+  // Stands in for the holder opening the verification mail.
+  app.post("/verify-email", (request, reply) => {
+    const user = findUserByEmail(ctx.db, requiredText(bodyMap(request.body), "email"));
+    if (user === undefined) throw notFound();
+    confirmEmail(ctx, user);
+    return reply.code(NO_CONTENT).send();
   });
 
   app.get("/log", () => ctx.activity.snapshot());

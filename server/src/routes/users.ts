@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app-context.ts";
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
-import { acceptPendingInvites } from "../data/invites.ts";
 import {
   contactJson,
   findUser,
@@ -38,11 +37,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (findUserByEmail(ctx.db, email) !== undefined)
       throw conflict("An account with this email already exists");
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
-    const id = ctx.db.transaction(() => {
-      const userId = insertUser(ctx.db, { email, passwordHash, fName, lName });
-      acceptPendingInvites(ctx.db, email, userId);
-      return userId;
-    })();
+    // Invitations to this address wait until it is verified: registering proves nothing.
+    const id = insertUser(ctx.db, { email, passwordHash, fName, lName });
     return reply.code(201).send({ ...ctx.tokens.startSession(id), id });
   });
 

@@ -1,0 +1,14 @@
+import type { AppContext } from "../app-context.ts";
+import type { OrgRow } from "../data/orgs.ts";
+import { notifyUser } from "./notifier.ts";
+
+/** Tells a user they now hold a role in the organization. */
+export function notifyOrgInvite(ctx: AppContext, userId: string, org: Pick<OrgRow, "id" | "name">): void {
+  notifyUser(ctx, {
+    userId,
+    type: "org_invite",
+    title: "Organization Invite",
+    body: `You have been added to ${org.name}`,
+    data: { org_id: org.id },
+  });
+}
