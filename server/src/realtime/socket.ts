@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type { AppContext } from "../app-context.ts";
+import { hashToken } from "../auth/tokens.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
 import { isJsonMap, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
@@ -12,7 +13,7 @@ import {
   readMessage,
   sendMessage,
 } from "./chat-actions.ts";
-import { userRoom } from "./user-channels.ts";
+import { sessionRoom, tokenRoom, userRoom } from "./user-channels.ts";
 
 const MAX_MESSAGE = 5000;
 const MAX_EMOJI = 16;
@@ -74,12 +75,14 @@ function onConnection(ctx: AppContext, socket: Socket): void {
   const token =
     (isJsonMap(auth) && typeof auth.token === "string" ? auth.token : undefined) ??
     bearerToken(socket.handshake.headers.authorization);
-  const me = token === undefined ? undefined : ctx.tokens.userOfAccessToken(token);
-  if (me === undefined) {
+  const session = token === undefined ? undefined : ctx.tokens.sessionOfAccessToken(token);
+  if (token === undefined || session === undefined) {
     socket.emit("error", { message: "Not authenticated" });
     socket.disconnect(true);
     return;
   }
+  const me = session.userId;
+  void socket.join([sessionRoom(session.sessionId), tokenRoom(hashToken(token))]);
   ctx.channels.opened(me, socket.id);
   typingBySocket.set(socket, new Map());
   socket.on("join", () => {
