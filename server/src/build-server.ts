@@ -12,6 +12,7 @@ import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
 import { ensureBaseData } from "./seed/base-data.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { makeThrottles } from "./http/throttles.ts";
 import { PushHub } from "./push/push-hub.ts";
 import { startRealtime } from "./realtime/socket.ts";
 import { UserChannels } from "./realtime/user-channels.ts";
@@ -50,6 +51,7 @@ export async function buildServer(settings: ServerSettings): Promise<OmbrixServe
     push: new PushHub((topic, message) => activity.push({ topic, message })),
     activity,
     failures: new FailureRules(),
+    throttles: makeThrottles(settings.rateLimits),
   };
 
   installErrorHandler(app);

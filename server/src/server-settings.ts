@@ -1,5 +1,6 @@
 import path from "node:path";
 import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./http/throttles.ts";
 
 export interface ServerSettings {
   host: string;
@@ -22,6 +23,7 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** Help requests: most pictures per request. */
   maxLeadAttachments: number;
+  rateLimits: RateLimits;
 }
 
 const DEFAULT_PORT = 8080;
@@ -48,6 +50,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     jsonBodyLimitBytes: 64 * KIB,
     uploadLimitBytes: 5 * MIB,
     maxLeadAttachments: 5,
+    rateLimits: DEFAULT_RATE_LIMITS,
   };
 }
 

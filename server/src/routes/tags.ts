@@ -46,6 +46,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Open: a printed code is resolved before anyone signs in.
   app.get<{ Params: { code: string } }>("/tags/qr/:code", (request) => {
+    ctx.throttles.shortCodePerClient.hit(request.ip);
     const serial = serialOfShortCode(db, request.params.code);
     if (serial === undefined) throw notFound();
     return { result: "success", serial };

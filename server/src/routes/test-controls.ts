@@ -14,6 +14,7 @@ import {
   requiredText,
   type JsonMap,
 } from "../http/validation.ts";
+import { clearThrottles } from "../http/throttles.ts";
 import { ensureBaseData } from "../seed/base-data.ts";
 import { applySeed } from "../seed/seed-data.ts";
 import { isLoopbackHost } from "../server-settings.ts";
@@ -68,6 +69,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     ensureBaseData(ctx.db);
     ctx.activity.clear();
     ctx.failures.clear();
+    clearThrottles(ctx.throttles);
     ctx.push.reset();
     ctx.channels.disconnectAll();
     return reply.code(NO_CONTENT).send();

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app-context.ts";
-import { hashPassword, verifyPassword } from "../auth/passwords.ts";
+import { randomBytes } from "node:crypto";
+import { hashPassword, hashPasswordSync, verifyPassword } from "../auth/passwords.ts";
+import { addressKey } from "../http/throttles.ts";
 import {
   contactJson,
   findUser,
@@ -30,6 +32,7 @@ const WRONG_CURRENT_PASSWORD = "Current password is incorrect";
 const EMAIL_CHANGE_NEEDS_PASSWORD = 'Changing the sign-in address needs the current password in "password"';
 const INVALID_CREDENTIALS = new HttpError(401, { message: "Invalid credentials" });
 const MAX_PASSWORD_INPUT = 1000;
+const UNKNOWN_USER_SECRET_BYTES = 16;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/users", async (request, reply) => {
@@ -46,17 +49,30 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ ...ctx.tokens.startSession(id), id });
   });
 
+  // An unknown address costs the same hashing as a known one, so the answer time tells nothing.
+  const unknownUserHash = hashPasswordSync(
+    randomBytes(UNKNOWN_USER_SECRET_BYTES).toString("hex"),
+    ctx.settings.passwordCost,
+  );
+
   app.post("/users/login", async (request) => {
+    const { throttles } = ctx;
+    throttles.signInPerClient.hit(request.ip);
     const body = bodyMap(request.body);
     const email = requiredText(body, "user_email");
     const password = requiredText(body, "user_pass", MAX_PASSWORD_INPUT);
+    throttles.signInFailuresPerAddress.check(addressKey(email));
     const user = findUserByEmail(ctx.db, email);
-    if (user === undefined || !(await verifyPassword(password, user.password_hash)))
+    const matches = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
+    if (user === undefined || !matches) {
+      throttles.signInFailuresPerAddress.add(addressKey(email), 1);
       throw INVALID_CREDENTIALS;
+    }
     return { ...ctx.tokens.startSession(user.id), id: user.id };
   });
 
   app.post("/users/refresh", (request) => {
+    ctx.throttles.refreshPerClient.hit(request.ip);
     const refreshToken = requiredText(bodyMap(request.body), "refreshToken");
     const refreshed = ctx.tokens.refresh(refreshToken);
     if (refreshed === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
@@ -74,7 +90,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The same answer whether or not the address has an account, so it reveals nothing.
   app.post("/users/forgot-password", (request) => {
-    requiredText(bodyMap(request.body), "user_email");
+    ctx.throttles.passwordResetPerClient.hit(request.ip);
+    ctx.throttles.passwordResetPerAddress.hit(addressKey(requiredText(bodyMap(request.body), "user_email")));
     return { message: "If an account exists for this address, password reset instructions have been sent." };
   });
 
