@@ -35,6 +35,7 @@ import {
   requiredUuid,
 } from "../http/validation.ts";
 import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
+import { checkPictureReference } from "./picture-reference.ts";
 import { checkRoleChange, checkRoleRemoval, requireMember, requireOrgAdmin } from "./org-role-rules.ts";
 
 type OrgParams = { Params: { id: string } };
@@ -83,7 +84,9 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireOrgAdmin(db, me, org.id);
     const body = bodyMap(request.body);
     const item = oneOf(requiredText(body, "item"), ORG_ITEMS, "item");
-    updateOrgItem(db, org.id, item, checkOrgValue(item, requiredText(body, "value")));
+    const value = checkOrgValue(item, requiredText(body, "value"));
+    if (item === "brand_image" && value !== null) checkPictureReference(ctx, request, value);
+    updateOrgItem(db, org.id, item, value);
     return reply.code(204).send();
   });
 

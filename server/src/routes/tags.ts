@@ -26,6 +26,7 @@ import {
   type JsonMap,
 } from "../http/validation.ts";
 import { notifyUser } from "../realtime/notifier.ts";
+import { checkPictureReference } from "./picture-reference.ts";
 import { ownedTagOf, tagOf } from "./tag-access.ts";
 
 type SerialParams = { Params: { serial: string } };
@@ -68,6 +69,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const orgId = optionalUuid(body, "org_id");
     const description = optionalText(body, "description", MAX_DESCRIPTION) ?? "";
     const image = optionalText(body, "image");
+    if (image !== undefined) checkPictureReference(ctx, request, image);
     if (orgId !== undefined && findOrg(db, orgId) === undefined)
       throw badRequest("No organization with this id");
     if (orgId !== undefined && !isOrgMember(db, me, orgId))
@@ -91,6 +93,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkSelf(optionalText(body, "userId"), me, "userId");
     const item = oneOf(requiredText(body, "item"), TAG_ITEMS, "item");
     const value = requiredText(body, "value", MAX_DESCRIPTION);
+    if (item === "image") checkPictureReference(ctx, request, value);
     db.transaction(() => {
       updateTag(db, tag.serial, { [item]: value });
       insertTagEvent(db, {
