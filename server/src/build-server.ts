@@ -12,6 +12,7 @@ import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
 import { ensureBaseData } from "./seed/base-data.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { refuseRepeatedQueryKeys } from "./http/single-query-values.ts";
 import { makeThrottles } from "./http/throttles.ts";
 import { PushHub } from "./push/push-hub.ts";
 import { startRealtime } from "./realtime/socket.ts";
@@ -56,6 +57,7 @@ export async function buildServer(settings: ServerSettings): Promise<OmbrixServe
 
   installErrorHandler(app);
   installJsonParser(app, settings.jsonBodyLimitBytes);
+  refuseRepeatedQueryKeys(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: settings.maxLeadAttachments, fields: 10 },
   });

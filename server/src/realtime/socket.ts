@@ -27,8 +27,8 @@ const HANDLERS: Record<string, Handler> = {
       conversationId: requiredText(payload, "conversationId"),
       content: requiredText(payload, "content", MAX_MESSAGE),
       clientTempId: optionalText(payload, "client_temp_id"),
-      replyToId: optionalText(payload, "replyToId"),
-      attachmentId: optionalText(payload, "attachmentId"),
+      replyToId: nonEmpty(optionalText(payload, "replyToId")),
+      attachmentId: nonEmpty(optionalText(payload, "attachmentId")),
     }),
   "message:edit": (ctx, me, payload) =>
     editOwnMessage(
@@ -59,6 +59,11 @@ const HANDLERS: Record<string, Handler> = {
   "typing:end": (ctx, me, payload, socket) => announceTyping(ctx, me, payload, socket, false),
 };
 
+/** An empty text names nothing. */
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === "" ? undefined : text;
+}
+
 /** Conversations each socket is typing in, so a dropped socket stops its indicator. */
 const typingBySocket = new WeakMap<Socket, Map<string, string>>();
 
@@ -83,11 +88,12 @@ function onConnection(ctx: AppContext, socket: Socket): void {
   }
   const me = session.userId;
   void socket.join([sessionRoom(session.sessionId), tokenRoom(hashToken(token))]);
-  ctx.channels.opened(me, socket.id);
   typingBySocket.set(socket, new Map());
+  // Only a joined socket receives events, so only a joined socket makes its user online.
   socket.on("join", () => {
     ctx.activity.socket({ direction: "in", event: "join", userId: me, payload: null });
     void socket.join(userRoom(me));
+    ctx.channels.opened(me, socket.id);
   });
   for (const [event, handler] of Object.entries(HANDLERS)) {
     socket.on(event, (payload: unknown) => handle(ctx, me, socket, event, handler, payload));
@@ -108,9 +114,9 @@ function handle(
   handler: Handler,
   payload: unknown,
 ): void {
-  ctx.activity.socket({ direction: "in", event, userId: me, payload });
-  if (!isJsonMap(payload)) return;
   try {
+    ctx.activity.socket({ direction: "in", event, userId: me, payload });
+    if (!isJsonMap(payload)) return;
     handler(ctx, me, payload, socket);
   } catch (error) {
     // Refusals are expected; anything else is a fault worth a line (never the payload, which may hold secrets).

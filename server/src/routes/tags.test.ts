@@ -63,6 +63,29 @@ describe("reading tags", () => {
     },
   );
 
+  it.each([`/v1/tags?org_id=${ORG}&org_id=${ORG}`, `/v1/tags/${TAG}/events?limit=1&limit=2`])(
+    "answers the repeated query key of %s with 400",
+    async (url) => {
+      const answer = await server.call("GET", url, { token: alice });
+      expect(answer).toMatchObject({
+        status: 400,
+        json: { message: expect.stringContaining("once") as unknown },
+      });
+    },
+  );
+
+  it("reads serials in any letter case as the same tag", async () => {
+    expect(await tag(TAG.toUpperCase())).toMatchObject({ serial: TAG, description: "Blue Backpack" });
+    const lookAlike = { serial: TAG.toUpperCase(), type: "qr", owner: BOB.id };
+    expect((await server.call("POST", "/v1/tags", { token: bob, body: lookAlike })).status).toBe(409);
+    const created = await server.call("POST", "/v1/tags", {
+      token: bob,
+      body: { ...lookAlike, serial: NEW_SERIAL.toUpperCase() },
+    });
+    expect(created.json.serial).toBe(NEW_SERIAL);
+    expect(await tag(NEW_SERIAL)).toMatchObject({ owner_id: BOB.id });
+  });
+
   it("resolves a short code without sign-in", async () => {
     expect((await server.call("GET", "/v1/tags/qr/AB12")).json).toEqual({ result: "success", serial: TAG });
     expect(await server.call("GET", "/v1/tags/qr/ZZ99")).toMatchObject({ status: 404, body: {} });

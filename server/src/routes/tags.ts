@@ -6,6 +6,7 @@ import { insertTagEvent } from "../data/tag-events.ts";
 import {
   findTag,
   insertTag,
+  serialKey,
   serialOfShortCode,
   TAG_TYPES,
   tagJson,
@@ -63,7 +64,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/tags", (request, reply) => {
     const me = requireUser(ctx, request);
     const body = bodyMap(request.body);
-    const serial = requiredUuid(body, "serial");
+    const serial = serialKey(requiredUuid(body, "serial"));
     const type = oneOf(requiredText(body, "type"), TAG_TYPES, "type");
     checkSelf(requiredText(body, "owner"), me, "owner");
     const orgId = optionalUuid(body, "org_id");
