@@ -12,6 +12,7 @@ import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
 import { ensureBaseData } from "./seed/base-data.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { installSecurityHeaders } from "./http/security-headers.ts";
 import { refuseRepeatedQueryKeys } from "./http/single-query-values.ts";
 import { makeThrottles } from "./http/throttles.ts";
 import { PushHub } from "./push/push-hub.ts";
@@ -58,6 +59,7 @@ export async function buildServer(settings: ServerSettings): Promise<OmbrixServe
   installErrorHandler(app);
   installJsonParser(app, settings.jsonBodyLimitBytes);
   refuseRepeatedQueryKeys(app);
+  installSecurityHeaders(app, settings.imageBaseUrl);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: settings.maxLeadAttachments, fields: 10 },
   });

@@ -24,6 +24,8 @@ export interface ServerSettings {
   /** Help requests: most pictures per request. */
   maxLeadAttachments: number;
   rateLimits: RateLimits;
+  /** Browser origins besides the server's own pages and the phone app's shell that may open a socket. */
+  allowedOrigins: string[];
 }
 
 const DEFAULT_PORT = 8080;
@@ -51,6 +53,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     uploadLimitBytes: 5 * MIB,
     maxLeadAttachments: 5,
     rateLimits: DEFAULT_RATE_LIMITS,
+    allowedOrigins: (env.OMBRIX_ALLOWED_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
   };
 }
 

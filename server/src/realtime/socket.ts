@@ -2,6 +2,7 @@ import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type { AppContext } from "../app-context.ts";
 import { hashToken } from "../auth/tokens.ts";
+import { APP_SHELL_ORIGINS, isAllowedOrigin } from "../http/allowed-origins.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
 import { isJsonMap, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
@@ -68,7 +69,15 @@ function nonEmpty(text: string | undefined): string | undefined {
 const typingBySocket = new WeakMap<Socket, Map<string, string>>();
 
 export function startRealtime(httpServer: HttpServer, ctx: AppContext): Server {
-  const io = new Server(httpServer, { path: "/socket.io/", serveClient: false, cors: { origin: true } });
+  const { allowedOrigins } = ctx.settings;
+  const io = new Server(httpServer, {
+    path: "/socket.io/",
+    serveClient: false,
+    cors: { origin: [...APP_SHELL_ORIGINS, ...allowedOrigins] },
+    // A page from elsewhere must not ride on a signed-in user's browser.
+    allowRequest: (request, callback) =>
+      callback(null, isAllowedOrigin(request.headers.origin, request.headers.host, allowedOrigins)),
+  });
   ctx.channels.attach(io);
   io.on("connection", (socket) => onConnection(ctx, socket));
   return io;
