@@ -5,7 +5,6 @@ import { logLine } from "../../../core/utils/logger";
 import { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Org } from "../../../data/models/org";
 import { NIL_UUID, type Tag } from "../../../data/models/tag";
-import type { TagEvent } from "../../../data/models/tag-event";
 import type { UserContact } from "../../../data/models/user-contact";
 import {
   anyEntryLoading,
@@ -28,7 +27,6 @@ import {
   ClearTagDetailFocusedActionError,
   ClearTagEvents,
   ClearTagsLoadedError,
-  HISTORY_PAGE_SIZE,
   LoadTagDetail,
   LoadTagDetailsInBackground,
   LoadTagEvents,
@@ -53,7 +51,8 @@ import {
   TagsLoaded,
   type TagBlocState,
 } from "./tag-bloc-states";
-import { sortNewestFirst, updateTagStateFromEvents } from "./tag-state-rule";
+import { TagHistoryCache } from "./tag-history-cache";
+import { updateTagStateFromEvents } from "./tag-state-rule";
 import { TagValidationQueue } from "./tag-validation-queue";
 
 /** Lets the list state reach the screens before the detail pass starts. */
@@ -72,13 +71,6 @@ export interface TagBlocServices {
   cacheInvalidationService: TagBlocCacheInvalidationService;
 }
 
-interface HistoryRead {
-  events: readonly TagEvent[];
-  hasMore: boolean;
-  /** False when the history could not be fetched. */
-  known: boolean;
-}
-
 /** The signed-in user's tags, their detail entries, the focused tag, and every action on a tag. */
 export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly accountService: TagBlocAccountService;
@@ -86,9 +78,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly imageCacheService: TagBlocImageCacheService;
   private readonly cacheInvalidationService: TagBlocCacheInvalidationService;
   private readonly caches: TagBlocCaches;
-  private readonly tagEventsCache = new Map<string, readonly TagEvent[]>();
-  private readonly hasMoreEvents = new Map<string, boolean>();
-  private readonly totalEvents = new Map<string, number>();
+  private readonly history: TagHistoryCache;
   private readonly validation: TagValidationQueue;
   private readonly resetWaiters: (() => void)[] = [];
 
@@ -103,6 +93,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.tagEventRepository = tagEventRepository;
     this.accountService = accountService;
     this.caches = services.caches;
+    this.history = new TagHistoryCache(tagEventRepository);
     this.validation = new TagValidationQueue({
       isMachineClosed: () => this.isClosed,
       refreshTag: (serial) => this.refreshTagForValidation(serial),
@@ -430,7 +421,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     if (this.isClosed) return new DetailedTag(tag, { ownerContact });
     const org = await this.fetchOrg(serial, tag);
     if (this.isClosed) return new DetailedTag(tag, { ownerContact, org });
-    const history = await this.readFirstHistoryPage(serial, previousTag);
+    const history = await this.history.firstPage(serial, previousTag);
     const details = { ownerContact, org, initialEvents: history.events, hasMoreEvents: history.hasMore };
     if (this.isClosed) return new DetailedTag(tag, details);
     // A history that could not be fetched says nothing about the state: keep the record's.
@@ -459,43 +450,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     }
   }
 
-  private async readFirstHistoryPage(serial: string, previousTag: Tag | undefined): Promise<HistoryRead> {
-    const cached = [...(this.tagEventsCache.get(serial) ?? [])];
-    if (cached.length > 0 && previousTag) {
-      return { events: cached, hasMore: this.hasMoreEvents.get(serial) ?? false, known: true };
-    }
-    try {
-      const page = await this.tagEventRepository.getTagEvents(serial, {
-        limit: HISTORY_PAGE_SIZE,
-        offset: 0,
-      });
-      this.storeHistory(serial, [...page.events], page.pagination);
-      return { events: [...page.events], hasMore: page.pagination.hasMore, known: true };
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching events for ${serial}: ${errorText(error)}`);
-      return { events: [], hasMore: false, known: false };
-    }
-  }
-
-  private storeHistory(
-    serial: string,
-    events: readonly TagEvent[],
-    pagination: { hasMore: boolean; total: number },
-  ): void {
-    this.tagEventsCache.set(serial, events);
-    this.hasMoreEvents.set(serial, pagination.hasMore);
-    this.totalEvents.set(serial, pagination.total);
-  }
-
-  private forgetHistory(serial: string): void {
-    this.tagEventsCache.delete(serial);
-    this.hasMoreEvents.delete(serial);
-    this.totalEvents.delete(serial);
-  }
-
   /** True when neither the entry nor the history cache holds any history for the serial. */
   private passesHistoryCheck(serial: string, entry: DetailedTag): boolean {
-    return entry.initialEvents.length === 0 && !this.tagEventsCache.get(serial)?.length;
+    return entry.initialEvents.length === 0 && !this.history.holdsAny(serial);
   }
 
   // ---- history pages ----
@@ -506,17 +463,12 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const base = this.historyBase(serial, emit);
     if (!base) return;
     try {
-      const response = await this.tagEventRepository.getTagEvents(serial, {
-        limit: HISTORY_PAGE_SIZE,
-        offset: (page - 1) * HISTORY_PAGE_SIZE,
-      });
+      const { events, hasMore } = await this.history.mergedPage(serial, page, base.initialEvents);
       if (this.isClosed) return;
-      const merged = mergeHistoryPage(base.initialEvents, response.events, page);
-      this.storeHistory(serial, merged, response.pagination);
       const updated = base.copyWith({
-        tag: updateTagStateFromEvents(base.tag, merged),
-        initialEvents: merged,
-        hasMoreEvents: response.pagination.hasMore,
+        tag: updateTagStateFromEvents(base.tag, events),
+        initialEvents: events,
+        hasMoreEvents: hasMore,
       });
       this.deliverHistoryPage(serial, updated, emit);
     } catch (error) {
@@ -605,9 +557,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       // Signing out must never keep the previous user's tags on screen.
       logLine(`[TagBloc] Error clearing caches during reset: ${errorText(error)}`);
     }
-    this.tagEventsCache.clear();
-    this.hasMoreEvents.clear();
-    this.totalEvents.clear();
+    this.history.clear();
     emit(TagInitial.instance);
     logLine("[TagBloc] Tag data reset complete");
     for (const done of this.resetWaiters.splice(0)) done();
@@ -718,7 +668,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     await delay(ACTION_SETTLE_DELAY_MS);
     if (this.isClosed) return;
     await this.dropCachesAfterAction(before, serial);
-    if (clearEventCache) this.forgetHistory(serial);
+    if (clearEventCache) this.history.forget(serial);
     if (this.isClosed) return;
     this.reloadAfterAction(before, serial);
   }
@@ -798,8 +748,8 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** The server copy with its state derived from the history we hold, never a bare record state. */
   private async refreshTagForValidation(serial: string): Promise<Tag> {
     const refreshed = await this.cachedTagRepository.refreshTag(serial);
-    const history = this.tagEventsCache.get(serial);
-    return history ? updateTagStateFromEvents(refreshed, history) : refreshed;
+    const held = this.history.held(serial);
+    return held ? updateTagStateFromEvents(refreshed, held) : refreshed;
   }
 
   private getCurrentTag(serial: string): Tag | undefined {
@@ -833,15 +783,4 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 function chooseSelection(tags: readonly Tag[], remembered: string | undefined): string | undefined {
   if (remembered !== undefined && tags.some((tag) => tag.serial === remembered)) return remembered;
   return tags[0]?.serial;
-}
-
-/** Page 1 replaces the history; later pages add the entries not held yet. */
-export function mergeHistoryPage(
-  held: readonly TagEvent[],
-  page: readonly TagEvent[],
-  pageNumber: number,
-): TagEvent[] {
-  if (pageNumber <= 1) return sortNewestFirst(page);
-  const heldIds = new Set(held.map((event) => event.id));
-  return sortNewestFirst([...held, ...page.filter((event) => !heldIds.has(event.id))]);
 }
