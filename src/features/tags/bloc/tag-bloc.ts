@@ -25,20 +25,14 @@ import type {
 import {
   CacheValidationCompleted,
   ClearTagDetailFocusedActionError,
-  ClearTagEvents,
   ClearTagsLoadedError,
   LoadTagDetail,
   LoadTagDetailsInBackground,
   LoadTagEvents,
   LoadTags,
-  ReportTagFound,
-  ReportTagLost,
   ResetTags,
   SelectTagFromDrawer,
-  TransferTag,
   UpdateDetailedTagEntry,
-  UpdateTagDescription,
-  UpdateTagImage,
   type TagBlocEvent,
 } from "./tag-bloc-events";
 import {
@@ -51,7 +45,9 @@ import {
   TagsLoaded,
   type TagBlocState,
 } from "./tag-bloc-states";
+import { locateEntry } from "./tag-entry-location";
 import { TagHistoryCache } from "./tag-history-cache";
+import { ownerActions, type OwnerAction, type TagActionEvent } from "./tag-owner-actions";
 import { updateTagStateFromEvents } from "./tag-state-rule";
 import { TagValidationQueue } from "./tag-validation-queue";
 
@@ -98,7 +94,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       isMachineClosed: () => this.isClosed,
       refreshTag: (serial) => this.refreshTagForValidation(serial),
       holdsComparableTags: () => this.state instanceof TagsLoaded || this.state instanceof TagDetailFocused,
-      currentTag: (serial) => this.getCurrentTag(serial),
+      currentTag: (serial) => locateEntry(this.state, serial).entry?.tag,
       updateTagInState: (serial, tag) => this.updateTagInState(serial, tag),
       validationCompleted: (serial, hasChanges) => this.add(new CacheValidationCompleted(serial, hasChanges)),
     });
@@ -120,12 +116,6 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.on(LoadTagDetailsInBackground, (event, emit) => this.onLoadTagDetailsInBackground(event, emit));
     this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
     this.on(LoadTagEvents, (event, emit) => this.onLoadTagEvents(event, emit));
-    this.on(UpdateTagDescription, (event, emit) => this.onUpdateTagDescription(event, emit));
-    this.on(UpdateTagImage, (event, emit) => this.onUpdateTagImage(event, emit));
-    this.on(TransferTag, (event, emit) => this.onTransferTag(event, emit));
-    this.on(ReportTagLost, (event, emit) => this.onReportTagLost(event, emit));
-    this.on(ReportTagFound, (event, emit) => this.onReportTagFound(event, emit));
-    this.on(ClearTagEvents, (event, emit) => this.onClearTagEvents(event, emit));
     this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
     this.on(ClearTagsLoadedError, (_, emit) => this.onClearTagsLoadedError(emit));
     this.on(ClearTagDetailFocusedActionError, (event, emit) =>
@@ -133,6 +123,14 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     );
     this.on(CacheValidationCompleted, (event) => this.onCacheValidationCompleted(event));
     this.on(ResetTags, (_, emit) => this.onResetTags(emit));
+    const collaborators = {
+      tags: this.cachedTagRepository,
+      events: this.tagEventRepository,
+      account: this.accountService,
+    };
+    for (const action of ownerActions(collaborators)) {
+      this.on(action.event, (event, emit) => this.onOwnerAction(action, event, emit));
+    }
   }
 
   // ---- the list ----
@@ -300,22 +298,23 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** How a fetched entry, and a state derived from history, reaches the list. */
   private onUpdateDetailedTagEntry(event: UpdateDetailedTagEntry, emit: Emit): void {
     if (this.isClosed) return;
-    const current = this.state;
     const { serial, detailedTag } = event;
-    if (current instanceof TagsLoaded) {
-      const detailedTags = withEntry(current.detailedTags, serial, detailedTag);
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      const list = where.state;
+      const detailedTags = withEntry(list.detailedTags, serial, detailedTag);
       emit(
-        current.copyWith({
-          tags: current.tags.map((tag) => (tag.serial === serial ? detailedTag.tag : tag)),
+        list.copyWith({
+          tags: list.tags.map((tag) => (tag.serial === serial ? detailedTag.tag : tag)),
           detailedTags,
-          isLoadingInBackground: current.isLoadingInBackground && anyEntryLoading(detailedTags),
+          isLoadingInBackground: list.isLoadingInBackground && anyEntryLoading(detailedTags),
         }),
       );
-    } else if (isFocusedOn(current, serial)) {
+    } else if (where.in === "focus") {
       emit(new TagDetailFocused({ detailedTag }));
     } else {
       logLine(
-        `TagBloc: _onUpdateDetailedTagEntry called but state is ${current.kind}, not TagsLoaded or matching TagDetailFocused`,
+        `TagBloc: _onUpdateDetailedTagEntry called but state is ${where.state.kind}, not TagsLoaded or matching TagDetailFocused`,
       );
     }
   }
@@ -364,29 +363,37 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 
   private async loadDetailFocused(serial: string, forceRefresh: boolean, emit: Emit): Promise<void> {
-    const current = this.state;
-    let previous: DetailedTag | undefined;
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (entry && !forceRefresh && !lacksCoreDetails(entry)) {
-        emit(new TagDetailFocused({ detailedTag: entry }));
-        if (this.passesHistoryCheck(serial, entry)) this.add(new LoadTagEvents(serial, 1));
-        return;
-      }
-      if (forceRefresh) {
-        await this.refetchListEntry(current, serial, entry, emit);
-        return;
-      }
-      previous = entry;
-    } else if (isFocusedOn(current, serial) && !forceRefresh) {
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      await this.focusFromList(where.state, serial, forceRefresh, emit);
       return;
     }
+    if (where.in === "focus" && !forceRefresh) return;
     // A forced reload keeps a shown focus; from any other state (a failed load, an action's success)
     // it must come back to the tag, or its result would never be shown.
-    if (!forceRefresh || !isFocusedOn(current, serial)) {
-      emit(new TagDetailFocused({ detailedTag: withLoading(previous ?? placeholderEntry(serial), true) }));
+    if (where.in !== "focus") {
+      emit(new TagDetailFocused({ detailedTag: withLoading(placeholderEntry(serial), true) }));
     }
-    await this.fetchFocusedEntry(serial, previous?.tag, emit);
+    await this.fetchFocusedEntry(serial, undefined, emit);
+  }
+
+  /** A forced reload stays in the list; otherwise the tag is focused, fetched first when incomplete. */
+  private async focusFromList(
+    list: TagsLoaded,
+    serial: string,
+    forceRefresh: boolean,
+    emit: Emit,
+  ): Promise<void> {
+    const entry = list.detailedTags.get(serial);
+    if (forceRefresh) {
+      await this.refetchListEntry(list, serial, entry, emit);
+    } else if (entry && !lacksCoreDetails(entry)) {
+      emit(new TagDetailFocused({ detailedTag: entry }));
+      if (this.passesHistoryCheck(serial, entry)) this.add(new LoadTagEvents(serial, 1));
+    } else {
+      emit(new TagDetailFocused({ detailedTag: withLoading(entry ?? placeholderEntry(serial), true) }));
+      await this.fetchFocusedEntry(serial, entry?.tag, emit);
+    }
   }
 
   private async fetchFocusedEntry(serial: string, previousTag: Tag | undefined, emit: Emit): Promise<void> {
@@ -480,46 +487,46 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   /** The entry the page is merged into; undefined when the state has nothing to merge into. */
   private historyBase(serial: string, emit: Emit): DetailedTag | undefined {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ isLoadingMoreEvents: true, clearEventLoadingError: true }));
-      return current.detailedTag;
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ isLoadingMoreEvents: true, clearEventLoadingError: true }));
+    } else if (where.in === "list" && where.entry) {
+      emit(
+        where.state.copyWith({
+          detailedTags: withEntry(where.state.detailedTags, serial, where.entry.copyWith({})),
+        }),
+      );
+    } else if (where.in === "list") {
+      logLine(`TagBloc: Cannot load events for ${serial}, no detail entry in TagsLoaded.`);
+    } else {
+      logLine(`TagBloc: _onLoadTagEvents skipped for ${serial}. Current state: ${where.state.kind}`);
     }
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (!entry) {
-        logLine(`TagBloc: Cannot load events for ${serial}, no detail entry in TagsLoaded.`);
-        return undefined;
-      }
-      emit(current.copyWith({ detailedTags: withEntry(current.detailedTags, serial, entry.copyWith({})) }));
-      return entry;
-    }
-    logLine(`TagBloc: _onLoadTagEvents skipped for ${serial}. Current state: ${current.kind}`);
-    return undefined;
+    return where.entry;
   }
 
   private deliverHistoryPage(serial: string, updated: DetailedTag, emit: Emit): void {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ detailedTag: updated, isLoadingMoreEvents: false }));
-    } else if (current instanceof TagsLoaded) {
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ detailedTag: updated, isLoadingMoreEvents: false }));
+    } else if (where.in === "list") {
       this.add(new UpdateDetailedTagEntry(serial, updated));
     } else {
-      logLine(`TagBloc: State changed during _onLoadTagEvents for ${serial}, current state: ${current.kind}`);
+      logLine(
+        `TagBloc: State changed during _onLoadTagEvents for ${serial}, current state: ${where.state.kind}`,
+      );
     }
   }
 
   /** Shown only in focus; in the list the entry is put back unchanged. */
   private reportHistoryFailure(serial: string, message: string, emit: Emit): void {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ isLoadingMoreEvents: false, eventLoadingError: message }));
-    } else if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (entry) this.add(new UpdateDetailedTagEntry(serial, entry.copyWith({})));
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ isLoadingMoreEvents: false, eventLoadingError: message }));
+    } else if (where.in === "list") {
+      if (where.entry) this.add(new UpdateDetailedTagEntry(serial, where.entry.copyWith({})));
     } else {
       logLine(
-        `TagBloc: State changed during error handling in _onLoadTagEvents for ${serial}, current state: ${current.kind}`,
+        `TagBloc: State changed during error handling in _onLoadTagEvents for ${serial}, current state: ${where.state.kind}`,
       );
     }
   }
@@ -565,126 +572,52 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   // ---- actions ----
 
-  private async onUpdateTagDescription(event: UpdateTagDescription, emit: Emit): Promise<void> {
-    const { serial, description } = event;
-    await this.handleTagAction(
-      () => this.cachedTagRepository.updateTag(serial, { description }),
-      emit,
-      "Failed to update description",
-      serial,
-      "Tag description updated!",
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onUpdateTagImage(event: UpdateTagImage, emit: Emit): Promise<void> {
-    const { serial, image } = event;
-    await this.handleTagAction(
-      () => this.cachedTagRepository.updateTag(serial, { image }),
-      emit,
-      "Failed to update image",
-      serial,
-      "Tag image updated!",
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onTransferTag(event: TransferTag, emit: Emit): Promise<void> {
-    const { serial, email, orgId } = event;
-    const target = event.transferType === "user" ? { email } : { orgId };
-    await this.handleTagAction(
-      () => this.cachedTagRepository.transferTag(serial, target),
-      emit,
-      "Failed to transfer tag",
-      serial,
-      "Tag transfer initiated!",
-      { clearEventCache: true },
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onReportTagLost(event: ReportTagLost, emit: Emit): Promise<void> {
-    const { serial, content, location } = event;
-    await this.handleTagAction(
-      async () => {
-        const userId = await this.accountService.readUuid();
-        await this.tagEventRepository.addTagEvent(serial, "owner_lost", { content, location, userId });
-      },
-      emit,
-      "Failed to report tag lost",
-      serial,
-      "Tag reported as lost!",
-      { clearEventCache: true },
-    );
-  }
-
-  private async onReportTagFound(event: ReportTagFound, emit: Emit): Promise<void> {
-    const { serial, content, location } = event;
-    await this.handleTagAction(
-      () => this.tagEventRepository.addTagEvent(serial, "user_found", { content, location }),
-      emit,
-      "Failed to report tag found",
-      serial,
-      "Tag reported as found!",
-      { clearEventCache: true },
-    );
-  }
-
-  private async onClearTagEvents(event: ClearTagEvents, emit: Emit): Promise<void> {
-    const { serial } = event;
-    await this.handleTagAction(
-      async () => {
-        const userId = await this.accountService.readUuid();
-        await this.tagEventRepository.clearTagEvents(serial, userId);
-      },
-      emit,
-      "Failed to reset tag status",
-      serial,
-      "Tag status reset!",
-      { clearEventCache: true },
-    );
+  /** A stale tag list goes once the action is over, whatever its outcome. */
+  private async onOwnerAction(action: OwnerAction, event: TagActionEvent, emit: Emit): Promise<void> {
+    await this.runOwnerAction(action, event, emit);
+    if (action.drops.includes("tagList")) await this.dropTagListCache();
   }
 
   /** Marks the tag busy, runs the call, announces success, drops stale caches and reloads; never throws. */
-  private async handleTagAction(
-    action: () => Promise<unknown>,
-    emit: Emit,
-    errorPrefix: string,
-    serial: string,
-    successText: string,
-    { clearEventCache = false }: { clearEventCache?: boolean } = {},
-  ): Promise<void> {
+  private async runOwnerAction(action: OwnerAction, event: TagActionEvent, emit: Emit): Promise<void> {
+    const { serial } = event;
     if (this.isClosed) return;
     const before = this.state;
     try {
       this.markBusy(before, serial, emit);
-      await action();
+      await action.call(event);
     } catch (error) {
-      this.reportActionFailure(error, errorPrefix, serial, successText, emit);
+      this.reportActionFailure(error, action, serial, emit);
       return;
     }
     if (this.isClosed) return;
-    emit(new TagActionSuccess(successText, serial));
+    emit(new TagActionSuccess(action.successText, serial));
     await delay(ACTION_SETTLE_DELAY_MS);
     if (this.isClosed) return;
     await this.dropCachesAfterAction(before, serial);
-    if (clearEventCache) this.history.forget(serial);
+    if (action.drops.includes("history")) this.history.forget(serial);
     if (this.isClosed) return;
     this.reloadAfterAction(before, serial);
   }
 
   private markBusy(before: TagBlocState, serial: string, emit: Emit): void {
-    if (before instanceof TagsLoaded) {
-      const busy = withLoading(before.detailedTags.get(serial) ?? placeholderEntry(serial), true);
-      emit(before.copyWith({ detailedTags: withEntry(before.detailedTags, serial, busy), clearError: true }));
-    } else if (isFocusedOn(before, serial)) {
-      emit(before.copyWith({ detailedTag: withLoading(before.detailedTag, true), clearActionError: true }));
+    const where = locateEntry(before, serial);
+    if (where.in === "list") {
+      const busy = withLoading(where.entry ?? placeholderEntry(serial), true);
+      emit(
+        where.state.copyWith({
+          detailedTags: withEntry(where.state.detailedTags, serial, busy),
+          clearError: true,
+        }),
+      );
+    } else if (where.in === "focus") {
+      emit(where.state.copyWith({ detailedTag: withLoading(where.entry, true), clearActionError: true }));
     }
   }
 
   /** The server call has succeeded by now, so a failure here is logged, never shown as the action's. */
   private async dropCachesAfterAction(before: TagBlocState, serial: string): Promise<void> {
-    const previous = this.tagIn(before, serial);
+    const previous = locateEntry(before, serial).entry?.tag;
     if (!previous) return;
     try {
       await this.cacheInvalidationService.invalidateTagRelatedCaches(
@@ -720,26 +653,23 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     }
   }
 
-  private reportActionFailure(
-    error: unknown,
-    errorPrefix: string,
-    serial: string,
-    successText: string,
-    emit: Emit,
-  ): void {
+  private reportActionFailure(error: unknown, action: OwnerAction, serial: string, emit: Emit): void {
     if (this.isClosed) return;
     logLine(`TagBloc Action Error for ${serial}: ${errorText(error)}\n${stackOf(error)}`);
-    const message = `${errorPrefix}: ${errorTextWithoutPrefix(error)}`;
-    const current = this.state;
-    if (current instanceof TagsLoaded) {
-      const settled = withLoading(current.detailedTags.get(serial) ?? placeholderEntry(serial), false);
+    const message = `${action.errorPrefix}: ${errorTextWithoutPrefix(error)}`;
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      const settled = withLoading(where.entry ?? placeholderEntry(serial), false);
       emit(
-        current.copyWith({ error: message, detailedTags: withEntry(current.detailedTags, serial, settled) }),
+        where.state.copyWith({
+          error: message,
+          detailedTags: withEntry(where.state.detailedTags, serial, settled),
+        }),
       );
-    } else if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ actionError: message, detailedTag: withLoading(current.detailedTag, false) }));
+    } else if (where.in === "focus") {
+      emit(where.state.copyWith({ actionError: message, detailedTag: withLoading(where.entry, false) }));
     } else {
-      emit(new TagOperationError(message, successText.split(" ")[0] ?? successText));
+      emit(new TagOperationError(message, action.operation));
     }
   }
 
@@ -752,26 +682,16 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     return held ? updateTagStateFromEvents(refreshed, held) : refreshed;
   }
 
-  private getCurrentTag(serial: string): Tag | undefined {
-    return this.tagIn(this.state, serial);
-  }
-
-  private tagIn(state: TagBlocState, serial: string): Tag | undefined {
-    if (state instanceof TagsLoaded) return state.detailedTags.get(serial)?.tag;
-    if (isFocusedOn(state, serial)) return state.detailedTag.tag;
-    return undefined;
-  }
-
   private updateTagInState(serial: string, tag: Tag): void {
-    const current = this.state;
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      const { state: list, entry } = where;
       const detailedTags = entry
-        ? withEntry(current.detailedTags, serial, entry.copyWith({ tag }))
-        : new Map(current.detailedTags);
-      this.emitOutside(current.copyWith({ detailedTags }));
-    } else if (isFocusedOn(current, serial)) {
-      this.emitOutside(current.copyWith({ detailedTag: current.detailedTag.copyWith({ tag }) }));
+        ? withEntry(list.detailedTags, serial, entry.copyWith({ tag }))
+        : new Map(list.detailedTags);
+      this.emitOutside(list.copyWith({ detailedTags }));
+    } else if (where.in === "focus") {
+      this.emitOutside(where.state.copyWith({ detailedTag: where.entry.copyWith({ tag }) }));
     }
   }
 
