@@ -220,22 +220,23 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       emit(start.copyWith({ isLoadingInBackground: true }));
     }
     for (const tag of event.tags) {
-      if (this.isClosed) return;
-      const current = this.state;
-      if (!(current instanceof TagsLoaded)) {
-        logLine(
-          `TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`,
-        );
-        return;
-      }
-      const entry = current.detailedTags.get(tag.serial);
-      if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) {
-        if (!(await this.fetchEntryInBackground(tag))) return;
-      } else if (this.passesHistoryCheck(tag.serial, entry)) {
-        this.add(new LoadTagDetail(tag.serial, false, true));
-      }
+      if (!(await this.backgroundStep(tag))) return;
     }
     this.settleBackgroundFlag(emit);
+  }
+
+  /** False when the pass must stop: the machine closed or left the list. */
+  private async backgroundStep(tag: Tag): Promise<boolean> {
+    if (this.isClosed) return false;
+    const current = this.state;
+    if (!(current instanceof TagsLoaded)) {
+      logLine(`TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`);
+      return false;
+    }
+    const entry = current.detailedTags.get(tag.serial);
+    if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) return this.fetchEntryInBackground(tag);
+    if (this.passesHistoryCheck(tag.serial, entry)) this.add(new LoadTagDetail(tag.serial, false, true));
+    return true;
   }
 
   /** Only the first marked entry reaches the screens; the rest stay marked in the working copy. */
