@@ -2,10 +2,8 @@ import { Bloc, type Emitter } from "../../../core/bloc";
 import { clock, delay } from "../../../core/utils/clock";
 import { errorText, errorTextWithoutPrefix, stackOf } from "../../../core/utils/errors";
 import { logLine } from "../../../core/utils/logger";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Org } from "../../../data/models/org";
-import { NIL_UUID, type Tag } from "../../../data/models/tag";
-import type { UserContact } from "../../../data/models/user-contact";
+import type { DetailedTag } from "../../../data/models/detailed-tag";
+import type { Tag } from "../../../data/models/tag";
 import {
   anyEntryLoading,
   freshEntry,
@@ -45,6 +43,7 @@ import {
   TagsLoaded,
   type TagBlocState,
 } from "./tag-bloc-states";
+import { TagDetailFetch } from "./tag-detail-fetch";
 import { locateEntry } from "./tag-entry-location";
 import { TagHistoryCache } from "./tag-history-cache";
 import { ownerActions, type OwnerAction, type TagActionEvent } from "./tag-owner-actions";
@@ -76,6 +75,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly caches: TagBlocCaches;
   private readonly history: TagHistoryCache;
   private readonly validation: TagValidationQueue;
+  private readonly detailFetch: TagDetailFetch;
   private readonly resetWaiters: (() => void)[] = [];
 
   constructor(
@@ -97,6 +97,10 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       currentTag: (serial) => locateEntry(this.state, serial).entry?.tag,
       updateTagInState: (serial, tag) => this.updateTagInState(serial, tag),
       validationCompleted: (serial, hasChanges) => this.add(new CacheValidationCompleted(serial, hasChanges)),
+    });
+    this.detailFetch = new TagDetailFetch(this.caches, this.history, {
+      isMachineClosed: () => this.isClosed,
+      servedFromMemory: (serial) => this.validation.scheduleTagValidation(serial),
     });
     this.registerHandlers();
   }
@@ -271,7 +275,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private async fetchEntryInBackground(tag: Tag): Promise<boolean> {
     const serial = tag.serial;
     try {
-      const result = await this.fetchFullTagDetails(serial, tag);
+      const result = await this.detailFetch.fullDetails(serial, tag);
       if (this.isClosed) return false;
       if (this.state instanceof TagsLoaded)
         this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
@@ -354,7 +358,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       }),
     );
     try {
-      const result = await this.fetchFullTagDetails(serial, entry?.tag);
+      const result = await this.detailFetch.fullDetails(serial, entry?.tag);
       if (this.isClosed) return;
       this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
     } catch {
@@ -399,7 +403,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   private async fetchFocusedEntry(serial: string, previousTag: Tag | undefined, emit: Emit): Promise<void> {
     try {
-      const result = withLoading(await this.fetchFullTagDetails(serial, previousTag), false);
+      const result = withLoading(await this.detailFetch.fullDetails(serial, previousTag), false);
       if (this.isClosed) return;
       // A slow fetch must not replace the focus on another tag.
       if (isFocusedOn(this.state, serial)) emit(new TagDetailFocused({ detailedTag: result }));
@@ -410,51 +414,6 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       emit(
         new TagOperationError(`Failed to load details for ${serial}: ${errorText(error)}`, "LoadTagDetail"),
       );
-    }
-  }
-
-  /** Only the tag lookup fails it; owner, organization and history failures are logged and left out. */
-  private async fetchFullTagDetails(serial: string, previousTag: Tag | undefined): Promise<DetailedTag> {
-    const inMemory = this.cachedTagRepository.getCachedTag(serial);
-    let tag: Tag;
-    if (inMemory) {
-      logLine(`TagBloc DetailFetch: Using cached data for ${serial}`);
-      tag = inMemory;
-    } else {
-      tag = await this.cachedTagRepository.getTag(serial);
-      logLine(`TagBloc DetailFetch: Fetched fresh data for ${serial}`);
-    }
-    if (this.isClosed) return new DetailedTag(tag);
-    const ownerContact = await this.fetchOwnerContact(serial, tag);
-    if (this.isClosed) return new DetailedTag(tag, { ownerContact });
-    const org = await this.fetchOrg(serial, tag);
-    if (this.isClosed) return new DetailedTag(tag, { ownerContact, org });
-    const history = await this.history.firstPage(serial, previousTag);
-    const details = { ownerContact, org, initialEvents: history.events, hasMoreEvents: history.hasMore };
-    if (this.isClosed) return new DetailedTag(tag, details);
-    // A history that could not be fetched says nothing about the state: keep the record's.
-    const stated = history.known ? updateTagStateFromEvents(tag, history.events) : tag;
-    if (inMemory) this.validation.scheduleTagValidation(serial);
-    return new DetailedTag(stated, details);
-  }
-
-  private async fetchOwnerContact(serial: string, tag: Tag): Promise<UserContact | undefined> {
-    if (!tag.ownerId) return undefined;
-    try {
-      return await this.caches.userRepository.getContact(tag.ownerId);
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching owner for ${serial}: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  private async fetchOrg(serial: string, tag: Tag): Promise<Org | undefined> {
-    if (tag.orgId === undefined || tag.orgId === NIL_UUID) return undefined;
-    try {
-      return await this.caches.orgRepository.getOrg(tag.orgId);
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching org for ${serial}: ${errorText(error)}`);
-      return undefined;
     }
   }
 
