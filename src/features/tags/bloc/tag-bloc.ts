@@ -580,11 +580,11 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const previous = locateEntry(before, serial).entry?.tag;
     if (!previous) return;
     try {
-      await this.cacheInvalidationService.invalidateTagRelatedCaches(
-        this.caches,
-        { image: previous.image, orgId: previous.orgId, ownerId: previous.ownerId },
-        serial,
-      );
+      await this.cacheInvalidationService.invalidateTagRelatedCaches(this.caches, serial, {
+        image: previous.image,
+        orgId: previous.orgId,
+        ownerId: previous.ownerId,
+      });
     } catch (error) {
       logLine(`TagBloc: Error dropping caches after action for ${serial}: ${errorText(error)}`);
     }
@@ -592,7 +592,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   private async dropTagListCache(): Promise<void> {
     try {
-      await this.cacheInvalidationService.invalidateTagListCache(this.cachedTagRepository);
+      await this.cacheInvalidationService.invalidateTagListCache(this.caches);
     } catch (error) {
       logLine(`TagBloc: Error dropping the tag list cache: ${errorText(error)}`);
     }
