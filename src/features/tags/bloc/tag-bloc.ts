@@ -44,7 +44,7 @@ import {
   type TagBlocState,
 } from "./tag-bloc-states";
 import { TagDetailFetch } from "./tag-detail-fetch";
-import { locateEntry } from "./tag-entry-location";
+import { locateEntry, type EntryLocation } from "./tag-entry-location";
 import { TagHistoryCache } from "./tag-history-cache";
 import { ownerActions, type OwnerAction, type TagActionEvent } from "./tag-owner-actions";
 import { updateTagStateFromEvents } from "./tag-state-rule";
@@ -561,17 +561,24 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 
   private markBusy(before: TagBlocState, serial: string, emit: Emit): void {
-    const where = locateEntry(before, serial);
+    this.showOnActedEntry(locateEntry(before, serial), serial, { busy: true }, emit);
+  }
+
+  /** Sets the entry's busy flag and shows the action's error there, or clears the one shown. */
+  private showOnActedEntry(
+    where: EntryLocation,
+    serial: string,
+    { busy, error }: { busy: boolean; error?: string },
+    emit: Emit,
+  ): void {
+    const cleared = error === undefined;
     if (where.in === "list") {
-      const busy = withLoading(where.entry ?? placeholderEntry(serial), true);
-      emit(
-        where.state.copyWith({
-          detailedTags: withEntry(where.state.detailedTags, serial, busy),
-          clearError: true,
-        }),
-      );
+      const entry = withLoading(where.entry ?? placeholderEntry(serial), busy);
+      const detailedTags = withEntry(where.state.detailedTags, serial, entry);
+      emit(where.state.copyWith({ detailedTags, error, clearError: cleared }));
     } else if (where.in === "focus") {
-      emit(where.state.copyWith({ detailedTag: withLoading(where.entry, true), clearActionError: true }));
+      const detailedTag = withLoading(where.entry, busy);
+      emit(where.state.copyWith({ detailedTag, actionError: error, clearActionError: cleared }));
     }
   }
 
@@ -618,19 +625,8 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     logLine(`TagBloc Action Error for ${serial}: ${errorText(error)}\n${stackOf(error)}`);
     const message = `${action.errorPrefix}: ${errorTextWithoutPrefix(error)}`;
     const where = locateEntry(this.state, serial);
-    if (where.in === "list") {
-      const settled = withLoading(where.entry ?? placeholderEntry(serial), false);
-      emit(
-        where.state.copyWith({
-          error: message,
-          detailedTags: withEntry(where.state.detailedTags, serial, settled),
-        }),
-      );
-    } else if (where.in === "focus") {
-      emit(where.state.copyWith({ actionError: message, detailedTag: withLoading(where.entry, false) }));
-    } else {
-      emit(new TagOperationError(message, action.operation));
-    }
+    if (where.in === "neither") emit(new TagOperationError(message, action.operation));
+    else this.showOnActedEntry(where, serial, { busy: false, error: message }, emit);
   }
 
   // ---- background validation ----
