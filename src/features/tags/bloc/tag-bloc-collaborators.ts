@@ -1,15 +1,11 @@
-import type { AccountService } from "../../../core/services/account-service";
-import type {
-  CacheInvalidationService,
-  OrgCaches,
-  TagCaches,
-  UserCaches,
-} from "../../../core/services/cache-invalidation-service";
-import type { ImageCacheService } from "../../../core/services/image-cache-service";
-import type { Org } from "../../../data/models/org";
-import type { Tag } from "../../../data/models/tag";
-import type { UserContact } from "../../../data/models/user-contact";
-import type { TagEventRepository } from "../../../data/repositories/tag-event-repository";
+import type { AccountService } from "@/core/services/account-service";
+import type { CacheInvalidationService } from "@/core/services/cache/cache-invalidation-service";
+import type { OrgCaches, TagCaches, UserCaches } from "@/core/services/cache/cache-ports";
+import type { ImageCacheService } from "@/core/services/images/image-cache-service";
+import type { Org } from "@/data/models/org";
+import type { Tag } from "@/data/models/tag";
+import type { UserContact } from "@/data/models/user-contact";
+import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 
 /** The parts of the collaborators the tags state machine calls. */
 export type TagBlocAccountService = Pick<AccountService, "readUuid">;

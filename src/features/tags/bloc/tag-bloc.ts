@@ -1,9 +1,9 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import { clock, delay } from "../../../core/utils/clock";
-import { errorText, errorTextWithoutPrefix, stackOf } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Tag } from "../../../data/models/tag";
+import { Bloc, type Emitter } from "@/core/bloc";
+import { clock, delay } from "@/core/utils/clock";
+import { errorText, errorTextWithoutPrefix, stackOf } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
 import {
   anyEntryLoading,
   freshEntry,

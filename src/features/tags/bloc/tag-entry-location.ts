@@ -1,4 +1,4 @@
-import type { DetailedTag } from "../../../data/models/detailed-tag";
+import type { DetailedTag } from "@/data/models/detailed-tag";
 import { isFocusedOn, TagsLoaded, type TagBlocState, type TagDetailFocused } from "./tag-bloc-states";
 
 /** Where a serial's detail entry lives in a state. */

@@ -1,6 +1,6 @@
-import { captureLogPerTest } from "../../../test/log-capture";
+import { captureLogPerTest } from "@/test/log-capture";
 import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
-import { FakeTagEventRepository, makeEvent, makeTag } from "./tag-bloc-fakes";
+import { FakeTagEventRepository, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 import { TagHistoryCache } from "./tag-history-cache";
 
 const logs = captureLogPerTest();

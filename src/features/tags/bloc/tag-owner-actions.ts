@@ -1,4 +1,4 @@
-import type { EventType } from "../../../core/bloc";
+import type { EventType } from "@/core/bloc";
 import type {
   TagBlocAccountService,
   TagBlocCachedTagRepository,
