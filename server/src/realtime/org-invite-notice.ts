@@ -1,10 +1,15 @@
 import type { AppContext } from "../app-context.ts";
 import type { OrgRow } from "../data/orgs.ts";
-import { notifyUser } from "./notifier.ts";
+import { notifyOthers } from "./notifier.ts";
 
-/** Tells a user they now hold a role in the organization. */
-export function notifyOrgInvite(ctx: AppContext, userId: string, org: Pick<OrgRow, "id" | "name">): void {
-  notifyUser(ctx, {
+/** Tells a user they now hold a role in the organization, unless they gave it themself. */
+export function notifyOrgInvite(
+  ctx: AppContext,
+  userId: string,
+  org: Pick<OrgRow, "id" | "name">,
+  actorId: string,
+): void {
+  notifyOthers(ctx, actorId, {
     userId,
     type: "org_invite",
     title: "Organization Invite",

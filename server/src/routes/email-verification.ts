@@ -6,12 +6,12 @@ import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
 
 /** The holder has proven the address: it is verified and what was offered to it is granted. */
 export function confirmEmail(ctx: AppContext, user: UserRow): void {
-  const orgIds = ctx.db.transaction(() => {
+  const accepted = ctx.db.transaction(() => {
     markEmailVerified(ctx.db, user.id);
     return acceptPendingInvites(ctx.db, user.email, user.id);
   })();
-  for (const orgId of new Set(orgIds)) {
+  for (const { orgId, invitedBy } of accepted) {
     const org = findOrg(ctx.db, orgId);
-    if (org !== undefined) notifyOrgInvite(ctx, user.id, org);
+    if (org !== undefined) notifyOrgInvite(ctx, user.id, org, invitedBy);
   }
 }

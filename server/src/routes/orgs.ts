@@ -141,7 +141,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (grantNow) setOrgRole(db, org.id, invitee.id, role, me);
       return insertInvite(db, org.id, email, role, me, grantNow);
     })();
-    if (grantNow) notifyOrgInvite(ctx, invitee.id, org);
+    if (grantNow) notifyOrgInvite(ctx, invitee.id, org, me);
     return reply.code(201).send({ result: "success", id });
   });
 }

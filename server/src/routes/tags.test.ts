@@ -251,8 +251,8 @@ describe("reports and history", () => {
       201,
     );
     expect(await tag()).toMatchObject({ state: "user_found" });
+    // The owner is not told of her own lost report, only of the finder's report.
     expect(server.server.ctx.activity.snapshot().pushes.map((push) => push.message)).toEqual([
-      like({ data: { type: "tag_lost", tag_serial: TAG } }),
       like({
         data: { type: "tag_found", tag_serial: TAG },
         notification: { title: "Tag Found", body: "Blue Backpack has been found" },
