@@ -66,7 +66,11 @@ export class AppRoot {
   private participantLookup() {
     const services = this.services;
     return conversationParticipantLookup(
-      { getConversations: () => services.cachedConversationRepository().getConversations() },
+      {
+        getConversations: () => services.cachedConversationRepository().getConversations(),
+        invalidateConversationList: () =>
+          services.cachedConversationRepository().invalidateConversationList(),
+      },
       { readUuid: () => services.accountService().readUuid() },
     );
   }
