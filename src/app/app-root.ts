@@ -24,6 +24,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import { AppServices } from "./app-services";
 import { parseDeepLink } from "./deep-link";
 import { SCAN_TAB_LOCATION } from "./main-nav-location";
+import { keepRealtimeConnected } from "./realtime-keeper";
 import { listenToSignIn } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
@@ -52,6 +53,7 @@ export class AppRoot {
     this.appRouter = new AppRouter(this.authBloc);
     const router = this.appRouter.router;
     this.stops.push(listenToSignIn(this.authBloc, this.signInTargets()));
+    this.stops.push(this.keepRealtimeConnected());
     this.authBloc.add(new AuthCheckStatus());
     this.stops.push(this.followBackButton());
     this.setUpNotificationListeners();
@@ -60,6 +62,16 @@ export class AppRoot {
     logLine(`${TAG} Setting up deep link handling...`);
     void this.linkService.start((link) => this.onDeepLink(link));
     this.stops.push(this.bringScannerForward());
+  }
+
+  private keepRealtimeConnected(): () => void {
+    const { lifecycle, connectivity } = platform();
+    return keepRealtimeConnected({
+      authBloc: this.authBloc,
+      lifecycle,
+      connectivity,
+      webSocketService: async () => (await this.services.realtime()).webSocketService,
+    });
   }
 
   /** Over the provided conversation cache, which is created only when a tapped message asks. */

@@ -1,4 +1,5 @@
 import { BrowserDecodedImageCache, BrowserMemoryProbe } from "./browser-memory";
+import { WindowConnectivity } from "./connectivity";
 import { NativeAppLinks, NativeBackButton, NativeLifecycle } from "./native-app-events";
 import { NativeFiles } from "./native-files";
 import { NativeGyroscope } from "./native-gyroscope";
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
     gyroscope: new NativeGyroscope(),
     appLinks: new NativeAppLinks(),
     lifecycle: new NativeLifecycle(),
+    connectivity: new WindowConnectivity(),
     backButton: new NativeBackButton(),
     imagePicker: new NativeImagePicker(files),
     launcher: new NativeLauncher(),

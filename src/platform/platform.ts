@@ -1,4 +1,5 @@
 import type { AppLinks } from "./app-links";
+import type { Connectivity } from "./connectivity";
 import type { Files } from "./files";
 import type { Gyroscope } from "./gyroscope";
 import type { ImageCodec } from "./image-codec";
@@ -24,6 +25,7 @@ export interface Platform {
   gyroscope: Gyroscope;
   appLinks: AppLinks;
   lifecycle: Lifecycle;
+  connectivity: Connectivity;
   backButton: BackButton;
   imagePicker: ImagePicker;
   launcher: Launcher;

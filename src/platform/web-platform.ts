@@ -1,5 +1,6 @@
 import { settings } from "../config/settings";
 import { BrowserDecodedImageCache, BrowserMemoryProbe } from "./browser-memory";
+import { WindowConnectivity } from "./connectivity";
 import type { Platform } from "./platform";
 import { PreferencesPlainStore } from "./preferences-plain-store";
 import { WebAppLinks, WebBackButton, WebLifecycle } from "./web-app-events";
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     gyroscope: new WebGyroscope(),
     appLinks: new WebAppLinks(),
     lifecycle: new WebLifecycle(),
+    connectivity: new WindowConnectivity(),
     backButton: new WebBackButton(),
     imagePicker: new WebImagePicker(files),
     launcher: new WebLauncher(),

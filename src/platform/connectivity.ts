@@ -1,0 +1,15 @@
+/** Word that the device's network came back. */
+export interface Connectivity {
+  onOnline(listener: () => void): () => void;
+}
+
+/** The page's "online" event; the Android web view fires it too, so both platforms use this. */
+export class WindowConnectivity implements Connectivity {
+  constructor(private readonly target: Window = window) {}
+
+  onOnline(listener: () => void): () => void {
+    const onEvent = () => listener();
+    this.target.addEventListener("online", onEvent);
+    return () => this.target.removeEventListener("online", onEvent);
+  }
+}
