@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildSettings, setSettings } from "../config/settings";
-import { WebSocketService } from "../core/services/web-socket-service";
-import { UserRoles } from "../data/models/user-roles";
+import { buildSettings, setSettings } from "@/config/settings";
+import { WebSocketService } from "@/core/services/realtime/web-socket-service";
+import { UserRoles } from "@/data/models/user-roles";
 import {
   AuthAuthenticated,
   AuthInitial,
   AuthUnauthenticated,
   type AuthState,
-} from "../features/auth/bloc/auth-state";
-import { FakeLifecycle } from "../test/fake-app-events";
-import { FakeConnectivity } from "../test/fake-connectivity";
-import { FakeSocketFactory } from "../test/fake-realtime-socket";
-import { ScriptedBloc } from "../test/scripted-bloc";
+} from "@/features/auth/bloc/auth-state";
+import { FakeLifecycle } from "@/test/fake-app-events";
+import { FakeConnectivity } from "@/test/fake-connectivity";
+import { FakeSocketFactory } from "@/test/fake-realtime-socket";
+import { ScriptedBloc } from "@/test/scripted-bloc";
 import { keepRealtimeConnected } from "./realtime-keeper";
 
 const RETRY_MS = 5000;

@@ -1,10 +1,10 @@
-import type { WebSocketService } from "../core/services/web-socket-service";
-import { errorText } from "../core/utils/errors";
-import { logLine } from "../core/utils/logger";
-import type { AuthBloc } from "../features/auth/bloc/auth-bloc";
-import { AuthAuthenticated, AuthUnauthenticated } from "../features/auth/bloc/auth-state";
-import type { Connectivity } from "../platform/connectivity";
-import type { Lifecycle } from "../platform/lifecycle";
+import type { WebSocketService } from "@/core/services/realtime/web-socket-service";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
+import type { Connectivity } from "@/platform/connectivity/connectivity";
+import type { Lifecycle } from "@/platform/app-events/lifecycle";
 
 const TAG = "[OmbrixApp]";
 

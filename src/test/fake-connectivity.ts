@@ -1,5 +1,5 @@
-import { ListenerSet } from "../core/utils/listener-set";
-import type { Connectivity } from "../platform/connectivity";
+import { ListenerSet } from "@/core/utils/listener-set";
+import type { Connectivity } from "@/platform/connectivity/connectivity";
 
 /** `comeOnline` plays the network coming back. */
 export class FakeConnectivity implements Connectivity {
