@@ -199,8 +199,11 @@ export class AppRoot {
 
   private onLifecycle(state: LifecycleState): void {
     logLine(`${TAG} App lifecycle state changed: ${state}`);
-    if (state === "resumed" && this.authBloc.state instanceof AuthAuthenticated) {
-      logLine(`${TAG} App resumed and user is authenticated. Ensuring WebSocket connection.`);
+    if (state === "resumed") {
+      if (this.authBloc.state instanceof AuthAuthenticated) {
+        logLine(`${TAG} App resumed and user is authenticated. Ensuring WebSocket connection.`);
+      }
+      void this.notificationService.catchUpMissedMessages();
     } else if (state === "paused") {
       logLine(`${TAG} App paused. WebSocket connection will be maintained.`);
     } else if (state === "inactive") {

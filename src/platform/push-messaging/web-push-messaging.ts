@@ -122,6 +122,11 @@ export class WebPushMessaging implements PushMessaging {
     return Promise.resolve(undefined);
   }
 
+  // Hidden-page messages reach the background handlers, which log them; there is no tray to read.
+  getDeliveredMessages(): Promise<PushMessage[]> {
+    return Promise.resolve([]);
+  }
+
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {
     this.background.add(listener);
     return () => void this.background.delete(listener);
