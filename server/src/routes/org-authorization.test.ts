@@ -43,6 +43,7 @@ type Body = object | ((me: string) => unknown) | undefined;
 type Route = [string, InjectOptions["method"], string, Body];
 /** Each route once, with the status every actor gets: owner, admin, member, outsider, global admin. */
 const MATRIX: [...Route, [number, number, number, number, number]][] = [
+  ["list the organizations one is in", "GET", "/v1/orgs/involved", undefined, [200, 200, 200, 200, 200]],
   ["read the organization", "GET", `/v1/orgs/${ORG}`, undefined, [200, 200, 200, 200, 200]],
   [
     "edit the organization",
