@@ -1,4 +1,5 @@
 import type { InjectOptions } from "fastify";
+import { LAST_OWNER_MESSAGE } from "./org-role-rules.ts";
 import { ADA, ALICE, BOB, CAROL, ORG, PASSWORD, TestServer, WORLD } from "../test-support/test-server.ts";
 
 /** Dan administers Carol's organization; Erin has a verified account and no role anywhere. */
@@ -149,6 +150,8 @@ describe("who may do what in an organization", () => {
     if (status >= 400) {
       // A refusal changes nothing, and never reads as an ended session.
       if (status !== 404) expect(answer.json.message).toEqual(expect.any(String));
+      // Every route that would leave no owner says so alike.
+      if (status === 400) expect(answer.json.message).toBe(LAST_OWNER_MESSAGE);
       expect(await rolesOfOrg()).toEqual(roles);
       expect(await orgName()).toBe(name);
     }
