@@ -11,13 +11,13 @@ const START_TIMEOUT_MS = 20_000;
 const LISTENING = /listening on (http:\/\/[\d.]+:\d+)/;
 
 export interface AppServerOptions {
-  /** A fixed port, so a restarted server is found where the app left it. */
-  port?: number;
-  /** A database file that outlives the process. */
+  /** A SQLite file that outlives the process (a restart keeps its accounts); in memory by default. */
   databaseFile?: string;
+  /** A fixed loopback port (to come back where the page expects it); a free one by default. */
+  port?: number;
 }
 
-/** Starts the stand-in server in test mode on a free loopback port with an in-memory database. */
+/** Starts the stand-in server in test mode on loopback. */
 export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
