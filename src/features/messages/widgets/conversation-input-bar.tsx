@@ -1,6 +1,6 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, Paper, Typography, useTheme } from "@mui/material";
-import { useState } from "react";
+import { startTransition, useState } from "react";
 import type { Message } from "@/data/models/message";
 import type { UploadRepository } from "@/data/repositories/upload-repository";
 import { showSnackBar } from "@/navigation/snack-bar-store";
@@ -83,8 +83,11 @@ export function ConversationInputBar({
     messageBloc.add(
       new SendMessage(conversationId, text, currentUserId, crypto.randomUUID(), replyingTo?.id, attachmentId),
     );
-    setAttachmentId(undefined);
-    onClearReply();
+    // The send goes out before the bar redraws: these updates wait behind it.
+    startTransition(() => {
+      setAttachmentId(undefined);
+      onClearReply();
+    });
     stopTyping();
   };
 

@@ -4,7 +4,7 @@ import ImageIcon from "@mui/icons-material/Image";
 import SendIcon from "@mui/icons-material/Send";
 import SendOutlinedIcon from "@mui/icons-material/SendOutlined";
 import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from "@mui/material";
-import { useRef, useState } from "react";
+import { startTransition, useRef, useState } from "react";
 import type { UploadRepository } from "@/data/repositories/upload-repository";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
@@ -107,7 +107,7 @@ export function MessageComposer({
     if (text === "" || isSending) return;
     onSubmit(text);
     input.value = "";
-    follow();
+    startTransition(follow);
   };
 
   return (
