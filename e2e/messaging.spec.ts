@@ -163,7 +163,8 @@ test("a message written while the server is down fails, and resending delivers i
       .poll(async () => joinedUsers(request, server.baseUrl), { timeout: 30_000 })
       .toEqual(expect.arrayContaining([OWNER.id, FINDER.id]));
     await chooseOption(finder, "Are you there?", "Resend Message");
-    await expect(failed.getByRole("img", { name: "Sent" })).toBeVisible({ timeout: LIVE_MS });
+    // Delivered; the owner's screen may already have read it.
+    await expect(failed.getByRole("img", { name: /^(Sent|Read)$/ })).toBeVisible({ timeout: LIVE_MS });
     await expect(bubble(owner, "Are you there?")).toHaveCount(1, { timeout: LIVE_MS });
     await expect(bubble(finder, "Are you there?")).toHaveCount(1);
     await owner.context().close();

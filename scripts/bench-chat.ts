@@ -25,6 +25,18 @@ const RECEIVER = {
   l_name: "Receiver",
 };
 const PHONE = { width: 390, height: 844 };
+const LONG_HISTORY = 2000;
+const LONG_CONVERSATION = "e9000000-0000-4000-8000-000000000002";
+const HISTORIAN = {
+  id: "a9000000-0000-4000-8000-000000000003",
+  email: "historian@bench.test",
+  f_name: "Hal",
+  l_name: "History",
+};
+const MAX_SCROLL_STEPS = 400;
+const FRAME_MS = 16;
+const SEED_BATCH = 200;
+const SCROLL_STEP_PX = 1500;
 
 const payload = (index: number) => `bench message ${index} ${"x".repeat(40)}`;
 
@@ -46,9 +58,23 @@ async function post<T>(server: RunningServer, path: string, body: unknown): Prom
 async function seed(server: RunningServer): Promise<void> {
   await post(server, "/__test/reset", {}).catch(() => undefined);
   await post(server, "/__test/seed", {
-    users: [SENDER, RECEIVER].map((user) => ({ ...user, password: PASSWORD })),
-    conversations: [{ id: CONVERSATION, user_a: SENDER.id, user_b: RECEIVER.id }],
+    users: [SENDER, RECEIVER, HISTORIAN].map((user) => ({ ...user, password: PASSWORD })),
+    conversations: [
+      { id: CONVERSATION, user_a: SENDER.id, user_b: RECEIVER.id },
+      { id: LONG_CONVERSATION, user_a: HISTORIAN.id, user_b: RECEIVER.id },
+    ],
   });
+  const history = Array.from({ length: LONG_HISTORY }, (_, index) => ({
+    conversation_id: LONG_CONVERSATION,
+    sender_id: index % 2 === 0 ? HISTORIAN.id : RECEIVER.id,
+    content: `history ${index} ${"lorem ipsum ".repeat(1 + (index % 6))}`,
+    created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+    read: true,
+  }));
+  // The seed takes a bounded body, so the history goes in parts.
+  for (let from = 0; from < history.length; from += SEED_BATCH) {
+    await post(server, "/__test/seed", { messages: history.slice(from, from + SEED_BATCH) });
+  }
 }
 
 async function openConversation(
@@ -161,6 +187,38 @@ async function rawLatencies(server: RunningServer): Promise<number[]> {
   return latencies;
 }
 
+/** Opens the 2,000-message conversation and scrolls back through it, collecting long tasks. */
+async function longHistoryTasks(browser: Browser, server: RunningServer): Promise<number[]> {
+  const page = await (await browser.newContext({ viewport: PHONE, baseURL: server.baseUrl })).newPage();
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+  const shown = page.locator('[data-current="true"]');
+  await page.goto("/login");
+  await shown.getByLabel("Email Address").fill(RECEIVER.email);
+  await shown.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByText("Manage Personal Account").click();
+  await page.waitForURL(/\/home$/);
+  await shown.getByRole("navigation").getByRole("button", { name: "Messages" }).click();
+  await shown.getByRole("button", { name: /Hal History/ }).waitFor();
+  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+  await shown.getByRole("button", { name: /Hal History/ }).click();
+  await shown.getByText(`history ${LONG_HISTORY - 1} `).waitFor();
+  const list = shown.getByRole("log", { name: "Messages" });
+  const oldest = shown.getByText("history 0 ");
+  for (let step = 0; step < MAX_SCROLL_STEPS && !(await oldest.isVisible()); step++) {
+    await list.evaluate((element, by) => element.scrollBy(0, -by), SCROLL_STEP_PX);
+    await page.waitForTimeout(FRAME_MS);
+  }
+  await oldest.waitFor();
+  return page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+}
+
 function line(name: string, values: readonly number[]): string {
   return `${name.padEnd(34)} median ${percentile(values, 0.5).toFixed(1).padStart(6)} ms   p95 ${percentile(values, 0.95).toFixed(1).padStart(6)} ms`;
 }
@@ -181,6 +239,11 @@ async function run(): Promise<void> {
     console.log(line("send pressed -> text on other screen", shown));
     console.log(line("raw Socket.IO client to client", raw));
     console.log(`p95 ratio ${ratio.toFixed(2)}x   (goal: p95 <= ${GOAL_P95_MS} ms and <= ${GOAL_RATIO}x)`);
+    const tasks = await longHistoryTasks(browser, server);
+    const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
+    console.log(
+      `${LONG_HISTORY}-message conversation opened and scrolled to its start: ${tasks.length} long tasks, longest ${longest.toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     await server.stop();

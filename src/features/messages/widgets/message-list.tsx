@@ -1,12 +1,14 @@
 import { Box } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Message } from "@/data/models/message";
 import type { MessageBloc } from "../bloc/message-bloc";
 import { MessageBubble } from "./message-bubble";
 import { bubbleKey, identityNumber } from "./message-bubble-rules";
 
 /** Bubbles are added this many at a time as the user scrolls back. */
-export const MESSAGE_WINDOW_STEP = 60;
+export const MESSAGE_WINDOW_STEP = 25;
+/** Built at once on opening; the rest of the first window follows in the background. */
+const FIRST_SCREEN = 12;
 /** Within this distance of the newest end an arriving message is followed. */
 export const FOLLOW_DISTANCE_PX = 200;
 const PLACEHOLDER_SENDER = "unknown";
@@ -52,7 +54,13 @@ export function MessageList({
 }: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const olderEnd = useRef<HTMLDivElement>(null);
-  const [shownCount, setShownCount] = useState(MESSAGE_WINDOW_STEP);
+  const [shownCount, setShownCount] = useState(FIRST_SCREEN);
+  // Growing the window is background work React may split, so scrolling back never blocks a frame.
+  const grow = useCallback(
+    () => startTransition(() => setShownCount((count) => count + MESSAGE_WINDOW_STEP)),
+    [],
+  );
+  useEffect(grow, [grow]);
   const repliedTo = useMemo(() => repliedToLookup(messages), [messages]);
   const hasOlder = shownCount < messages.length;
 
@@ -68,7 +76,7 @@ export function MessageList({
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [hasOlder, shownCount]);
+  }, [hasOlder, shownCount, grow]);
 
   useEffect(() => {
     const list = scroller.current;
