@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import capacitorConfig from "../../capacitor.config";
+import { IMAGE_DOWNLOAD_HEADERS } from "@/core/services/images/image-download";
 
 const ANDROID_MAIN = path.resolve(__dirname, "../../android/app/src/main");
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
@@ -24,5 +26,12 @@ describe("Android backups", () => {
       ...readXml("res/xml/data_extraction_rules.xml").querySelectorAll(`${section} > exclude`),
     ].map((rule) => rule.getAttribute("domain"));
     expect(excluded.sort()).toEqual([...DATA_DOMAINS].sort());
+  });
+});
+
+describe("Android user agent", () => {
+  it("carries the product token image downloads are meant to send, as the web view drops theirs", () => {
+    expect(capacitorConfig.android?.appendUserAgent).toBe(IMAGE_DOWNLOAD_HEADERS["User-Agent"]);
+    expect(capacitorConfig.android?.overrideUserAgent).toBeUndefined();
   });
 });
