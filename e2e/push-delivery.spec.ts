@@ -119,6 +119,10 @@ test("a message push for a brand-new conversation opens that conversation", asyn
   await expect(page).toHaveURL(new RegExp(`/messages/${brandNew}$`));
   await expect(page.getByRole("heading", { name: "Conversation" })).toBeVisible();
   await expect(page.getByText("Participant ID missing")).toHaveCount(0);
+  // The covered home screen does not show through the conversation.
+  const coveredTexts = await page.getByText("No Tags Yet").all();
+  expect(coveredTexts.length).toBeGreaterThan(0);
+  for (const covered of coveredTexts) await expect(covered).toBeHidden();
   const listFetches = (await new TestServer(request, "").requests()).filter(
     (logged) => logged.method === "GET" && logged.url === "/v1/conversations",
   );
