@@ -129,6 +129,10 @@ export class WebPushMessaging implements PushMessaging {
     return Promise.resolve([]);
   }
 
+  clearDeliveredMessages(): Promise<void> {
+    return Promise.resolve();
+  }
+
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {
     this.background.add(listener);
     return () => void this.background.delete(listener);
