@@ -60,8 +60,8 @@ describe("listenToSignIn", () => {
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
     auth.push(new AuthLoading());
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
     await settle();
     expect(sent).toEqual([...SIGN_IN_REQUESTS, ...SIGN_IN_REQUESTS, ...SIGN_OUT_REQUESTS]);
@@ -88,7 +88,7 @@ describe("listenToSignIn", () => {
     const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent, "conversation cache"));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
     await settle();
     expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([

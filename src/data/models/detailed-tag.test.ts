@@ -4,7 +4,7 @@ import { NIL_UUID, Tag } from "./tag";
 import { UserContact } from "./user-contact";
 
 const contact = UserContact.fromJson({ id: "u1", f_name: "Ann", l_name: "Lee" });
-const org = new Org("Desk", undefined, undefined, undefined, undefined, "o1");
+const org = new Org({ name: "Desk", id: "o1" });
 
 describe("DetailedTag", () => {
   it.each([

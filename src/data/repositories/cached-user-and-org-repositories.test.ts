@@ -32,19 +32,24 @@ interface Member {
 }
 
 const contact = (id: string, variant?: "compared" | "ignored") =>
-  new UserContact(
+  new UserContact({
     id,
-    variant === "compared" ? "Renamed" : "Ada Lovelace",
-    "ada@x.io",
-    "+1",
-    variant === "ignored" ? "Augusta" : "Ada",
-    "Lovelace",
-    undefined,
-    undefined,
-  );
+    name: variant === "compared" ? "Renamed" : "Ada Lovelace",
+    email: "ada@x.io",
+    phone: "+1",
+    fName: variant === "ignored" ? "Augusta" : "Ada",
+    lName: "Lovelace",
+  });
 
 const org = (id: string, variant?: "compared" | "ignored") =>
-  new Org("Desk", "desk@x.io", "+2", variant === "compared" ? "logo-2" : "logo-1", "We find things", id);
+  new Org({
+    name: "Desk",
+    contactEmail: "desk@x.io",
+    contactPhone: "+2",
+    brandImage: variant === "compared" ? "logo-2" : "logo-1",
+    brandTagline: "We find things",
+    id,
+  });
 
 const members: Member[] = [
   {

@@ -39,12 +39,12 @@ async function filledCaches() {
   const users = new CachedUserRepository(
     {
       getContact: (id) =>
-        Promise.resolve(new UserContact(id, "Ada", "a@x.io", undefined, "", "", undefined, undefined)),
+        Promise.resolve(new UserContact({ id, name: "Ada", email: "a@x.io", fName: "", lName: "" })),
     },
     () => store,
   );
   const orgs = new CachedOrgRepository(
-    { getOrg: (id) => Promise.resolve(new Org("Desk", undefined, undefined, undefined, undefined, id)) },
+    { getOrg: (id) => Promise.resolve(new Org({ name: "Desk", id })) },
     () => store,
   );
   await tags.getTag("S1");

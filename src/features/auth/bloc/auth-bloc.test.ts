@@ -36,14 +36,16 @@ class FakeAccount {
 function fakeUsers() {
   return {
     login: vi.fn((_email: string, _password: string) =>
-      Promise.resolve(new LoginEmailResponse("access-2", "refresh-2", "user-2")),
+      Promise.resolve(
+        new LoginEmailResponse({ accessToken: "access-2", refreshToken: "refresh-2", id: "user-2" }),
+      ),
     ),
     register: vi.fn((_e: string, _p: string, _f: string, _l: string) =>
-      Promise.resolve(new LoginEmailResponse("", "", "")),
+      Promise.resolve(new LoginEmailResponse({ accessToken: "", refreshToken: "", id: "" })),
     ),
     logout: vi.fn(() => Promise.resolve()),
     getProfile: vi.fn(() => Promise.resolve({} as never)),
-    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles("user-2", []))),
+    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles({ id: "user-2", roles: [] }))),
     refreshToken: vi.fn((_token: string) => Promise.resolve("access-new")),
     clearRolesCache: vi.fn(),
   };

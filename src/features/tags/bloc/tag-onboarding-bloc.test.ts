@@ -21,7 +21,7 @@ const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
 const notFound = new AppException("HTTP 404 error");
 
 function org(id: string | undefined, name = `Org ${id}`): Org {
-  return new Org(name, undefined, undefined, undefined, undefined, id);
+  return new Org({ name, id });
 }
 
 function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {

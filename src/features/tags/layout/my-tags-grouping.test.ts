@@ -17,7 +17,7 @@ const DETAILS = new Map([
   [
     "a",
     new DetailedTag(TAGS[0]!, {
-      org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ACME),
+      org: new Org({ name: "Acme Desk", id: ACME }),
     }),
   ],
 ]);

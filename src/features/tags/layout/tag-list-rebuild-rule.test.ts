@@ -16,7 +16,7 @@ const tag = makeTag("a");
 const contact = contactFor("o");
 const entry = new DetailedTag(tag, {
   ownerContact: contact,
-  org: new Org("Acme"),
+  org: new Org({ name: "Acme" }),
   initialEvents: [makeEvent("1", "transfer", false, 0)],
 });
 const map = (value: DetailedTag) => new Map([["a", value]]);
@@ -29,7 +29,7 @@ describe("the tag lists' rebuild rule", () => {
       "a new org of equal value",
       new DetailedTag(tag, {
         ownerContact: contact,
-        org: new Org("Acme"),
+        org: new Org({ name: "Acme" }),
         initialEvents: entry.initialEvents,
       }),
       false,
@@ -38,7 +38,7 @@ describe("the tag lists' rebuild rule", () => {
       "another org",
       new DetailedTag(tag, {
         ownerContact: contact,
-        org: new Org("Beta"),
+        org: new Org({ name: "Beta" }),
         initialEvents: entry.initialEvents,
       }),
       true,

@@ -14,7 +14,14 @@ import {
 } from "./tag-card-info";
 
 const ORG = "0b7e4d1a-9c3f-4e6b-8d2a-5f1c7e9b3a70";
-const nameless = new UserContact("u", "", "", undefined, "", "", "c@x.test", undefined);
+const nameless = new UserContact({
+  id: "u",
+  name: "",
+  email: "",
+  fName: "",
+  lName: "",
+  contactEmail: "c@x.test",
+});
 
 describe("the tag card's info rows", () => {
   it.each([
@@ -46,10 +53,7 @@ describe("the tag card's info rows", () => {
     ["loaded without Org or name", ...loaded({ orgId: ORG }), false, "Personal Tag"],
     [
       "loaded Org",
-      ...loaded(
-        { orgId: ORG },
-        { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) },
-      ),
+      ...loaded({ orgId: ORG }, { org: new Org({ name: "Acme Desk", id: ORG }) }),
       false,
       "Acme Desk",
     ],

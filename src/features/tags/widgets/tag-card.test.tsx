@@ -17,7 +17,7 @@ import { contactFor, makeTag, USER_ID } from "@/test/tag-bloc-fakes";
 import { TagInitial, type TagBlocState } from "../bloc/tag-bloc-states";
 import { TagCard } from "./tag-card";
 
-const ACME = new Org("Acme Desk", undefined, undefined, undefined, undefined, "org-1");
+const ACME = new Org({ name: "Acme Desk", id: "org-1" });
 
 let bloc: RecordingBloc<TagBlocEvent, TagBlocState>;
 let orgs: { getInvolvedOrgs: ReturnType<typeof vi.fn<() => Promise<Org[]>>> };

@@ -125,16 +125,14 @@ describe("TagDetailsSheetContainer", () => {
     expect(hasButton("I found this Tag")).toBe(true);
     expect(hasButton("Message Owner")).toBe(false);
     contact.resolve(
-      new UserContact(
-        OWNER_ID,
-        "Ann Owner",
-        "ann@x.test",
-        undefined,
-        "Ann",
-        "Owner",
-        "ann@x.test",
-        undefined,
-      ),
+      new UserContact({
+        id: OWNER_ID,
+        name: "Ann Owner",
+        email: "ann@x.test",
+        fName: "Ann",
+        lName: "Owner",
+        contactEmail: "ann@x.test",
+      }),
     );
     await flush();
     expect(hasButton("Message Owner")).toBe(true);
@@ -143,7 +141,7 @@ describe("TagDetailsSheetContainer", () => {
   it.each([
     [
       "a contact without e-mail or phone",
-      new UserContact(OWNER_ID, "", "", undefined, "", "", undefined, undefined),
+      new UserContact({ id: OWNER_ID, name: "", email: "", fName: "", lName: "" }),
       "",
     ],
     ["no contact", undefined, "Unknown"],

@@ -15,8 +15,8 @@ import { deferred, makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig }
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
-const ACME = new Org("Acme Desk", undefined, undefined, undefined, undefined, "org-1");
-const HARBOUR = new Org("Harbour Office", undefined, undefined, undefined, undefined, "org-2");
+const ACME = new Org({ name: "Acme Desk", id: "org-1" });
+const HARBOUR = new Org({ name: "Harbour Office", id: "org-2" });
 const notFound = new AppException("HTTP 404 error");
 
 let tagBlocRigged: TagBlocRig;
@@ -147,9 +147,7 @@ describe("TagOnboardingSheetContainer", () => {
   });
 
   it("offers activation without organization when none is usable", async () => {
-    orgs.getInvolvedOrgs.mockResolvedValue([
-      new Org("Broken", undefined, undefined, undefined, undefined, NIL_UUID),
-    ]);
+    orgs.getInvolvedOrgs.mockResolvedValue([new Org({ name: "Broken", id: NIL_UUID })]);
     await openSheet();
     expect(
       screen.getByText("No organizations found. This tag will be assigned to the default organization."),
