@@ -208,22 +208,8 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   };
 }
 
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-} {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Runs every timer and every answer until nothing is left to do. */
-export async function settle(): Promise<void> {
+export async function runAllTimers(): Promise<void> {
   await vi.runAllTimersAsync();
 }
 

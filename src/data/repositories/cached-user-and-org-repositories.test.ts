@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, settle } from "../../test/async-helpers";
+import { deferred, flushPromises } from "../../test/async-helpers";
 import { FakePlainStore } from "../../test/fake-stores";
 import { Org } from "../models/org";
 import { UserContact } from "../models/user-contact";
@@ -157,10 +157,10 @@ describe.each(members)("$name", (member) => {
       variant = change;
 
       await repository.read("u0");
-      await settle();
+      await flushPromises();
       vi.advanceTimersByTime(599_000);
       await repository.read("u0");
-      await settle();
+      await flushPromises();
 
       expect(fetch).toHaveBeenCalledTimes(2);
       const held = await repository.read("u0");
@@ -181,7 +181,7 @@ describe.each(members)("$name", (member) => {
     const first = deferred<Entry>();
     fetch.mockReturnValueOnce(first.promise);
     const joined = [repository.read("u0"), repository.read("u0")];
-    await settle();
+    await flushPromises();
 
     repository.invalidate("u0");
     const second = repository.read("u0");

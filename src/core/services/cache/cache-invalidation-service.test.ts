@@ -6,7 +6,7 @@ import { UserContact } from "@/data/models/user-contact";
 import { CachedOrgRepository } from "@/data/repositories/cached-org-repository";
 import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
 import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
 import { CacheInvalidationService, type PreviousTagValues } from "./cache-invalidation-service";
@@ -104,7 +104,7 @@ describe("after a report or recovery", () => {
     const caches = await filledCaches();
 
     await service.invalidateTagRelatedCaches(caches, "S1", previous);
-    await settle();
+    await flushPromises();
 
     expect(storedKeys()).toEqual(remaining);
     expect(caches.tagRepository.getCachedTag("S1")).toBeUndefined();
@@ -140,7 +140,7 @@ describe("after a new tag", () => {
     );
 
     await service.invalidateCachesForNewTag({ tagRepository: fresh }, "S1");
-    await settle();
+    await flushPromises();
 
     expect(storedKeys()).toEqual(before);
   });

@@ -7,6 +7,7 @@ import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+import { flushPromises } from "@/test/async-helpers";
 
 const ORG_INVITE: PushMessage = {
   messageId: "m1",
@@ -33,11 +34,6 @@ function setUp() {
   return { service, logService, pushed, foreground, opened, entries, setRouter };
 }
 
-/** Lets the unawaited saves and shows of a received message finish. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-}
-
 beforeEach(() => {
   fake = installFakePlatform();
 });
@@ -58,7 +54,7 @@ describe("NotificationService foreground messages", () => {
       body,
       data: { type: "message", conversation_id: "c1" },
     });
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([
       {
@@ -83,7 +79,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     const dataOnly: PushMessage = { messageId: "m2", data: { type: "tag_found", tag_serial: "S1" } };
     fake.pushMessaging.receiveInForeground(dataOnly);
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([]);
     expect(foreground).toEqual([dataOnly]);
@@ -96,7 +92,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     const [first, second] = fake.localNotifications.shown;
     expect(first!.id).not.toBe(second!.id);
@@ -108,7 +104,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.localNotifications.failure = new Error("channel blocked");
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(foreground).toEqual([ORG_INVITE]);
     expect(await logService.getAllNotifications()).toHaveLength(1);
@@ -122,7 +118,7 @@ describe("NotificationService opened messages", () => {
     await service.initialize();
     setRouter();
     fake.pushMessaging.openFromTray(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(opened).toEqual([ORG_INVITE]);
     expect(pushed).toEqual(["/settings/organizations/o1"]);
@@ -137,7 +133,7 @@ describe("NotificationService opened messages", () => {
     expect(pushed).toEqual([]);
 
     setRouter();
-    await settle();
+    await flushPromises();
     expect(pushed).toEqual(["/settings/organizations/o1"]);
     expect(await logService.getAllNotifications()).toEqual([]);
   });
@@ -149,9 +145,9 @@ describe("NotificationService opened messages", () => {
     const taps: string[] = [];
     service.notificationTaps.listen((payload) => taps.push(payload));
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
     fake.localNotifications.tap(fake.localNotifications.shown[0]!.payload);
-    await settle();
+    await flushPromises();
 
     expect(pushed).toEqual(["/settings/organizations/o1"]);
     expect(taps).toEqual(['{"type":"org_invite","org_id":"o1"}']);
@@ -166,7 +162,7 @@ describe("NotificationService initialize", () => {
     await service.initialize();
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(lines).toContain("[NotificationService] Permission granted: false");
     expect(lines).toContain("[NotificationService] FCM Token obtained: YES");

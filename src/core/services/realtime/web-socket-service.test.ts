@@ -23,12 +23,12 @@ function setUp(token: string | null = TOKEN) {
 async function connected(setup: ReturnType<typeof setUp>): Promise<FakeRealtimeSocket> {
   await setup.service.connect();
   setup.sockets.latest.acceptConnection();
-  await settle();
+  await runDueTimers();
   return setup.sockets.latest;
 }
 
 /** Lets stream deliveries and awaited token reads run. */
-async function settle(): Promise<void> {
+async function runDueTimers(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -61,7 +61,7 @@ describe("WebSocketService connection", () => {
     expect(socket.emitted).toEqual([]);
 
     socket.acceptConnection();
-    await settle();
+    await runDueTimers();
     expect(setup.service.isConnected).toBe(true);
     expect(setup.statuses).toEqual([true]);
     expect(socket.emitted).toEqual([["join"]]);
@@ -103,7 +103,7 @@ describe("WebSocketService retry policy", () => {
       setup.sockets.latest.refuseConnection();
     }
     await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
-    await settle();
+    await runDueTimers();
 
     expect(setup.sockets.sockets).toHaveLength(6);
     // The first loss and retries 1 to 4 each report false twice (manager and socket).
@@ -171,7 +171,7 @@ describe("WebSocketService retry policy", () => {
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     setup.sockets.latest.acceptConnection();
     first.loseConnection();
-    await settle();
+    await runDueTimers();
 
     expect(setup.service.isConnected).toBe(true);
   });
@@ -212,7 +212,7 @@ describe("WebSocketService forceReconnect", () => {
     const setup = setUp();
     const old = await connected(setup);
     const outcome = setup.service.forceReconnect();
-    await settle();
+    await runDueTimers();
     expect(old.closed).toBe(true);
     setup.sockets.latest.acceptConnection();
 
@@ -225,7 +225,7 @@ describe("WebSocketService forceReconnect", () => {
     await setup.service.connect();
     const outcome = setup.service.forceReconnect();
     const failure = expect(outcome).rejects.toThrow("Connection failed");
-    await settle();
+    await runDueTimers();
     setup.sockets.latest.refuseConnection();
 
     await failure;
@@ -301,7 +301,7 @@ describe("WebSocketService republishing", () => {
     const setup = setUp();
     const socket = await connected(setup);
     socket.serverSends(serverEvent, payload);
-    await settle();
+    await runDueTimers();
 
     expect(setup.events).toEqual(expectedType ? [{ type: expectedType, payload }] : []);
     if (expectedType) expect(setup.events[0]?.payload).toBe(payload);
