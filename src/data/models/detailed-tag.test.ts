@@ -15,7 +15,8 @@ describe("DetailedTag", () => {
     ["owner card, empty organization id not loaded", contact, "", undefined, false],
     ["owner card and organization", contact, "o1", org, true],
   ])("areCoreDetailsLoaded with %s", (_name, ownerContact, orgId, loadedOrg, expected) => {
-    const detail = new DetailedTag(Tag.fromJson({ serial: "S", org_id: orgId }), {
+    const detail = new DetailedTag({
+      tag: Tag.fromJson({ serial: "S", org_id: orgId }),
       ownerContact,
       org: loadedOrg,
     });
@@ -23,7 +24,8 @@ describe("DetailedTag", () => {
   });
 
   it("copyWith keeps owner card and organization and the fields left out", () => {
-    const detail = new DetailedTag(Tag.fromJson({ serial: "S" }), {
+    const detail = new DetailedTag({
+      tag: Tag.fromJson({ serial: "S" }),
       ownerContact: contact,
       org,
       hasMoreEvents: true,

@@ -42,7 +42,7 @@ describe("the tag card's info rows", () => {
     details: { org?: Org; contact?: UserContact } = {},
   ) => {
     const tag = makeTag("S", fields);
-    return [tag, new DetailedTag(tag, { ownerContact: details.contact, org: details.org })] as const;
+    return [tag, new DetailedTag({ tag, ownerContact: details.contact, org: details.org })] as const;
   };
 
   it.each([
@@ -77,20 +77,20 @@ describe("the tag card's info rows", () => {
     ["foo_bar", "Foo bar"],
     ["", ""],
   ])("last activity of %j starts with %j", (type, text) => {
-    const entry = new DetailedTag(makeTag("S"), { initialEvents: [makeEvent("e", type, false, 0)] });
+    const entry = new DetailedTag({ tag: makeTag("S"), initialEvents: [makeEvent("e", type, false, 0)] });
     // The clock time is local; the day and the form are what matter here.
     expect(lastActivityValue(entry)).toMatch(new RegExp(`^${text} on Mar 1, 2025 \\d{1,2}:00 [AP]M$`));
   });
 
   it("has no last activity without history", () => {
-    expect(lastActivityValue(new DetailedTag(makeTag("S")))).toBeUndefined();
+    expect(lastActivityValue(new DetailedTag({ tag: makeTag("S") }))).toBeUndefined();
     expect(lastActivityValue(undefined)).toBeUndefined();
   });
 });
 
 describe("the tag card's action buttons", () => {
   const withContact = (state: TagState) =>
-    new DetailedTag(makeTag("S", { state }), { ownerContact: contactFor("o") });
+    new DetailedTag({ tag: makeTag("S", { state }), ownerContact: contactFor("o") });
   it.each([
     [true, TagState.active, false, ["reportLost"]],
     [true, TagState.reportedLost, false, ["recovered"]],
@@ -107,6 +107,6 @@ describe("the tag card's action buttons", () => {
 
   it("offers no Message Owner for a tag without owner id", () => {
     const tag = makeTag("S", { ownerId: undefined, state: TagState.active });
-    expect(tagCardActions(false, tag, new DetailedTag(tag, { ownerContact: contactFor("o") }))).toEqual([]);
+    expect(tagCardActions(false, tag, new DetailedTag({ tag, ownerContact: contactFor("o") }))).toEqual([]);
   });
 });

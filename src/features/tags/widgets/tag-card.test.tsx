@@ -23,7 +23,7 @@ let bloc: RecordingBloc<TagBlocEvent, TagBlocState>;
 let orgs: { getInvolvedOrgs: ReturnType<typeof vi.fn<() => Promise<Org[]>>> };
 let rebuild: (tag: Tag) => void = () => undefined;
 
-const entryFor = (tag: Tag) => new DetailedTag(tag, { ownerContact: contactFor(tag.ownerId ?? "") });
+const entryFor = (tag: Tag) => new DetailedTag({ tag, ownerContact: contactFor(tag.ownerId ?? "") });
 
 /** The Home list rebuilds its cards with fresh tag and entry objects on every reload. */
 function Home({ first }: { first: Tag }) {
