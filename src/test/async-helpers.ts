@@ -21,3 +21,8 @@ const FLUSH_ROUNDS = 50;
 export async function flushPromises(): Promise<void> {
   for (let round = 0; round < FLUSH_ROUNDS; round++) await Promise.resolve();
 }
+
+/** Runs the fake timers due now and what they start (under fake timers only). */
+export async function runDueTimers(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}

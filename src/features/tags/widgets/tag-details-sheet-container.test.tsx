@@ -3,7 +3,7 @@ import { ProviderScope, provideValue } from "../../../core/bloc";
 import { AccountService } from "../../../core/services/account-service";
 import { AppException } from "../../../core/utils/errors";
 import { Conversation } from "../../../data/models/conversation";
-import { deferred } from "../../../test/async-helpers";
+import { deferred, runDueTimers } from "@/test/async-helpers";
 import { UserContact } from "../../../data/models/user-contact";
 import { CachedConversationRepository } from "../../../data/repositories/cached-conversation-repository";
 import { AppRouterContext } from "../../../navigation/router-context";
@@ -47,7 +47,7 @@ function conversation(id: string): Conversation {
   });
 }
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const flush = () => act(runDueTimers);
 
 function serveTag(ownerId = OWNER_ID, history = [makeEvent("e1", "owner_lost", true, 5)]) {
   rig.tags.serverTags.set(SERIAL, makeTag(SERIAL, { ownerId, orgId: "org-1", description: "Blue backpack" }));

@@ -11,7 +11,7 @@ import { consumeBack } from "../../../navigation/back-handlers";
 import { installFakePlatform } from "../../../test/fake-platform";
 import { renderWithHosts } from "../../../test/render-with-hosts";
 import { TagBloc } from "../bloc/tag-bloc";
-import { deferred } from "@/test/async-helpers";
+import { deferred, runDueTimers } from "@/test/async-helpers";
 import { makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "@/test/tag-bloc-fakes";
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
@@ -30,7 +30,7 @@ let tags: {
 };
 let onClose: ReturnType<typeof vi.fn<() => void>>;
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const flush = () => act(runDueTimers);
 
 async function openSheet(serial = SERIAL, scanMode: string | undefined = "qr") {
   renderWithHosts(
