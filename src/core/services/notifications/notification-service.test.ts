@@ -299,6 +299,21 @@ describe("NotificationService pushes that arrived while the app was not in the f
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["b", "a"]);
   });
 
+  it("does not log again an opened message that the tray read back without its id and data", async () => {
+    const { service, logService, setRouter } = setUp();
+    const shown = tagFound("0:1700%real");
+    fake.pushMessaging.delivered = [
+      { messageId: "FCM-Notification:81234", title: shown.title, body: shown.body, data: {} },
+    ];
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.openFromTray(shown);
+    fake.pushMessaging.openFromTray({ ...shown, messageId: "other", title: "Tag Lost" });
+    await settle();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["other", "FCM-Notification:81234"]);
+  });
+
   it("logs a failed tray read and goes on", async () => {
     const { service } = setUp();
     await service.initialize();

@@ -75,6 +75,7 @@ describe("ImageUploadWidget sources", () => {
     });
     expect(onUploaded).toHaveBeenCalledWith("new-id");
     expect(screen.queryByTestId("upload-busy")).not.toBeInTheDocument();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
   });
 
   it("shows why an upload failed", async () => {
@@ -87,6 +88,7 @@ describe("ImageUploadWidget sources", () => {
       await screen.findByText("Upload failed: Exception: Upload failed with status 500: boom"),
     ).toBeInTheDocument();
     expect(onUploaded).not.toHaveBeenCalled();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
   });
 
   it("uploads nothing when the control leaves the screen while the camera is open", async () => {
@@ -104,6 +106,7 @@ describe("ImageUploadWidget sources", () => {
     });
     expect(fake.imagePicker.requests.map((request) => request.source)).toEqual(["camera"]);
     expect(uploads.uploadFile).not.toHaveBeenCalled();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/camera.jpg"]);
   });
 
   it.each([
