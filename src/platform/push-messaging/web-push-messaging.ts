@@ -88,8 +88,16 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
+    let token: string;
     try {
-      await this.subscribe(await this.ensureDevice(), topic);
+      token = await this.ensureDevice();
+    } catch (error) {
+      // The server is away: registering later, with back-off, subscribes the topic then.
+      this.scheduleRecovery();
+      throw error;
+    }
+    try {
+      await this.subscribe(token, topic);
     } catch (error) {
       if (isDeviceUnknown(error)) return this.recover();
       // A refused topic is not asked for again when the device registers anew.
