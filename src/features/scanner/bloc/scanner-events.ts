@@ -1,6 +1,6 @@
-import { identity, ValueObject } from "../../../core/bloc";
-import type { RotationRate } from "../../../platform/gyroscope";
-import type { DiscoveredTag } from "../../../platform/nfc-reader";
+import { identity, ValueObject } from "@/core/bloc";
+import type { RotationRate } from "@/platform/gyroscope/gyroscope";
+import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
 import type { ScanMode } from "./scanner-state";
 
 export abstract class ScannerEvent extends ValueObject {

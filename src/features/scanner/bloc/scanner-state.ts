@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../core/bloc";
+import { ValueObject } from "@/core/bloc";
 
 /** The way a tag was read; its name goes to the tag activation. */
 export enum ScanMode {

@@ -1,4 +1,4 @@
-import { Validators } from "../../../core/utils/validators";
+import { Validators } from "@/core/utils/validators";
 
 /** A UUID-shaped run anywhere in an NFC text, any variant nibble (checked strictly afterwards). */
 const NFC_UUID_SEARCH = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/i;

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { buildSettings, setSettings } from "../../../config/settings";
-import { AccountService } from "../../../core/services/account-service";
-import { ApiService } from "../../../core/services/api-service";
-import { ShortCodeResolver } from "../../../core/services/short-code-resolver";
-import { TagRepository } from "../../../data/repositories/tag-repository";
-import { installFakePlatform } from "../../../test/fake-platform";
-import { StandInServer } from "../../../test/stand-in-server";
+import { buildSettings, setSettings } from "@/config/settings";
+import { AccountService } from "@/core/services/account-service";
+import { ApiService } from "@/core/services/http/api-service";
+import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { installFakePlatform } from "@/test/fake-platform";
+import { StandInServer } from "@/test/stand-in-server";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 const PASSWORD = "Secret123";

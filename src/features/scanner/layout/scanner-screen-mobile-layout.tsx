@@ -1,21 +1,25 @@
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
-import { useBloc, useBlocState, useEveryState } from "../../../core/bloc";
-import { logLine } from "../../../core/utils/logger";
-import { useElementSize } from "../../../layout/use-element-size";
-import { useScreenWidth } from "../../../layout/use-screen-size";
-import { TagDetailsSheetContainer } from "../../tags/widgets/tag-details-sheet-container";
-import { TagOnboardingSheetContainer } from "../../tags/widgets/tag-onboarding-sheet-container";
-import { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScannerDismissDetailsAndRescan } from "../bloc/scanner-events";
-import { ScanMode, ScannerFeatureStatus as S, type ScannerState } from "../bloc/scanner-state";
-import { isNfcRipplePlaying, NfcScanView } from "../widgets/nfc-scan-view";
-import { QrScanView } from "../widgets/qr-scan-view";
-import type { RippleTiming } from "../widgets/radar-geometry";
-import { ScanModeToggleButton } from "../widgets/scan-mode-toggle-button";
-import { showsModeToggle } from "../widgets/scan-status-rules";
-import { ScanStatusDisplay } from "../widgets/scan-status-display";
-import { ScannerLooks } from "../widgets/scanner-looks";
+import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import { useElementSize } from "@/layout/use-element-size";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { TagDetailsSheetContainer } from "@/features/tags/widgets/tag-details-sheet-container";
+import { TagOnboardingSheetContainer } from "@/features/tags/widgets/tag-onboarding-sheet-container";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerDismissDetailsAndRescan } from "@/features/scanner/bloc/scanner-events";
+import {
+  ScanMode,
+  ScannerFeatureStatus as S,
+  type ScannerState,
+} from "@/features/scanner/bloc/scanner-state";
+import { isNfcRipplePlaying, NfcScanView } from "@/features/scanner/widgets/nfc-scan-view";
+import { QrScanView } from "@/features/scanner/widgets/qr-scan-view";
+import type { RippleTiming } from "@/features/scanner/widgets/radar-geometry";
+import { ScanModeToggleButton } from "@/features/scanner/widgets/scan-mode-toggle-button";
+import { showsModeToggle } from "@/features/scanner/widgets/scan-status-rules";
+import { ScanStatusDisplay } from "@/features/scanner/widgets/scan-status-display";
+import { ScannerLooks } from "@/features/scanner/widgets/scanner-looks";
 import { ScannerSheet } from "./scanner-sheet";
 import { useRadarDots } from "./use-radar-dots";
 

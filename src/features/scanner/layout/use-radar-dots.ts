@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { clock } from "../../../core/utils/clock";
-import type { ScannerBloc } from "../bloc/scanner-bloc";
-import { DotModel, MAX_DOTS, removeDeadDots, spawnOffset } from "../widgets/radar-geometry";
-import { isNfcRadarRunning } from "../widgets/nfc-scan-view";
+import { clock } from "@/core/utils/clock";
+import type { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { DotModel, MAX_DOTS, removeDeadDots, spawnOffset } from "@/features/scanner/widgets/radar-geometry";
+import { isNfcRadarRunning } from "@/features/scanner/widgets/nfc-scan-view";
 
 const DOT_TIMER_MS = 200;
 /** Two ticks in three spawn a dot. */

@@ -1,10 +1,10 @@
 import { useState, type Ref } from "react";
-import { ProviderScope, provideValue, useRepository } from "../../../core/bloc";
-import { TagRepository } from "../../../data/repositories/tag-repository";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScannerInitialize } from "../bloc/scanner-events";
-import { ScannerScreenMobileLayout } from "../layout/scanner-screen-mobile-layout";
+import { ProviderScope, provideValue, useRepository } from "@/core/bloc";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerInitialize } from "@/features/scanner/bloc/scanner-events";
+import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
 import { useScannerHosting, type ScannerScreenHandle } from "./use-scanner-hosting";
 
 export type { ScannerScreenHandle } from "./use-scanner-hosting";

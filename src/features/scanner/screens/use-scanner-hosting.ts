@@ -1,10 +1,10 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from "react";
-import { logLine } from "../../../core/utils/logger";
-import { useIsRouteCurrent } from "../../../navigation/router-context";
-import { platform } from "../../../platform/platform";
-import type { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScannerActivate, ScannerDeactivate } from "../bloc/scanner-events";
-import { isShowingSheet } from "../bloc/scanner-state";
+import { logLine } from "@/core/utils/logger";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { platform } from "@/platform/platform";
+import type { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerActivate, ScannerDeactivate } from "@/features/scanner/bloc/scanner-events";
+import { isShowingSheet } from "@/features/scanner/bloc/scanner-state";
 
 /**
  * What a host drives its scanner page with: `activate` once the scan page is shown, `deactivate`

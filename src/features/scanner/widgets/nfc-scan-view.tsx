@@ -1,12 +1,16 @@
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useRef } from "react";
-import { useBloc } from "../../../core/bloc";
-import { useElementSize } from "../../../layout/use-element-size";
-import { useSafeAreaTop } from "../../../layout/safe-area";
-import { useScreenWidth } from "../../../layout/use-screen-size";
-import { withOpacity } from "../../../shared/theme/app-colors";
-import { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScanMode, ScannerFeatureStatus as S, type ScannerState } from "../bloc/scanner-state";
+import { useBloc } from "@/core/bloc";
+import { useElementSize } from "@/layout/use-element-size";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { withOpacity } from "@/shared/theme/app-colors";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import {
+  ScanMode,
+  ScannerFeatureStatus as S,
+  type ScannerState,
+} from "@/features/scanner/bloc/scanner-state";
 import {
   dotCentre,
   radarCentre,

@@ -1,4 +1,4 @@
-import { AppColors, withAlpha, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, withAlpha, withOpacity } from "@/shared/theme/app-colors";
 import {
   dotAlpha255,
   isSwept,

@@ -1,10 +1,10 @@
 import QrCodeIcon from "@mui/icons-material/QrCode";
 import { Button } from "@mui/material";
-import { BlocBuilder, useBloc } from "../../../core/bloc";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScannerToggleMode } from "../bloc/scanner-events";
-import type { ScannerState } from "../bloc/scanner-state";
+import { BlocBuilder, useBloc } from "@/core/bloc";
+import { AppColors } from "@/shared/theme/app-colors";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerToggleMode } from "@/features/scanner/bloc/scanner-events";
+import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
 import { modeToggleLook } from "./scan-status-rules";
 import { TintedLogo } from "./tinted-logo";
 

@@ -7,11 +7,11 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button, Typography } from "@mui/material";
 import type { ComponentType } from "react";
-import { useBloc } from "../../../core/bloc";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { ScannerBloc } from "../bloc/scanner-bloc";
-import { ScannerRetryScan } from "../bloc/scanner-events";
-import type { ScannerState } from "../bloc/scanner-state";
+import { useBloc } from "@/core/bloc";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerRetryScan } from "@/features/scanner/bloc/scanner-events";
+import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
 import { ScannerLooks } from "./scanner-looks";
 import {
   scanModeTitle,

@@ -1,4 +1,8 @@
-import { ScanMode, ScannerFeatureStatus as S, type ScannerState } from "../bloc/scanner-state";
+import {
+  ScanMode,
+  ScannerFeatureStatus as S,
+  type ScannerState,
+} from "@/features/scanner/bloc/scanner-state";
 
 export type StatusIcon = "hourglass" | "logo" | "qrScanner" | "sync" | "checkCircle" | "personAdd" | "error";
 export type StatusIconColour = "secondary" | "faintOnSurface" | "ink" | "primary" | "accent" | "error";

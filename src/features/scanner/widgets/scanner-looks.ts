@@ -1,4 +1,4 @@
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 /** Shades of the palette's sky blue and amber dark enough to read as icons on the status panel. */
 export const ScannerLooks = {

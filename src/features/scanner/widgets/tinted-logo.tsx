@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { AppColors } from "../../../shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const LOGO_PATH = "/assets/logo.png";
 
