@@ -1,16 +1,34 @@
-import { useState, type Ref } from "react";
+import { useEffect, useState, type Ref } from "react";
 import { ProviderScope, provideValue, useRepository } from "@/core/bloc";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
-import { ScannerInitialize } from "@/features/scanner/bloc/scanner-events";
+import { ScannerInitialize, ScannerProcessScannedCode } from "@/features/scanner/bloc/scanner-events";
+import { ScanMode } from "@/features/scanner/bloc/scanner-state";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
 import { useScannerHosting, type ScannerScreenHandle } from "./use-scanner-hosting";
 
 export type { ScannerScreenHandle } from "./use-scanner-hosting";
 
+export interface ScannerScreenProps {
+  ref?: Ref<ScannerScreenHandle>;
+  /** Opens the codes that deep links and tag notifications post for the scanner; one host only. */
+  takesScannedCodes?: boolean;
+}
+
+/** Codes arriving outside a read open their tag like a scan; deep links count as NFC reads. */
+function useScannedCodes(bloc: ScannerBloc, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    return ScannedCodeMailbox.instance.subscribe(({ code, origin }) =>
+      bloc.add(new ScannerProcessScannedCode(code, origin === "qr" ? ScanMode.qr : ScanMode.nfc)),
+    );
+  }, [bloc, enabled]);
+}
+
 /** The scanner page a host keeps built among its pages; it scans only while the host has activated it. */
-export function ScannerScreen({ ref }: { ref?: Ref<ScannerScreenHandle> }) {
+export function ScannerScreen({ ref, takesScannedCodes = false }: ScannerScreenProps) {
   const tagRepository = useRepository(TagRepository);
   const [bloc] = useState(() => {
     const created = new ScannerBloc(tagRepository);
@@ -18,6 +36,7 @@ export function ScannerScreen({ ref }: { ref?: Ref<ScannerScreenHandle> }) {
     return created;
   });
   useScannerHosting(bloc, ref);
+  useScannedCodes(bloc, takesScannedCodes);
   const layout = <ScannerScreenMobileLayout />;
   return (
     <ProviderScope entries={[provideValue(ScannerBloc, bloc)]}>
