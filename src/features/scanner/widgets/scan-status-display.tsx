@@ -45,7 +45,8 @@ const COLOURS: Record<StatusIconColour, string> = {
 
 function StatusIconView({ state }: { state: ScannerState }) {
   const look = scanStatusIcon(state);
-  if (look.icon === "logo") return <TintedLogo height={LOGO_HEIGHT} colour={COLOURS[look.colour]} />;
+  if (look.icon === "logo")
+    return <TintedLogo height={LOGO_HEIGHT} colour={COLOURS[look.colour]} label="NFC" />;
   const Icon = ICONS[look.icon];
   return <Icon data-icon={look.icon} sx={{ fontSize: ICON_SIZE, color: COLOURS[look.colour] }} />;
 }
