@@ -1,11 +1,11 @@
 // @vitest-environment node
+import { startAppServer, type RunningServer } from "../../../../e2e/support/app-server";
 import { buildSettings, setSettings } from "@/config/settings";
 import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { installFakePlatform } from "@/test/fake-platform";
-import { StandInServer } from "@/test/stand-in-server";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 const PASSWORD = "Secret123";
@@ -25,16 +25,27 @@ const WORLD = {
   shortCodes: [{ code: "DEMO42", serial: TAG }],
 };
 
-let server: StandInServer;
+let server: RunningServer;
+
+async function post(path: string, body: unknown): Promise<Response> {
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} failed: ${response.status}`);
+  return response;
+}
 let lookups: TagCodeLookups;
 
 beforeAll(async () => {
-  server = await StandInServer.start();
-  await server.seed(WORLD);
+  server = await startAppServer();
+  await post("/__test/seed", WORLD);
   setSettings(buildSettings({ VITE_API_BASE_URL: `${server.baseUrl}/v1` }));
   installFakePlatform();
   const account = new AccountService();
-  await account.writeToken(await server.signIn(FINDER.email, PASSWORD));
+  const signIn = await post("/v1/users/login", { user_email: FINDER.email, user_pass: PASSWORD });
+  await account.writeToken(((await signIn.json()) as { accessToken: string }).accessToken);
   await account.writeUuid(FINDER.id);
   const tags = new TagRepository(new ApiService(account), account);
   lookups = {
