@@ -15,6 +15,7 @@ import {
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
 import { TagInitial, type TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+import { consumeBack } from "@/navigation/back-handlers";
 import { installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
@@ -148,6 +149,16 @@ describe("sheets and the status panel", () => {
     expect(scanner.added.filter((event) => event instanceof ScannerDismissDetailsAndRescan)).toHaveLength(
       dismissals,
     );
+  });
+
+  it.each([
+    ["details", S.displayingDetails],
+    ["activation", S.showingEnrollment],
+  ])("the %s sheet refuses back", (_case, featureStatus) => {
+    show({ featureStatus, processedTagSerial: SERIAL });
+    expect(consumeBack()).toBe(true);
+    expect(screen.getByTestId("scanner-sheet")).toBeInTheDocument();
+    expect(scanner.added).toEqual([]);
   });
 
   it("never shrinks a sheet below 0.4 of the height", () => {
