@@ -17,7 +17,7 @@ import {
   ScannerFeatureStatus as S,
   type ScannerState,
 } from "@/features/scanner/bloc/scanner-state";
-import { qrFrameSide } from "./radar-geometry";
+import { qrFrameSide } from "./qr-frame-side";
 
 const TAG = "[QRScanView]";
 const SCAN_LINE_PERIOD_S = 2;

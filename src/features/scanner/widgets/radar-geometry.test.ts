@@ -2,7 +2,6 @@ import {
   DotModel,
   dotAlpha255,
   isSwept,
-  qrFrameSide,
   radarCentre,
   removeDeadDots,
   rippleRings,
@@ -123,11 +122,4 @@ describe("ripple", () => {
     expect(ring!.alpha255).toBe(89);
     expect(ring!.strokeWidth).toBeCloseTo(2.3, 10);
   });
-});
-
-it.each([
-  [400, 900, 360],
-  [400, 500, 325],
-])("the QR frame on a %i wide screen with %i available is %i", (width, height, side) => {
-  expect(qrFrameSide(width, height)).toBe(side);
 });
