@@ -183,6 +183,20 @@ describe("NFC sessions and their timers", () => {
     expect(rig.nfc.readerModeActive).toBe(false);
   });
 
+  it.each([
+    ["while the scanner is idle it activates the preferred mode", false, () => true, true],
+    ["after a deactivation it does nothing", true, () => true, false],
+    ["once the sheet is gone from the screen it does nothing", false, () => false, false],
+  ])("the backup activation %s", async (_case, deactivated, stillWanted, activates) => {
+    await rig.send(new ScannerInitialize());
+    if (deactivated) await rig.send(new ScannerDeactivate());
+    rig.bloc.activateIfIdleAfter(100, stillWanted);
+    await rig.elapse(99);
+    expect(rig.nfc.readerModeActive).toBe(false);
+    await rig.elapse(1);
+    expect(rig.nfc.readerModeActive).toBe(activates);
+  });
+
   it(`stops retrying after ${MAX_NFC_START_FAILURES} start failures in a row and leaves Retry Scan`, async () => {
     await rig.send(new ScannerInitialize());
     rig.nfc.startFailure = new Error("reader in use");
