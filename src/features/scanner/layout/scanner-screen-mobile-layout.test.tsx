@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { OrgRepository } from "@/data/repositories/org-repository";
@@ -174,5 +174,9 @@ describe("sheets and the status panel", () => {
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(scanner.added).toEqual([new ScannerDismissDetailsAndRescan()]);
     expect(scanner.activateIfIdleAfter).toHaveBeenCalledWith(100, expect.any(Function));
+    const [, stillShown] = scanner.activateIfIdleAfter.mock.calls[0] as [number, () => boolean];
+    expect(stillShown()).toBe(true);
+    act(() => scanner.push(new ScannerState({ featureStatus: S.idle })));
+    expect(stillShown()).toBe(false);
   });
 });

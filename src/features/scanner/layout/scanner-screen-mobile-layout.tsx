@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useRef, useState } from "react";
+import { useRef, useState, type RefObject } from "react";
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { useElementSize } from "@/layout/use-element-size";
@@ -21,6 +21,7 @@ import { showsModeToggle } from "@/features/scanner/widgets/scan-status-rules";
 import { ScanStatusDisplay } from "@/features/scanner/widgets/scan-status-display";
 import { ScannerLooks } from "@/features/scanner/widgets/scanner-looks";
 import { ScannerSheet } from "./scanner-sheet";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 import { useRadarDots } from "./use-radar-dots";
 
 const TAG = "[ScannerLayout]";
@@ -96,10 +97,37 @@ function StatusPanel({ state }: { state: ScannerState }) {
   );
 }
 
+/** The activation form; closing it dismisses through the scanner, with a backup activation while it is still shown. */
+function EnrollmentContent({
+  serial,
+  scanMode,
+  scrollArea,
+  dismiss,
+}: {
+  serial: string;
+  scanMode: ScanMode | undefined;
+  scrollArea: RefObject<HTMLDivElement | null>;
+  dismiss: () => void;
+}) {
+  const bloc = useBloc(ScannerBloc);
+  const isShown = useIsShown();
+  const close = () => {
+    dismiss();
+    bloc.activateIfIdleAfter(BACKUP_ACTIVATION_MS, isShown);
+  };
+  return (
+    <TagOnboardingSheetContainer
+      serial={serial}
+      onClose={close}
+      scrollController={scrollArea}
+      scanMode={scanMode}
+    />
+  );
+}
+
 function TagSheet({ state, heightPx }: { state: ScannerState; heightPx: number }) {
   const bloc = useBloc(ScannerBloc);
   const serial = state.processedTagSerial;
-  const shown = useRef(true);
   if (serial === undefined) return null;
   const dismiss = () => bloc.add(new ScannerDismissDetailsAndRescan());
   if (state.featureStatus === S.displayingDetails) {
@@ -112,10 +140,6 @@ function TagSheet({ state, heightPx }: { state: ScannerState; heightPx: number }
     );
   }
   if (state.featureStatus !== S.showingEnrollment) return null;
-  const closeEnrollment = () => {
-    dismiss();
-    bloc.activateIfIdleAfter(BACKUP_ACTIVATION_MS, () => shown.current);
-  };
   return (
     <ScannerSheet
       key={`enrollment-${serial}`}
@@ -127,11 +151,11 @@ function TagSheet({ state, heightPx }: { state: ScannerState; heightPx: number }
       onBackRefused={() => logLine(`${TAG} Enrollment sheet back button pressed - preventing dismissal`)}
     >
       {(scrollArea) => (
-        <TagOnboardingSheetContainer
+        <EnrollmentContent
           serial={serial}
-          onClose={closeEnrollment}
-          scrollController={scrollArea}
           scanMode={state.tagOriginMode}
+          scrollArea={scrollArea}
+          dismiss={dismiss}
         />
       )}
     </ScannerSheet>
