@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { deferred, settle, type Deferred } from "@/test/async-helpers";
+import { deferred, flushPromises, type Deferred } from "@/test/async-helpers";
 import { FakeGyroscope } from "@/test/fake-gyroscope";
 import { FakeNfcReader } from "@/test/fake-nfc-reader";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
@@ -48,12 +48,12 @@ export class ScannerRig {
 
   async send(...events: ScannerEvent[]): Promise<void> {
     for (const event of events) this.bloc.add(event);
-    await settle();
+    await flushPromises();
   }
 
   async elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+    await flushPromises();
   }
 
   /** Answers the oldest open lookup. */
@@ -62,6 +62,6 @@ export class ScannerRig {
     if (!lookup) throw new Error("No lookup is waiting");
     if (result instanceof Error) lookup.answer.reject(result);
     else lookup.answer.resolve({ serial: lookup.serial, ...result });
-    await settle();
+    await flushPromises();
   }
 }

@@ -4,7 +4,7 @@ import { ProviderScope, provideValue } from "@/core/bloc";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { RoutePageContext } from "@/navigation/router-context";
 import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { ScannerScreen, type ScannerScreenHandle } from "./scanner-screen";
 
 let platform: FakePlatform;
@@ -31,7 +31,7 @@ const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimatio
 const scanning = () => platform.nfcReader.readerModeActive;
 
 async function settled() {
-  await act(() => settle());
+  await act(() => flushPromises());
 }
 
 beforeEach(() => {
