@@ -1,16 +1,19 @@
 import { act, render } from "@testing-library/react";
 import { createRef } from "react";
 import { ProviderScope, provideValue } from "@/core/bloc";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { RoutePageContext } from "@/navigation/router-context";
 import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
 import { flushPromises } from "@/test/async-helpers";
 import { ScannerScreen, type ScannerScreenHandle } from "./scanner-screen";
 
+const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";
+
 let platform: FakePlatform;
 let handle: React.RefObject<ScannerScreenHandle | null>;
 
-function page(isCurrent: boolean) {
+function page(isCurrent: boolean, props: { takesScannedCodes?: boolean } = {}, tags = {} as TagRepository) {
   return (
     <RoutePageContext.Provider
       value={{
@@ -20,8 +23,8 @@ function page(isCurrent: boolean) {
         isCurrent,
       }}
     >
-      <ProviderScope entries={[provideValue(TagRepository, {} as TagRepository)]}>
-        <ScannerScreen ref={handle} />
+      <ProviderScope entries={[provideValue(TagRepository, tags)]}>
+        <ScannerScreen ref={handle} {...props} />
       </ProviderScope>
     </RoutePageContext.Provider>
   );
@@ -110,5 +113,14 @@ describe("ScannerScreen hosting", () => {
     await settled();
     expect(scanning()).toBe(false);
     expect(platform.gyroscope.isListening).toBe(false);
+  });
+
+  it("the host that takes scanned codes opens a code posted for the scanner, such as a deep link", async () => {
+    const getTag = vi.fn(() => new Promise<never>(() => {}));
+    render(page(true, { takesScannedCodes: true }, { getTag } as unknown as TagRepository));
+    await settled();
+    act(() => ScannedCodeMailbox.instance.post(SERIAL, "nfc"));
+    await settled();
+    expect(getTag).toHaveBeenCalledWith(SERIAL);
   });
 });
