@@ -4,6 +4,7 @@ import path from "node:path";
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { startAppServer } from "./support/app-server";
 import { expect, test } from "./support/fixtures";
+import { BAG, scannerSheet } from "./support/scanner-fixture";
 import { OTHER as FINDER, OWNER, PASSWORD, shown } from "./support/tags-fixture";
 
 const CONVERSATION = "e1000000-0000-4000-8000-000000000001";
@@ -32,6 +33,14 @@ async function newUserPage(browser: Browser, baseURL: string, email: string): Pr
   const page = await context.newPage();
   await signIn(page, email);
   return page;
+}
+
+/** A tag's link opened on the device, as a scanned code or a tapped link would. */
+async function openTagFromLink(page: Page, serial: string): Promise<void> {
+  await page.evaluate((tag) => {
+    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${tag}` }));
+  }, serial);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
 }
 
 function navButton(page: Page, name: string) {
@@ -75,17 +84,25 @@ async function chooseOption(page: Page, text: string, option: string): Promise<v
   await page.getByRole("button", { name: new RegExp(`^${option}`) }).click();
 }
 
-test("two people chat live: badge, read ticks, typing, reaction, edit, delete and hiding", async ({
+test("a finder writes to a tag's owner, who chats back live: badge, ticks, typing, reaction, edit, delete, hiding", async ({
   browser,
   baseURL,
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      users: [OWNER, FINDER],
+      tags: [{ serial: BAG, description: "Green Duffel", owner_id: OWNER.id }],
+    },
+  });
   const owner = await newUserPage(browser, baseURL!, OWNER.email);
   const finder = await newUserPage(browser, baseURL!, FINDER.email);
 
-  await openConversationWith(finder, "Olive Owner");
+  await openTagFromLink(finder, BAG);
+  await scannerSheet(finder).getByRole("button", { name: "Message Owner" }).click();
+  await finder.waitForURL(/\/messages\//);
+  await expect(shown(finder).getByRole("heading", { name: "Olive Owner" })).toBeVisible();
   await expect(shown(finder).getByText("Say hello to start the conversation!")).toBeVisible();
   await send(finder, "Hi, I found your backpack");
   const finderCopy = bubble(finder, "Hi, I found your backpack");

@@ -54,16 +54,7 @@ export function makeConversation(id: string, fields: Partial<ConversationFields>
 }
 
 export function contactOf(userId: string, fName = "Olivia", lName = "Owner"): UserContact {
-  return new UserContact(
-    userId,
-    `${fName} ${lName}`,
-    `${userId}@example.test`,
-    undefined,
-    fName,
-    lName,
-    undefined,
-    undefined,
-  );
+  return new UserContact({ id: userId, name: `${fName} ${lName}`, email: `${userId}@example.test`, fName, lName });
 }
 
 /** The realtime channel, connected or not as the test says; its sends are recorded. */
