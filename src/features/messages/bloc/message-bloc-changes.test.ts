@@ -122,6 +122,24 @@ describe("sending", () => {
     expect(shown().messages[0]!.content).toBe("changed");
   });
 
+  it("takes a repeated echo once, and an echo with an unreadable time as sent now", async () => {
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await settle();
+    echo("temp-1");
+    echo("temp-1");
+    await settle();
+    expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
+    rig.channel.deliver("message:new", {
+      id: "odd-time",
+      conversationId: "c1",
+      senderId: OTHER,
+      content: "when?",
+      createdAt: "not a date",
+    });
+    await settle();
+    expect(shown().messages.find((message) => message.id === "odd-time")?.createdAt).toEqual(BASE_TIME);
+  });
+
   it("refuses a send without a user", async () => {
     await rig.dispose();
     rig = messageBlocRig(null);

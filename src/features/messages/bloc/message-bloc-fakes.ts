@@ -54,7 +54,13 @@ export function makeConversation(id: string, fields: Partial<ConversationFields>
 }
 
 export function contactOf(userId: string, fName = "Olivia", lName = "Owner"): UserContact {
-  return new UserContact({ id: userId, name: `${fName} ${lName}`, email: `${userId}@example.test`, fName, lName });
+  return new UserContact({
+    id: userId,
+    name: `${fName} ${lName}`,
+    email: `${userId}@example.test`,
+    fName,
+    lName,
+  });
 }
 
 /** The realtime channel, connected or not as the test says; its sends are recorded. */
