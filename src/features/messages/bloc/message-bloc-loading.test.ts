@@ -274,6 +274,15 @@ describe("loading a conversation", () => {
     expect(rig.channel.sentOf("message:read")).toEqual([]);
   });
 
+  it("keeps the server's order for messages of one instant", async () => {
+    const instant = minutesAgo(1);
+    rig.messages.server.set("c1", [
+      makeMessage("first", { createdAt: instant }),
+      makeMessage("second", { createdAt: instant }),
+    ]);
+    expect((await open()).messages.map((message) => message.id)).toEqual(["second", "first"]);
+  });
+
   it("says a first load failed, but keeps shown messages when a reload fails", async () => {
     rig.messages.failFetch = new AppException(
       "Failed to fetch messages for conversation c1: Exception: down",

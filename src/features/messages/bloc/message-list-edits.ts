@@ -72,7 +72,8 @@ export function withArrived(
     };
   }
   const added = arrived.senderId === currentUserId ? confirmed.copyWith({ isRead: true }) : confirmed;
-  return { messages: newestFirst([...messages, added]), stored: added, replaced: false };
+  // Put first, so a message of the same instant as the newest still shows as the latest.
+  return { messages: newestFirst([added, ...messages]), stored: added, replaced: false };
 }
 
 /** Replaces the message with `id` by `change(message)`; undefined when it is absent. */
@@ -116,5 +117,6 @@ export function mergedWithPending(fetched: readonly Message[], previous: readonl
       (message.status === MessageStatus.sending || message.status === MessageStatus.failed) &&
       !confirms(message),
   );
-  return newestFirst([...fetched.filter((message) => !message.isDeleted), ...pending]);
+  // The server lists oldest first; reversed, messages of one instant keep its order after the sort.
+  return newestFirst([...fetched.filter((message) => !message.isDeleted).reverse(), ...pending]);
 }

@@ -323,8 +323,8 @@ export function ConversationScreenLayout({ conversationId, participantId }: Conv
             sx={{
               width: 36,
               height: 36,
-              bgcolor: theme.palette.secondary.main,
-              color: theme.palette.secondary.contrastText,
+              bgcolor: theme.palette.primary.main,
+              color: theme.palette.primary.contrastText,
             }}
           >
             {title.charAt(0).toUpperCase() || "C"}
