@@ -10,11 +10,11 @@ import {
   DisconnectWebSocket,
   type MessageBloc,
 } from "../features/messages/bloc/message-bloc";
+import type { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
-  type NotificationLogBloc,
-} from "../features/notifications/bloc/notification-log-bloc";
+} from "../features/notifications/bloc/notification-log-event";
 import { LoadNotificationPreferences, type SettingsBloc } from "../features/settings/bloc/settings-bloc";
 import { LoadUserProfile, type UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
 
