@@ -1,11 +1,23 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { BlocProvider, useRepository } from "../../../core/bloc";
+import { NotificationRepository } from "../../../data/repositories/notification-repository";
+import { ResponsiveLayout } from "../../../layout/responsive-layout";
+import { LoadNotificationPreferences, SettingsBloc } from "../bloc/settings-bloc";
+import { NotificationPreferencesMobileLayout } from "../layout/notification-preferences-mobile-layout";
 
-/** Placeholder until this feature is built. */
+/** "/settings/notifications", over a preferences machine of its own that loads at once. */
 export function NotificationPreferencesScreen() {
+  const repository = useRepository(NotificationRepository);
+  const create = () => {
+    const bloc = new SettingsBloc(repository);
+    bloc.add(new LoadNotificationPreferences());
+    return bloc;
+  };
   return (
-    <SimplePage title="Notification Preferences">
-      <Typography>Notification preferences are not available yet.</Typography>
-    </SimplePage>
+    <BlocProvider type={SettingsBloc} create={create}>
+      <ResponsiveLayout
+        mobile={<NotificationPreferencesMobileLayout />}
+        tablet={<NotificationPreferencesMobileLayout />}
+      />
+    </BlocProvider>
   );
 }
