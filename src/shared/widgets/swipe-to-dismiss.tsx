@@ -42,7 +42,7 @@ export function SwipeToDismiss({
     if (!current || current.pointerId !== event.pointerId) return;
     const dx = Math.min(0, event.clientX - current.startX);
     if (!current.moved && -dx < TAP_SLOP_PX) return;
-    if (!current.moved) box.current?.setPointerCapture(event.pointerId);
+    if (!current.moved) event.currentTarget.setPointerCapture(event.pointerId);
     current.moved = true;
     setOffset(dx);
   };
