@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/web-secure-store";
+import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
 import { shown } from "./tags-fixture";
 
 const NOTIFICATION_LOG_KEY = `${WEB_SECURE_STORE_PREFIX}notification_log_entries`;

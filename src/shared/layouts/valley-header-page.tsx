@@ -1,11 +1,14 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useSafeAreaTop } from "../../layout/safe-area";
-import { useScreenWidth } from "../../layout/use-screen-size";
-import { useAppRouter } from "../../navigation/router-context";
-import { AppColors } from "../theme/app-colors";
-import { HEADER_ANIMATION_MS, ValleyHeaderBackground } from "../widgets/valley-header-background";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { useAppRouter } from "@/navigation/router-context";
+import { AppColors } from "@/shared/theme/app-colors";
+import {
+  HEADER_ANIMATION_MS,
+  ValleyHeaderBackground,
+} from "@/shared/widgets/header/valley-header-background";
 
 export const APP_BAR_HEIGHT_PX = 56;
 const PLAIN_DIP_FACTOR = 0.12;

@@ -1,15 +1,14 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useCallback } from "react";
-import { useBloc } from "../../../core/bloc";
-import { logLine } from "../../../core/utils/logger";
-import { showDialog } from "../../../navigation/modal-store";
-import { useAppRouter } from "../../../navigation/router-context";
-import { useIsShown } from "../../../shared/widgets/use-is-shown";
-import { AuthBloc } from "../bloc/auth-bloc";
-import { AuthLogoutRequested } from "../bloc/auth-event";
-import { AuthUnauthenticated } from "../bloc/auth-state";
-
-export const LOGIN_LOCATION = "/login";
+import { useBloc } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import { RoutePaths } from "@/core/utils/route-paths";
+import { showDialog } from "@/navigation/modal-store";
+import { useAppRouter } from "@/navigation/router-context";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { AuthLogoutRequested } from "@/features/auth/bloc/auth-event";
+import { AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
 
 function confirmLogout(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -42,7 +41,7 @@ export function useLogoutFlow(component: string): () => Promise<void> {
     const stop = authBloc.subscribe((state) => {
       if (!(state instanceof AuthUnauthenticated)) return;
       stop();
-      if (isShown()) router.go(LOGIN_LOCATION);
+      if (isShown()) router.go(RoutePaths.login);
     });
     authBloc.add(new AuthLogoutRequested());
   }, [authBloc, router, isShown, component]);

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import { NotificationLogService } from "../../../core/services/notification-log-service";
-import { errorText } from "../../../core/utils/errors";
+import { Bloc, type Emitter } from "@/core/bloc";
+import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
+import { errorText } from "@/core/utils/errors";
 import {
   AddNotificationToLog,
   ClearAllNotifications,

@@ -1,5 +1,5 @@
-import { ValueObject } from "../../../core/bloc";
-import type { NotificationLogEntry } from "../../../data/models/notification-log-entry";
+import { ValueObject } from "@/core/bloc";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 
 export abstract class NotificationLogEvent extends ValueObject {}
 

@@ -17,14 +17,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useState, type ReactNode } from "react";
-import { useBloc, useBlocState } from "../../../core/bloc";
-import type { NotificationLogEntry } from "../../../data/models/notification-log-entry";
-import { showDialog } from "../../../navigation/modal-store";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "../../../shared/layouts/valley-header-page";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
-import { NotificationLogBloc } from "../bloc/notification-log-bloc";
+import { useBloc, useBlocState } from "@/core/bloc";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import { showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import {
   ClearAllNotifications,
   DeleteNotification,
@@ -32,14 +32,14 @@ import {
   MarkAllNotificationsAsRead,
   MarkNotificationAsRead,
   RestoreNotification,
-} from "../bloc/notification-log-event";
+} from "@/features/notifications/bloc/notification-log-event";
 import {
   NotificationLogError,
   NotificationLogLoaded,
   NotificationLogLoading,
-} from "../bloc/notification-log-state";
-import { NotificationTile } from "../widgets/notification-tile";
-import { openNotification } from "../widgets/open-notification";
+} from "@/features/notifications/bloc/notification-log-state";
+import { NotificationTile } from "@/features/notifications/widgets/notification-tile";
+import { openNotification } from "@/features/notifications/widgets/open-notification";
 
 const BADGE_PX = 96;
 

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { useBloc } from "../../../core/bloc";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { NotificationLogBloc } from "../bloc/notification-log-bloc";
-import { LoadNotificationLog } from "../bloc/notification-log-event";
-import { NotificationsScreenMobileLayout } from "../layout/notifications-screen-mobile-layout";
+import { useBloc } from "@/core/bloc";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
+import { LoadNotificationLog } from "@/features/notifications/bloc/notification-log-event";
+import { NotificationsScreenMobileLayout } from "@/features/notifications/layout/notifications-screen-mobile-layout";
 
 /** "/notifications": loads the log each time it opens; phones and tablets share one layout. */
 export function NotificationsScreen() {

@@ -1,5 +1,5 @@
-import { NotificationNavigationService } from "../../../core/services/notification-navigation-service";
-import type { NotificationLogEntry } from "../../../data/models/notification-log-entry";
+import { NotificationNavigationService } from "@/core/services/notifications/notification-navigation-service";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 
 /** Opens what a logged notification is about, by the same road as a tapped push message. */
 export function openNotification(

@@ -2,7 +2,7 @@ import { List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { useBloc, useBlocState, useRepository } from "../../../core/bloc";
 import { AccountService } from "../../../core/services/account-service";
-import { AppRoutes } from "../../../navigation/app-routes";
+import { AppRoutes } from "@/core/utils/route-paths";
 import { useAppRouter } from "../../../navigation/router-context";
 import { SimplePage } from "../../../shared/layouts/simple-page";
 import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";

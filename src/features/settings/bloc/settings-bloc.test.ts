@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppException } from "../../../core/utils/errors";
-import { settle } from "../../../test/async-helpers";
-import { captureLogPerTest } from "../../../test/log-capture";
-import { normalizePreferences } from "../widgets/preference-matrix";
+import { AppException } from "@/core/utils/errors";
+import { settle } from "@/test/async-helpers";
+import { captureLogPerTest } from "@/test/log-capture";
+import { normalizePreferences } from "@/features/settings/widgets/preference-matrix";
 import {
   LoadNotificationPreferences,
   NotificationPreferencesLoaded,

@@ -1,8 +1,8 @@
-import { Bloc, ValueObject } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import { isJsonMap, type JsonMap } from "../../../core/utils/json-readers";
-import { logLine } from "../../../core/utils/logger";
-import type { NotificationRepository } from "../../../data/repositories/notification-repository";
+import { Bloc, ValueObject } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { isJsonMap, type JsonMap } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+import type { NotificationRepository } from "@/data/repositories/notification-repository";
 
 export abstract class SettingsEvent extends ValueObject {}
 

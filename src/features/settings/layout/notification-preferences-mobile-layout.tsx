@@ -6,14 +6,14 @@ import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, Card, CircularProgress, Divider, Switch, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
-import { useBloc, useEveryState } from "../../../core/bloc";
-import { clock, type TimerHandle } from "../../../core/utils/clock";
-import { logLine } from "../../../core/utils/logger";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "../../../shared/layouts/valley-header-page";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
-import { useIsShown } from "../../../shared/widgets/use-is-shown";
+import { useBloc, useEveryState } from "@/core/bloc";
+import { clock, type TimerHandle } from "@/core/utils/clock";
+import { logLine } from "@/core/utils/logger";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors } from "@/shared/theme/app-colors";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 import {
   NotificationPreferencesLoaded,
   SettingsBloc,
@@ -22,7 +22,7 @@ import {
   SettingsLoading,
   UpdateNotificationPreferences,
   type SettingsState,
-} from "../bloc/settings-bloc";
+} from "@/features/settings/bloc/settings-bloc";
 import {
   CHANNELS,
   channelLabel,
@@ -32,7 +32,7 @@ import {
   preferencesBody,
   withPreference,
   type PreferenceMatrix,
-} from "../widgets/preference-matrix";
+} from "@/features/settings/widgets/preference-matrix";
 
 const SAVED_NOTICE_MS = 2000;
 const CHANNEL_ICONS: Readonly<Record<string, SvgIconComponent>> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NotificationPreferencesLoaded, SettingsError } from "../bloc/settings-bloc";
+import { NotificationPreferencesLoaded, SettingsError } from "@/features/settings/bloc/settings-bloc";
 import {
   channelLabel,
   eventTitle,

@@ -1,6 +1,6 @@
-import { capitalizeFirstLetter } from "../../../core/utils/capitalize-first-letter";
-import { isJsonMap, type JsonMap } from "../../../core/utils/json-readers";
-import { NotificationPreferencesLoaded, type SettingsState } from "../bloc/settings-bloc";
+import { capitalizeFirstLetter } from "@/core/utils/capitalize-first-letter";
+import { isJsonMap, type JsonMap } from "@/core/utils/json-readers";
+import { NotificationPreferencesLoaded, type SettingsState } from "@/features/settings/bloc/settings-bloc";
 
 export const EVENT_TYPES = ["tag_lost", "tag_found", "tag_transfer", "org_invite", "message"] as const;
 export const CHANNELS = ["email", "push", "sms"] as const;

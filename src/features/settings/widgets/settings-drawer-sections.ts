@@ -8,7 +8,8 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import type { UserRoles } from "../../../data/models/user-roles";
+import { RoutePaths } from "@/core/utils/route-paths";
+import type { UserRoles } from "@/data/models/user-roles";
 
 export type DrawerAction = { push: string } | { snack: string } | "logout";
 
@@ -18,25 +19,23 @@ export interface DrawerEntry {
   action: DrawerAction;
 }
 
-const ORGANIZATIONS = "/settings/organizations";
-
 const ACCOUNT: DrawerEntry[] = [
-  { icon: PersonOutlined, title: "Edit Profile", action: { push: "/settings/profile" } },
-  { icon: LockOutlined, title: "Change Password", action: { push: "/settings/password" } },
+  { icon: PersonOutlined, title: "Edit Profile", action: { push: RoutePaths.profile } },
+  { icon: LockOutlined, title: "Change Password", action: { push: RoutePaths.password } },
 ];
 // The notification log has no other way in, so its entry leads this section.
 const PREFERENCES: DrawerEntry[] = [
-  { icon: NotificationsOutlined, title: "Notifications", action: { push: "/notifications" } },
+  { icon: NotificationsOutlined, title: "Notifications", action: { push: RoutePaths.notifications } },
   {
     icon: NotificationsNoneOutlined,
     title: "Notification Settings",
-    action: { push: "/settings/notifications" },
+    action: { push: RoutePaths.notificationPreferences },
   },
 ];
 const ORGANIZATION_VIEW: DrawerEntry = {
   icon: BusinessOutlined,
   title: "Organization View",
-  action: { push: ORGANIZATIONS },
+  action: { push: RoutePaths.organizations },
 };
 const OMBRIX_ADMIN: DrawerEntry = {
   icon: AdminPanelSettingsOutlined,
@@ -44,10 +43,10 @@ const OMBRIX_ADMIN: DrawerEntry = {
   action: { snack: "Ombrix admin dashboard coming soon!" },
 };
 const ORGANIZATION: DrawerEntry[] = [
-  { icon: BusinessOutlined, title: "My Organizations", action: { push: ORGANIZATIONS } },
+  { icon: BusinessOutlined, title: "My Organizations", action: { push: RoutePaths.organizations } },
 ];
 const HELP: DrawerEntry[] = [
-  { icon: HelpOutlineRounded, title: "Help Center", action: { push: "/settings/help-center" } },
+  { icon: HelpOutlineRounded, title: "Help Center", action: { push: RoutePaths.helpCenter } },
   { icon: InfoOutlined, title: "About", action: { snack: "About section coming soon!" } },
 ];
 const LOGOUT: DrawerEntry[] = [{ icon: LogoutRounded, title: "Logout", action: "logout" }];

@@ -1,6 +1,6 @@
 import StoreIcon from "@mui/icons-material/Store";
 import { Box, Typography } from "@mui/material";
-import { AppColors } from "../../../shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const STORE_ICON_PX = 96;
 
