@@ -9,6 +9,7 @@ import {
   LoadUserProfile,
   ResetUserProfile,
   UpdateUserProfile,
+  type ProfileChanges,
   type UserProfileEvent,
 } from "./user-profile-event";
 import {
@@ -24,7 +25,7 @@ type Emit = Emitter<UserProfileState>;
 
 /** The fields in the order they are sent; the account e-mail always last. */
 const PROFILE_FIELDS: readonly [
-  keyof UpdateUserProfile & string,
+  keyof ProfileChanges,
   ProfileItem,
   (user: User) => string | undefined,
 ][] = [
@@ -36,10 +37,10 @@ const PROFILE_FIELDS: readonly [
 ];
 
 /** The changes to send: given values that differ from the user's. */
-function changedItems(event: UpdateUserProfile, user: User): [ProfileItem, string][] {
+function changedItems(changes: ProfileChanges, user: User): [ProfileItem, string][] {
   const items: [ProfileItem, string][] = [];
   for (const [field, item, current] of PROFILE_FIELDS) {
-    const value = event[field] as string | undefined;
+    const value = changes[field];
     if (value !== undefined && value !== current(user)) items.push([item, value]);
   }
   return items;
