@@ -64,7 +64,7 @@ function setUp(profile: Partial<{ fName: string; lName: string }> = {}) {
   return { bloc, states, userRepository };
 }
 
-async function parts(): Promise<[string, string][]> {
+function parts(): [string, string][] {
   const body = transport.last.body as FormData;
   const entries: [string, string][] = [];
   for (const [name, value] of body.entries()) {
@@ -82,7 +82,7 @@ describe("HelpCenterBloc", () => {
     expect(transport.last.url).toBe("https://api.example.test/v1/contact-leads");
     expect(transport.last.method).toBe("POST");
     expect(transport.last.headers).toEqual({});
-    expect(await parts()).toEqual([
+    expect(parts()).toEqual([
       ["name", "Ann Lee"],
       ["email", "ann@example.test"],
       ["subject", "Help Center Request"],
@@ -103,7 +103,7 @@ describe("HelpCenterBloc", () => {
       bloc.add(new SubmitHelpRequest("Help", undefined));
       await settle();
 
-      expect(await parts()).toEqual([
+      expect(parts()).toEqual([
         ["name", name],
         ["email", "ann@example.test"],
         ["subject", "Help Center Request"],
