@@ -85,6 +85,8 @@ test("a failing server keeps the description and the pictures for another try", 
   await expect(description(page)).toHaveValue(DESCRIPTION);
   await expect(thumbnails(page)).toHaveCount(1);
   await expect(shown(page).getByRole("button", { name: "SUBMIT" })).toBeEnabled();
+  // A snack bar under the pointer stays; the pointer moves away as a finger would lift.
+  await page.mouse.move(0, 0);
   await expect(failure).toBeHidden();
 
   await shown(page).getByRole("button", { name: "SUBMIT" }).click();
