@@ -24,11 +24,7 @@ import {
 type Emit = Emitter<UserProfileState>;
 
 /** The fields in the order they are sent; the account e-mail always last. */
-const PROFILE_FIELDS: readonly [
-  keyof ProfileChanges,
-  ProfileItem,
-  (user: User) => string | undefined,
-][] = [
+const PROFILE_FIELDS: readonly [keyof ProfileChanges, ProfileItem, (user: User) => string | undefined][] = [
   ["firstName", "f_name", (user) => user.fName],
   ["lastName", "l_name", (user) => user.lName],
   ["contactEmail", "contact_email", (user) => user.contactEmail],
