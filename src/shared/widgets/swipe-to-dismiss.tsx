@@ -67,9 +67,11 @@ export function SwipeToDismiss({
 
   return (
     <Box ref={box} sx={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }}>
-      <Box sx={{ position: "absolute", inset: 0 }} aria-hidden>
-        {background}
-      </Box>
+      {offset < 0 && (
+        <Box sx={{ position: "absolute", inset: 0 }} aria-hidden>
+          {background}
+        </Box>
+      )}
       <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
