@@ -156,9 +156,19 @@ export class NotificationLogService {
       if (!text) return [];
       const stored: unknown = JSON.parse(text);
       if (!Array.isArray(stored)) throw new TypeError("The stored log is not a list");
-      return stored.map((item) => NotificationLogEntry.fromJson(item));
+      return stored.flatMap((item) => this.readEntry(item));
     } catch (error) {
       log(TAG, `Error reading notifications: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** One stored entry; an unreadable one is left out so the sound ones around it are kept. */
+  private readEntry(item: unknown): NotificationLogEntry[] {
+    try {
+      return [NotificationLogEntry.fromJson(item)];
+    } catch (error) {
+      log(TAG, `Skipping an unreadable notification: ${errorText(error)}`);
       return [];
     }
   }
