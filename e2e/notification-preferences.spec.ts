@@ -27,6 +27,11 @@ test("a switched-on preference is saved whole and stays on after a reload", asyn
   await openPreferences(page);
   await expect(toggle(page, "New Message", "Push Notification")).toBeChecked();
   await expect(toggle(page, "New Message", "Email")).not.toBeChecked();
+  // One load at sign-in, one by the page: opening the page starts a single machine.
+  const loads = (await controls.requests()).filter(
+    (entry) => entry.method === "GET" && entry.url === "/v1/notification-preferences",
+  );
+  expect(loads).toHaveLength(2);
 
   await toggle(page, "New Message", "Email").click();
   await expect(shown(page).getByText("Preferences Saved!")).toBeVisible();

@@ -1,23 +1,31 @@
-import { BlocProvider, useRepository } from "@/core/bloc";
+import { useEffect, type ReactNode } from "react";
+import { BlocProvider, useBloc, useRepository } from "@/core/bloc";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
 import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { LoadNotificationPreferences, SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import { NotificationPreferencesMobileLayout } from "@/features/settings/layout/notification-preferences-mobile-layout";
 
-/** "/settings/notifications", over a preferences machine of its own that loads at once. */
+/**
+ * Loads once the page is shown: an event added while the page is still being rendered would
+ * emit during that render and make it start over with a fresh machine.
+ */
+function LoadWhenShown({ children }: { children: ReactNode }) {
+  const bloc = useBloc(SettingsBloc);
+  useEffect(() => bloc.add(new LoadNotificationPreferences()), [bloc]);
+  return <>{children}</>;
+}
+
+/** "/settings/notifications", over a preferences machine of its own that loads as it opens. */
 export function NotificationPreferencesScreen() {
   const repository = useRepository(NotificationRepository);
-  const create = () => {
-    const bloc = new SettingsBloc(repository);
-    bloc.add(new LoadNotificationPreferences());
-    return bloc;
-  };
   return (
-    <BlocProvider type={SettingsBloc} create={create}>
-      <ResponsiveLayout
-        mobile={<NotificationPreferencesMobileLayout />}
-        tablet={<NotificationPreferencesMobileLayout />}
-      />
+    <BlocProvider type={SettingsBloc} create={() => new SettingsBloc(repository)}>
+      <LoadWhenShown>
+        <ResponsiveLayout
+          mobile={<NotificationPreferencesMobileLayout />}
+          tablet={<NotificationPreferencesMobileLayout />}
+        />
+      </LoadWhenShown>
     </BlocProvider>
   );
 }
