@@ -92,3 +92,19 @@ test("a failing server keeps the description and the pictures for another try", 
   await shown(page).getByRole("button", { name: "SUBMIT" }).click();
   await expect(page.getByText("Thank you for your feedback! We'll get back to you shortly.")).toBeVisible();
 });
+
+test("a very long description and a file that is no picture are refused by the server, keeping what was typed", async ({
+  page,
+}) => {
+  const long = "x".repeat(10_000);
+  await description(page).fill(long);
+  await addFromGallery(page, [
+    { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") },
+  ]);
+  await expect(shown(page).getByRole("img", { name: "Screenshot 1 cannot be shown" })).toBeVisible();
+
+  await shown(page).getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.getByText("Failed to submit help request: 400")).toBeVisible();
+  await expect(description(page)).toHaveValue(long);
+  await expect(thumbnails(page)).toHaveCount(1);
+});

@@ -68,9 +68,7 @@ export function ScreenshotThumbnail({
             style={{ width: "100%", height: "100%", objectFit: "cover" }}
           />
         ) : (
-          broken && (
-            <BrokenImage aria-label={`${label} cannot be shown`} role="img" sx={{ color: AppColors.grey }} />
-          )
+          broken && <BrokenImage titleAccess={`${label} cannot be shown`} sx={{ color: AppColors.grey }} />
         )}
       </Box>
       <IconButton

@@ -61,7 +61,7 @@ function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProf
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <Typography sx={{ color: AppColors.onSurfaceVariant }}>{user.email}</Typography>
         {user.emailVerified === 1 && (
-          <VerifiedUser aria-label="Verified" role="img" fontSize="small" sx={{ color: AppColors.primary }} />
+          <VerifiedUser titleAccess="Verified" fontSize="small" sx={{ color: AppColors.primary }} />
         )}
       </Box>
       <Typography variant="body2" sx={{ color: AppColors.onSurfaceVariant }}>

@@ -17,8 +17,8 @@ import { UserEditScreen } from "./user-edit-screen";
 captureLogPerTest();
 const router = { canPop: () => true, pop: vi.fn(), go: vi.fn() } as unknown as StackRouter;
 
-function user(lName: string, contactPhone?: string): User {
-  return new User("u-1", "ann@example.test", "Ann", lName, undefined, contactPhone, "", 0);
+function user(lName: string, contactPhone?: string, emailVerified = 0): User {
+  return new User("u-1", "ann@example.test", "Ann", lName, undefined, contactPhone, "", emailVerified);
 }
 
 let repository: {
@@ -85,6 +85,13 @@ describe("UserEditScreen", () => {
 
     expect(takeSnackBars()).toEqual(["No changes to save."]);
     expect(repository.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it("marks a verified account e-mail", async () => {
+    repository.getProfile.mockResolvedValue(user("Lee", undefined, 1));
+    await showPage();
+
+    expect(screen.getByRole("img", { name: "Verified" })).toBeInTheDocument();
   });
 
   it.each([
