@@ -1,5 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiToken, openFromDrawer, waitForPushDelivery } from "./support/account-pages";
+import {
+  apiToken,
+  openFromDrawer,
+  waitForPushDelivery,
+  waitForStoredNotification,
+} from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
 import { BACKPACK, OTHER, OWNER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/tags-fixture";
 import { TestServer } from "./support/test-server";
@@ -50,9 +55,7 @@ async function ownerWithFoundReport(page: Page, request: import("@playwright/tes
     data: { event: "user_found", content: "At the desk", userId: OTHER.id },
   });
   expect(report.status()).toBe(201);
-  await expect
-    .poll(() => page.evaluate(() => Object.values(localStorage).join("")))
-    .toContain("Blue Backpack has been found");
+  await waitForStoredNotification(page, "Blue Backpack has been found");
   await openFromDrawer(page, "Notifications");
   await expect(shown(page).getByRole("heading", { name: "Notifications" })).toBeVisible();
 }

@@ -22,6 +22,11 @@ function storedLog(page: Page): Promise<string> {
   return page.evaluate((key) => localStorage.getItem(key) ?? "", NOTIFICATION_LOG_KEY);
 }
 
+/** Waits until the device's notification log holds `text`. */
+export async function waitForStoredNotification(page: Page, text: string): Promise<void> {
+  await expect.poll(() => storedLog(page)).toContain(text);
+}
+
 /**
  * Waits until the browser receives the user's push messages, by sending `title` until one
  * lands in the device's notification log; a poll sends only while none has arrived.

@@ -87,8 +87,10 @@ function EmptyView() {
       <Badge color={AppColors.primary}>
         <NotificationsNoneIcon />
       </Badge>
-      <Typography variant="h6">No notifications yet</Typography>
-      <Typography sx={{ color: AppColors.grey, mt: 1 }}>
+      <Typography variant="h6" component="h2">
+        No notifications yet
+      </Typography>
+      <Typography sx={{ color: AppColors.mutedOnPage, mt: 1 }}>
         You&apos;ll see your notifications here when they arrive.
       </Typography>
     </Centred>
@@ -101,8 +103,10 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       <Badge color={AppColors.error}>
         <ErrorOutlineIcon />
       </Badge>
-      <Typography variant="h6">Error loading notifications</Typography>
-      <Typography sx={{ color: AppColors.grey, my: 1 }}>{message}</Typography>
+      <Typography variant="h6" component="h2">
+        Error loading notifications
+      </Typography>
+      <Typography sx={{ color: AppColors.mutedOnPage, my: 1 }}>{message}</Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
         Retry
       </Button>

@@ -202,7 +202,7 @@ export function NotificationPreferencesMobileLayout() {
   if (empty && drawn instanceof SettingsError) {
     return (
       <ValleyHeaderPage look={PLAIN_HEADER} headerKey="notif_pref_header_error_page_bg" title="Error">
-        <Typography sx={{ color: AppColors.error, textAlign: "center", p: 3 }}>
+        <Typography sx={{ color: AppColors.errorOnPage, textAlign: "center", p: 3 }}>
           Could not load preferences: {drawn.message}
         </Typography>
       </ValleyHeaderPage>
@@ -216,7 +216,7 @@ export function NotificationPreferencesMobileLayout() {
       overlay={form.isSaving || form.showSaved ? <SavingNotice saving={form.isSaving} /> : undefined}
     >
       <Box sx={{ p: 2, pb: 10, maxWidth: 720, mx: "auto" }}>
-        <Typography sx={{ mb: 2, color: AppColors.onSurfaceVariant }}>
+        <Typography sx={{ mb: 2, color: AppColors.mutedOnPage }}>
           Choose how you want to be notified for different types of events related to your tags and
           organizations.
         </Typography>

@@ -22,7 +22,7 @@ export function ShopScreenMobileLayout() {
       <Typography variant="h5" component="h2" sx={{ mt: 2 }}>
         Ombrix Shop
       </Typography>
-      <Typography sx={{ mt: 1, color: AppColors.onSurfaceVariant }}>
+      <Typography sx={{ mt: 1, color: AppColors.mutedOnPage }}>
         Coming Soon! Discover new tags and accessories.
       </Typography>
     </Box>

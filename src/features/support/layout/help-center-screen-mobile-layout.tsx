@@ -88,7 +88,7 @@ export function HelpCenterScreenMobileLayout() {
     if (state instanceof HelpCenterSuccess) {
       showSnackBar({
         message: state.message,
-        backgroundColor: AppColors.success,
+        backgroundColor: AppColors.successStrong,
         durationMs: OUTCOME_SNACK_MS,
       });
       setDescription("");
@@ -138,7 +138,7 @@ export function HelpCenterScreenMobileLayout() {
           gap: 1.5,
         }}
       >
-        <Typography sx={{ color: AppColors.onSurfaceVariant }}>
+        <Typography sx={{ color: AppColors.mutedOnPage }}>
           Having an issue? Let us know and we&apos;ll get back to you quickly with a solution
         </Typography>
         <Typography component="label" htmlFor="help-description" sx={{ fontWeight: 700 }}>

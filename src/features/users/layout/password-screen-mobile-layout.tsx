@@ -43,7 +43,7 @@ export function PasswordScreenMobileLayout() {
   return (
     <ValleyHeaderPage look={PLAIN_HEADER} headerKey="password_screen_header_page_bg" title={look.title}>
       <Box sx={{ p: 2, maxWidth: CONTENT_MAX_WIDTH_PX, mx: "auto" }}>
-        <Typography sx={{ mb: 2, color: AppColors.onSurfaceVariant, textAlign: "center" }}>
+        <Typography sx={{ mb: 2, color: AppColors.mutedOnPage, textAlign: "center" }}>
           Choose a strong password and don&apos;t reuse it for other accounts.
         </Typography>
         <PasswordChangeForm

@@ -59,12 +59,12 @@ function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProf
       </Avatar>
       <Typography variant="h6" component="p">{`${user.fName} ${user.lName}`}</Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        <Typography sx={{ color: AppColors.onSurfaceVariant }}>{user.email}</Typography>
+        <Typography sx={{ color: AppColors.mutedOnPage }}>{user.email}</Typography>
         {user.emailVerified === 1 && (
           <VerifiedUser titleAccess="Verified" fontSize="small" sx={{ color: AppColors.primary }} />
         )}
       </Box>
-      <Typography variant="body2" sx={{ color: AppColors.onSurfaceVariant }}>
+      <Typography variant="body2" sx={{ color: AppColors.mutedOnPage }}>
         Joined: {formatJoined(user.registered)}
       </Typography>
       <Divider flexItem sx={{ my: 1 }} />
@@ -82,12 +82,12 @@ function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProf
           gap: 1.5,
           px: 2,
           mt: 1,
-          color: AppColors.error,
+          color: AppColors.errorOnPage,
           borderRadius: 1,
         }}
       >
         <LogoutRounded />
-        <Typography sx={{ color: AppColors.error, fontWeight: 600 }}>Logout</Typography>
+        <Typography sx={{ color: AppColors.errorOnPage, fontWeight: 600 }}>Logout</Typography>
       </ButtonBase>
     </Box>
   );
@@ -99,7 +99,7 @@ export function UserEditScreenMobileLayout() {
   const state = useBlocState(bloc);
   useEveryState<UserProfileState>(bloc, (_previous, current) => {
     if (current instanceof UserProfileUpdateSuccess)
-      showSnackBar({ message: current.message, backgroundColor: AppColors.success });
+      showSnackBar({ message: current.message, backgroundColor: AppColors.successStrong });
     else if (current instanceof UserProfileError)
       showSnackBar({ message: current.message, backgroundColor: AppColors.error });
   });

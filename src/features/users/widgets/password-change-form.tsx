@@ -45,7 +45,7 @@ function useOutcomeAnnouncements(
     previous.current = { isSuccess, errorMessage };
     if (isSuccess && !before.isSuccess) {
       onSuccess();
-      showSnackBar({ message: PASSWORD_CHANGED_TEXT, backgroundColor: AppColors.success });
+      showSnackBar({ message: PASSWORD_CHANGED_TEXT, backgroundColor: AppColors.successStrong });
     }
     if (errorMessage !== undefined && errorMessage !== before.errorMessage)
       showSnackBar({ message: errorMessage, backgroundColor: AppColors.error });
