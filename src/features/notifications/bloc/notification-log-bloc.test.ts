@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
 import { NotificationLogBloc } from "./notification-log-bloc";
@@ -56,7 +56,7 @@ describe("NotificationLogBloc", () => {
   it("loads the stored log newest first with its unread count", async () => {
     const { bloc, states } = await setUp(entry("c"), entry("b", true), entry("a"));
     bloc.add(new LoadNotificationLog());
-    await settle();
+    await flushPromises();
 
     expect(states[0]).toBeInstanceOf(NotificationLogLoading);
     expect(shown(bloc.state)).toEqual([
@@ -74,7 +74,7 @@ describe("NotificationLogBloc", () => {
     const push = service.saveNotification(entry("p"));
     bloc.add(new MarkAllNotificationsAsRead());
     await push;
-    await settle();
+    await flushPromises();
 
     expect(shown(bloc.state)).toEqual([
       ["p", true],
@@ -93,9 +93,9 @@ describe("NotificationLogBloc", () => {
     const held = [entry("c"), entry("b"), entry("a")];
     const { bloc } = await setUp(...held.map((one, at) => (at === index ? entry("x") : one)));
     bloc.add(new DeleteNotification("x"));
-    await settle();
+    await flushPromises();
     bloc.add(new RestoreNotification(entry("x"), index));
-    await settle();
+    await flushPromises();
 
     expect(shown(bloc.state).map(([id]) => id)).toEqual(expected);
   });
@@ -103,12 +103,12 @@ describe("NotificationLogBloc", () => {
   it("emits nothing new when a change leaves the log as it was", async () => {
     const { bloc, states } = await setUp(entry("b", true), entry("a"));
     bloc.add(new LoadNotificationLog());
-    await settle();
+    await flushPromises();
     const count = states.length;
     bloc.add(new MarkNotificationAsRead("missing"));
     bloc.add(new DeleteNotification("missing"));
     bloc.add(new MarkNotificationAsRead("b"));
-    await settle();
+    await flushPromises();
 
     expect(states).toHaveLength(count);
   });
@@ -116,14 +116,14 @@ describe("NotificationLogBloc", () => {
   it("shows an empty log at once on clear all, and a reset keeps the store for the next load", async () => {
     const { bloc, service } = await setUp(entry("a"));
     bloc.add(new ResetNotificationLog());
-    await settle();
+    await flushPromises();
     expect(bloc.state).toBeInstanceOf(NotificationLogInitial);
     bloc.add(new LoadNotificationLog());
-    await settle();
+    await flushPromises();
     expect(shown(bloc.state)).toEqual([["a", false]]);
 
     bloc.add(new ClearAllNotifications());
-    await settle();
+    await flushPromises();
     expect(bloc.state).toEqual(new NotificationLogLoaded([], 0));
     expect(await service.getAllNotifications()).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe("NotificationLogBloc", () => {
     const { bloc, store } = await setUp();
     store.values.set("notification_log_entries", "{not json");
     bloc.add(new LoadNotificationLog());
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(new NotificationLogLoaded([], 0));
   });

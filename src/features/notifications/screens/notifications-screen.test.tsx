@@ -5,7 +5,7 @@ import { NotificationLogService } from "@/core/services/notifications/notificati
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
@@ -44,7 +44,7 @@ async function showScreen(...entries: NotificationLogEntry[]) {
   // The log loads after the first frame.
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    await settle();
+    await flushPromises();
   });
 }
 

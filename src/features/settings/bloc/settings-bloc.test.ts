@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppException } from "@/core/utils/errors";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { normalizePreferences } from "@/features/settings/widgets/preference-matrix";
 import {
@@ -33,7 +33,7 @@ describe("SettingsBloc", () => {
     const bare = setUp(events);
     wrapped.bloc.add(new LoadNotificationPreferences());
     bare.bloc.add(new LoadNotificationPreferences());
-    await settle();
+    await flushPromises();
 
     expect(wrapped.states).toEqual([new SettingsLoading(), new NotificationPreferencesLoaded({ events })]);
     expect(normalizePreferences(wrapped.bloc.state)).toEqual(normalizePreferences(bare.bloc.state));
@@ -43,7 +43,7 @@ describe("SettingsBloc", () => {
   it("reports a failed load with the error's whole text", async () => {
     const { bloc } = setUp(new AppException("Server down"));
     bloc.add(new LoadNotificationPreferences());
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(
       new SettingsError("Failed to load notification preferences: Exception: Server down"),
@@ -54,13 +54,13 @@ describe("SettingsBloc", () => {
     const { bloc, repository, states } = setUp({});
     const body = { events: { message: { email: false, push: true, sms: false } } };
     bloc.add(new UpdateNotificationPreferences(body));
-    await settle();
+    await flushPromises();
     expect(repository.updatePreferences).toHaveBeenCalledWith(body);
     expect(states).toEqual([new SettingsLoading(), new NotificationPreferencesLoaded(body)]);
 
     repository.updatePreferences.mockRejectedValueOnce(new AppException("Nope"));
     bloc.add(new UpdateNotificationPreferences(body));
-    await settle();
+    await flushPromises();
     expect(bloc.state).toEqual(
       new SettingsError("Failed to update notification preferences: Exception: Nope"),
     );

@@ -5,7 +5,7 @@ import { AppException } from "@/core/utils/errors";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
@@ -40,7 +40,7 @@ async function showPage() {
       </ProviderScope>
     </AppRouterContext.Provider>,
   );
-  await act(settle);
+  await act(flushPromises);
 }
 
 function toggle(card: string, channel: string): HTMLInputElement {
@@ -49,7 +49,7 @@ function toggle(card: string, channel: string): HTMLInputElement {
 
 async function flip(card: string, channel: string) {
   fireEvent.click(toggle(card, channel));
-  await act(settle);
+  await act(flushPromises);
 }
 
 describe("NotificationPreferencesScreen", () => {

@@ -22,10 +22,14 @@ const COMMON_AFTER: [string, string[]][] = [
 describe("settingsDrawerSections", () => {
   it.each([
     ["signed out (no roles)", undefined, []],
-    ["a user without organization roles", new UserRoles("u", []), []],
-    ["an organization user", new UserRoles("u", ["org_member"]), ["Organization View"]],
-    ["a global administrator", new UserRoles("u", ["ombrix_admin"]), ["Ombrix Admin"]],
-    ["both", new UserRoles("u", ["org_admin", "ombrix_admin"]), ["Organization View", "Ombrix Admin"]],
+    ["a user without organization roles", new UserRoles({ id: "u", roles: [] }), []],
+    ["an organization user", new UserRoles({ id: "u", roles: ["org_member"] }), ["Organization View"]],
+    ["a global administrator", new UserRoles({ id: "u", roles: ["ombrix_admin"] }), ["Ombrix Admin"]],
+    [
+      "both",
+      new UserRoles({ id: "u", roles: ["org_admin", "ombrix_admin"] }),
+      ["Organization View", "Ombrix Admin"],
+    ],
   ])("for %s", (_who, roles, switchAccount) => {
     const expected = [
       ...COMMON_BEFORE,
@@ -36,7 +40,7 @@ describe("settingsDrawerSections", () => {
   });
 
   it("leads the preferences to the notification log and the organization entries to the same list", () => {
-    const sections = settingsDrawerSections(new UserRoles("u", ["org_owner"]));
+    const sections = settingsDrawerSections(new UserRoles({ id: "u", roles: ["org_owner"] }));
     expect(sections.get("Preferences")?.[0]?.action).toEqual({ push: "/notifications" });
     expect(sections.get("Switch Account")?.[0]?.action).toEqual(sections.get("Organization")?.[0]?.action);
   });

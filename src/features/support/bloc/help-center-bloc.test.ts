@@ -4,7 +4,7 @@ import { setHttpTransport } from "@/core/services/http/http-client";
 import { useClock, systemClock } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
 import { User } from "@/data/models/user";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { FakeHttpTransport, jsonReply } from "@/test/fake-http-transport";
 import { captureLogPerTest } from "@/test/log-capture";
@@ -45,16 +45,15 @@ afterEach(() => {
 });
 
 function setUp(profile: Partial<{ fName: string; lName: string }> = {}) {
-  const user = new User(
-    "u-1",
-    "ann@example.test",
-    profile.fName ?? "Ann",
-    profile.lName ?? "Lee",
-    "public@x.test",
-    undefined,
-    "",
-    1,
-  );
+  const user = new User({
+    id: "u-1",
+    email: "ann@example.test",
+    fName: profile.fName ?? "Ann",
+    lName: profile.lName ?? "Lee",
+    contactEmail: "public@x.test",
+    registered: "",
+    emailVerified: 1,
+  });
   const userRepository = { getProfile: vi.fn(() => Promise.resolve(user)) };
   const bloc = new HelpCenterBloc(userRepository, (fields, pictures) =>
     sendHelpRequest(fields, pictures, files),
@@ -77,7 +76,7 @@ describe("HelpCenterBloc", () => {
   it("posts the four texts and the existing pictures in order, without an Authorization header", async () => {
     const { bloc, states } = setUp();
     bloc.add(new SubmitHelpRequest("My tag does not scan", PICTURES));
-    await settle();
+    await flushPromises();
 
     expect(transport.last.url).toBe("https://api.example.test/v1/contact-leads");
     expect(transport.last.method).toBe("POST");
@@ -101,7 +100,7 @@ describe("HelpCenterBloc", () => {
     async (fName, lName, name) => {
       const { bloc } = setUp({ fName, lName });
       bloc.add(new SubmitHelpRequest("Help", undefined));
-      await settle();
+      await flushPromises();
 
       expect(parts()).toEqual([
         ["name", name],
@@ -127,7 +126,7 @@ describe("HelpCenterBloc", () => {
     arrange();
     const { bloc } = setUp();
     bloc.add(new SubmitHelpRequest("Help", PICTURES));
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(new HelpCenterError(message));
   });
@@ -136,7 +135,7 @@ describe("HelpCenterBloc", () => {
     const { bloc, userRepository } = setUp();
     userRepository.getProfile.mockRejectedValue(new AppException("Session over"));
     bloc.add(new SubmitHelpRequest("Help", undefined));
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(new HelpCenterError("Failed to submit help request: Exception: Session over"));
     expect(transport.requests).toHaveLength(0);
@@ -153,11 +152,11 @@ describe("HelpCenterBloc", () => {
     );
     const { bloc } = setUp();
     bloc.add(new SubmitHelpRequest("Help", undefined));
-    await settle();
+    await flushPromises();
     await vi.advanceTimersByTimeAsync(HELP_REQUEST_TIMEOUT_MS - 1);
     expect(bloc.state).toBeInstanceOf(HelpCenterLoading);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(
       new HelpCenterError(
@@ -170,7 +169,7 @@ describe("HelpCenterBloc", () => {
   it("resets through the form reset state back to the start", async () => {
     const { bloc, states } = setUp();
     bloc.add(new ResetForm());
-    await settle();
+    await flushPromises();
 
     expect(states).toEqual([new HelpCenterFormReset(), new HelpCenterInitial()]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppException } from "@/core/utils/errors";
 import { User } from "@/data/models/user";
 import type { ProfileItem } from "@/data/repositories/user-repository";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { UserProfileBloc } from "./user-profile-bloc";
 import { ChangeUserPassword, LoadUserProfile, UpdateUserProfile } from "./user-profile-event";
@@ -17,16 +17,15 @@ import {
 const lines = captureLogPerTest();
 
 function user(changes: Partial<{ fName: string; contactPhone: string }> = {}): User {
-  return new User(
-    "u-1",
-    "ann@example.test",
-    changes.fName ?? "Ann",
-    "Lee",
-    undefined,
-    changes.contactPhone,
-    "2025-03-05T14:07:00Z",
-    1,
-  );
+  return new User({
+    id: "u-1",
+    email: "ann@example.test",
+    fName: changes.fName ?? "Ann",
+    lName: "Lee",
+    contactPhone: changes.contactPhone,
+    registered: "2025-03-05T14:07:00Z",
+    emailVerified: 1,
+  });
 }
 
 async function loadedBloc(profile = user()) {
@@ -42,7 +41,7 @@ async function loadedBloc(profile = user()) {
   const cachedUserRepository = { invalidateUser: vi.fn(), clearCache: vi.fn(() => Promise.resolve()) };
   const bloc = new UserProfileBloc(userRepository, cachedUserRepository);
   bloc.add(new LoadUserProfile());
-  await settle();
+  await flushPromises();
   const states: UserProfileState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, calls, states, userRepository, cachedUserRepository };
@@ -61,7 +60,7 @@ describe("UserProfileBloc updates", () => {
         contactPhone: "",
       }),
     );
-    await settle();
+    await flushPromises();
 
     expect(calls).toEqual(["f_name=Anna", "contact_phone=", "email=new@example.test"]);
     expect(cachedUserRepository.invalidateUser).toHaveBeenCalledWith("u-1");
@@ -80,7 +79,7 @@ describe("UserProfileBloc updates", () => {
     const { bloc, userRepository, states } = await loadedBloc();
     const before = bloc.state as UserProfileLoaded;
     bloc.add(new UpdateUserProfile({ firstName: "Ann", email: "ann@example.test" }));
-    await settle();
+    await flushPromises();
 
     expect(userRepository.updateProfile).not.toHaveBeenCalled();
     expect(kinds(states)).toEqual(["UserProfileLoaded", "UserProfileLoaded"]);
@@ -98,7 +97,7 @@ describe("UserProfileBloc updates", () => {
       Promise.reject(new AppException("Invalid phone")),
     );
     bloc.add(new UpdateUserProfile({ firstName: "Anna", contactPhone: "12ab", email: "x@example.test" }));
-    await settle();
+    await flushPromises();
 
     expect(calls).toEqual(["f_name=Anna"]);
     expect(userRepository.updateProfile).toHaveBeenCalledTimes(2);
@@ -114,7 +113,7 @@ describe("UserProfileBloc password changes", () => {
   it("passes the passwords untouched and marks the success", async () => {
     const { bloc, userRepository } = await loadedBloc();
     bloc.add(new ChangeUserPassword(" Old pass1 ", "New-pass-1 "));
-    await settle();
+    await flushPromises();
 
     expect(userRepository.changePassword).toHaveBeenCalledWith(" Old pass1 ", "New-pass-1 ");
     expect(bloc.state).toMatchObject({ isUpdating: false, passwordChangeSuccess: true });
@@ -124,14 +123,14 @@ describe("UserProfileBloc password changes", () => {
   it("strips every Exception: from the failure and shows an equal failure afresh each time", async () => {
     const { bloc, userRepository, states } = await loadedBloc();
     bloc.add(new ChangeUserPassword("a", "b"));
-    await settle();
+    await flushPromises();
     userRepository.changePassword.mockRejectedValue(
       new AppException("Exception: Current password is incorrect"),
     );
     bloc.add(new ChangeUserPassword("a", "b"));
-    await settle();
+    await flushPromises();
     bloc.add(new ChangeUserPassword("a", "b"));
-    await settle();
+    await flushPromises();
 
     const failures = states
       .filter((state): state is UserProfileLoaded => state instanceof UserProfileLoaded)
@@ -148,10 +147,10 @@ describe("UserProfileBloc password changes", () => {
     const { bloc, userRepository } = await loadedBloc();
     userRepository.getProfile.mockReturnValue(new Promise(() => {}));
     bloc.add(new LoadUserProfile());
-    await settle();
+    await flushPromises();
     expect(bloc.state).toBeInstanceOf(UserProfileLoading);
     bloc.add(event);
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(new UserProfileError(message));
     expect(userRepository.updateProfile).not.toHaveBeenCalled();
@@ -162,7 +161,7 @@ describe("UserProfileBloc password changes", () => {
     const { bloc, userRepository } = await loadedBloc();
     userRepository.getProfile.mockRejectedValue(new AppException("Server down"));
     bloc.add(new LoadUserProfile());
-    await settle();
+    await flushPromises();
 
     expect(bloc.state).toEqual(new UserProfileError("Failed to load profile: Exception: Server down"));
   });

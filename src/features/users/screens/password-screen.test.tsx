@@ -8,14 +8,21 @@ import { UserRepository } from "@/data/repositories/user-repository";
 import { currentSnackBar, hideCurrentSnackBar } from "@/navigation/snack-bar-store";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { PasswordScreen } from "./password-screen";
 
 captureLogPerTest();
 const router = { canPop: () => true, pop: vi.fn() } as unknown as StackRouter;
-const USER = new User("u-1", "ann@example.test", "Ann", "Lee", undefined, undefined, "", 1);
+const USER = new User({
+  id: "u-1",
+  email: "ann@example.test",
+  fName: "Ann",
+  lName: "Lee",
+  registered: "",
+  emailVerified: 1,
+});
 const NEW_PASSWORD = "Fresh-pass-9";
 
 let repository: {
@@ -49,7 +56,7 @@ async function showPage() {
       </ProviderScope>
     </AppRouterContext.Provider>,
   );
-  await act(settle);
+  await act(flushPromises);
 }
 
 function fill(label: string, value: string) {
@@ -61,7 +68,7 @@ async function submit(current = "Old-pass-1", confirm = NEW_PASSWORD) {
   fill("New Password", NEW_PASSWORD);
   fill("Confirm New Password", confirm);
   fireEvent.click(screen.getByRole("button", { name: "Change Password" }));
-  await act(settle);
+  await act(flushPromises);
 }
 
 /** The snack bar shown now, dismissed so the next one can show. */
@@ -89,7 +96,7 @@ describe("PasswordScreen", () => {
     await submit();
     expect(takeSnackBar()).toBe("Failed to change password: Current password is incorrect");
     fireEvent.click(screen.getByRole("button", { name: "Change Password" }));
-    await act(settle);
+    await act(flushPromises);
 
     expect(takeSnackBar()).toBe("Failed to change password: Current password is incorrect");
     expect(screen.getByLabelText("New Password", { selector: "input" })).toHaveValue(NEW_PASSWORD);
@@ -115,7 +122,7 @@ describe("PasswordScreen", () => {
     expect(screen.getByRole("heading", { name: "Error" })).toBeInTheDocument();
     expect(takeSnackBar()).toBe("Error: Profile not loaded, cannot change password.");
     fireEvent.click(screen.getByRole("button", { name: "Change Password" }));
-    await act(settle);
+    await act(flushPromises);
     expect(takeSnackBar()).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { AppRouterContext } from "@/navigation/router-context";
 import { currentSnackBar, hideCurrentSnackBar } from "@/navigation/snack-bar-store";
 import type { StackRouter } from "@/navigation/stack-router";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { UserEditScreen } from "./user-edit-screen";
@@ -18,7 +18,15 @@ captureLogPerTest();
 const router = { canPop: () => true, pop: vi.fn(), go: vi.fn() } as unknown as StackRouter;
 
 function user(lName: string, contactPhone?: string, emailVerified = 0): User {
-  return new User("u-1", "ann@example.test", "Ann", lName, undefined, contactPhone, "", emailVerified);
+  return new User({
+    id: "u-1",
+    email: "ann@example.test",
+    fName: "Ann",
+    lName,
+    contactPhone,
+    registered: "",
+    emailVerified,
+  });
 }
 
 let repository: {
@@ -52,7 +60,7 @@ async function showPage() {
       </ProviderScope>
     </AppRouterContext.Provider>,
   );
-  await act(settle);
+  await act(flushPromises);
 }
 
 /** Every snack bar shown so far, oldest first, each dismissed so the next can show. */
@@ -70,7 +78,7 @@ function field(label: string): HTMLInputElement {
 
 async function save() {
   fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
-  await act(settle);
+  await act(flushPromises);
 }
 
 describe("UserEditScreen", () => {
