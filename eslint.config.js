@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layersPlugin } from "./eslint-rules/layer-order.js";
 
 export default tseslint.config(
   {
@@ -23,7 +24,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
         projectService: {
-          allowDefaultProject: ["eslint.config.js", ".prettierrc.js"],
+          allowDefaultProject: ["eslint.config.js", ".prettierrc.js", "eslint-rules/*.js"],
         },
         tsconfigRootDir: import.meta.dirname,
       },
@@ -38,6 +39,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**"],
+    plugins: { layers: layersPlugin },
+    rules: { "layers/layer-order": "error" },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "src/test/**", "e2e/**"],
     rules: {
       "@typescript-eslint/unbound-method": "off",
@@ -50,7 +56,7 @@ export default tseslint.config(
     rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },
   },
   {
-    files: ["eslint.config.js"],
+    files: ["eslint.config.js", "eslint-rules/*.js"],
     ...tseslint.configs.disableTypeChecked,
   },
 );

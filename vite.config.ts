@@ -1,8 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { SRC_ALIAS } from "./vite.alias";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: SRC_ALIAS },
   build: {
     outDir: "dist",
     sourcemap: false,
@@ -45,6 +47,14 @@ export default defineConfig({
           name: "server",
           globals: true,
           include: ["server/src/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
+          name: "tooling",
+          globals: true,
+          include: ["eslint-rules/**/*.test.ts"],
           environment: "node",
         },
       },

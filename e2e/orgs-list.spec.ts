@@ -17,7 +17,7 @@ test("a global administrator creates an organization once its name passes the ch
   for (const [typed, message] of [
     [" x ", "Organization name must be at least 2 characters"],
     ["   ", "Organization name is required"],
-  ]) {
+  ] as const) {
     await name.fill(typed);
     await dialog.getByRole("button", { name: "Create" }).click();
     await expect(dialog.getByText(message)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { encodeContactValue } from "../src/shared/widgets/contact-info";
+import { encodeContactValue } from "../src/shared/widgets/contact/contact-info";
 import { TestServer } from "./support/test-server";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, signInToHome } from "./support/tags-fixture";
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { WEB_SECURE_STORE_PREFIX } from "../src/platform/web-secure-store";
+import { WEB_SECURE_STORE_PREFIX } from "../src/platform/key-value-store/web-secure-store";
 import { expect, test } from "./support/fixtures";
 import { TestServer } from "./support/test-server";
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type ConsoleMessage } from "@playwright/test";
-import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/web-secure-store";
+import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
 import { startAppServer, type RunningServer } from "./app-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];

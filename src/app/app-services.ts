@@ -1,5 +1,5 @@
 import { AccountService } from "../core/services/account-service";
-import { ApiService } from "../core/services/api-service";
+import { ApiService } from "@/core/services/http/api-service";
 import { provide, provideValue, type ProviderEntry } from "../core/bloc";
 import { BatchRepository } from "../data/repositories/batch-repository";
 import { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
@@ -22,7 +22,7 @@ import { MessageBloc } from "../features/messages/bloc/message-bloc";
 import { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import { OrgBloc } from "../features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
-import { TagCacheService } from "../core/services/tag-cache-service";
+import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import { createTagBloc } from "../features/tags/bloc/tag-bloc-factory";
 import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";

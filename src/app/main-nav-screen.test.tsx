@@ -13,14 +13,14 @@ import { UploadRepository } from "../data/repositories/upload-repository";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
 import { TagInitial, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
-import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
+import { makeTag } from "@/test/tag-bloc-fakes";
 import { AppRouterContext, RoutePageContext } from "../navigation/router-context";
 import type { StackRouter } from "../navigation/stack-router";
 import { captureLogPerTest } from "../test/log-capture";
 import { installFakePlatform } from "../test/fake-platform";
 import { RecordingBloc, ScriptedBloc } from "../test/scripted-bloc";
 import { renderWithHosts } from "../test/render-with-hosts";
-import { SCAN_TAB_LOCATION } from "./main-nav-location";
+import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { MainNavScreen } from "./main-nav-screen";
 
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;

@@ -19,12 +19,12 @@ import { useAppRouter, useRouteQuery } from "../navigation/router-context";
 import { ShellHeaderBackground } from "../shared/layouts/shell-header-background";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { AppColors } from "../shared/theme/app-colors";
-import { LEGACY_EASING_CSS } from "../shared/widgets/legacy-easing";
-import { HEADER_ANIMATION_MS } from "../shared/widgets/valley-header-background";
+import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { useIsShown } from "../shared/widgets/use-is-shown";
 import { AppBottomNavBar } from "./app-bottom-nav-bar";
 import { headerGeometry } from "./main-nav-geometry";
-import { SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "./main-nav-location";
+import { RoutePaths, SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "@/core/utils/route-paths";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 import { MainNavTitle } from "./main-nav-title";
 
@@ -199,7 +199,7 @@ export function MainNavScreen() {
           <Tooltip title="Help Center">
             <IconButton
               aria-label="Help Center"
-              onClick={() => void router.push("/settings/help-center")}
+              onClick={() => void router.push(RoutePaths.helpCenter)}
               sx={{ mr: `${HELP_BUTTON_RIGHT}px`, color: theme.palette.primary.contrastText }}
             >
               <HelpOutlineRoundedIcon />

@@ -1,6 +1,6 @@
 import { settings } from "../config/settings";
 import { DetailedTag } from "../data/models/detailed-tag";
-import { makeTag } from "../features/tags/bloc/tag-bloc-fakes";
+import { makeTag } from "@/test/tag-bloc-fakes";
 import { TagLoading, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
 import { firstTagImage } from "./main-nav-title";
 

@@ -3,11 +3,12 @@ import { useEffect, useMemo } from "react";
 import { ProviderScope } from "../core/bloc";
 import { DialogHost } from "../navigation/dialog-host";
 import { OverlayLayer } from "../navigation/overlay-layer";
-import { APP_ROUTES, NotFoundPage } from "../navigation/route-table";
+import { APP_ROUTES, NotFoundPage } from "@/routing/route-table";
 import { RouterView } from "../navigation/router-view";
 import { SnackBarHost } from "../navigation/snack-bar-host";
 import { getAppTheme } from "../shared/theme/app-theme";
-import { NotificationHandler } from "../shared/widgets/notification-handler";
+import { NotificationHandler } from "@/shared/widgets/banner/notification-handler";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import type { AppRoot } from "./app-root";
 
 /** The root component: the shared objects, the theme, the pages and the hosts above them. */
@@ -27,6 +28,7 @@ export function OmbrixApp({ root }: { root: AppRoot }) {
             router={root.appRouter.router}
             routes={APP_ROUTES}
             notFound={(page) => <NotFoundPage {...page} />}
+            loading={<LoadingIndicator fullScreen />}
           >
             <DialogHost />
             <SnackBarHost />

@@ -1,6 +1,6 @@
 // Loaded on first use so the socket client stays out of the sign-in page's code.
 import type { AccountService } from "../core/services/account-service";
-import { WebSocketService } from "../core/services/web-socket-service";
+import { WebSocketService } from "@/core/services/realtime/web-socket-service";
 import { MessageWebSocketRepository } from "../data/repositories/message-web-socket-repository";
 
 export interface RealtimeServices {

@@ -1,4 +1,4 @@
-import type { NotificationLogService } from "../core/services/notification-log-service";
+import type { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { errorText } from "../core/utils/errors";
 import { logLine } from "../core/utils/logger";
 import type { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";

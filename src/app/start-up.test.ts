@@ -1,5 +1,5 @@
-import { MemoryManagementService } from "../core/services/memory-management-service";
-import { NotificationService } from "../core/services/notification-service";
+import { MemoryManagementService } from "@/core/services/images/memory-management-service";
+import { NotificationService } from "@/core/services/notifications/notification-service";
 import { installFakePlatform, type FakePlatform } from "../test/fake-platform";
 import { captureLog } from "../test/log-capture";
 import { startUp } from "./start-up";

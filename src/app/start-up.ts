@@ -1,5 +1,5 @@
-import { MemoryManagementService } from "../core/services/memory-management-service";
-import { NotificationService } from "../core/services/notification-service";
+import { MemoryManagementService } from "@/core/services/images/memory-management-service";
+import { NotificationService } from "@/core/services/notifications/notification-service";
 import { errorText, stackOf } from "../core/utils/errors";
 import { logLine } from "../core/utils/logger";
 import { platform } from "../platform/platform";

@@ -1,5 +1,4 @@
 import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { LoadingIndicator } from "../shared/widgets/loading-indicator";
 import { AppRouterContext, RoutePageContext, type RoutePage } from "./router-context";
 import { matchRoute } from "./route-match";
 import type { PageEntry, StackRouter } from "./stack-router";
@@ -16,11 +15,13 @@ function Page({
   isCurrent,
   routes,
   notFound,
+  loading,
 }: {
   entry: PageEntry;
   isCurrent: boolean;
   routes: readonly AppRoute[];
   notFound: (page: RoutePage) => ReactNode;
+  loading: ReactNode;
 }) {
   const match = useMemo(() => matchRoute(routes, entry.location), [routes, entry.location]);
   const page: RoutePage = useMemo(
@@ -36,9 +37,7 @@ function Page({
       style={{ position: "absolute", inset: 0, overflow: "auto", ...(isCurrent ? {} : coveredStyle) }}
     >
       <RoutePageContext.Provider value={page}>
-        <Suspense fallback={<LoadingIndicator fullScreen />}>
-          {match ? match.route.render(page) : notFound(page)}
-        </Suspense>
+        <Suspense fallback={loading}>{match ? match.route.render(page) : notFound(page)}</Suspense>
       </RoutePageContext.Provider>
     </div>
   );
@@ -49,11 +48,14 @@ export function RouterView({
   router,
   routes,
   notFound,
+  loading,
   children,
 }: {
   router: StackRouter;
   routes: readonly AppRoute[];
   notFound: (page: RoutePage) => ReactNode;
+  /** What a page shows while its screen's code loads. */
+  loading: ReactNode;
   children?: ReactNode;
 }) {
   const subscribe = useMemo(() => router.subscribe.bind(router), [router]);
@@ -69,6 +71,7 @@ export function RouterView({
             isCurrent={entry.key === topKey}
             routes={routes}
             notFound={notFound}
+            loading={loading}
           />
         ))}
       </div>

@@ -1,17 +1,17 @@
-import { BrowserDecodedImageCache, BrowserMemoryProbe } from "./browser-memory";
-import { NativeAppLinks, NativeBackButton, NativeLifecycle } from "./native-app-events";
-import { NativeFiles } from "./native-files";
-import { NativeGyroscope } from "./native-gyroscope";
-import { NativeImagePicker } from "./native-image-picker";
-import { NativeClipboard, NativeLauncher, NativeShareSheet } from "./native-launcher";
-import { NativeLocalNotifications } from "./native-local-notifications";
-import { NativeNfcReader } from "./native-nfc-reader";
-import { NativePushMessaging } from "./native-push-messaging";
-import { NativeQrScanner } from "./native-qr-scanner";
-import { NativeSecureStore } from "./native-secure-store";
+import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
+import { NativeAppLinks, NativeBackButton, NativeLifecycle } from "@/platform/app-events/native-app-events";
+import { NativeFiles } from "@/platform/files/native-files";
+import { NativeGyroscope } from "@/platform/gyroscope/native-gyroscope";
+import { NativeImagePicker } from "@/platform/image-picker/native-image-picker";
+import { NativeClipboard, NativeLauncher, NativeShareSheet } from "@/platform/launcher/native-launcher";
+import { NativeLocalNotifications } from "@/platform/local-notifications/native-local-notifications";
+import { NativeNfcReader } from "@/platform/nfc-reader/native-nfc-reader";
+import { NativePushMessaging } from "@/platform/push-messaging/native-push-messaging";
+import { NativeQrScanner } from "@/platform/qr-scanner/native-qr-scanner";
+import { NativeSecureStore } from "@/platform/key-value-store/native-secure-store";
 import type { Platform } from "./platform";
-import { PreferencesPlainStore } from "./preferences-plain-store";
-import { createWebImageCodec } from "./web-image-codec";
+import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
+import { createWebImageCodec } from "@/platform/image-codec/web-image-codec";
 
 /** Every facility over the Capacitor plugins of the Android app. */
 export function createNativePlatform(): Platform {

@@ -1,16 +1,16 @@
-import type { AppLinks } from "./app-links";
-import type { Files } from "./files";
-import type { Gyroscope } from "./gyroscope";
-import type { ImageCodec } from "./image-codec";
-import type { ImagePicker } from "./image-picker";
-import type { PlainStore, SecureStore } from "./key-value-store";
-import type { Clipboard, Launcher, ShareSheet } from "./launcher";
-import type { BackButton, Lifecycle } from "./lifecycle";
-import type { LocalNotifications } from "./local-notifications";
-import type { DecodedImageCache, MemoryProbe } from "./memory";
-import type { NfcReader } from "./nfc-reader";
-import type { PushMessaging } from "./push-messaging";
-import type { QrScanner } from "./qr-scanner";
+import type { AppLinks } from "@/platform/app-events/app-links";
+import type { Files } from "@/platform/files/files";
+import type { Gyroscope } from "@/platform/gyroscope/gyroscope";
+import type { ImageCodec } from "@/platform/image-codec/image-codec";
+import type { ImagePicker } from "@/platform/image-picker/image-picker";
+import type { PlainStore, SecureStore } from "@/platform/key-value-store/key-value-store";
+import type { Clipboard, Launcher, ShareSheet } from "@/platform/launcher/launcher";
+import type { BackButton, Lifecycle } from "@/platform/app-events/lifecycle";
+import type { LocalNotifications } from "@/platform/local-notifications/local-notifications";
+import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
+import type { NfcReader } from "@/platform/nfc-reader/nfc-reader";
+import type { PushMessaging } from "@/platform/push-messaging/push-messaging";
+import type { QrScanner } from "@/platform/qr-scanner/qr-scanner";
 
 /** Every platform facility the app reaches, chosen once at start-up. */
 export interface Platform {

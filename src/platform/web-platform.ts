@@ -1,18 +1,18 @@
 import { settings } from "../config/settings";
-import { BrowserDecodedImageCache, BrowserMemoryProbe } from "./browser-memory";
+import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
 import type { Platform } from "./platform";
-import { PreferencesPlainStore } from "./preferences-plain-store";
-import { WebAppLinks, WebBackButton, WebLifecycle } from "./web-app-events";
-import { WebFiles } from "./web-files";
-import { WebGyroscope } from "./web-gyroscope";
-import { createWebImageCodec } from "./web-image-codec";
-import { WebImagePicker } from "./web-image-picker";
-import { WebClipboard, WebLauncher, WebShareSheet } from "./web-launcher";
-import { WebLocalNotifications } from "./web-local-notifications";
-import { WebNfcReader } from "./web-nfc-reader";
-import { WebPushMessaging } from "./web-push-messaging";
-import { WebQrScanner } from "./web-qr-scanner";
-import { WebSecureStore } from "./web-secure-store";
+import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
+import { WebAppLinks, WebBackButton, WebLifecycle } from "@/platform/app-events/web-app-events";
+import { WebFiles } from "@/platform/files/web-files";
+import { WebGyroscope } from "@/platform/gyroscope/web-gyroscope";
+import { createWebImageCodec } from "@/platform/image-codec/web-image-codec";
+import { WebImagePicker } from "@/platform/image-picker/web-image-picker";
+import { WebClipboard, WebLauncher, WebShareSheet } from "@/platform/launcher/web-launcher";
+import { WebLocalNotifications } from "@/platform/local-notifications/web-local-notifications";
+import { WebNfcReader } from "@/platform/nfc-reader/web-nfc-reader";
+import { WebPushMessaging } from "@/platform/push-messaging/web-push-messaging";
+import { WebQrScanner } from "@/platform/qr-scanner/web-qr-scanner";
+import { WebSecureStore } from "@/platform/key-value-store/web-secure-store";
 
 /** Every facility over the browser's own APIs. */
 export function createWebPlatform(): Platform {

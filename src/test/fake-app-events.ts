@@ -1,5 +1,5 @@
-import type { AppLinks } from "../platform/app-links";
-import type { BackButton, Lifecycle, LifecycleState } from "../platform/lifecycle";
+import type { AppLinks } from "@/platform/app-events/app-links";
+import type { BackButton, Lifecycle, LifecycleState } from "@/platform/app-events/lifecycle";
 import { ListenerSet } from "../core/utils/listener-set";
 
 /** App links driven by the test: `initialLink` is the launch link, `open` a later one. */

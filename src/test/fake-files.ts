@@ -1,6 +1,6 @@
-import type { DirectoryEntry, FileStat, Files } from "../platform/files";
+import type { DirectoryEntry, FileStat, Files } from "@/platform/files/files";
 import { clock } from "../core/utils/clock";
-import { parentOf } from "../platform/file-paths";
+import { parentOf } from "@/platform/files/file-paths";
 
 const DOCUMENTS = "/documents";
 const TEMPORARY = "/tmp";

@@ -1,4 +1,4 @@
-import type { Gyroscope, GyroscopeOptions, RotationRate } from "../platform/gyroscope";
+import type { Gyroscope, GyroscopeOptions, RotationRate } from "@/platform/gyroscope/gyroscope";
 import { ListenerSet } from "../core/utils/listener-set";
 
 /** A gyroscope driven by the test: `emit` delivers one sample to every listener. */

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from "../core/services/http-client";
+import type { HttpRequest, HttpResponse, HttpTransport } from "@/core/services/http/http-client";
 
 export type FakeRoute = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -1,6 +1,6 @@
 import { decode } from "fast-png";
-import type { ImageCodec, RasterImage } from "../platform/image-codec";
-import { pixelImageCodec } from "../platform/pixel-image-codec";
+import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
+import { pixelImageCodec } from "@/platform/image-codec/pixel-image-codec";
 
 /** The app's codec with a pure-JS PNG decoder (jsdom has no image decoding); anything else is no picture. */
 export function createFakeImageCodec(): ImageCodec {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickOptions } from "../platform/image-picker";
+import type { ImagePicker, PickOptions } from "@/platform/image-picker/image-picker";
 
 /** Answers the next pick with `nextPaths` (empty: the user cancels) and records the requests. */
 export class FakeImagePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import type { Clipboard, Launcher, ShareSheet } from "../platform/launcher";
+import type { Clipboard, Launcher, ShareSheet } from "@/platform/launcher/launcher";
 
 /** Launches the schemes in `launchableSchemes` ("tel:", "mailto:"…) and records every launch. */
 export class FakeLauncher implements Launcher {

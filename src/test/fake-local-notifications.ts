@@ -2,7 +2,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
-} from "../platform/local-notifications";
+} from "@/platform/local-notifications/local-notifications";
 
 /** Records what is shown; `tap` plays the user tapping a shown notification. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,5 +1,5 @@
 import { ListenerSet } from "../core/utils/listener-set";
-import type { DecodedImageCache, MemoryProbe } from "../platform/memory";
+import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
 
 /** Records clears of the decoded-image cache. */
 export class FakeDecodedImageCache implements DecodedImageCache {

@@ -1,4 +1,4 @@
-import type { DiscoveredTag, NdefRecord, NfcReader } from "../platform/nfc-reader";
+import type { DiscoveredTag, NdefRecord, NfcReader } from "@/platform/nfc-reader/nfc-reader";
 
 /** An NFC reader driven by the test: `discover` hands a tag to the open reader session. */
 export class FakeNfcReader implements NfcReader {

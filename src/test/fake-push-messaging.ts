@@ -1,5 +1,5 @@
 import { ListenerSet } from "../core/utils/listener-set";
-import type { PushMessage, PushMessaging, PushPermission } from "../platform/push-messaging";
+import type { PushMessage, PushMessaging, PushPermission } from "@/platform/push-messaging/push-messaging";
 
 /** Push messaging driven by the test: `receive*` delivers messages, fields record the calls. */
 export class FakePushMessaging implements PushMessaging {

@@ -1,4 +1,4 @@
-import type { QrScanner, QrScanSession } from "../platform/qr-scanner";
+import type { QrScanner, QrScanSession } from "@/platform/qr-scanner/qr-scanner";
 
 /** A camera scanner driven by the test: `detect` reports codes to the running scan. */
 export class FakeQrScanner implements QrScanner {

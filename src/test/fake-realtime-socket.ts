@@ -1,4 +1,8 @@
-import type { OpenSocket, RealtimeSocket, SocketConnectOptions } from "../core/services/web-socket-service";
+import type {
+  OpenSocket,
+  RealtimeSocket,
+  SocketConnectOptions,
+} from "@/core/services/realtime/web-socket-service";
 
 type Listener = (...args: unknown[]) => void;
 

@@ -1,4 +1,4 @@
-import type { PlainStore, SecureStore } from "../platform/key-value-store";
+import type { PlainStore, SecureStore } from "@/platform/key-value-store/key-value-store";
 
 /** Values by key; while `failure` is set, every operation rejects with it. */
 abstract class InMemoryValues {

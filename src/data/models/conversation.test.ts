@@ -1,4 +1,3 @@
-import { installFakePlatform } from "../../test/fake-platform";
 import { captureLogPerTest } from "../../test/log-capture";
 import { Conversation } from "./conversation";
 
@@ -76,10 +75,8 @@ describe("Conversation", () => {
     ["member b", "b", false],
     ["neither member", "z", false],
     ["nobody signed in", undefined, false],
-  ])("isHiddenForCurrentUser for %s", async (_name, userId, hidden) => {
-    const { secureStore } = installFakePlatform();
-    if (userId) secureStore.values.set("uuid", userId);
+  ])("isHiddenFor %s", (_name, userId, hidden) => {
     const conversation = Conversation.fromJson({ ...base, user_a_hidden: true });
-    expect(await conversation.isHiddenForCurrentUser()).toBe(hidden);
+    expect(conversation.isHiddenFor(userId)).toBe(hidden);
   });
 });

@@ -1,4 +1,3 @@
-import { AccountService } from "../../core/services/account-service";
 import { clock } from "../../core/utils/clock";
 import {
   asJsonMap,
@@ -109,8 +108,8 @@ export class Conversation implements ConversationFields {
     return newest.createdAt.getTime() > this.lastMessage.createdAt.getTime() ? newest : this.lastMessage;
   }
 
-  async isHiddenForCurrentUser(): Promise<boolean> {
-    const userId = await new AccountService().readUuid();
+  /** Whether the given member (the signed-in user) has hidden this conversation. */
+  isHiddenFor(userId: string | undefined): boolean {
     if (!userId) return false;
     if (userId === this.userA) return this.userAHidden;
     if (userId === this.userB) return this.userBHidden;

@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 
 /** Provided beside the upload repository; it has no state and no operations yet. */
 export class BatchRepository {

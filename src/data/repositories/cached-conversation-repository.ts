@@ -1,9 +1,9 @@
-import { entryStoreKeys, type CacheTexts } from "../../core/services/cache-texts";
-import { KeyedCache } from "../../core/services/keyed-cache";
+import { entryStoreKeys, type CacheTexts } from "@/core/services/cache/cache-texts";
+import { KeyedCache } from "@/core/services/cache/keyed-cache";
 import { errorText } from "../../core/utils/errors";
 import { asJsonMap } from "../../core/utils/json-readers";
 import { log } from "../../core/utils/logger";
-import type { PlainStore } from "../../platform/key-value-store";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import { platform } from "../../platform/platform";
 import { Conversation } from "../models/conversation";
 import { sameTime } from "../models/message-time";

@@ -1,8 +1,8 @@
-import { entryStoreKeys } from "../../core/services/cache-texts";
-import { TimedMemoryMap } from "../../core/services/timed-memory-map";
+import { entryStoreKeys } from "@/core/services/cache/cache-texts";
+import { TimedMemoryMap } from "@/core/services/cache/timed-memory-map";
 import { AppException, errorText } from "../../core/utils/errors";
 import { log } from "../../core/utils/logger";
-import type { PlainStore } from "../../platform/key-value-store";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import { platform } from "../../platform/platform";
 import { newestFirst, type Message } from "../models/message";
 import type { MessageRepository } from "./message-repository";

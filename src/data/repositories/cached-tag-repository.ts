@@ -1,4 +1,4 @@
-import { TagCacheService } from "../../core/services/tag-cache-service";
+import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { clock } from "../../core/utils/clock";
 import { localEpochMs } from "../../core/utils/local-iso-time";
 import { log } from "../../core/utils/logger";

@@ -1,6 +1,6 @@
 import { DAY_MS } from "../../core/utils/clock";
-import { StoredEntryCache } from "../../core/services/stored-entry-cache";
-import type { PlainStore } from "../../platform/key-value-store";
+import { StoredEntryCache } from "@/core/services/cache/stored-entry-cache";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import { platform } from "../../platform/platform";
 import { UserContact } from "../models/user-contact";
 import type { UserRepository } from "./user-repository";

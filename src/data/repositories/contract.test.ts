@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { buildSettings, setSettings } from "../../config/settings";
 import { AccountService } from "../../core/services/account-service";
-import { ApiService } from "../../core/services/api-service";
-import { ShortCodeResolver } from "../../core/services/short-code-resolver";
-import { encodePng } from "../../platform/png-encoder";
+import { ApiService } from "@/core/services/http/api-service";
+import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
+import { encodePng } from "@/platform/image-codec/png-encoder";
 import { startAppServer, type RunningServer } from "../../../e2e/support/app-server";
 import { type FakePlatform, installFakePlatform } from "../../test/fake-platform";
 import { captureLogPerTest } from "../../test/log-capture";

@@ -1,5 +1,5 @@
 import type { AccountService } from "../../core/services/account-service";
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "../../core/utils/api-path";
 import { clock } from "../../core/utils/clock";
 import { AppException, errorText } from "../../core/utils/errors";

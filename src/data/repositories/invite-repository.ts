@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 
 /** Invites a person by e-mail into an organization. */
 export class InviteRepository {

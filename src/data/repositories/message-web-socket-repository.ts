@@ -1,4 +1,4 @@
-import type { WebSocketService } from "../../core/services/web-socket-service";
+import type { WebSocketService } from "@/core/services/realtime/web-socket-service";
 
 type ClientEventSender = Pick<WebSocketService, "sendMessage">;
 

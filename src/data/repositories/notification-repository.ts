@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { asJsonMap, type JsonMap } from "../../core/utils/json-readers";
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "../../core/utils/api-path";
 import { errorText, TokenExpiredException } from "../../core/utils/errors";
 import { asJsonMap, readString, textForm } from "../../core/utils/json-readers";

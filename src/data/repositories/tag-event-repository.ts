@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "../../core/utils/api-path";
 import { clock } from "../../core/utils/clock";
 import { AppException, errorText } from "../../core/utils/errors";

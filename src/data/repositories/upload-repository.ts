@@ -1,12 +1,12 @@
 import { settings } from "../../config/settings";
 import type { AccountService } from "../../core/services/account-service";
-import type { ApiService } from "../../core/services/api-service";
-import { bodyTextForDisplay, type HttpTransport, httpTransport } from "../../core/services/http-client";
+import type { ApiService } from "@/core/services/http/api-service";
+import { bodyTextForDisplay, type HttpTransport, httpTransport } from "@/core/services/http/http-client";
 import { clock } from "../../core/utils/clock";
 import { AppException, errorText, stackOf } from "../../core/utils/errors";
 import { isJsonMap, type JsonMap, textForm } from "../../core/utils/json-readers";
 import { log } from "../../core/utils/logger";
-import type { RasterImage } from "../../platform/image-codec";
+import type { RasterImage } from "@/platform/image-codec/image-codec";
 import { platform } from "../../platform/platform";
 
 const TAG = "UploadRepository:";

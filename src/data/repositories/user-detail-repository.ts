@@ -1,4 +1,4 @@
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "../../core/utils/api-path";
 import { errorText } from "../../core/utils/errors";
 import { isJsonMap } from "../../core/utils/json-readers";

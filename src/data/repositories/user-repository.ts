@@ -1,5 +1,5 @@
 import type { AccountService } from "../../core/services/account-service";
-import type { ApiService } from "../../core/services/api-service";
+import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "../../core/utils/api-path";
 import { AppException, errorText, TokenExpiredException } from "../../core/utils/errors";
 import { asJsonMap, isJsonMap, readList, readString } from "../../core/utils/json-readers";

@@ -5,8 +5,8 @@ import { useCallback, useState, type ReactNode } from "react";
 import { useSafeAreaTop } from "../../layout/safe-area";
 import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { LEGACY_EASING_CSS } from "../widgets/legacy-easing";
-import { HEADER_ANIMATION_MS } from "../widgets/valley-header-background";
+import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
 

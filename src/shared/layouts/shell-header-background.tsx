@@ -1,5 +1,5 @@
 import { AppColors } from "../theme/app-colors";
-import { ValleyHeaderBackground } from "../widgets/valley-header-background";
+import { ValleyHeaderBackground } from "@/shared/widgets/header/valley-header-background";
 
 const HONEYCOMB_SIZE_PX = 30;
 const HONEYCOMB_STROKE_PX = 1;

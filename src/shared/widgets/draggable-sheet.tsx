@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from "react";
-import { AppColors, withOpacity } from "../theme/app-colors";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 /** Shares of the screen height a sheet opens at and may be dragged between. */
 export interface SheetSizes {

@@ -12,7 +12,8 @@ import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
 import {
   HEADER_ANIMATION_MS,
   ValleyHeaderBackground,
-} from "../../../shared/widgets/valley-header-background";
+} from "@/shared/widgets/header/valley-header-background";
+import { RoutePaths } from "@/core/utils/route-paths";
 
 const SNACK_BAR_MS = 4000;
 
@@ -30,7 +31,7 @@ export function dashboardChoices(roles: UserRoles): Choice[] {
       title: "Manage Personal Account",
       description: "View your tags, messages, and account settings",
       icon: <Person />,
-      onTap: (router) => void router.push("/home"),
+      onTap: (router) => void router.push(RoutePaths.home),
     },
   ];
   if (roles.isOrgUser) {
@@ -38,7 +39,7 @@ export function dashboardChoices(roles: UserRoles): Choice[] {
       title: "Manage Organization",
       description: "Manage your organization, members, and settings",
       icon: <Business />,
-      onTap: (router) => void router.push("/settings/organizations"),
+      onTap: (router) => void router.push(RoutePaths.organizations),
     });
   }
   if (roles.isOmbrixAdmin) {

@@ -9,6 +9,7 @@ import { AuthPageFrame, type HeaderLook } from "../widgets/auth-page-frame";
 import { AuthIntroCard, OrDivider } from "../widgets/auth-page-parts";
 import { LoginForm } from "../widgets/login-form";
 import { inkHeader, lightHeader } from "./header-looks";
+import { RoutePaths } from "@/core/utils/route-paths";
 
 export const LOGO_PATH = "/assets/ombrix_logo_white.png";
 
@@ -40,7 +41,7 @@ function LoginPage({ layout }: { layout: LoginLayout }) {
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
         <Button
           startIcon={<HelpOutline />}
-          onClick={() => void router.push("/forgot-password")}
+          onClick={() => void router.push(RoutePaths.forgotPassword)}
           sx={{ color: AppColors.primary }}
         >
           Forgot Password?
@@ -51,7 +52,7 @@ function LoginPage({ layout }: { layout: LoginLayout }) {
         variant="outlined"
         fullWidth
         startIcon={<PersonAdd />}
-        onClick={() => void router.push("/register")}
+        onClick={() => void router.push(RoutePaths.register)}
         sx={{ py: 1.25 }}
       >
         {layout.registerLabel}

@@ -8,6 +8,7 @@ import { AuthPageFrame, type HeaderLook } from "../widgets/auth-page-frame";
 import { AuthIntroCard, OrDivider } from "../widgets/auth-page-parts";
 import { RegisterForm } from "../widgets/register-form";
 import { inkHeader, lightHeader } from "./header-looks";
+import { RoutePaths } from "@/core/utils/route-paths";
 
 interface RegisterLayout {
   look: HeaderLook;
@@ -54,7 +55,7 @@ const mobile: RegisterLayout = {
   title: "Create Account",
   maxContentWidth: 400,
   minHeightDeduction: 32,
-  toSignIn: (router) => void router.push("/login"),
+  toSignIn: (router) => void router.push(RoutePaths.login),
 };
 
 const tablet: RegisterLayout = {
@@ -63,7 +64,7 @@ const tablet: RegisterLayout = {
   title: "Create Your Ombrix Account",
   maxContentWidth: 500,
   minHeightDeduction: 48,
-  toSignIn: (router) => (router.canPop() ? router.pop() : router.go("/login")),
+  toSignIn: (router) => (router.canPop() ? router.pop() : router.go(RoutePaths.login)),
 };
 
 export function RegisterScreenMobilePortrait() {

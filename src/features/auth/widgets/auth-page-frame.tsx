@@ -4,11 +4,11 @@ import type { ReactNode } from "react";
 import { useSafeAreaTop } from "../../../layout/safe-area";
 import { useScreenHeight, useScreenWidth } from "../../../layout/use-screen-size";
 import { useAppRouter } from "../../../navigation/router-context";
-import type { HoneycombBlendMode } from "../../../shared/widgets/honeycomb-pattern";
+import type { HoneycombBlendMode } from "@/shared/widgets/header/honeycomb-pattern";
 import {
   HEADER_ANIMATION_MS,
   ValleyHeaderBackground,
-} from "../../../shared/widgets/valley-header-background";
+} from "@/shared/widgets/header/valley-header-background";
 
 export interface HeaderLook {
   color: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppException, TokenExpiredException } from "../../../core/utils/errors";
-import { Org } from "../../../data/models/org";
-import { OrgRole } from "../../../data/models/org-role";
-import { settle } from "../../../test/async-helpers";
+import { AppException, TokenExpiredException } from "@/core/utils/errors";
+import { Org } from "@/data/models/org";
+import { OrgRole } from "@/data/models/org-role";
+import { settle } from "@/test/async-helpers";
 import {
   CreateOrg,
   LoadOrgs,

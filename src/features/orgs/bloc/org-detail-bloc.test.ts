@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppException } from "../../../core/utils/errors";
-import { Org } from "../../../data/models/org";
-import { OrgRole } from "../../../data/models/org-role";
-import { UserContact } from "../../../data/models/user-contact";
-import { deferred, settle } from "../../../test/async-helpers";
-import { captureLogPerTest } from "../../../test/log-capture";
+import { AppException } from "@/core/utils/errors";
+import { Org } from "@/data/models/org";
+import { OrgRole } from "@/data/models/org-role";
+import { UserContact } from "@/data/models/user-contact";
+import { deferred, settle } from "@/test/async-helpers";
+import { captureLogPerTest } from "@/test/log-capture";
 import { OrgDetailBloc } from "./org-detail-bloc";
 import {
   ChangeOrgMemberRoleById,

@@ -1,11 +1,11 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import type { Org } from "../../../data/models/org";
-import type { UserContact } from "../../../data/models/user-contact";
-import type { InviteRepository } from "../../../data/repositories/invite-repository";
-import type { OrgItem, OrgRepository } from "../../../data/repositories/org-repository";
-import type { UserRepository } from "../../../data/repositories/user-repository";
+import { Bloc, type Emitter } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { Org } from "@/data/models/org";
+import type { UserContact } from "@/data/models/user-contact";
+import type { InviteRepository } from "@/data/repositories/invite-repository";
+import type { OrgItem, OrgRepository } from "@/data/repositories/org-repository";
+import type { UserRepository } from "@/data/repositories/user-repository";
 import {
   ChangeOrgMemberRoleById,
   InviteOrgMemberByEmail,

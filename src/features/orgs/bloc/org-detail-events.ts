@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../core/bloc";
+import { ValueObject } from "@/core/bloc";
 
 export abstract class OrgDetailEvent extends ValueObject {}
 

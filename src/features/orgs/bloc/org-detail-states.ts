@@ -1,7 +1,7 @@
-import { identity, ValueObject } from "../../../core/bloc";
-import type { Org } from "../../../data/models/org";
-import type { OrgRole } from "../../../data/models/org-role";
-import type { UserContact } from "../../../data/models/user-contact";
+import { identity, ValueObject } from "@/core/bloc";
+import type { Org } from "@/data/models/org";
+import type { OrgRole } from "@/data/models/org-role";
+import type { UserContact } from "@/data/models/user-contact";
 
 /** A member's contact card, or null when fetching it failed. */
 export type MemberContacts = ReadonlyMap<string, UserContact | null>;

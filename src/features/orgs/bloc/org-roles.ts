@@ -1,5 +1,5 @@
-import type { OrgRole } from "../../../data/models/org-role";
-import { AppColors } from "../../../shared/theme/app-colors";
+import type { OrgRole } from "@/data/models/org-role";
+import { AppColors } from "@/shared/theme/app-colors";
 
 export const OMBRIX_ADMIN = "ombrix_admin";
 export const ORG_OWNER = "org_owner";

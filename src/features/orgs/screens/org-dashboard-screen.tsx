@@ -1,5 +1,5 @@
 import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { SimplePage } from "@/shared/layouts/simple-page";
 
 /** Placeholder until this feature is built. */
 export function OrgDashboardScreen(_props: { orgId: string }) {

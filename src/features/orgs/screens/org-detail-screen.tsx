@@ -1,15 +1,19 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
-import { useBloc, useBlocState } from "../../../core/bloc";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { useSafeAreaTop } from "../../../layout/safe-area";
-import { useScreenWidth } from "../../../layout/use-screen-size";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { ValleyPainter } from "../../../shared/widgets/valley-painter";
-import { OrgDetailBloc } from "../bloc/org-detail-bloc";
-import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "../bloc/org-detail-states";
-import { OrgDetailBlocScope, OrgDetailContent, useOrgDetailErrorSnacks } from "../widgets/org-detail-parts";
+import { useBloc, useBlocState } from "@/core/bloc";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
+import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
+import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
+import {
+  OrgDetailBlocScope,
+  OrgDetailContent,
+  useOrgDetailErrorSnacks,
+} from "@/features/orgs/widgets/org-detail-parts";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.15;

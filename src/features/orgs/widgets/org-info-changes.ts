@@ -1,5 +1,5 @@
-import type { Org } from "../../../data/models/org";
-import { UpdateOrgInfo } from "../bloc/org-detail-events";
+import type { Org } from "@/data/models/org";
+import { UpdateOrgInfo } from "@/features/orgs/bloc/org-detail-events";
 
 export interface OrgInfoFields {
   name: string;

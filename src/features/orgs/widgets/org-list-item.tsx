@@ -1,6 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Card, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
-import type { Org } from "../../../data/models/org";
+import type { Org } from "@/data/models/org";
 import { OrgLogo } from "./org-logo";
 
 const LOGO_PX = 44;

@@ -1,8 +1,8 @@
 import BusinessRounded from "@mui/icons-material/BusinessRounded";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { resolveImageUrl } from "../../../core/utils/image-url";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { resolveImageUrl } from "@/core/utils/image-url";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 const TINT_OPACITY = 0.1;
 const ICON_SHARE = 0.5;

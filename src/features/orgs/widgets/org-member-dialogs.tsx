@@ -11,18 +11,18 @@ import {
   TextField,
 } from "@mui/material";
 import { useState } from "react";
-import type { OrgRole } from "../../../data/models/org-role";
-import type { UserContact } from "../../../data/models/user-contact";
-import { showDialog, type CloseModal } from "../../../navigation/modal-store";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
-import type { OrgDetailBloc } from "../bloc/org-detail-bloc";
+import type { OrgRole } from "@/data/models/org-role";
+import type { UserContact } from "@/data/models/user-contact";
+import { showDialog, type CloseModal } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import type { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import {
   ChangeOrgMemberRoleById,
   InviteOrgMemberByEmail,
   RemoveOrgMemberById,
-} from "../bloc/org-detail-events";
-import { GRANTABLE_ROLES, ORG_MEMBER, roleLabel } from "../bloc/org-roles";
+} from "@/features/orgs/bloc/org-detail-events";
+import { GRANTABLE_ROLES, ORG_MEMBER, roleLabel } from "@/features/orgs/bloc/org-roles";
 import { dialogName } from "./org-member-texts";
 
 const EMPTY_EMAIL_NOTICE_MS = 4000;

@@ -1,4 +1,4 @@
-import type { UserContact } from "../../../data/models/user-contact";
+import type { UserContact } from "@/data/models/user-contact";
 
 const SHORT_ID_LENGTH = 8;
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useRepository } from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
+import { useRepository } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
 
 export type StoredUserId = { phase: "reading" } | { phase: "missing" } | { phase: "present"; id: string };
 

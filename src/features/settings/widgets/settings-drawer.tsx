@@ -10,6 +10,7 @@ import { useAppRouter } from "../../../navigation/router-context";
 import { AppDrawer, DrawerItemConfig } from "../../../shared/layouts/app-drawer";
 import { AuthBloc } from "../../auth/bloc/auth-bloc";
 import { AuthLogoutRequested } from "../../auth/bloc/auth-event";
+import { RoutePaths } from "@/core/utils/route-paths";
 
 function confirmLogout(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
@@ -41,18 +42,18 @@ export function SettingsDrawer() {
     [
       "Account",
       [
-        new DrawerItemConfig(<PersonOutlined />, "Edit Profile", open("/settings/profile")),
-        new DrawerItemConfig(<LockOutlined />, "Change Password", open("/settings/password")),
+        new DrawerItemConfig(<PersonOutlined />, "Edit Profile", open(RoutePaths.profile)),
+        new DrawerItemConfig(<LockOutlined />, "Change Password", open(RoutePaths.password)),
         new DrawerItemConfig(
           <NotificationsOutlined />,
           "Notification Preferences",
-          open("/settings/notifications"),
+          open(RoutePaths.notificationPreferences),
         ),
       ],
     ],
     [
       "Help & Support",
-      [new DrawerItemConfig(<HelpOutlineRounded />, "Help Center", open("/settings/help-center"))],
+      [new DrawerItemConfig(<HelpOutlineRounded />, "Help Center", open(RoutePaths.helpCenter))],
     ],
     ["", [new DrawerItemConfig(<Logout />, "Logout", () => void logout())]],
   ]);

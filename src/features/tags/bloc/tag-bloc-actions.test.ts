@@ -22,7 +22,7 @@ import {
   useFakeClock,
   USER_ID,
   type TagBlocRig,
-} from "./tag-bloc-fakes";
+} from "@/test/tag-bloc-fakes";
 import { RESELECT_DELAY_MS } from "./tag-bloc";
 import {
   TagActionSuccess,

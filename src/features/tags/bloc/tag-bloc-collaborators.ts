@@ -1,5 +1,5 @@
 import type { AccountService } from "../../../core/services/account-service";
-import type { ImageCacheService } from "../../../core/services/image-cache-service";
+import type { ImageCacheService } from "@/core/services/images/image-cache-service";
 import type { Org } from "../../../data/models/org";
 import type { Tag } from "../../../data/models/tag";
 import type { UserContact } from "../../../data/models/user-contact";

@@ -1,7 +1,7 @@
 import type { AccountService } from "../../../core/services/account-service";
-import { CacheInvalidationService } from "../../../core/services/cache-invalidation-service";
-import { ImageCacheService } from "../../../core/services/image-cache-service";
-import { TagCacheService } from "../../../core/services/tag-cache-service";
+import { CacheInvalidationService } from "@/core/services/cache/cache-invalidation-service";
+import { ImageCacheService } from "@/core/services/images/image-cache-service";
+import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { CachedOrgRepository } from "../../../data/repositories/cached-org-repository";
 import { CachedTagRepository } from "../../../data/repositories/cached-tag-repository";
 import { CachedUserRepository } from "../../../data/repositories/cached-user-repository";

@@ -8,7 +8,7 @@ import {
   useFakeClock,
   USER_ID,
   type TagBlocRig,
-} from "./tag-bloc-fakes";
+} from "@/test/tag-bloc-fakes";
 import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-bloc-states";
 
 let rig: TagBlocRig;

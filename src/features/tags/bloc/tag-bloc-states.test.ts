@@ -1,6 +1,6 @@
 import { DetailedTag } from "../../../data/models/detailed-tag";
 import { LoadTagEvents } from "./tag-bloc-events";
-import { makeTag } from "./tag-bloc-fakes";
+import { makeTag } from "@/test/tag-bloc-fakes";
 import { TagActionSuccess, TagDetailFocused, TagsLoaded } from "./tag-bloc-states";
 
 const tag = makeTag("S1");

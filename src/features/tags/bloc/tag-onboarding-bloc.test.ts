@@ -2,7 +2,7 @@ import { AppException, NetworkException } from "../../../core/utils/errors";
 import { Org } from "../../../data/models/org";
 import { NIL_UUID } from "../../../data/models/tag";
 import { captureLog } from "../../../test/log-capture";
-import { makeTag, settle, useFakeClock, USER_ID } from "./tag-bloc-fakes";
+import { makeTag, settle, useFakeClock, USER_ID } from "@/test/tag-bloc-fakes";
 import { TagOnboardingBloc } from "./tag-onboarding-bloc";
 import {
   CreateNewTag,

@@ -1,5 +1,5 @@
 import { TagState } from "../../../data/models/tag-state";
-import { makeEvent, makeTag } from "./tag-bloc-fakes";
+import { makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 import { updateTagStateFromEvents } from "./tag-state-rule";
 
 describe("the tag state taken from history", () => {

@@ -10,7 +10,7 @@ import {
   tagBlocRig,
   useFakeClock,
   type TagBlocRig,
-} from "./tag-bloc-fakes";
+} from "@/test/tag-bloc-fakes";
 import { TagLoading, TagsLoaded } from "./tag-bloc-states";
 import { VALIDATION_BATCH_PAUSE_MS, VALIDATION_INTERVAL_MS } from "./tag-validation-queue";
 

@@ -1,5 +1,5 @@
 import type { Tag } from "../../../data/models/tag";
-import { sameTagData } from "../../../core/services/tag-cache-service";
+import { sameTagData } from "@/core/services/cache/tag-cache-service";
 import { clock, delay } from "../../../core/utils/clock";
 import { errorText } from "../../../core/utils/errors";
 import { logLine } from "../../../core/utils/logger";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DetailedTag } from "../../../data/models/detailed-tag";
 import { Org } from "../../../data/models/org";
-import { contactFor, makeEvent, makeTag } from "../bloc/tag-bloc-fakes";
+import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 import {
   TagActionSuccess,
   TagDetailFocused,

@@ -6,7 +6,7 @@ import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Tag } from "../../../data/models/tag";
 import { useScreenWidth } from "../../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { CachedTagImageWidget } from "../../../shared/widgets/cached-tag-image-widget";
+import { CachedTagImageWidget } from "@/shared/widgets/images/cached-tag-image-widget";
 import {
   distanceFromMiddle,
   easeOutCubic,

@@ -4,7 +4,7 @@ import { Org } from "../../../data/models/org";
 import { NIL_UUID } from "../../../data/models/tag";
 import { TagState } from "../../../data/models/tag-state";
 import { UserContact } from "../../../data/models/user-contact";
-import { contactFor, makeEvent, makeTag } from "../bloc/tag-bloc-fakes";
+import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 import {
   infoRowContent,
   lastActivityValue,

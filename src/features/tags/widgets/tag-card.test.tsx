@@ -13,7 +13,7 @@ import { renderWithHosts } from "../../../test/render-with-hosts";
 import { RecordingBloc } from "../../../test/scripted-bloc";
 import { TagBloc } from "../bloc/tag-bloc";
 import { TransferTag, UpdateTagDescription, type TagBlocEvent } from "../bloc/tag-bloc-events";
-import { contactFor, makeTag, USER_ID } from "../bloc/tag-bloc-fakes";
+import { contactFor, makeTag, USER_ID } from "@/test/tag-bloc-fakes";
 import { TagInitial, type TagBlocState } from "../bloc/tag-bloc-states";
 import { TagCard } from "./tag-card";
 

@@ -20,11 +20,11 @@ import { UploadRepository } from "../../../data/repositories/upload-repository";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
 import { AppColors } from "../../../shared/theme/app-colors";
 import { ContainerColors } from "../../../shared/theme/app-theme";
-import { CachedImageWidget } from "../../../shared/widgets/cached-image-widget";
-import { FullScreenImageViewer } from "../../../shared/widgets/full-screen-image-viewer";
-import { ImageUploadWidget } from "../../../shared/widgets/image-upload-widget";
-import { TagReportDialog } from "../../../shared/widgets/tag-report-dialog";
-import { TagReportType } from "../../../shared/widgets/tag-report-type";
+import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
+import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
+import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
+import { TagReportDialog } from "./tag-report-dialog";
+import { TagReportType } from "./tag-report-type";
 import { showOrgDetailBottomSheet } from "../../orgs/widgets/org-detail-bottom-sheet";
 import { TagBloc } from "../bloc/tag-bloc";
 import {

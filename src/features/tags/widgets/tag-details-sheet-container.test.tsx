@@ -19,7 +19,7 @@ import {
   useFakeClock,
   USER_ID,
   type TagBlocRig,
-} from "../bloc/tag-bloc-fakes";
+} from "@/test/tag-bloc-fakes";
 import { TagDetailsSheetContainer } from "./tag-details-sheet-container";
 
 const SERIAL = "S-1";

@@ -20,17 +20,18 @@ import { useAppRouter } from "../../../navigation/router-context";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
 import { ContainerColors } from "../../../shared/theme/app-theme";
-import { FullScreenImageViewer } from "../../../shared/widgets/full-screen-image-viewer";
-import { OrgContactInfoView } from "../../../shared/widgets/org-contact-info-view";
-import { TagReportDialog } from "../../../shared/widgets/tag-report-dialog";
-import { TagReportType } from "../../../shared/widgets/tag-report-type";
+import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
+import { OrgContactInfoView } from "@/shared/widgets/contact/org-contact-info-view";
+import { TagReportDialog } from "./tag-report-dialog";
+import { TagReportType } from "./tag-report-type";
 import { useIsShown } from "../../../shared/widgets/use-is-shown";
-import { UserContactInfoView } from "../../../shared/widgets/user-contact-info-view";
+import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 import { TagBloc } from "../bloc/tag-bloc";
 import { contactFullName, hasContactChannel } from "./tag-card-info";
 import { isOwnerIdFormat, messageOwnerFailureText } from "./tag-detail-sheet-rules";
 import { TagStateChip } from "./tag-state-chip";
 import { useCurrentUserId } from "./use-current-user-id";
+import { AppRoutes } from "@/core/utils/route-paths";
 
 const PICTURE_PX = 120;
 const CONTACT_AVATAR_PX = 48;
@@ -164,7 +165,7 @@ function useMessageOwner(detailedTag: DetailedTag, currentUserId: string | undef
       const conversation = await conversations.getOrCreateConversation(ownerId);
       if (!isShown()) return;
       if (!conversation.id) throw new AppException("Invalid conversation ID received from server");
-      await router.push(`/messages/${encodeURIComponent(conversation.id)}`, { participantId: ownerId });
+      await router.push(AppRoutes.conversationPath(conversation.id), { participantId: ownerId });
       onClose();
     } catch (error) {
       logLine(`[TagDetail] Error creating conversation: ${errorText(error)}`);

@@ -21,7 +21,7 @@ import { sameOrgData } from "../../../data/repositories/cached-org-repository";
 import { UploadRepository } from "../../../data/repositories/upload-repository";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { ImageUploadWidget } from "../../../shared/widgets/image-upload-widget";
+import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
 import { CreateNewTag } from "../bloc/tag-onboarding-events";
 import { useOrgChoice } from "./onboarding-org-choice";

@@ -11,14 +11,7 @@ import { consumeBack } from "../../../navigation/back-handlers";
 import { installFakePlatform } from "../../../test/fake-platform";
 import { renderWithHosts } from "../../../test/render-with-hosts";
 import { TagBloc } from "../bloc/tag-bloc";
-import {
-  deferred,
-  makeTag,
-  tagBlocRig,
-  useFakeClock,
-  USER_ID,
-  type TagBlocRig,
-} from "../bloc/tag-bloc-fakes";
+import { deferred, makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "@/test/tag-bloc-fakes";
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";

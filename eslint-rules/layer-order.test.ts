@@ -1,0 +1,67 @@
+import path from "node:path";
+import { ESLint } from "eslint";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+// Lints with the repository's own configuration, as `npm run lint` does.
+const eslint = new ESLint({ cwd: ROOT });
+
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return (result?.messages ?? []).filter((m) => m.ruleId === "layers/layer-order").map((m) => m.message);
+}
+
+const PROJECT_LOAD_MS = 60_000;
+
+describe("the layer order lint rule", () => {
+  // The first lint loads the TypeScript project for the typed rules; the cases then run fast.
+  beforeAll(() => layerErrors("src/core/utils/clock.ts", ""), PROJECT_LOAD_MS);
+
+  it.each([
+    [
+      "a utility reaching the route table",
+      "src/core/utils/clock.ts",
+      'export { APP_ROUTES } from "@/routing/route-table";',
+    ],
+    [
+      "a shared widget reaching into a feature, relatively",
+      "src/shared/widgets/error-view.tsx",
+      'import { TagBloc } from "../../features/tags/bloc/tag-bloc";\nexport const t = TagBloc;',
+    ],
+    [
+      "a model reading a service",
+      "src/data/models/tag.ts",
+      'import { AccountService } from "@/core/services/account-service";\nexport const a = AccountService;',
+    ],
+    [
+      "router plumbing loading a screen",
+      "src/navigation/stack-router.ts",
+      'export const load = () => import("@/features/support/screens/help-center-screen");',
+    ],
+    [
+      "production code using a test fake",
+      "src/features/tags/bloc/tag-bloc.ts",
+      'export * from "@/test/fake-platform";',
+    ],
+  ])("fails on %s", async (_name, file, code) => {
+    expect(await layerErrors(file, code)).toEqual([
+      expect.stringContaining("Import runs back up the layers"),
+    ]);
+  });
+
+  it.each([
+    [
+      "a feature using a model and a widget",
+      "src/features/tags/bloc/tag-bloc.ts",
+      'export * from "@/data/models/tag";\nexport * from "@/shared/widgets/error-view";',
+    ],
+    ["a layer importing its own folder", "src/core/utils/clock.ts", 'export * from "./logger";'],
+    [
+      "a test wiring higher layers",
+      "src/core/utils/clock.test.ts",
+      'export * from "@/routing/route-table";\nexport * from "@/test/fake-platform";',
+    ],
+    ["the app shell using the routing", "src/app/ombrix-app.tsx", 'export * from "@/routing/route-table";'],
+  ])("allows %s", async (_name, file, code) => {
+    expect(await layerErrors(file, code)).toEqual([]);
+  });
+});

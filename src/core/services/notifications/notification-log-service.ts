@@ -1,0 +1,140 @@
+import { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import type { SecureStore } from "@/platform/key-value-store/key-value-store";
+import { platform } from "@/platform/platform";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+import { clock } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
+
+const TAG = "NotificationLogService";
+export const NOTIFICATION_LOG_KEY = "notification_log_entries";
+export const MAX_LOG_ENTRIES = 100;
+const DEFAULT_TITLE = "New Notification";
+const DEFAULT_BODY = "Tap to view details";
+
+/**
+ * The device's record of received push messages, newest first, in the secure store.
+ * Every operation runs through one queue so interleaved read-change-write steps lose nothing.
+ */
+export class NotificationLogService {
+  private static singleton: NotificationLogService | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  static get instance(): NotificationLogService {
+    NotificationLogService.singleton ??= new NotificationLogService();
+    return NotificationLogService.singleton;
+  }
+
+  /** App code uses `instance`; tests give their own store. */
+  constructor(private readonly storage: () => SecureStore = () => platform().secureStore) {}
+
+  static fromFirebaseMessage(message: PushMessage): NotificationLogEntry {
+    const type = message.data.type ?? message.data.notification_type ?? "unknown";
+    if (typeof type !== "string") throw new TypeError("The notification type is not a text");
+    return new NotificationLogEntry({
+      id: message.messageId ?? String(clock().now().getTime()),
+      title: message.title ?? DEFAULT_TITLE,
+      body: message.body ?? DEFAULT_BODY,
+      type,
+      data: { ...message.data },
+      timestamp: clock().now(),
+      isRead: false,
+      messageId: message.messageId,
+    });
+  }
+
+  getAllNotifications(): Promise<NotificationLogEntry[]> {
+    return this.enqueue(() => this.readEntries());
+  }
+
+  getUnreadCount(): Promise<number> {
+    // An unreadable log reads as empty, so the count is then 0.
+    return this.enqueue(async () => (await this.readEntries()).filter((entry) => !entry.isRead).length);
+  }
+
+  saveNotification(entry: NotificationLogEntry): Promise<void> {
+    return this.change("Error saving notification", async (entries) => {
+      await this.saveToStorage([entry, ...entries].slice(0, MAX_LOG_ENTRIES));
+      log(TAG, `Saved notification: ${entry.id}`);
+    });
+  }
+
+  markAsRead(id: string): Promise<void> {
+    return this.change("Error marking notification as read", async (entries) => {
+      const index = entries.findIndex((entry) => entry.id === id);
+      if (index < 0) return;
+      await this.saveToStorage(
+        entries.map((entry, at) => (at === index ? entry.copyWith({ isRead: true }) : entry)),
+      );
+      log(TAG, `Marked notification as read: ${id}`);
+    });
+  }
+
+  markAllAsRead(): Promise<void> {
+    return this.change("Error marking all notifications as read", async (entries) => {
+      await this.saveToStorage(entries.map((entry) => entry.copyWith({ isRead: true })));
+      log(TAG, "Marked all notifications as read");
+    });
+  }
+
+  deleteNotification(id: string): Promise<void> {
+    return this.change("Error deleting notification", async (entries) => {
+      await this.saveToStorage(entries.filter((entry) => entry.id !== id));
+      log(TAG, `Deleted notification: ${id}`);
+    });
+  }
+
+  /** Removes the whole log; also run at sign-out so the next user does not read it. */
+  clearAllNotifications(): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await this.storage().delete(NOTIFICATION_LOG_KEY);
+        log(TAG, "Cleared all notifications");
+      } catch (error) {
+        log(TAG, `Error clearing notifications: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private change(failure: string, update: (entries: NotificationLogEntry[]) => Promise<void>): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await update(await this.readEntries());
+      } catch (error) {
+        log(TAG, `${failure}: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private async readEntries(): Promise<NotificationLogEntry[]> {
+    try {
+      const text = await this.storage().read(NOTIFICATION_LOG_KEY);
+      if (!text) return [];
+      const stored: unknown = JSON.parse(text);
+      if (!Array.isArray(stored)) throw new TypeError("The stored log is not a list");
+      return stored.map((item) => NotificationLogEntry.fromJson(item));
+    } catch (error) {
+      log(TAG, `Error reading notifications: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Rethrows after logging, so the calling operation does not report success. */
+  private async saveToStorage(entries: readonly NotificationLogEntry[]): Promise<void> {
+    try {
+      await this.storage().write(
+        NOTIFICATION_LOG_KEY,
+        JSON.stringify(entries.map((entry) => entry.toJson())),
+      );
+    } catch (error) {
+      log(TAG, `Error saving to storage: ${errorText(error)}`);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
+import { captureLogPerTest } from "@/test/log-capture";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import { NotificationLogService } from "./notification-log-service";
+import { NotificationNavigationService } from "./notification-navigation-service";
+import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+
+const ORG_INVITE: PushMessage = {
+  messageId: "m1",
+  title: "Invitation",
+  body: "Join Lost & Found Desk",
+  data: { type: "org_invite", org_id: "o1" },
+};
+
+let fake: FakePlatform;
+const lines = captureLogPerTest();
+
+function setUp() {
+  const logService = new NotificationLogService(() => fake.secureStore);
+  const navigationService = new NotificationNavigationService(new ScannedCodeMailbox());
+  const pushed: string[] = [];
+  const service = new NotificationService({ navigationService, logService });
+  const foreground: PushMessage[] = [];
+  const opened: PushMessage[] = [];
+  const entries: NotificationLogEntry[] = [];
+  service.foregroundMessages.listen((message) => foreground.push(message));
+  service.backgroundMessages.listen((message) => opened.push(message));
+  service.newNotifications.listen((entry) => entries.push(entry));
+  const setRouter = () => navigationService.setRouter({ push: (location) => pushed.push(location) });
+  return { service, logService, pushed, foreground, opened, entries, setRouter };
+}
+
+/** Lets the unawaited saves and shows of a received message finish. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+describe("NotificationService foreground messages", () => {
+  it.each([
+    ["MESSAGE", "See you at 5", "New Message", "See you at 5"],
+    ["message", undefined, "message", "Tap to view details"],
+    ["Tag Found", undefined, "Tag Found", "Tap to view details"],
+    [undefined, "Your tag was scanned", "New Notification", "Your tag was scanned"],
+    ["", "", "", ""],
+  ])("shows title %j with body %j as %j / %j", async (title, body, shownTitle, shownBody) => {
+    const { service } = setUp();
+    await service.initialize();
+    fake.pushMessaging.receiveInForeground({
+      messageId: "m1",
+      title,
+      body,
+      data: { type: "message", conversation_id: "c1" },
+    });
+    await settle();
+
+    expect(fake.localNotifications.shown).toEqual([
+      {
+        id: expect.any(Number) as number,
+        title: shownTitle,
+        body: shownBody,
+        channel: {
+          id: "ombrix_notifications",
+          name: "Ombrix Notifications",
+          description: "Notifications for Ombrix app",
+          importance: 5,
+        },
+        smallIcon: "@drawable/ic_stat_icon",
+        payload: '{"type":"message","conversation_id":"c1"}',
+      },
+    ]);
+    expect(fake.localNotifications.channels.has("ombrix_notifications")).toBe(true);
+  });
+
+  it("logs and publishes a data-only message without showing it", async () => {
+    const { service, logService, foreground, entries } = setUp();
+    await service.initialize();
+    const dataOnly: PushMessage = { messageId: "m2", data: { type: "tag_found", tag_serial: "S1" } };
+    fake.pushMessaging.receiveInForeground(dataOnly);
+    await settle();
+
+    expect(fake.localNotifications.shown).toEqual([]);
+    expect(foreground).toEqual([dataOnly]);
+    expect(entries.map((entry) => [entry.id, entry.type])).toEqual([["m2", "tag_found"]]);
+    expect((await logService.getAllNotifications()).map((entry) => entry.id)).toEqual(["m2"]);
+  });
+
+  it("gives each shown notification its own id", async () => {
+    const { service } = setUp();
+    await service.initialize();
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await settle();
+
+    const [first, second] = fake.localNotifications.shown;
+    expect(first!.id).not.toBe(second!.id);
+    expect(first!.id).toBeLessThan(2 ** 31);
+  });
+
+  it("still publishes and logs a message whose notification cannot be shown", async () => {
+    const { service, logService, foreground } = setUp();
+    await service.initialize();
+    fake.localNotifications.failure = new Error("channel blocked");
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await settle();
+
+    expect(foreground).toEqual([ORG_INVITE]);
+    expect(await logService.getAllNotifications()).toHaveLength(1);
+    expect(lines).toContain("[NotificationService] Error showing local notification: Error: channel blocked");
+  });
+});
+
+describe("NotificationService opened messages", () => {
+  it("navigates to a message opened from the tray and does not log it again", async () => {
+    const { service, logService, opened, pushed, setRouter } = setUp();
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.openFromTray(ORG_INVITE);
+    await settle();
+
+    expect(opened).toEqual([ORG_INVITE]);
+    expect(pushed).toEqual(["/settings/organizations/o1"]);
+    expect(await logService.getAllNotifications()).toEqual([]);
+  });
+
+  it("follows the launch message once the router is set, without logging it", async () => {
+    const { service, logService, pushed, setRouter } = setUp();
+    fake.pushMessaging.launchMessage = ORG_INVITE;
+    await service.initialize();
+    expect(lines).toContain("[NotificationService] Initial message found: m1");
+    expect(pushed).toEqual([]);
+
+    setRouter();
+    await settle();
+    expect(pushed).toEqual(["/settings/organizations/o1"]);
+    expect(await logService.getAllNotifications()).toEqual([]);
+  });
+
+  it("navigates when a shown foreground notification is tapped, logging it once", async () => {
+    const { service, logService, pushed, setRouter } = setUp();
+    await service.initialize();
+    setRouter();
+    const taps: string[] = [];
+    service.notificationTaps.listen((payload) => taps.push(payload));
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await settle();
+    fake.localNotifications.tap(fake.localNotifications.shown[0]!.payload);
+    await settle();
+
+    expect(pushed).toEqual(["/settings/organizations/o1"]);
+    expect(taps).toEqual(['{"type":"org_invite","org_id":"o1"}']);
+    expect(await logService.getAllNotifications()).toHaveLength(1);
+  });
+});
+
+describe("NotificationService initialize", () => {
+  it("initializes once, even after a refused permission, and never logs the token", async () => {
+    const { service, foreground } = setUp();
+    fake.pushMessaging.permission = "denied";
+    await service.initialize();
+    await service.initialize();
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await settle();
+
+    expect(lines).toContain("[NotificationService] Permission granted: false");
+    expect(lines).toContain("[NotificationService] FCM Token obtained: YES");
+    expect(lines).toContain("[NotificationService] Already initialized, skipping...");
+    expect(foreground).toHaveLength(1);
+    expect(fake.localNotifications.defaultIcon).toBe("@mipmap/ic_launcher");
+    expect(lines.filter((line) => line.includes("fake-push-token"))).toEqual([]);
+  });
+
+  it("goes on when the push client fails, and reports no token", async () => {
+    const { service } = setUp();
+    fake.pushMessaging.failure = new Error("no play services");
+    await service.initialize();
+
+    expect(lines).toContain(
+      "[NotificationService] Error setting up Firebase messaging: Error: no play services",
+    );
+    expect(lines).toContain("[NotificationService] FCM Token obtained: NO");
+    expect(lines.at(-1)).toBe("[NotificationService] ===== INITIALIZATION COMPLETE =====");
+    expect(await service.getToken()).toBeUndefined();
+  });
+});
+
+describe("firebaseMessagingBackgroundHandler", () => {
+  it("starts the push client, logs the message and shows it with the default icon", async () => {
+    await firebaseMessagingBackgroundHandler(ORG_INVITE);
+
+    expect(fake.pushMessaging.initialized).toBe(true);
+    const stored = await new NotificationLogService(() => fake.secureStore).getAllNotifications();
+    expect(stored.map((entry) => entry.id)).toEqual(["m1"]);
+    expect(fake.localNotifications.shown).toMatchObject([
+      { title: "Invitation", body: "Join Lost & Found Desk" },
+    ]);
+    expect(fake.localNotifications.shown[0]!.smallIcon).toBeUndefined();
+    expect(lines.at(-1)).toBe(
+      "[FirebaseBackgroundHandler] ===== BACKGROUND MESSAGE HANDLER COMPLETED SUCCESSFULLY =====",
+    );
+  });
+
+  it.each([
+    [
+      { messageId: "m3", data: { type: "tag_lost" } },
+      "No notification data, skipping local notification",
+      undefined,
+    ],
+    [ORG_INVITE, "Error in background message handler: Error: offline", new Error("offline")],
+  ])("handles %j without failing", async (message, line, failure) => {
+    fake.pushMessaging.failure = failure;
+    await firebaseMessagingBackgroundHandler(message);
+
+    expect(lines).toContain(`[FirebaseBackgroundHandler] ${line}`);
+    expect(fake.localNotifications.shown).toEqual([]);
+  });
+});
+
+describe("NotificationService topics", () => {
+  it.each([
+    ["subscribeToTopic", undefined, "Subscribed to topic: u1"],
+    ["subscribeToTopic", new Error("refused"), "Error subscribing to topic u1: Error: refused"],
+    ["unsubscribeFromTopic", undefined, "Unsubscribed from topic: u1"],
+    ["unsubscribeFromTopic", new Error("refused"), "Error unsubscribing from topic u1: Error: refused"],
+  ] as const)("%s with failure %s completes and logs %j", async (operation, failure, line) => {
+    const { service } = setUp();
+    fake.pushMessaging.failure = failure;
+    await expect(service[operation]("u1")).resolves.toBeUndefined();
+
+    expect(lines).toEqual([`[NotificationService] ${line}`]);
+  });
+});
+
+describe("notification type display", () => {
+  it.each([
+    ["tag_lost", "Tag Lost", "search_off"],
+    ["tag_found", "Tag Found", "check_circle"],
+    ["tag_transfer", "Tag Transferred", "swap_horiz"],
+    ["org_invite", "Organization Invite", "group_add"],
+    ["message", "New Message", "message"],
+    ["unknown", "unknown", undefined],
+    ["constructor", "constructor", undefined],
+  ])("%s is labelled %j with icon %s", (type, label, icon) => {
+    expect(NotificationService.getNotificationTypeLabel(type)).toBe(label);
+    expect(NotificationService.getNotificationTypeIcon(type)).toBe(icon);
+  });
+});

@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettings, setSettings } from "@/config/settings";
+import { FakeSocketFactory, type FakeRealtimeSocket } from "@/test/fake-realtime-socket";
+import type { RealtimeEvent } from "./realtime-events";
+import { WebSocketService } from "./web-socket-service";
+
+const TOKEN = "access-token-1";
+const RETRY_MS = 5000;
+
+function setUp(token: string | null = TOKEN) {
+  const sockets = new FakeSocketFactory();
+  const service = new WebSocketService(
+    { readToken: () => Promise.resolve(token ?? undefined) },
+    sockets.open,
+  );
+  const statuses: boolean[] = [];
+  const events: RealtimeEvent[] = [];
+  service.connectionStatusStream.listen((connected) => statuses.push(connected));
+  service.messageStream.listen((event) => events.push(event));
+  return { sockets, service, statuses, events };
+}
+
+async function connected(setup: ReturnType<typeof setUp>): Promise<FakeRealtimeSocket> {
+  await setup.service.connect();
+  setup.sockets.latest.acceptConnection();
+  await settle();
+  return setup.sockets.latest;
+}
+
+/** Lets stream deliveries and awaited token reads run. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setSettings(buildSettings({ VITE_SOCKET_URL: "wss://api.example.test" }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("WebSocketService connection", () => {
+  it("opens a websocket-only socket with the token in the handshake and header, then joins", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    const socket = setup.sockets.latest;
+
+    expect(socket.url).toBe("wss://api.example.test/");
+    expect(socket.options).toMatchObject({
+      path: "/socket.io/",
+      transports: ["websocket"],
+      autoConnect: false,
+      auth: { token: TOKEN },
+      extraHeaders: { Authorization: `Bearer ${TOKEN}` },
+      timeout: 10000,
+      reconnection: false,
+    });
+    expect(socket.connectCalled).toBe(true);
+    expect(socket.emitted).toEqual([]);
+
+    socket.acceptConnection();
+    await settle();
+    expect(setup.service.isConnected).toBe(true);
+    expect(setup.statuses).toEqual([true]);
+    expect(socket.emitted).toEqual([["join"]]);
+  });
+
+  it("stops quietly when no token is stored", async () => {
+    const setup = setUp(null);
+    await setup.service.connect();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.sockets.sockets).toEqual([]);
+    expect(setup.statuses).toEqual([]);
+    expect(setup.service.isConnected).toBe(false);
+  });
+
+  it("reports the state before any connect", () => {
+    expect(setUp().service.getConnectionStatus()).toEqual({
+      isConnected: false,
+      socketConnected: false,
+      reconnectAttempts: 0,
+      maxReconnectAttempts: 5,
+      wsUrl: null,
+      hasReconnectTimer: false,
+    });
+  });
+});
+
+describe("WebSocketService retry policy", () => {
+  it("retries five times 5 s apart, each double loss report giving one retry, and the fifth failure silently", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    setup.sockets.latest.refuseConnection();
+
+    for (let retry = 1; retry <= 5; retry++) {
+      await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
+      expect(setup.sockets.sockets).toHaveLength(retry);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setup.sockets.sockets).toHaveLength(retry + 1);
+      setup.sockets.latest.refuseConnection();
+    }
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
+    await settle();
+
+    expect(setup.sockets.sockets).toHaveLength(6);
+    // The first loss and retries 1 to 4 each report false twice (manager and socket).
+    expect(setup.statuses).toEqual(Array<boolean>(10).fill(false));
+    expect(setup.service.getConnectionStatus()).toMatchObject({
+      isConnected: false,
+      reconnectAttempts: 5,
+      hasReconnectTimer: true,
+    });
+  });
+
+  it("resets the count on a successful connection", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    setup.sockets.latest.refuseConnection();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    setup.sockets.latest.refuseConnection();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(2);
+
+    setup.sockets.latest.acceptConnection();
+    expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(0);
+
+    setup.sockets.latest.loseConnection();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(setup.sockets.sockets).toHaveLength(4);
+    expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(1);
+  });
+
+  it("gives a fresh set of retries on connect, even after disconnect", async () => {
+    const setup = setUp();
+    await connected(setup);
+    await setup.service.disconnect();
+    await setup.service.connect();
+    setup.sockets.latest.refuseConnection();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+
+    expect(setup.sockets.sockets).toHaveLength(3);
+  });
+
+  it("disconnect reports the loss once, cancels a pending retry and attempts nothing more", async () => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    socket.loseConnection();
+    await setup.service.disconnect();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.sockets.sockets).toHaveLength(1);
+    expect(setup.statuses).toEqual([true, false]);
+
+    const fresh = setUp();
+    const open = await connected(fresh);
+    await fresh.service.disconnect();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect(open.closed).toBe(true);
+    expect(fresh.statuses).toEqual([true, false]);
+    expect(fresh.sockets.sockets).toHaveLength(1);
+  });
+
+  it("ignores events of a socket it has replaced", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    const first = setup.sockets.latest;
+    first.refuseConnection();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    setup.sockets.latest.acceptConnection();
+    first.loseConnection();
+    await settle();
+
+    expect(setup.service.isConnected).toBe(true);
+  });
+});
+
+describe("WebSocketService server errors", () => {
+  it.each([{ message: "Not authenticated" }, "Not authenticated"])(
+    "an authentication stop (%j) publishes false once and never retries until connect",
+    async (payload) => {
+      const setup = setUp();
+      const socket = await connected(setup);
+      socket.serverSends("error", payload);
+      await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+      expect(socket.closed).toBe(true);
+      expect(setup.statuses).toEqual([true, false]);
+      expect(setup.sockets.sockets).toHaveLength(1);
+
+      await setup.service.connect();
+      expect(setup.sockets.sockets).toHaveLength(2);
+    },
+  );
+
+  it("any other server error closes the socket and retries", async () => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    socket.serverSends("error", { message: "Internal error" });
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+
+    expect(socket.closed).toBe(true);
+    expect(setup.statuses).toEqual([true, false]);
+    expect(setup.sockets.sockets).toHaveLength(2);
+  });
+});
+
+describe("WebSocketService forceReconnect", () => {
+  it("completes when the new connection stands", async () => {
+    const setup = setUp();
+    const old = await connected(setup);
+    const outcome = setup.service.forceReconnect();
+    await settle();
+    expect(old.closed).toBe(true);
+    setup.sockets.latest.acceptConnection();
+
+    await expect(outcome).resolves.toBeUndefined();
+    expect(setup.service.isConnected).toBe(true);
+  });
+
+  it('fails with "Connection failed" as soon as the connection is refused', async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    const outcome = setup.service.forceReconnect();
+    const failure = expect(outcome).rejects.toThrow("Connection failed");
+    await settle();
+    setup.sockets.latest.refuseConnection();
+
+    await failure;
+  });
+
+  it('fails with "Connection failed" when nothing is reported within 10 s', async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    let settled = false;
+    const outcome = setup.service.forceReconnect().finally(() => (settled = true));
+    const failure = expect(outcome).rejects.toThrow("Connection failed");
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    await failure;
+  });
+});
+
+describe("WebSocketService sending", () => {
+  it("emits client events while connected", async () => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    setup.service.sendMessage("message:read", { messageId: "m1" });
+
+    expect(socket.emitted).toEqual([["join"], ["message:read", { messageId: "m1" }]]);
+  });
+
+  it("throws before any connection", () => {
+    expect(() => setUp().service.sendMessage("message:read", { messageId: "m1" })).toThrow("Not connected");
+  });
+
+  it.each([
+    ["after a loss", (socket: FakeRealtimeSocket) => socket.loseConnection()],
+    [
+      "while the socket reports itself not connected",
+      (socket: FakeRealtimeSocket) => void (socket.connected = false),
+    ],
+  ])("throws and sends nothing %s", async (_case, lose) => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    lose(socket);
+
+    expect(() => setup.service.sendMessage("message:read", { messageId: "m1" })).toThrow("Not connected");
+    expect(socket.emitted).toEqual([["join"]]);
+  });
+});
+
+describe("WebSocketService republishing", () => {
+  const map = (extra: Record<string, unknown>) => ({ messageId: "m1", conversationId: "c1", ...extra });
+
+  it.each([
+    ["notify:message", map({}), "message:new"],
+    ["notify:message", map({ type: null }), "message:new"],
+    ["notify:message", map({ type: "edit" }), "message:edited"],
+    ["notify:message", map({ type: "delete" }), "message:deleted"],
+    ["notify:message", map({ type: "react" }), "message:reaction_updated"],
+    ["notify:message", map({ type: "unreact" }), "message:reaction_updated"],
+    ["notify:message", map({ type: "read" }), "message:marked_read_receipt"],
+    ["notify:message", map({ type: "pin" }), undefined],
+    ["notify:message", map({ type: 3 }), undefined],
+    ["notify:message", map({ type: "toString" }), undefined],
+    ["notify:message", [map({})], undefined],
+    ["notify:message", "hello", undefined],
+    ["typing:start", { conversationId: "c1", userId: "u2" }, "typing:started_by_other"],
+    ["typing:end", { conversationId: "c1" }, "typing:ended_by_other"],
+    ["notify:tag_lost", { serial: "S1" }, "notify:tag_lost"],
+    ["notify:tag_found", "anything", "notify:tag_found"],
+    ["notify:tag_transfer", { serial: "S1" }, "notify:tag_transfer"],
+    ["notify:org_invite", { orgId: "o1" }, "notify:org_invite"],
+    ["connected", { ok: true }, undefined],
+  ])("%s with %j is published as %s", async (serverEvent, payload, expectedType) => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    socket.serverSends(serverEvent, payload);
+    await settle();
+
+    expect(setup.events).toEqual(expectedType ? [{ type: expectedType, payload }] : []);
+    if (expectedType) expect(setup.events[0]?.payload).toBe(payload);
+  });
+});

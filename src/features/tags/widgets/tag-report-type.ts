@@ -1,0 +1,35 @@
+import GpsOffRoundedIcon from "@mui/icons-material/GpsOffRounded";
+import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
+import type { SvgIconComponent } from "@mui/icons-material";
+import { ReportTagFound, ReportTagLost } from "@/features/tags/bloc/tag-bloc-events";
+
+/** Whether a tag is reported found (by a finder) or lost (by its owner). */
+export enum TagReportType {
+  found = "found",
+  lost = "lost",
+}
+
+export interface TagReportLook {
+  icon: SvgIconComponent;
+  title: string;
+  locationLabel: string;
+  locationHint: string;
+  event: typeof ReportTagFound | typeof ReportTagLost;
+}
+
+export const TAG_REPORT_LOOKS: Readonly<Record<TagReportType, TagReportLook>> = {
+  [TagReportType.found]: {
+    icon: SearchRoundedIcon,
+    title: "Report Found Tag",
+    locationLabel: "Where did you find it?",
+    locationHint: "e.g., Central Park, New York",
+    event: ReportTagFound,
+  },
+  [TagReportType.lost]: {
+    icon: GpsOffRoundedIcon,
+    title: "Report Lost Tag",
+    locationLabel: "Last seen location",
+    locationHint: "Last known location",
+    event: ReportTagLost,
+  },
+};

@@ -1,0 +1,28 @@
+import type { Files } from "@/platform/files/files";
+
+const PICKED_DIRECTORY_PREFIX = "picked_";
+
+/** Keeps a picked picture in the platform files and answers its path. */
+export async function storePickedFile(files: Files, name: string, bytes: Uint8Array): Promise<string> {
+  const directory = await files.createTemporaryDirectory(PICKED_DIRECTORY_PREFIX);
+  const path = `${directory}/${safeName(name)}`;
+  await files.writeBytes(path, bytes);
+  return path;
+}
+
+/** A file name without path separators or other characters that could leave the directory. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "");
+  return cleaned === "" ? "picture" : cleaned;
+}
+
+/** The size a picture gets within the limits, aspect ratio kept; never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth = Number.POSITIVE_INFINITY,
+  maxHeight = Number.POSITIVE_INFINITY,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

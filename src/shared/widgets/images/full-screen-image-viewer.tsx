@@ -1,0 +1,149 @@
+import CloseIcon from "@mui/icons-material/Close";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import SaveIcon from "@mui/icons-material/Save";
+import ShareIcon from "@mui/icons-material/Share";
+import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { useState } from "react";
+import { errorText } from "@/core/utils/errors";
+import { resolveImageUrl } from "@/core/utils/image-url";
+import { showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { platform } from "@/platform/platform";
+import { AppColors } from "@/shared/theme/app-colors";
+import { saveImageThroughShareSheet } from "./image-save";
+import { PanZoomView } from "./pan-zoom-view";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
+
+const SAVING_NOTICE_MS = 2000;
+const SAVED_NOTICE_MS = 4000;
+const WHITE = AppColors.white;
+
+function ViewerPicture({ url }: { url: string | undefined }) {
+  const [phase, setPhase] = useState<"loading" | "shown" | "failed">(url ? "loading" : "failed");
+  if (phase === "failed") {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: WHITE }} />
+        <Typography sx={{ mt: 2, color: WHITE }}>Failed to load image</Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      {phase === "loading" && <CircularProgress sx={{ color: WHITE, position: "absolute" }} />}
+      <PanZoomView>
+        <img
+          src={url}
+          alt=""
+          onClick={(event) => event.stopPropagation()}
+          onLoad={() => setPhase("shown")}
+          onError={() => setPhase("failed")}
+          style={{
+            maxWidth: "100vw",
+            maxHeight: "100vh",
+            objectFit: "contain",
+            display: "block",
+            visibility: phase === "shown" ? "visible" : "hidden",
+          }}
+        />
+      </PanZoomView>
+    </>
+  );
+}
+
+/** One picture over the whole screen, with pan and zoom, save and share. */
+export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => void }) {
+  const isShown = useIsShown();
+  const [isSaving, setIsSaving] = useState(false);
+  const url = resolveImageUrl(imageUrl);
+
+  async function shareImage(): Promise<void> {
+    try {
+      await platform().share.shareText(`Check out this image: ${url ?? imageUrl}`, "Image from Ombrix");
+    } catch (error) {
+      if (isShown())
+        showSnackBar({
+          message: `Failed to share image: ${errorText(error)}`,
+          backgroundColor: AppColors.error,
+        });
+    }
+  }
+
+  async function saveImage(): Promise<void> {
+    if (isSaving) return;
+    setIsSaving(true);
+    showSnackBar({ message: "Saving image...", durationMs: SAVING_NOTICE_MS });
+    try {
+      await saveImageThroughShareSheet(url ?? imageUrl);
+      if (isShown()) {
+        showSnackBar({
+          message: "Image ready to save! Use the share option to save to your gallery.",
+          backgroundColor: AppColors.success,
+          durationMs: SAVED_NOTICE_MS,
+        });
+      }
+    } catch (error) {
+      if (isShown()) {
+        showSnackBar({
+          message: `Failed to save image: ${errorText(error)}`,
+          backgroundColor: AppColors.error,
+          durationMs: null,
+          action: { label: "Share Instead", onPress: () => void shareImage() },
+        });
+      }
+    }
+    if (isShown()) setIsSaving(false);
+  }
+
+  return (
+    <Box
+      data-testid="image-viewer-backdrop"
+      onClick={onClose}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        bgcolor: "rgba(0, 0, 0, 0.8)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <ViewerPicture url={url} />
+      <Box
+        onClick={(event) => event.stopPropagation()}
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          background: "linear-gradient(to bottom, rgba(0, 0, 0, 0.7), transparent)",
+          pt: "env(safe-area-inset-top, 0px)",
+        }}
+      >
+        <Box sx={{ p: 2, display: "flex", alignItems: "center" }}>
+          <IconButton aria-label="Close" onClick={onClose}>
+            <CloseIcon sx={{ fontSize: 28, color: WHITE }} />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="Save" aria-busy={isSaving} onClick={() => void saveImage()}>
+            {isSaving ? (
+              <CircularProgress size={20} thickness={4.4} sx={{ color: WHITE }} />
+            ) : (
+              <SaveIcon sx={{ fontSize: 24, color: WHITE }} />
+            )}
+          </IconButton>
+          <IconButton aria-label="Share" onClick={() => void shareImage()}>
+            <ShareIcon sx={{ fontSize: 24, color: WHITE }} />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the viewer over the current screen and returns at once. */
+FullScreenImageViewer.show = function show(imageUrl: string): void {
+  void showDialog<void>((close) => <FullScreenImageViewer imageUrl={imageUrl} onClose={() => close()} />, {
+    fullScreenTransparent: true,
+  });
+};
