@@ -113,3 +113,18 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   const answer = await request.get("/__test/log");
   return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
 }
+
+/** Signs in, opens "My Organizations" and then the desk's dashboard. */
+export async function openDesk(page: Page, email: string): Promise<void> {
+  await openOrgList(page, email);
+  await shown(page)
+    .getByRole("button", { name: /Lost Desk A/ })
+    .click();
+  await expect(shown(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+}
+
+/** Opens the dashboard's drawer. */
+export async function openDeskDrawer(page: Page): Promise<void> {
+  await shown(page).getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page.getByText("Organization Settings")).toBeVisible();
+}

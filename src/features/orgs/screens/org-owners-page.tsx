@@ -87,7 +87,14 @@ function OwnerTagCard({ tag }: { tag: Tag }) {
     <Card
       data-testid="owner-tag-card"
       data-serial={tag.serial}
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, borderRadius: 3 }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: AppColors.white,
+      }}
     >
       <TagPicture image={tag.image} />
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -132,7 +132,7 @@ export function OrgMemberList({ orgId, roles, contacts, currentUserId, isOrgAdmi
     };
   };
   return (
-    <Card data-testid="org-member-list" sx={{ p: 2, borderRadius: 3 }}>
+    <Card data-testid="org-member-list" sx={{ p: 2, borderRadius: 3, bgcolor: AppColors.white }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}>
         <Box>
           <Typography variant="h6" sx={{ fontWeight: 700 }}>
