@@ -110,7 +110,9 @@ function MemberRow({ entry, contact, isOwn, menu }: MemberRowProps) {
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {name}
           </Typography>
-          {isOwn && <Chip label="You" size="small" color="primary" />}
+          {isOwn && (
+            <Chip label="You" size="small" sx={{ bgcolor: AppColors.primary, color: AppColors.white }} />
+          )}
         </Box>
         <Box sx={{ mt: 0.5 }}>
           <RoleBadge role={entry.role} />
