@@ -69,6 +69,10 @@ export class FakeCachedTagRepository implements TagBlocCachedTagRepository {
   readonly getTag = vi.fn((serial: string) => this.answer(serial));
   readonly refreshTag = vi.fn((serial: string) => this.answer(serial));
   readonly preloadTags = vi.fn();
+  // Only the invalidation service drops entries, and the rig fakes that service.
+  readonly invalidateTag = vi.fn();
+  readonly invalidateTagList = vi.fn(() => Promise.resolve());
+  readonly clearCache = vi.fn(() => Promise.resolve());
   readonly updateTag = vi.fn((_serial: string, _changes: { description?: string; image?: string }) =>
     this.update(),
   );
@@ -175,7 +179,11 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
     },
     { readUuid },
     {
-      caches: { tagRepository: tags, userRepository: { getContact }, orgRepository: { getOrg } },
+      caches: {
+        tagRepository: tags,
+        userRepository: { getContact, invalidateUser: vi.fn(), clearCache: vi.fn(() => Promise.resolve()) },
+        orgRepository: { getOrg, invalidateOrg: vi.fn(), clearCache: vi.fn(() => Promise.resolve()) },
+      },
       imageCacheService: { preloadImages },
       cacheInvalidationService: invalidation,
     },

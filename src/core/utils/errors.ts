@@ -56,9 +56,12 @@ export function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? "") : "";
 }
 
-/** The error text with every "Exception: " removed, as several screens show it. */
+/** "Exception: " and any class name ending in it ("NetworkException: "), each taken whole. */
+const EXCEPTION_PREFIX = /\b\w*Exception: /g;
+
+/** The error text with every exception prefix removed, as several screens show it. */
 export function errorTextWithoutPrefix(error: unknown): string {
-  return errorText(error).replaceAll("Exception: ", "");
+  return errorText(error).replace(EXCEPTION_PREFIX, "");
 }
 
 /** A call made with arguments it cannot work with. */

@@ -187,6 +187,27 @@ describe.each(members)("$name", (member) => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["an invalidation", (other: ReturnType<Member["make"]>) => Promise.resolve(other.invalidate("u0"))],
+    ["a clear", (other: ReturnType<Member["make"]>) => other.clearCache()],
+  ])("a fetch overtaken by %s in another instance writes no stored copy", async (_case, overtake) => {
+    const stale = member.make(store, fetch);
+    const other = member.make(store, fetch);
+    await other.read("u1"); // the other instance holds the store from here on
+    const pending = deferred<Entry>();
+    fetch.mockReturnValueOnce(pending.promise);
+    const staleRead = stale.read("u0");
+    await settle();
+
+    await overtake(other);
+    pending.resolve(member.value("u0", "compared"));
+    await expect(staleRead).resolves.toEqual(member.value("u0", "compared"));
+    await settle();
+
+    expect([...store.values.keys()].filter((key) => key.endsWith("u0"))).toEqual([]);
+    await expect(member.make(store, fetch).read("u0")).resolves.toEqual(member.value("u0"));
+  });
+
   it("clearing removes only its own persisted keys", async () => {
     const repository = member.make(store, fetch);
     await repository.read("u0");

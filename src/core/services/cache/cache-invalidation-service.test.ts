@@ -51,7 +51,7 @@ async function filledCaches() {
   await tags.getTags();
   await users.getContact("owner-1");
   await orgs.getOrg("org-1");
-  return { tags, users, orgs };
+  return { tagRepository: tags, userRepository: users, orgRepository: orgs };
 }
 
 /** Fakes that record the order of their calls. */
@@ -62,13 +62,13 @@ function recordingCaches(calls: string[]) {
       return Promise.resolve();
     });
   return {
-    tags: {
+    tagRepository: {
       invalidateTag: vi.fn((serial: string) => void calls.push(`tag ${serial}`)),
       invalidateTagList: record("tag list"),
       clearCache: record("tags"),
     },
-    users: { invalidateUser: vi.fn(), clearCache: record("users") },
-    orgs: { invalidateOrg: vi.fn(), clearCache: record("orgs") },
+    userRepository: { invalidateUser: vi.fn(), clearCache: record("users") },
+    orgRepository: { invalidateOrg: vi.fn(), clearCache: record("orgs") },
   };
 }
 
@@ -107,7 +107,7 @@ describe("after a report or recovery", () => {
     await settle();
 
     expect(storedKeys()).toEqual(remaining);
-    expect(caches.tags.getCachedTag("S1")).toBeUndefined();
+    expect(caches.tagRepository.getCachedTag("S1")).toBeUndefined();
     expect(images.invalidateImage.mock.calls).toEqual(image ? [["img-1"]] : []);
     const own = logged.lines.filter((line) => line.startsWith("CacheInvalidationService:"));
     expect(own).toEqual(
@@ -126,7 +126,7 @@ describe("after a new tag", () => {
     const calls: string[] = [];
     const caches = recordingCaches(calls);
 
-    await service.invalidateCachesForNewTag(caches.tags, "S9");
+    await service.invalidateCachesForNewTag(caches, "S9");
 
     expect(calls).toEqual(["tag list", "tag S9"]);
   });
@@ -139,7 +139,7 @@ describe("after a new tag", () => {
       new TagCacheService(() => store),
     );
 
-    await service.invalidateCachesForNewTag(fresh, "S1");
+    await service.invalidateCachesForNewTag({ tagRepository: fresh }, "S1");
     await settle();
 
     expect(storedKeys()).toEqual(before);
@@ -158,7 +158,7 @@ describe("everything", () => {
     expect(calls).toEqual(["tags", "users", "orgs", "images"]);
 
     calls.length = 0;
-    caches.users.clearCache.mockRejectedValueOnce(new Error("locked"));
+    caches.userRepository.clearCache.mockRejectedValueOnce(new Error("locked"));
     await expect(service.invalidateAllCaches(caches)).rejects.toThrow("locked");
     expect(calls).toEqual(["tags"]);
   });
@@ -176,7 +176,7 @@ describe("everything", () => {
   it("drops only the tag list after an edit or transfer", async () => {
     const caches = await filledCaches();
 
-    await service.invalidateTagListCache(caches.tags);
+    await service.invalidateTagListCache(caches);
 
     expect(storedKeys().filter((key) => key.startsWith("cached_tag_"))).toEqual([
       "cached_tag_S1",

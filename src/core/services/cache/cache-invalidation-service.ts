@@ -6,6 +6,15 @@ const TAG = "CacheInvalidationService:";
 
 type ImageCaches = Pick<ImageCacheService, "invalidateImage" | "clearCache">;
 
+/** The caller's caching repositories; every call takes them first, each reading the ones it drops from. */
+export interface InvalidatedCaches {
+  tagRepository: TagCaches;
+  userRepository: UserCaches;
+  orgRepository: OrgCaches;
+}
+
+type TagListCaches = Pick<InvalidatedCaches, "tagRepository">;
+
 /** What a tag was before a report or recovery changed it; each value given is dropped. */
 export interface PreviousTagValues {
   image?: string;
@@ -28,27 +37,27 @@ export class CacheInvalidationService {
   constructor(private readonly imageCacheService: ImageCaches = ImageCacheService.instance) {}
 
   /** After a tag was created: the list first (awaited), then the tag's own entry. */
-  async invalidateCachesForNewTag(tags: TagCaches, serial: string): Promise<void> {
+  async invalidateCachesForNewTag({ tagRepository }: TagListCaches, serial: string): Promise<void> {
     log(TAG, `Invalidating caches for newly created tag ${serial}`);
-    await tags.invalidateTagList();
-    tags.invalidateTag(serial);
+    await tagRepository.invalidateTagList();
+    tagRepository.invalidateTag(serial);
     log(TAG, `Successfully invalidated caches for new tag ${serial}`);
   }
 
   /** After a report or recovery: the tag, then its previous owner, organization and image, when given. */
   invalidateTagRelatedCaches(
-    caches: { orgs: OrgCaches; tags: TagCaches; users: UserCaches },
+    caches: InvalidatedCaches,
     serial: string,
     previous: PreviousTagValues = {},
   ): Promise<void> {
     log(TAG, `Invalidating caches for tag ${serial}`);
-    caches.tags.invalidateTag(serial);
+    caches.tagRepository.invalidateTag(serial);
     if (previous.ownerId !== undefined) {
-      caches.users.invalidateUser(previous.ownerId);
+      caches.userRepository.invalidateUser(previous.ownerId);
       log(TAG, `Invalidated previous owner ${previous.ownerId}`);
     }
     if (previous.orgId !== undefined) {
-      caches.orgs.invalidateOrg(previous.orgId);
+      caches.orgRepository.invalidateOrg(previous.orgId);
       log(TAG, `Invalidated previous org ${previous.orgId}`);
     }
     if (previous.image !== undefined) {
@@ -59,17 +68,17 @@ export class CacheInvalidationService {
   }
 
   /** After a description or image edit, or a transfer. */
-  async invalidateTagListCache(tags: TagCaches): Promise<void> {
+  async invalidateTagListCache({ tagRepository }: TagListCaches): Promise<void> {
     log(TAG, "Invalidating tag list cache");
-    await tags.invalidateTagList();
+    await tagRepository.invalidateTagList();
   }
 
   /** When the tags state machine resets: tags, contacts, organizations, images, in that order; a failure stops the rest. */
-  async invalidateAllCaches(caches: { orgs: OrgCaches; tags: TagCaches; users: UserCaches }): Promise<void> {
+  async invalidateAllCaches(caches: InvalidatedCaches): Promise<void> {
     log(TAG, "Invalidating all caches");
-    await caches.tags.clearCache();
-    await caches.users.clearCache();
-    await caches.orgs.clearCache();
+    await caches.tagRepository.clearCache();
+    await caches.userRepository.clearCache();
+    await caches.orgRepository.clearCache();
     await this.imageCacheService.clearCache();
   }
 }

@@ -380,7 +380,7 @@ describe("invalidation and clearing", () => {
     expect(downloadsOf(host, resolved)).toBe(2);
   });
 
-  it("a download overtaken by an invalidation writes nothing; the newer download stays", async () => {
+  it("a download overtaken by an invalidation hands its reader its own picture, writes nothing and logs no error", async () => {
     const service = newService();
     const stale = deferred<Response>();
     const answers = [() => stale.promise, () => new Response(text("img:2x2"))];
@@ -392,7 +392,9 @@ describe("invalidation and clearing", () => {
     const newer: ImageSource = await service.getImage(url("a"));
     stale.resolve(new Response(text("img:1x1")));
 
-    await expect(staleRead).resolves.toBe(PLACEHOLDER_IMAGE);
+    const own = await staleRead;
+    expect(own.kind === "bytes" && readText(own.bytes)).toBe("img:1x1");
+    expect(logged.lines.filter((line) => line.includes("Error"))).toEqual([]);
     expect(storedText(await filePathOf(url("a")))).toBe("img:2x2");
     await expect(service.getImage(url("a"))).resolves.toBe(newer);
     expect(host.requests).toHaveLength(2);

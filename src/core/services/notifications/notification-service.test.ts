@@ -33,6 +33,8 @@ function setUp() {
   return { service, logService, pushed, foreground, opened, entries, setRouter };
 }
 
+const loggedIds = (entries: readonly NotificationLogEntry[]) => entries.map((entry) => entry.messageId);
+
 /** Lets the unawaited saves and shows of a received message finish. */
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
@@ -117,21 +119,37 @@ describe("NotificationService foreground messages", () => {
 });
 
 describe("NotificationService opened messages", () => {
-  it("navigates to a message opened from the tray and does not log it again", async () => {
-    const { service, logService, opened, pushed, setRouter } = setUp();
+  it("navigates to a message opened from the tray and logs it once, as it arrived in the background", async () => {
+    const { service, logService, opened, pushed, entries, setRouter } = setUp();
     await service.initialize();
     setRouter();
     fake.pushMessaging.openFromTray(ORG_INVITE);
+    fake.pushMessaging.openFromTray(ORG_INVITE);
     await settle();
 
-    expect(opened).toEqual([ORG_INVITE]);
-    expect(pushed).toEqual(["/settings/organizations/o1"]);
-    expect(await logService.getAllNotifications()).toEqual([]);
+    expect(opened).toEqual([ORG_INVITE, ORG_INVITE]);
+    expect(pushed).toEqual(["/settings/organizations/o1", "/settings/organizations/o1"]);
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
+    expect(loggedIds(entries)).toEqual(["m1"]);
   });
 
-  it("follows the launch message once the router is set, without logging it", async () => {
+  it("does not log again an opened message that was logged when it arrived in the foreground", async () => {
+    const { service, logService, setRouter } = setUp();
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await settle();
+    fake.pushMessaging.openFromTray(ORG_INVITE);
+    await settle();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
+  });
+
+  it("follows the launch message once the router is set, and logs it once", async () => {
     const { service, logService, pushed, setRouter } = setUp();
     fake.pushMessaging.launchMessage = ORG_INVITE;
+    // The tray may still show the notification that launched the app.
+    fake.pushMessaging.delivered = [ORG_INVITE];
     await service.initialize();
     expect(lines).toContain("[NotificationService] Initial message found: m1");
     expect(pushed).toEqual([]);
@@ -139,7 +157,7 @@ describe("NotificationService opened messages", () => {
     setRouter();
     await settle();
     expect(pushed).toEqual(["/settings/organizations/o1"]);
-    expect(await logService.getAllNotifications()).toEqual([]);
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
   });
 
   it("navigates when a shown foreground notification is tapped, logging it once", async () => {
@@ -249,5 +267,50 @@ describe("notification type display", () => {
   ])("%s is labelled %j with icon %s", (type, label, icon) => {
     expect(NotificationService.getNotificationTypeLabel(type)).toBe(label);
     expect(NotificationService.getNotificationTypeIcon(type)).toBe(icon);
+  });
+});
+
+describe("NotificationService pushes that arrived while the app was not in the foreground", () => {
+  const tagFound = (messageId: string | undefined): PushMessage => ({
+    messageId,
+    title: "Tag Found",
+    body: "Your keys were found",
+    data: { type: "tag_found", tag_serial: "s1" },
+  });
+
+  it("logs on start the tray's pushes the log lacks, once each, and publishes only those", async () => {
+    const { service, logService, entries } = setUp();
+    await logService.saveNotification(NotificationLogService.fromFirebaseMessage(tagFound("held")));
+    fake.pushMessaging.delivered = [
+      tagFound("new-1"),
+      tagFound("held"),
+      tagFound("new-2"),
+      tagFound(undefined),
+    ];
+    await service.initialize();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["new-1", "new-2", "held"]);
+    expect(loggedIds(entries)).toEqual(["new-1", "new-2"]);
+  });
+
+  it("logs on each catch-up (a resume) only what arrived since", async () => {
+    const { service, logService } = setUp();
+    fake.pushMessaging.delivered = [tagFound("a")];
+    await service.initialize();
+    fake.pushMessaging.delivered = [tagFound("b"), tagFound("a")];
+    await Promise.all([service.catchUpMissedMessages(), service.catchUpMissedMessages()]);
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["b", "a"]);
+  });
+
+  it("logs a failed tray read and goes on", async () => {
+    const { service } = setUp();
+    await service.initialize();
+    fake.pushMessaging.failure = new Error("tray unavailable");
+    await service.catchUpMissedMessages();
+
+    expect(lines).toContain(
+      "[NotificationService] Error reading delivered notifications: Error: tray unavailable",
+    );
   });
 });

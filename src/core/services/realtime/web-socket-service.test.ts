@@ -207,6 +207,96 @@ describe("WebSocketService server errors", () => {
   });
 });
 
+describe("WebSocketService with an expired token", () => {
+  /** A session whose stored token the server refuses until the refresher stores a new one. */
+  function expiredSession(newToken: string | undefined) {
+    const stored = { token: TOKEN };
+    const refresher = {
+      calls: 0,
+      refreshAccessToken: async () => {
+        refresher.calls += 1;
+        await Promise.resolve();
+        if (newToken) stored.token = newToken;
+        return newToken;
+      },
+    };
+    const sockets = new FakeSocketFactory();
+    const service = new WebSocketService(
+      { readToken: () => Promise.resolve(stored.token) },
+      sockets.open,
+      refresher,
+    );
+    const statuses: boolean[] = [];
+    service.connectionStatusStream.listen((connected) => statuses.push(connected));
+    return { service, sockets, statuses, refresher };
+  }
+
+  const refuse = async (socket: FakeRealtimeSocket) => {
+    socket.acceptConnection();
+    socket.serverSends("error", { message: "Not authenticated" });
+    await settle();
+  };
+
+  it("refreshes the token once and connects again with the new one", async () => {
+    const setup = expiredSession("access-token-2");
+    await setup.service.connect();
+    await refuse(setup.sockets.latest);
+
+    expect(setup.sockets.sockets.map((socket) => socket.options.auth)).toEqual([
+      { token: TOKEN },
+      { token: "access-token-2" },
+    ]);
+    setup.sockets.latest.acceptConnection();
+    await settle();
+    expect(setup.service.isConnected).toBe(true);
+    expect(setup.statuses).toEqual([true, false, true]);
+  });
+
+  it("stops for good when the new token is refused too, until the next connect", async () => {
+    const setup = expiredSession("access-token-2");
+    await setup.service.connect();
+    await refuse(setup.sockets.latest);
+    await refuse(setup.sockets.latest);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.refresher.calls).toBe(1);
+    expect(setup.sockets.sockets).toHaveLength(2);
+    expect(setup.service.isConnected).toBe(false);
+  });
+
+  it.each([
+    ["no new token can be had", "none", async () => {}],
+    [
+      "the user signed out while refreshing",
+      "access-token-2",
+      (service: WebSocketService) => service.disconnect(),
+    ],
+  ])("connects nothing more when %s", async (_case, newToken, meanwhile) => {
+    const setup = expiredSession(newToken === "none" ? undefined : newToken);
+    await setup.service.connect();
+    setup.sockets.latest.acceptConnection();
+    setup.sockets.latest.serverSends("error", "Not authenticated");
+    await meanwhile(setup.service);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.sockets.sockets).toHaveLength(1);
+    expect(setup.service.isConnected).toBe(false);
+  });
+});
+
+describe("WebSocketService connect while an attempt is under way", () => {
+  it("opens no second socket, and a later connect after a loss opens a new one", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    await setup.service.connect();
+    expect(setup.sockets.sockets).toHaveLength(1);
+
+    setup.sockets.latest.refuseConnection();
+    await setup.service.connect();
+    expect(setup.sockets.sockets).toHaveLength(2);
+  });
+});
+
 describe("WebSocketService forceReconnect", () => {
   it("completes when the new connection stands", async () => {
     const setup = setUp();

@@ -176,8 +176,8 @@ describe("tag actions from the list", () => {
     expect(reloading).toBe(TagLoading.instance);
     expect(rig.invalidation.invalidateTagRelatedCaches).toHaveBeenCalledWith(
       expect.objectContaining({ tagRepository: rig.tags }),
-      { image: "img-a", orgId: "org-1", ownerId: USER_ID },
       "A",
+      { image: "img-a", orgId: "org-1", ownerId: USER_ID },
     );
     expect(rig.invalidation.invalidateTagListCache).toHaveBeenCalledTimes(action.dropsList ? 1 : 0);
     const refetchedHistory = rig.events.getTagEvents.mock.calls.some(([serial]) => serial === "A");

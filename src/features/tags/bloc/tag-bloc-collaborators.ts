@@ -1,9 +1,11 @@
-import type { AccountService } from "../../../core/services/account-service";
+import type { AccountService } from "@/core/services/account-service";
+import type { CacheInvalidationService } from "@/core/services/cache/cache-invalidation-service";
+import type { OrgCaches, TagCaches, UserCaches } from "@/core/services/cache/cache-ports";
 import type { ImageCacheService } from "@/core/services/images/image-cache-service";
-import type { Org } from "../../../data/models/org";
-import type { Tag } from "../../../data/models/tag";
-import type { UserContact } from "../../../data/models/user-contact";
-import type { TagEventRepository } from "../../../data/repositories/tag-event-repository";
+import type { Org } from "@/data/models/org";
+import type { Tag } from "@/data/models/tag";
+import type { UserContact } from "@/data/models/user-contact";
+import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 
 /** The parts of the collaborators the tags state machine calls. */
 export type TagBlocAccountService = Pick<AccountService, "readUuid">;
@@ -13,7 +15,8 @@ export type TagBlocTagEventRepository = Pick<
   "getTagEvents" | "addTagEvent" | "clearTagEvents"
 >;
 
-export interface TagBlocCachedTagRepository {
+/** Each caching repository also drops its entries for the invalidation service. */
+export interface TagBlocCachedTagRepository extends TagCaches {
   getCachedTagList(): readonly Tag[] | undefined;
   getTags(): Promise<readonly Tag[]>;
   getCachedTag(serial: string): Tag | undefined;
@@ -24,11 +27,11 @@ export interface TagBlocCachedTagRepository {
   transferTag(serial: string, target: { email?: string; orgId?: string }): Promise<void>;
 }
 
-export interface TagBlocCachedUserRepository {
+export interface TagBlocCachedUserRepository extends UserCaches {
   getContact(userId: string): Promise<UserContact>;
 }
 
-export interface TagBlocCachedOrgRepository {
+export interface TagBlocCachedOrgRepository extends OrgCaches {
   getOrg(orgId: string): Promise<Org>;
 }
 
@@ -40,12 +43,7 @@ export interface TagBlocCaches {
   userRepository: TagBlocCachedUserRepository;
 }
 
-export interface TagBlocCacheInvalidationService {
-  invalidateTagRelatedCaches(
-    caches: TagBlocCaches,
-    previous: { image?: string; orgId?: string; ownerId?: string },
-    serial: string,
-  ): Promise<void>;
-  invalidateTagListCache(tagRepository: TagBlocCachedTagRepository): Promise<void>;
-  invalidateAllCaches(caches: TagBlocCaches): Promise<void>;
-}
+export type TagBlocCacheInvalidationService = Pick<
+  CacheInvalidationService,
+  "invalidateTagRelatedCaches" | "invalidateTagListCache" | "invalidateAllCaches"
+>;

@@ -10,28 +10,7 @@ import type { TagEventRepository } from "../../../data/repositories/tag-event-re
 import type { TagRepository } from "../../../data/repositories/tag-repository";
 import type { UserRepository } from "../../../data/repositories/user-repository";
 import { TagBloc } from "./tag-bloc";
-import type { TagBlocCacheInvalidationService } from "./tag-bloc-collaborators";
 import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
-
-interface OwnCaches {
-  tagRepository: CachedTagRepository;
-  userRepository: CachedUserRepository;
-  orgRepository: CachedOrgRepository;
-}
-
-/** The shared invalidation service, spoken to with the state machine's own caching repositories. */
-function invalidationOver(
-  own: OwnCaches,
-  service: CacheInvalidationService,
-): TagBlocCacheInvalidationService {
-  const caches = { tags: own.tagRepository, users: own.userRepository, orgs: own.orgRepository };
-  return {
-    invalidateTagRelatedCaches: (_caches, previous, serial) =>
-      service.invalidateTagRelatedCaches(caches, serial, previous),
-    invalidateTagListCache: () => service.invalidateTagListCache(own.tagRepository),
-    invalidateAllCaches: () => service.invalidateAllCaches(caches),
-  };
-}
 
 /**
  * The app-wide tags state machine over the root's repositories. It builds its own caching tag,
@@ -45,17 +24,14 @@ export function createTagBloc(
   tagEventRepository: TagEventRepository,
   accountService: AccountService,
 ): TagBloc {
-  const imageCacheService = ImageCacheService.instance;
-  const cacheInvalidationService = CacheInvalidationService.instance;
-  const own: OwnCaches = {
-    tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
-    userRepository: new CachedUserRepository(userRepository),
-    orgRepository: new CachedOrgRepository(orgRepository),
-  };
   return new TagBloc(tagEventRepository, accountService, {
-    caches: own,
-    imageCacheService,
-    cacheInvalidationService: invalidationOver(own, cacheInvalidationService),
+    caches: {
+      tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
+      userRepository: new CachedUserRepository(userRepository),
+      orgRepository: new CachedOrgRepository(orgRepository),
+    },
+    imageCacheService: ImageCacheService.instance,
+    cacheInvalidationService: CacheInvalidationService.instance,
   });
 }
 

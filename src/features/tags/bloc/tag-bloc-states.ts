@@ -153,11 +153,13 @@ export class TagActionSuccess extends TagBlocState {
   }
 }
 
+/** What failed: loading the list, loading one tag's details, or an owner action on a tag. */
+export type TagOperation = "LoadTags" | "LoadTagDetail" | "Tag";
+
 export class TagOperationError extends TagBlocState {
   constructor(
     readonly message: string,
-    /** "LoadTags", "LoadTagDetail", or the first word of the failed action's success text. */
-    readonly operation: string,
+    readonly operation: TagOperation,
   ) {
     super();
   }

@@ -1,12 +1,9 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import { clock, delay } from "../../../core/utils/clock";
-import { errorText, errorTextWithoutPrefix, stackOf } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Org } from "../../../data/models/org";
-import { NIL_UUID, type Tag } from "../../../data/models/tag";
-import type { TagEvent } from "../../../data/models/tag-event";
-import type { UserContact } from "../../../data/models/user-contact";
+import { Bloc, type Emitter } from "@/core/bloc";
+import { clock, delay } from "@/core/utils/clock";
+import { errorText, errorTextWithoutPrefix, stackOf } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
 import {
   anyEntryLoading,
   freshEntry,
@@ -26,21 +23,14 @@ import type {
 import {
   CacheValidationCompleted,
   ClearTagDetailFocusedActionError,
-  ClearTagEvents,
   ClearTagsLoadedError,
-  HISTORY_PAGE_SIZE,
   LoadTagDetail,
   LoadTagDetailsInBackground,
   LoadTagEvents,
   LoadTags,
-  ReportTagFound,
-  ReportTagLost,
   ResetTags,
   SelectTagFromDrawer,
-  TransferTag,
   UpdateDetailedTagEntry,
-  UpdateTagDescription,
-  UpdateTagImage,
   type TagBlocEvent,
 } from "./tag-bloc-events";
 import {
@@ -53,7 +43,11 @@ import {
   TagsLoaded,
   type TagBlocState,
 } from "./tag-bloc-states";
-import { sortNewestFirst, updateTagStateFromEvents } from "./tag-state-rule";
+import { TagDetailFetch } from "./tag-detail-fetch";
+import { locateEntry, type EntryLocation } from "./tag-entry-location";
+import { TagHistoryCache } from "./tag-history-cache";
+import { ownerActions, type OwnerAction, type TagActionEvent } from "./tag-owner-actions";
+import { updateTagStateFromEvents } from "./tag-state-rule";
 import { TagValidationQueue } from "./tag-validation-queue";
 
 /** Lets the list state reach the screens before the detail pass starts. */
@@ -72,13 +66,6 @@ export interface TagBlocServices {
   cacheInvalidationService: TagBlocCacheInvalidationService;
 }
 
-interface HistoryRead {
-  events: readonly TagEvent[];
-  hasMore: boolean;
-  /** False when the history could not be fetched. */
-  known: boolean;
-}
-
 /** The signed-in user's tags, their detail entries, the focused tag, and every action on a tag. */
 export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly accountService: TagBlocAccountService;
@@ -86,10 +73,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly imageCacheService: TagBlocImageCacheService;
   private readonly cacheInvalidationService: TagBlocCacheInvalidationService;
   private readonly caches: TagBlocCaches;
-  private readonly tagEventsCache = new Map<string, readonly TagEvent[]>();
-  private readonly hasMoreEvents = new Map<string, boolean>();
-  private readonly totalEvents = new Map<string, number>();
+  private readonly history: TagHistoryCache;
   private readonly validation: TagValidationQueue;
+  private readonly detailFetch: TagDetailFetch;
   private readonly resetWaiters: (() => void)[] = [];
 
   constructor(
@@ -103,13 +89,18 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.tagEventRepository = tagEventRepository;
     this.accountService = accountService;
     this.caches = services.caches;
+    this.history = new TagHistoryCache(tagEventRepository);
     this.validation = new TagValidationQueue({
       isMachineClosed: () => this.isClosed,
       refreshTag: (serial) => this.refreshTagForValidation(serial),
       holdsComparableTags: () => this.state instanceof TagsLoaded || this.state instanceof TagDetailFocused,
-      currentTag: (serial) => this.getCurrentTag(serial),
+      currentTag: (serial) => locateEntry(this.state, serial).entry?.tag,
       updateTagInState: (serial, tag) => this.updateTagInState(serial, tag),
       validationCompleted: (serial, hasChanges) => this.add(new CacheValidationCompleted(serial, hasChanges)),
+    });
+    this.detailFetch = new TagDetailFetch(this.caches, this.history, {
+      isMachineClosed: () => this.isClosed,
+      servedFromMemory: (serial) => this.validation.scheduleTagValidation(serial),
     });
     this.registerHandlers();
   }
@@ -129,12 +120,6 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.on(LoadTagDetailsInBackground, (event, emit) => this.onLoadTagDetailsInBackground(event, emit));
     this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
     this.on(LoadTagEvents, (event, emit) => this.onLoadTagEvents(event, emit));
-    this.on(UpdateTagDescription, (event, emit) => this.onUpdateTagDescription(event, emit));
-    this.on(UpdateTagImage, (event, emit) => this.onUpdateTagImage(event, emit));
-    this.on(TransferTag, (event, emit) => this.onTransferTag(event, emit));
-    this.on(ReportTagLost, (event, emit) => this.onReportTagLost(event, emit));
-    this.on(ReportTagFound, (event, emit) => this.onReportTagFound(event, emit));
-    this.on(ClearTagEvents, (event, emit) => this.onClearTagEvents(event, emit));
     this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
     this.on(ClearTagsLoadedError, (_, emit) => this.onClearTagsLoadedError(emit));
     this.on(ClearTagDetailFocusedActionError, (event, emit) =>
@@ -142,6 +127,14 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     );
     this.on(CacheValidationCompleted, (event) => this.onCacheValidationCompleted(event));
     this.on(ResetTags, (_, emit) => this.onResetTags(emit));
+    const collaborators = {
+      tags: this.cachedTagRepository,
+      events: this.tagEventRepository,
+      account: this.accountService,
+    };
+    for (const action of ownerActions(collaborators)) {
+      this.on(action.event, (event, emit) => this.onOwnerAction(action, event, emit));
+    }
   }
 
   // ---- the list ----
@@ -231,22 +224,23 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       emit(start.copyWith({ isLoadingInBackground: true }));
     }
     for (const tag of event.tags) {
-      if (this.isClosed) return;
-      const current = this.state;
-      if (!(current instanceof TagsLoaded)) {
-        logLine(
-          `TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`,
-        );
-        return;
-      }
-      const entry = current.detailedTags.get(tag.serial);
-      if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) {
-        if (!(await this.fetchEntryInBackground(tag))) return;
-      } else if (this.passesHistoryCheck(tag.serial, entry)) {
-        this.add(new LoadTagDetail(tag.serial, false, true));
-      }
+      if (!(await this.backgroundStep(tag))) return;
     }
     this.settleBackgroundFlag(emit);
+  }
+
+  /** False when the pass must stop: the machine closed or left the list. */
+  private async backgroundStep(tag: Tag): Promise<boolean> {
+    if (this.isClosed) return false;
+    const current = this.state;
+    if (!(current instanceof TagsLoaded)) {
+      logLine(`TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`);
+      return false;
+    }
+    const entry = current.detailedTags.get(tag.serial);
+    if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) return this.fetchEntryInBackground(tag);
+    if (this.passesHistoryCheck(tag.serial, entry)) this.add(new LoadTagDetail(tag.serial, false, true));
+    return true;
   }
 
   /** Only the first marked entry reaches the screens; the rest stay marked in the working copy. */
@@ -281,7 +275,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private async fetchEntryInBackground(tag: Tag): Promise<boolean> {
     const serial = tag.serial;
     try {
-      const result = await this.fetchFullTagDetails(serial, tag);
+      const result = await this.detailFetch.fullDetails(serial, tag);
       if (this.isClosed) return false;
       if (this.state instanceof TagsLoaded)
         this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
@@ -309,22 +303,23 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** How a fetched entry, and a state derived from history, reaches the list. */
   private onUpdateDetailedTagEntry(event: UpdateDetailedTagEntry, emit: Emit): void {
     if (this.isClosed) return;
-    const current = this.state;
     const { serial, detailedTag } = event;
-    if (current instanceof TagsLoaded) {
-      const detailedTags = withEntry(current.detailedTags, serial, detailedTag);
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      const list = where.state;
+      const detailedTags = withEntry(list.detailedTags, serial, detailedTag);
       emit(
-        current.copyWith({
-          tags: current.tags.map((tag) => (tag.serial === serial ? detailedTag.tag : tag)),
+        list.copyWith({
+          tags: list.tags.map((tag) => (tag.serial === serial ? detailedTag.tag : tag)),
           detailedTags,
-          isLoadingInBackground: current.isLoadingInBackground && anyEntryLoading(detailedTags),
+          isLoadingInBackground: list.isLoadingInBackground && anyEntryLoading(detailedTags),
         }),
       );
-    } else if (isFocusedOn(current, serial)) {
+    } else if (where.in === "focus") {
       emit(new TagDetailFocused({ detailedTag }));
     } else {
       logLine(
-        `TagBloc: _onUpdateDetailedTagEntry called but state is ${current.kind}, not TagsLoaded or matching TagDetailFocused`,
+        `TagBloc: _onUpdateDetailedTagEntry called but state is ${where.state.kind}, not TagsLoaded or matching TagDetailFocused`,
       );
     }
   }
@@ -363,7 +358,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       }),
     );
     try {
-      const result = await this.fetchFullTagDetails(serial, entry?.tag);
+      const result = await this.detailFetch.fullDetails(serial, entry?.tag);
       if (this.isClosed) return;
       this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
     } catch {
@@ -373,34 +368,42 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 
   private async loadDetailFocused(serial: string, forceRefresh: boolean, emit: Emit): Promise<void> {
-    const current = this.state;
-    let previous: DetailedTag | undefined;
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (entry && !forceRefresh && !lacksCoreDetails(entry)) {
-        emit(new TagDetailFocused({ detailedTag: entry }));
-        if (this.passesHistoryCheck(serial, entry)) this.add(new LoadTagEvents(serial, 1));
-        return;
-      }
-      if (forceRefresh) {
-        await this.refetchListEntry(current, serial, entry, emit);
-        return;
-      }
-      previous = entry;
-    } else if (isFocusedOn(current, serial) && !forceRefresh) {
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      await this.focusFromList(where.state, serial, forceRefresh, emit);
       return;
     }
+    if (where.in === "focus" && !forceRefresh) return;
     // A forced reload keeps a shown focus; from any other state (a failed load, an action's success)
     // it must come back to the tag, or its result would never be shown.
-    if (!forceRefresh || !isFocusedOn(current, serial)) {
-      emit(new TagDetailFocused({ detailedTag: withLoading(previous ?? placeholderEntry(serial), true) }));
+    if (where.in !== "focus") {
+      emit(new TagDetailFocused({ detailedTag: withLoading(placeholderEntry(serial), true) }));
     }
-    await this.fetchFocusedEntry(serial, previous?.tag, emit);
+    await this.fetchFocusedEntry(serial, undefined, emit);
+  }
+
+  /** A forced reload stays in the list; otherwise the tag is focused, fetched first when incomplete. */
+  private async focusFromList(
+    list: TagsLoaded,
+    serial: string,
+    forceRefresh: boolean,
+    emit: Emit,
+  ): Promise<void> {
+    const entry = list.detailedTags.get(serial);
+    if (forceRefresh) {
+      await this.refetchListEntry(list, serial, entry, emit);
+    } else if (entry && !lacksCoreDetails(entry)) {
+      emit(new TagDetailFocused({ detailedTag: entry }));
+      if (this.passesHistoryCheck(serial, entry)) this.add(new LoadTagEvents(serial, 1));
+    } else {
+      emit(new TagDetailFocused({ detailedTag: withLoading(entry ?? placeholderEntry(serial), true) }));
+      await this.fetchFocusedEntry(serial, entry?.tag, emit);
+    }
   }
 
   private async fetchFocusedEntry(serial: string, previousTag: Tag | undefined, emit: Emit): Promise<void> {
     try {
-      const result = withLoading(await this.fetchFullTagDetails(serial, previousTag), false);
+      const result = withLoading(await this.detailFetch.fullDetails(serial, previousTag), false);
       if (this.isClosed) return;
       // A slow fetch must not replace the focus on another tag.
       if (isFocusedOn(this.state, serial)) emit(new TagDetailFocused({ detailedTag: result }));
@@ -414,88 +417,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     }
   }
 
-  /** Only the tag lookup fails it; owner, organization and history failures are logged and left out. */
-  private async fetchFullTagDetails(serial: string, previousTag: Tag | undefined): Promise<DetailedTag> {
-    const inMemory = this.cachedTagRepository.getCachedTag(serial);
-    let tag: Tag;
-    if (inMemory) {
-      logLine(`TagBloc DetailFetch: Using cached data for ${serial}`);
-      tag = inMemory;
-    } else {
-      tag = await this.cachedTagRepository.getTag(serial);
-      logLine(`TagBloc DetailFetch: Fetched fresh data for ${serial}`);
-    }
-    if (this.isClosed) return new DetailedTag(tag);
-    const ownerContact = await this.fetchOwnerContact(serial, tag);
-    if (this.isClosed) return new DetailedTag(tag, { ownerContact });
-    const org = await this.fetchOrg(serial, tag);
-    if (this.isClosed) return new DetailedTag(tag, { ownerContact, org });
-    const history = await this.readFirstHistoryPage(serial, previousTag);
-    const details = { ownerContact, org, initialEvents: history.events, hasMoreEvents: history.hasMore };
-    if (this.isClosed) return new DetailedTag(tag, details);
-    // A history that could not be fetched says nothing about the state: keep the record's.
-    const stated = history.known ? updateTagStateFromEvents(tag, history.events) : tag;
-    if (inMemory) this.validation.scheduleTagValidation(serial);
-    return new DetailedTag(stated, details);
-  }
-
-  private async fetchOwnerContact(serial: string, tag: Tag): Promise<UserContact | undefined> {
-    if (!tag.ownerId) return undefined;
-    try {
-      return await this.caches.userRepository.getContact(tag.ownerId);
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching owner for ${serial}: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  private async fetchOrg(serial: string, tag: Tag): Promise<Org | undefined> {
-    if (tag.orgId === undefined || tag.orgId === NIL_UUID) return undefined;
-    try {
-      return await this.caches.orgRepository.getOrg(tag.orgId);
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching org for ${serial}: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  private async readFirstHistoryPage(serial: string, previousTag: Tag | undefined): Promise<HistoryRead> {
-    const cached = [...(this.tagEventsCache.get(serial) ?? [])];
-    if (cached.length > 0 && previousTag) {
-      return { events: cached, hasMore: this.hasMoreEvents.get(serial) ?? false, known: true };
-    }
-    try {
-      const page = await this.tagEventRepository.getTagEvents(serial, {
-        limit: HISTORY_PAGE_SIZE,
-        offset: 0,
-      });
-      this.storeHistory(serial, [...page.events], page.pagination);
-      return { events: [...page.events], hasMore: page.pagination.hasMore, known: true };
-    } catch (error) {
-      logLine(`TagBloc DetailFetch: Error fetching events for ${serial}: ${errorText(error)}`);
-      return { events: [], hasMore: false, known: false };
-    }
-  }
-
-  private storeHistory(
-    serial: string,
-    events: readonly TagEvent[],
-    pagination: { hasMore: boolean; total: number },
-  ): void {
-    this.tagEventsCache.set(serial, events);
-    this.hasMoreEvents.set(serial, pagination.hasMore);
-    this.totalEvents.set(serial, pagination.total);
-  }
-
-  private forgetHistory(serial: string): void {
-    this.tagEventsCache.delete(serial);
-    this.hasMoreEvents.delete(serial);
-    this.totalEvents.delete(serial);
-  }
-
   /** True when neither the entry nor the history cache holds any history for the serial. */
   private passesHistoryCheck(serial: string, entry: DetailedTag): boolean {
-    return entry.initialEvents.length === 0 && !this.tagEventsCache.get(serial)?.length;
+    return entry.initialEvents.length === 0 && !this.history.holdsAny(serial);
   }
 
   // ---- history pages ----
@@ -506,17 +430,12 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const base = this.historyBase(serial, emit);
     if (!base) return;
     try {
-      const response = await this.tagEventRepository.getTagEvents(serial, {
-        limit: HISTORY_PAGE_SIZE,
-        offset: (page - 1) * HISTORY_PAGE_SIZE,
-      });
+      const { events, hasMore } = await this.history.mergedPage(serial, page, base.initialEvents);
       if (this.isClosed) return;
-      const merged = mergeHistoryPage(base.initialEvents, response.events, page);
-      this.storeHistory(serial, merged, response.pagination);
       const updated = base.copyWith({
-        tag: updateTagStateFromEvents(base.tag, merged),
-        initialEvents: merged,
-        hasMoreEvents: response.pagination.hasMore,
+        tag: updateTagStateFromEvents(base.tag, events),
+        initialEvents: events,
+        hasMoreEvents: hasMore,
       });
       this.deliverHistoryPage(serial, updated, emit);
     } catch (error) {
@@ -528,46 +447,46 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   /** The entry the page is merged into; undefined when the state has nothing to merge into. */
   private historyBase(serial: string, emit: Emit): DetailedTag | undefined {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ isLoadingMoreEvents: true, clearEventLoadingError: true }));
-      return current.detailedTag;
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ isLoadingMoreEvents: true, clearEventLoadingError: true }));
+    } else if (where.in === "list" && where.entry) {
+      emit(
+        where.state.copyWith({
+          detailedTags: withEntry(where.state.detailedTags, serial, where.entry.copyWith({})),
+        }),
+      );
+    } else if (where.in === "list") {
+      logLine(`TagBloc: Cannot load events for ${serial}, no detail entry in TagsLoaded.`);
+    } else {
+      logLine(`TagBloc: _onLoadTagEvents skipped for ${serial}. Current state: ${where.state.kind}`);
     }
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (!entry) {
-        logLine(`TagBloc: Cannot load events for ${serial}, no detail entry in TagsLoaded.`);
-        return undefined;
-      }
-      emit(current.copyWith({ detailedTags: withEntry(current.detailedTags, serial, entry.copyWith({})) }));
-      return entry;
-    }
-    logLine(`TagBloc: _onLoadTagEvents skipped for ${serial}. Current state: ${current.kind}`);
-    return undefined;
+    return where.entry;
   }
 
   private deliverHistoryPage(serial: string, updated: DetailedTag, emit: Emit): void {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ detailedTag: updated, isLoadingMoreEvents: false }));
-    } else if (current instanceof TagsLoaded) {
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ detailedTag: updated, isLoadingMoreEvents: false }));
+    } else if (where.in === "list") {
       this.add(new UpdateDetailedTagEntry(serial, updated));
     } else {
-      logLine(`TagBloc: State changed during _onLoadTagEvents for ${serial}, current state: ${current.kind}`);
+      logLine(
+        `TagBloc: State changed during _onLoadTagEvents for ${serial}, current state: ${where.state.kind}`,
+      );
     }
   }
 
   /** Shown only in focus; in the list the entry is put back unchanged. */
   private reportHistoryFailure(serial: string, message: string, emit: Emit): void {
-    const current = this.state;
-    if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ isLoadingMoreEvents: false, eventLoadingError: message }));
-    } else if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
-      if (entry) this.add(new UpdateDetailedTagEntry(serial, entry.copyWith({})));
+    const where = locateEntry(this.state, serial);
+    if (where.in === "focus") {
+      emit(where.state.copyWith({ isLoadingMoreEvents: false, eventLoadingError: message }));
+    } else if (where.in === "list") {
+      if (where.entry) this.add(new UpdateDetailedTagEntry(serial, where.entry.copyWith({})));
     } else {
       logLine(
-        `TagBloc: State changed during error handling in _onLoadTagEvents for ${serial}, current state: ${current.kind}`,
+        `TagBloc: State changed during error handling in _onLoadTagEvents for ${serial}, current state: ${where.state.kind}`,
       );
     }
   }
@@ -605,9 +524,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       // Signing out must never keep the previous user's tags on screen.
       logLine(`[TagBloc] Error clearing caches during reset: ${errorText(error)}`);
     }
-    this.tagEventsCache.clear();
-    this.hasMoreEvents.clear();
-    this.totalEvents.clear();
+    this.history.clear();
     emit(TagInitial.instance);
     logLine("[TagBloc] Tag data reset complete");
     for (const done of this.resetWaiters.splice(0)) done();
@@ -615,133 +532,66 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   // ---- actions ----
 
-  private async onUpdateTagDescription(event: UpdateTagDescription, emit: Emit): Promise<void> {
-    const { serial, description } = event;
-    await this.handleTagAction(
-      () => this.cachedTagRepository.updateTag(serial, { description }),
-      emit,
-      "Failed to update description",
-      serial,
-      "Tag description updated!",
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onUpdateTagImage(event: UpdateTagImage, emit: Emit): Promise<void> {
-    const { serial, image } = event;
-    await this.handleTagAction(
-      () => this.cachedTagRepository.updateTag(serial, { image }),
-      emit,
-      "Failed to update image",
-      serial,
-      "Tag image updated!",
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onTransferTag(event: TransferTag, emit: Emit): Promise<void> {
-    const { serial, email, orgId } = event;
-    const target = event.transferType === "user" ? { email } : { orgId };
-    await this.handleTagAction(
-      () => this.cachedTagRepository.transferTag(serial, target),
-      emit,
-      "Failed to transfer tag",
-      serial,
-      "Tag transfer initiated!",
-      { clearEventCache: true },
-    );
-    await this.dropTagListCache();
-  }
-
-  private async onReportTagLost(event: ReportTagLost, emit: Emit): Promise<void> {
-    const { serial, content, location } = event;
-    await this.handleTagAction(
-      async () => {
-        const userId = await this.accountService.readUuid();
-        await this.tagEventRepository.addTagEvent(serial, "owner_lost", { content, location, userId });
-      },
-      emit,
-      "Failed to report tag lost",
-      serial,
-      "Tag reported as lost!",
-      { clearEventCache: true },
-    );
-  }
-
-  private async onReportTagFound(event: ReportTagFound, emit: Emit): Promise<void> {
-    const { serial, content, location } = event;
-    await this.handleTagAction(
-      () => this.tagEventRepository.addTagEvent(serial, "user_found", { content, location }),
-      emit,
-      "Failed to report tag found",
-      serial,
-      "Tag reported as found!",
-      { clearEventCache: true },
-    );
-  }
-
-  private async onClearTagEvents(event: ClearTagEvents, emit: Emit): Promise<void> {
-    const { serial } = event;
-    await this.handleTagAction(
-      async () => {
-        const userId = await this.accountService.readUuid();
-        await this.tagEventRepository.clearTagEvents(serial, userId);
-      },
-      emit,
-      "Failed to reset tag status",
-      serial,
-      "Tag status reset!",
-      { clearEventCache: true },
-    );
+  /** A stale tag list goes once the action is over, whatever its outcome. */
+  private async onOwnerAction(action: OwnerAction, event: TagActionEvent, emit: Emit): Promise<void> {
+    await this.runOwnerAction(action, event, emit);
+    if (action.drops.includes("tagList")) await this.dropTagListCache();
   }
 
   /** Marks the tag busy, runs the call, announces success, drops stale caches and reloads; never throws. */
-  private async handleTagAction(
-    action: () => Promise<unknown>,
-    emit: Emit,
-    errorPrefix: string,
-    serial: string,
-    successText: string,
-    { clearEventCache = false }: { clearEventCache?: boolean } = {},
-  ): Promise<void> {
+  private async runOwnerAction(action: OwnerAction, event: TagActionEvent, emit: Emit): Promise<void> {
+    const { serial } = event;
     if (this.isClosed) return;
     const before = this.state;
     try {
       this.markBusy(before, serial, emit);
-      await action();
+      await action.call(event);
     } catch (error) {
-      this.reportActionFailure(error, errorPrefix, serial, successText, emit);
+      this.reportActionFailure(error, action, serial, emit);
       return;
     }
     if (this.isClosed) return;
-    emit(new TagActionSuccess(successText, serial));
+    emit(new TagActionSuccess(action.successText, serial));
     await delay(ACTION_SETTLE_DELAY_MS);
     if (this.isClosed) return;
     await this.dropCachesAfterAction(before, serial);
-    if (clearEventCache) this.forgetHistory(serial);
+    if (action.drops.includes("history")) this.history.forget(serial);
     if (this.isClosed) return;
     this.reloadAfterAction(before, serial);
   }
 
   private markBusy(before: TagBlocState, serial: string, emit: Emit): void {
-    if (before instanceof TagsLoaded) {
-      const busy = withLoading(before.detailedTags.get(serial) ?? placeholderEntry(serial), true);
-      emit(before.copyWith({ detailedTags: withEntry(before.detailedTags, serial, busy), clearError: true }));
-    } else if (isFocusedOn(before, serial)) {
-      emit(before.copyWith({ detailedTag: withLoading(before.detailedTag, true), clearActionError: true }));
+    this.showOnActedEntry(locateEntry(before, serial), serial, { busy: true }, emit);
+  }
+
+  /** Sets the entry's busy flag and shows the action's error there, or clears the one shown. */
+  private showOnActedEntry(
+    where: EntryLocation,
+    serial: string,
+    { busy, error }: { busy: boolean; error?: string },
+    emit: Emit,
+  ): void {
+    const cleared = error === undefined;
+    if (where.in === "list") {
+      const entry = withLoading(where.entry ?? placeholderEntry(serial), busy);
+      const detailedTags = withEntry(where.state.detailedTags, serial, entry);
+      emit(where.state.copyWith({ detailedTags, error, clearError: cleared }));
+    } else if (where.in === "focus") {
+      const detailedTag = withLoading(where.entry, busy);
+      emit(where.state.copyWith({ detailedTag, actionError: error, clearActionError: cleared }));
     }
   }
 
   /** The server call has succeeded by now, so a failure here is logged, never shown as the action's. */
   private async dropCachesAfterAction(before: TagBlocState, serial: string): Promise<void> {
-    const previous = this.tagIn(before, serial);
+    const previous = locateEntry(before, serial).entry?.tag;
     if (!previous) return;
     try {
-      await this.cacheInvalidationService.invalidateTagRelatedCaches(
-        this.caches,
-        { image: previous.image, orgId: previous.orgId, ownerId: previous.ownerId },
-        serial,
-      );
+      await this.cacheInvalidationService.invalidateTagRelatedCaches(this.caches, serial, {
+        image: previous.image,
+        orgId: previous.orgId,
+        ownerId: previous.ownerId,
+      });
     } catch (error) {
       logLine(`TagBloc: Error dropping caches after action for ${serial}: ${errorText(error)}`);
     }
@@ -749,7 +599,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   private async dropTagListCache(): Promise<void> {
     try {
-      await this.cacheInvalidationService.invalidateTagListCache(this.cachedTagRepository);
+      await this.cacheInvalidationService.invalidateTagListCache(this.caches);
     } catch (error) {
       logLine(`TagBloc: Error dropping the tag list cache: ${errorText(error)}`);
     }
@@ -770,27 +620,13 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     }
   }
 
-  private reportActionFailure(
-    error: unknown,
-    errorPrefix: string,
-    serial: string,
-    successText: string,
-    emit: Emit,
-  ): void {
+  private reportActionFailure(error: unknown, action: OwnerAction, serial: string, emit: Emit): void {
     if (this.isClosed) return;
     logLine(`TagBloc Action Error for ${serial}: ${errorText(error)}\n${stackOf(error)}`);
-    const message = `${errorPrefix}: ${errorTextWithoutPrefix(error)}`;
-    const current = this.state;
-    if (current instanceof TagsLoaded) {
-      const settled = withLoading(current.detailedTags.get(serial) ?? placeholderEntry(serial), false);
-      emit(
-        current.copyWith({ error: message, detailedTags: withEntry(current.detailedTags, serial, settled) }),
-      );
-    } else if (isFocusedOn(current, serial)) {
-      emit(current.copyWith({ actionError: message, detailedTag: withLoading(current.detailedTag, false) }));
-    } else {
-      emit(new TagOperationError(message, successText.split(" ")[0] ?? successText));
-    }
+    const message = `${action.errorPrefix}: ${errorTextWithoutPrefix(error)}`;
+    const where = locateEntry(this.state, serial);
+    if (where.in === "neither") emit(new TagOperationError(message, action.operation));
+    else this.showOnActedEntry(where, serial, { busy: false, error: message }, emit);
   }
 
   // ---- background validation ----
@@ -798,30 +634,20 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** The server copy with its state derived from the history we hold, never a bare record state. */
   private async refreshTagForValidation(serial: string): Promise<Tag> {
     const refreshed = await this.cachedTagRepository.refreshTag(serial);
-    const history = this.tagEventsCache.get(serial);
-    return history ? updateTagStateFromEvents(refreshed, history) : refreshed;
-  }
-
-  private getCurrentTag(serial: string): Tag | undefined {
-    return this.tagIn(this.state, serial);
-  }
-
-  private tagIn(state: TagBlocState, serial: string): Tag | undefined {
-    if (state instanceof TagsLoaded) return state.detailedTags.get(serial)?.tag;
-    if (isFocusedOn(state, serial)) return state.detailedTag.tag;
-    return undefined;
+    const held = this.history.held(serial);
+    return held ? updateTagStateFromEvents(refreshed, held) : refreshed;
   }
 
   private updateTagInState(serial: string, tag: Tag): void {
-    const current = this.state;
-    if (current instanceof TagsLoaded) {
-      const entry = current.detailedTags.get(serial);
+    const where = locateEntry(this.state, serial);
+    if (where.in === "list") {
+      const { state: list, entry } = where;
       const detailedTags = entry
-        ? withEntry(current.detailedTags, serial, entry.copyWith({ tag }))
-        : new Map(current.detailedTags);
-      this.emitOutside(current.copyWith({ detailedTags }));
-    } else if (isFocusedOn(current, serial)) {
-      this.emitOutside(current.copyWith({ detailedTag: current.detailedTag.copyWith({ tag }) }));
+        ? withEntry(list.detailedTags, serial, entry.copyWith({ tag }))
+        : new Map(list.detailedTags);
+      this.emitOutside(list.copyWith({ detailedTags }));
+    } else if (where.in === "focus") {
+      this.emitOutside(where.state.copyWith({ detailedTag: where.entry.copyWith({ tag }) }));
     }
   }
 
@@ -833,15 +659,4 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 function chooseSelection(tags: readonly Tag[], remembered: string | undefined): string | undefined {
   if (remembered !== undefined && tags.some((tag) => tag.serial === remembered)) return remembered;
   return tags[0]?.serial;
-}
-
-/** Page 1 replaces the history; later pages add the entries not held yet. */
-export function mergeHistoryPage(
-  held: readonly TagEvent[],
-  page: readonly TagEvent[],
-  pageNumber: number,
-): TagEvent[] {
-  if (pageNumber <= 1) return sortNewestFirst(page);
-  const heldIds = new Set(held.map((event) => event.id));
-  return sortNewestFirst([...held, ...page.filter((event) => !heldIds.has(event.id))]);
 }

@@ -35,7 +35,7 @@ function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {
     createTag: vi.fn((serial: string, _type: string, _options: object) => Promise.resolve(makeTag(serial))),
   };
   const getInvolvedOrgs = vi.fn(() => Promise.resolve(orgs));
-  const invalidateCachesForNewTag = vi.fn((_repository: unknown, _serial: string) => Promise.resolve());
+  const invalidateCachesForNewTag = vi.fn((_caches: unknown, _serial: string) => Promise.resolve());
   const cachedTagRepository = { marker: "cached" };
   const bloc = new TagOnboardingBloc(
     { readUuid: () => Promise.resolve(USER_ID) },
@@ -152,7 +152,10 @@ describe("activating a tag", () => {
       });
       expect(states[0]).toBeInstanceOf(TagOnboardingCreatingTag);
       expect(states.at(-1)).toEqual(new TagOnboardingSuccess(SERIAL));
-      expect(current.invalidateCachesForNewTag).toHaveBeenCalledWith(current.cachedTagRepository, SERIAL);
+      expect(current.invalidateCachesForNewTag).toHaveBeenCalledWith(
+        { tagRepository: current.cachedTagRepository },
+        SERIAL,
+      );
     },
   );
 

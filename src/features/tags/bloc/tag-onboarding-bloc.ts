@@ -36,7 +36,7 @@ type OnboardingTagRepository = Pick<TagRepository, "getTag" | "transferTag" | "u
 export interface TagOnboardingServices<C = TagBlocCachedTagRepository> {
   cachedTagRepositoryFor(tagRepository: OnboardingTagRepository): C;
   cacheInvalidationService: {
-    invalidateCachesForNewTag(tagRepository: C, serial: string): Promise<void>;
+    invalidateCachesForNewTag(caches: { tagRepository: C }, serial: string): Promise<void>;
   };
 }
 
@@ -167,8 +167,8 @@ export class TagOnboardingBloc extends Bloc<TagOnboardingEvent, TagOnboardingSta
   /** A failed cache drop is no failed activation. */
   private async invalidateCachesForNewTag(serial: string): Promise<void> {
     try {
-      const cachedTagRepository = this.services.cachedTagRepositoryFor(this.tagRepository);
-      await this.services.cacheInvalidationService.invalidateCachesForNewTag(cachedTagRepository, serial);
+      const tagRepository = this.services.cachedTagRepositoryFor(this.tagRepository);
+      await this.services.cacheInvalidationService.invalidateCachesForNewTag({ tagRepository }, serial);
       logLine(`${TAG} Successfully invalidated caches for newly created tag ${serial}`);
     } catch (error) {
       logLine(`${TAG} Warning: Failed to invalidate caches for new tag: ${errorText(error)}`);
