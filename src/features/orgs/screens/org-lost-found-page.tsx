@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { memo, useDeferredValue, useEffect, useState } from "react";
+import { styled } from "@mui/material/styles";
+import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useRepository } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import type { Tag } from "@/data/models/tag";
@@ -19,6 +20,7 @@ import {
 import { deskSections, filterDeskTags, formatDeskDate } from "../widgets/desk-texts";
 import { LostFoundLoader, type LostFoundView } from "../widgets/lost-found-loader";
 import { useOnResume } from "../widgets/use-on-resume";
+import { useVisibleRows } from "../widgets/use-visible-rows";
 
 const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;
@@ -26,33 +28,47 @@ const SAMPLE_SIZE = 3;
 
 const cell = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", px: 1 } as const;
 
+// Styled once, so a desk of a thousand rows does not resolve a style object per row.
+const RowBox = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  height: ROW_PX,
+  borderTop: `1px solid ${AppColors.outline}`,
+});
+const CellBox = styled("div")({
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+  padding: "0 8px",
+  flex: 1,
+  textAlign: "center",
+  "&:first-of-type": { flex: 2, textAlign: "left" },
+});
+
 const DeskRow = memo(function DeskRow({ tag }: { tag: Tag }) {
   return (
-    <Box
-      role="row"
-      data-serial={tag.serial}
-      // Rows off screen skip layout and paint, so a long desk scrolls smoothly.
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        height: ROW_PX,
-        borderTop: `1px solid ${AppColors.outline}`,
-        contentVisibility: "auto",
-        containIntrinsicSize: `auto ${ROW_PX}px`,
-      }}
-    >
-      <Box role="cell" sx={{ ...cell, flex: 2 }}>
-        {tag.description}
-      </Box>
-      <Box role="cell" sx={{ ...cell, flex: 1, textAlign: "center" }}>
-        {tag.ownerName || "Unknown"}
-      </Box>
-      <Box role="cell" sx={{ ...cell, flex: 1, textAlign: "center" }}>
-        {formatDeskDate(tag)}
-      </Box>
-    </Box>
+    <RowBox role="row" data-serial={tag.serial}>
+      <CellBox role="cell">{tag.description}</CellBox>
+      <CellBox role="cell">{tag.ownerName || "Unknown"}</CellBox>
+      <CellBox role="cell">{formatDeskDate(tag)}</CellBox>
+    </RowBox>
   );
 });
+
+/** Only the rows near the screen are rendered; spacers hold the place of the others. */
+function DeskRows({ tags }: { tags: readonly Tag[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const { start, end } = useVisibleRows(list, tags.length, ROW_PX);
+  return (
+    <div ref={list} role="rowgroup">
+      <div aria-hidden style={{ height: start * ROW_PX }} />
+      {tags.slice(start, end).map((tag) => (
+        <DeskRow key={tag.serial} tag={tag} />
+      ))}
+      <div aria-hidden style={{ height: (tags.length - end) * ROW_PX }} />
+    </div>
+  );
+}
 
 function DeskTable({ title, tags }: { title: string; tags: readonly Tag[] }) {
   return (
@@ -90,9 +106,7 @@ function DeskTable({ title, tags }: { title: string; tags: readonly Tag[] }) {
             Date
           </Box>
         </Box>
-        {tags.map((tag) => (
-          <DeskRow key={tag.serial} tag={tag} />
-        ))}
+        <DeskRows tags={tags} />
       </Box>
     </Box>
   );
@@ -143,7 +157,15 @@ export function OrgLostFoundPage({ orgId, orgName }: { orgId: string; orgName?: 
   const events = useRepository(TagEventRepository);
   const users = useRepository(UserRepository);
   const [view, setView] = useState<LostFoundView>();
-  const [loader] = useState(() => new LostFoundLoader(orgId, () => ({ tags, events, users }), setView));
+  // Updates render as transitions: the detailed pass replacing a large desk never blocks typing.
+  const [loader] = useState(
+    () =>
+      new LostFoundLoader(
+        orgId,
+        () => ({ tags, events, users }),
+        (next) => startTransition(() => setView(next)),
+      ),
+  );
   const [query, setQuery] = useState("");
   // Typing stays responsive on a large desk: the tables follow the query when there is time.
   const deferredQuery = useDeferredValue(query);
