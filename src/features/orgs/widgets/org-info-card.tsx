@@ -144,7 +144,9 @@ export function OrgInfoCard({ org, isOrgAdmin, isEditing, onEditToggle }: OrgInf
             slotProps={{ htmlInput: { style: { textAlign: "center" } } }}
           />
         ) : (
-          org.brandTagline && <Chip label={org.brandTagline} color="primary" />
+          org.brandTagline && (
+            <Chip label={org.brandTagline} sx={{ bgcolor: AppColors.primary, color: AppColors.white }} />
+          )
         )}
       </Box>
       <Typography variant="subtitle1" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
