@@ -150,7 +150,8 @@ export function MainNavScreen() {
                 position: "absolute",
                 inset: 0,
                 overflow: "auto",
-                visibility: index === selectedIndex ? "visible" : "hidden",
+                // "inherit", not "visible": under a pushed page the whole screen stays hidden.
+                visibility: index === selectedIndex ? "inherit" : "hidden",
               }}
             >
               {page}

@@ -14,9 +14,10 @@ describe("answer headers", () => {
     ["a signed-in API answer", "/v1/users/me", true],
     ["an open API answer", "/v1/tags/qr/AB12", false],
     ["a page path", "/home", false],
+    ["a push device registration", "/push/devices", false],
   ])("sends the security headers on %s", async (_case, url, signedIn) => {
     const token = signedIn ? await server.signIn(ALICE.email) : undefined;
-    const answer = await server.call("GET", url, { token });
+    const answer = await server.call(url === "/push/devices" ? "POST" : "GET", url, { token });
     expect(answer.headers).toMatchObject({
       "x-content-type-options": "nosniff",
       "referrer-policy": "no-referrer",
@@ -25,7 +26,7 @@ describe("answer headers", () => {
     const policy = String(answer.headers["content-security-policy"]);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
-    if (url.startsWith("/v1/")) expect(answer.headers["cache-control"]).toBe("no-store");
+    if (url !== "/home") expect(answer.headers["cache-control"]).toBe("no-store");
   });
 });
 

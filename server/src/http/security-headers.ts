@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
-const API_PREFIX = "/v1/";
+/** Answers that hold one user's data or secrets (device tokens); pages and pictures may be cached. */
+const PRIVATE_PREFIXES = ["/v1/", "/push/"];
 
 /** What the built app needs: its own scripts, Emotion's style tags, pictures from the image host, its socket. */
 export function contentSecurityPolicy(imageBaseUrl: string): string {
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(imageBaseUrl: string): string {
   ].join("; ");
 }
 
-/** Headers every answer carries; API answers are never kept by a cache, since they hold one user's data. */
+/** Headers every answer carries; private answers are never kept by a cache. */
 export function installSecurityHeaders(app: FastifyInstance, imageBaseUrl: string): void {
   const policy = contentSecurityPolicy(imageBaseUrl);
   app.addHook("onSend", (request, reply, payload, done) => {
@@ -31,7 +32,8 @@ export function installSecurityHeaders(app: FastifyInstance, imageBaseUrl: strin
       "x-frame-options": "DENY",
       "referrer-policy": "no-referrer",
     });
-    if (request.url.startsWith(API_PREFIX)) void reply.header("cache-control", "no-store");
+    if (PRIVATE_PREFIXES.some((prefix) => request.url.startsWith(prefix)))
+      void reply.header("cache-control", "no-store");
     done(null, payload);
   });
 }

@@ -1,4 +1,5 @@
 import type { InjectOptions } from "fastify";
+import { LAST_OWNER_MESSAGE } from "./org-role-rules.ts";
 import { ADA, ALICE, BOB, CAROL, ORG, PASSWORD, TestServer, WORLD } from "../test-support/test-server.ts";
 
 /** Dan administers Carol's organization; Erin has a verified account and no role anywhere. */
@@ -43,6 +44,7 @@ type Body = object | ((me: string) => unknown) | undefined;
 type Route = [string, InjectOptions["method"], string, Body];
 /** Each route once, with the status every actor gets: owner, admin, member, outsider, global admin. */
 const MATRIX: [...Route, [number, number, number, number, number]][] = [
+  ["list the organizations one is in", "GET", "/v1/orgs/involved", undefined, [200, 200, 200, 200, 200]],
   ["read the organization", "GET", `/v1/orgs/${ORG}`, undefined, [200, 200, 200, 200, 200]],
   [
     "edit the organization",
@@ -148,6 +150,8 @@ describe("who may do what in an organization", () => {
     if (status >= 400) {
       // A refusal changes nothing, and never reads as an ended session.
       if (status !== 404) expect(answer.json.message).toEqual(expect.any(String));
+      // Every route that would leave no owner says so alike.
+      if (status === 400) expect(answer.json.message).toBe(LAST_OWNER_MESSAGE);
       expect(await rolesOfOrg()).toEqual(roles);
       expect(await orgName()).toBe(name);
     }

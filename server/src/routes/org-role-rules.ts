@@ -28,18 +28,26 @@ export function requireMember(db: Db, userId: string, orgId: string): void {
  */
 export function checkRoleChange(db: Db, me: string, orgId: string, userId: string, newRole: string): void {
   const isOwnerNow = userRolesIn(db, userId, orgId).includes(OWNER_ROLE);
-  if ((newRole === OWNER_ROLE || isOwnerNow) && !isOrgOwner(db, me, orgId))
-    throw forbidden("Only an owner can grant or take away the owner role");
+  checkOwnerRoleTouch(db, me, orgId, newRole === OWNER_ROLE || isOwnerNow);
   if (isOwnerNow && newRole !== OWNER_ROLE) checkOwnerLeft(db, orgId);
+}
+
+/** Only owners (and global administrators) give out the owner role. */
+export function checkGrantable(db: Db, me: string, orgId: string, role: string): void {
+  checkOwnerRoleTouch(db, me, orgId, role === OWNER_ROLE);
 }
 
 /** Checks that `me` may take the role `role` away from a member. */
 export function checkRoleRemoval(db: Db, me: string, orgId: string, role: string): void {
   if (role === GLOBAL_ADMIN_ROLE && !isGlobalAdmin(db, me))
     throw forbidden("Only Ombrix administrators can do this");
-  if (role === OWNER_ROLE && !isOrgOwner(db, me, orgId))
-    throw forbidden("Only an owner can grant or take away the owner role");
+  checkOwnerRoleTouch(db, me, orgId, role === OWNER_ROLE);
   if (role === OWNER_ROLE) checkOwnerLeft(db, orgId);
+}
+
+function checkOwnerRoleTouch(db: Db, me: string, orgId: string, touchesOwnerRole: boolean): void {
+  if (touchesOwnerRole && !isOrgOwner(db, me, orgId))
+    throw forbidden("Only an owner can grant or take away the owner role");
 }
 
 function checkOwnerLeft(db: Db, orgId: string): void {

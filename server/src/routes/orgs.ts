@@ -8,7 +8,6 @@ import {
   insertOrg,
   isGlobalAdmin,
   isOrgMember,
-  isOrgOwner,
   ORG_ITEMS,
   ORG_ROLES,
   orgJson,
@@ -36,7 +35,13 @@ import {
 } from "../http/validation.ts";
 import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
 import { checkPictureReference } from "./picture-reference.ts";
-import { checkRoleChange, checkRoleRemoval, requireMember, requireOrgAdmin } from "./org-role-rules.ts";
+import {
+  checkGrantable,
+  checkRoleChange,
+  checkRoleRemoval,
+  requireMember,
+  requireOrgAdmin,
+} from "./org-role-rules.ts";
 
 type OrgParams = { Params: { id: string } };
 const MAX_ORG_NAME = 100;
@@ -131,8 +136,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireOrgAdmin(db, me, org.id);
     const email = checkEmail(requiredText(body, "email"));
     const role = oneOf(requiredText(body, "role"), ORG_ROLES, "role");
-    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id))
-      throw forbidden("Only an owner can grant or take away the owner role");
+    checkGrantable(db, me, org.id, role);
     // Only an address its holder has proven receives the role at once; any other waits for that proof.
     const invitee = findUserByEmail(db, email);
     const grantNow = invitee !== undefined && invitee.email_verified === 1;

@@ -91,8 +91,10 @@ export class WebPushMessaging implements PushMessaging {
     try {
       await this.subscribe(await this.ensureDevice(), topic);
     } catch (error) {
-      if (!isDeviceUnknown(error)) throw error;
-      await this.recover();
+      if (isDeviceUnknown(error)) return this.recover();
+      // A refused topic is not asked for again when the device registers anew.
+      this.topics.delete(topic);
+      throw error;
     }
   }
 
@@ -165,7 +167,12 @@ export class WebPushMessaging implements PushMessaging {
     clock().clearTimeout(this.recoveryTimer);
     await this.forgetDevice();
     const token = await this.ensureDevice();
-    for (const topic of this.topics) await this.subscribe(token, topic);
+    for (const topic of [...this.topics]) {
+      // The device stands and its stream is open; a topic refused now (an expired session) stays held.
+      await this.subscribe(token, topic).catch((error: unknown) =>
+        log(TAG, "Subscribing a topic again failed", error),
+      );
+    }
   }
 
   private async forgetDevice(): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings, setSettings } from "@/config/settings";
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { captureLog } from "@/test/log-capture";
 import { ImageCacheService } from "./image-cache-service";
@@ -113,7 +113,7 @@ describe("reading a picture", () => {
     host.answers.set(url("a"), () => answer.promise);
 
     const reads = [service.getImage(url("a")), service.getImage(url("a"))];
-    await settle();
+    await flushPromises();
     answer.resolve(new Response(text("img:10x10")));
 
     const [one, two] = await Promise.all(reads);
