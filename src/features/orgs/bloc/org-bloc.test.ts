@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppException, TokenExpiredException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import {
   CreateOrg,
   LoadOrgs,
@@ -21,9 +21,7 @@ const ME = "user-1";
 
 function fakeRepository(overrides: Partial<ConstructorParameters<typeof OrgBloc>[0]> = {}) {
   return {
-    getInvolvedOrgs: vi.fn(() =>
-      Promise.resolve([new Org("Desk A", undefined, undefined, undefined, undefined, "a")]),
-    ),
+    getInvolvedOrgs: vi.fn(() => Promise.resolve([new Org({ name: "Desk A", id: "a" })])),
     createOrg: vi.fn(() => Promise.resolve("new-id")),
     getRoles: vi.fn(() => Promise.resolve([] as OrgRole[])),
     ...overrides,
@@ -42,7 +40,7 @@ describe("OrgBloc", () => {
     const bloc = new OrgBloc(repository);
     const states = record(bloc);
     bloc.add(new LoadOrgs());
-    await settle();
+    await flushPromises();
     expect(states).toEqual([new OrgLoading(), new OrgsLoaded([])]);
   });
 
@@ -52,7 +50,7 @@ describe("OrgBloc", () => {
     );
     const states = record(bloc);
     bloc.add(new LoadOrgs());
-    await settle();
+    await flushPromises();
     expect(states.at(-1)).toEqual(new OrgError("Exception: down"));
   });
 
@@ -61,7 +59,7 @@ describe("OrgBloc", () => {
     const bloc = new OrgBloc(repository);
     const states = record(bloc);
     bloc.add(new CreateOrg("Desk B", ME));
-    await settle();
+    await flushPromises();
     expect(repository.createOrg).toHaveBeenCalledWith("Desk B", ME);
     expect(states.map((state) => state.constructor)).toEqual([OrgCreating, OrgsLoaded]);
   });
@@ -77,7 +75,7 @@ describe("OrgBloc", () => {
     const bloc = new OrgBloc(repository);
     const states = record(bloc);
     bloc.add(new CreateOrg("Desk B", ME));
-    await settle();
+    await flushPromises();
     expect(states).toEqual([new OrgCreating(), new OrgError("Exception: boom")]);
     expect(repository.createOrg).toHaveBeenCalledTimes(1);
   });
@@ -85,16 +83,24 @@ describe("OrgBloc", () => {
   it("goes back to the start on reset", async () => {
     const bloc = new OrgBloc(fakeRepository());
     bloc.add(new LoadOrgs());
-    await settle();
+    await flushPromises();
     bloc.add(new ResetOrgs());
-    await settle();
+    await flushPromises();
     expect(bloc.state).toEqual(new OrgInitial());
   });
 
   it.each([
-    ["holds ombrix_admin in the system organization", [new OrgRole(ME, "ombrix_admin")], true],
-    ["holds another role there", [new OrgRole(ME, "org_owner")], false],
-    ["is not the one holding ombrix_admin", [new OrgRole("someone-else", "ombrix_admin")], false],
+    [
+      "holds ombrix_admin in the system organization",
+      [new OrgRole({ userId: ME, role: "ombrix_admin" })],
+      true,
+    ],
+    ["holds another role there", [new OrgRole({ userId: ME, role: "org_owner" })], false],
+    [
+      "is not the one holding ombrix_admin",
+      [new OrgRole({ userId: "someone-else", role: "ombrix_admin" })],
+      false,
+    ],
     ["holds nothing", [], false],
   ])("answers whether a user who %s is a global administrator", async (_what, roles, expected) => {
     const repository = fakeRepository({ getRoles: vi.fn(() => Promise.resolve(roles)) });
@@ -105,7 +111,7 @@ describe("OrgBloc", () => {
 
   it("asks only the system organization, so an ombrix_admin entry elsewhere does not count", async () => {
     const getRoles = vi.fn((orgId: string) =>
-      Promise.resolve(orgId === SYSTEM_ORG_ID ? [] : [new OrgRole(ME, "ombrix_admin")]),
+      Promise.resolve(orgId === SYSTEM_ORG_ID ? [] : [new OrgRole({ userId: ME, role: "ombrix_admin" })]),
     );
     const bloc = new OrgBloc(fakeRepository({ getRoles }));
     await expect(bloc.isUserOmbrixAdmin(ME)).resolves.toBe(false);

@@ -3,7 +3,7 @@ import { AppException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
 import { UserContact } from "@/data/models/user-contact";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { OrgDetailBloc } from "./org-detail-bloc";
 import {
@@ -21,25 +21,27 @@ const ME = "me";
 const log = captureLogPerTest();
 
 function contact(id: string, fName: string, lName: string) {
-  return new UserContact(
-    id,
-    `${fName} ${lName}`,
-    `${id}@x.test`,
-    undefined,
-    fName,
-    lName,
-    undefined,
-    undefined,
-  );
+  return new UserContact({ id, name: `${fName} ${lName}`, email: `${id}@x.test`, fName, lName });
 }
 
-const ORG = new Org("Desk A", "desk@a.test", undefined, "logo-1", "Front desk", ORG_ID);
+const ORG = new Org({
+  name: "Desk A",
+  contactEmail: "desk@a.test",
+  brandImage: "logo-1",
+  brandTagline: "Front desk",
+  id: ORG_ID,
+});
 
 function setUp(overrides: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const orgRepository = {
     getOrg: vi.fn(() => Promise.resolve(ORG)),
-    getRoles: vi.fn(() => Promise.resolve([new OrgRole(ME, "org_owner"), new OrgRole("mia", "org_member")])),
+    getRoles: vi.fn(() =>
+      Promise.resolve([
+        new OrgRole({ userId: ME, role: "org_owner" }),
+        new OrgRole({ userId: "mia", role: "org_member" }),
+      ]),
+    ),
     updateOrg: vi.fn((_id: string, item: string, value: string) => {
       calls.push(`${item}=${value}`);
       return Promise.resolve();
@@ -62,7 +64,7 @@ function setUp(overrides: Record<string, unknown> = {}) {
 async function loaded(overrides: Record<string, unknown> = {}) {
   const setup = setUp(overrides);
   setup.bloc.add(new LoadOrgDetails(ORG_ID));
-  await settle();
+  await flushPromises();
   setup.states.length = 0;
   setup.calls.length = 0;
   return setup;
@@ -77,7 +79,7 @@ describe("OrgDetailBloc loading", () => {
   it("fetches the organization, then its roles, then each member's contact in order", async () => {
     const { bloc, states, orgRepository, userRepository } = setUp();
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     expect(kinds(states)).toEqual(["OrgDetailLoading", "Loaded(false)"]);
     const state = states.at(-1) as OrgDetailLoaded;
     expect(state.org).toBe(ORG);
@@ -98,7 +100,7 @@ describe("OrgDetailBloc loading", () => {
       },
     });
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     const state = states.at(-1) as OrgDetailLoaded;
     expect(state.contacts.get("mia")).toBeNull();
     expect(state.contacts.get(ME)?.fName).toBe("Me");
@@ -108,14 +110,14 @@ describe("OrgDetailBloc loading", () => {
   it.each(["getOrg", "getRoles"])("ends in the error's whole text when %s fails", async (call) => {
     const { bloc, states } = setUp({ [call]: vi.fn().mockRejectedValue(new AppException("nope")) });
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     expect(states.at(-1)).toEqual(new OrgDetailError("Exception: nope"));
   });
 
   it("loads zero role entries as empty roles and contacts", async () => {
     const { bloc, states } = setUp({ getRoles: vi.fn(() => Promise.resolve([])) });
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     const state = states.at(-1) as OrgDetailLoaded;
     expect(state.roles).toEqual([]);
     expect(state.contacts.size).toBe(0);
@@ -127,7 +129,7 @@ describe("OrgDetailLoaded equality", () => {
     const { bloc, states } = await loaded();
     const first = bloc.state as OrgDetailLoaded;
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     expect(kinds(states)).toEqual(["OrgDetailLoading", "Loaded(false)"]);
     const fresh = new OrgDetailLoaded(first.org, [...first.roles], new Map(first.contacts), ME, false);
     expect(fresh.equals(first)).toBe(false);
@@ -154,7 +156,7 @@ describe("OrgDetailBloc updating", () => {
   ])("sends one PATCH per changed field in the fixed order: %s", async (_what, event, expected) => {
     const { bloc, states, calls } = await loaded();
     bloc.add(event);
-    await settle();
+    await flushPromises();
     expect(calls).toEqual(expected);
     expect(kinds(states)).toEqual(
       expected.length === 0
@@ -171,7 +173,7 @@ describe("OrgDetailBloc updating", () => {
       return Promise.resolve();
     });
     bloc.add(new UpdateOrgInfo(ORG_ID, "Desk B", "New", "logo-2", "e@x.test", "1"));
-    await settle();
+    await flushPromises();
     expect(calls).toEqual(["name=Desk B"]);
     expect(kinds(states)).toEqual(["Loaded(true)", "OrgDetailError"]);
     expect(states.at(-1)).toEqual(
@@ -188,7 +190,7 @@ describe("OrgDetailBloc member actions", () => {
   ])("%s: submits, sends, then reloads", async (_what, event, call) => {
     const setup = await loaded();
     setup.bloc.add(event);
-    await settle();
+    await flushPromises();
     expect(kinds(setup.states)).toEqual(["Loaded(true)", "OrgDetailLoading", "Loaded(false)"]);
     const repository = call === "createInvite" ? setup.inviteRepository : setup.orgRepository;
     expect((repository as unknown as Record<string, unknown>)[call]).toHaveBeenCalledTimes(1);
@@ -197,7 +199,7 @@ describe("OrgDetailBloc member actions", () => {
   it("sends the new role only, with the user id as account id", async () => {
     const { bloc, orgRepository } = await loaded();
     bloc.add(new ChangeOrgMemberRoleById(ORG_ID, "mia", "org_member", "org_admin"));
-    await settle();
+    await flushPromises();
     expect(orgRepository.changeRole).toHaveBeenCalledWith(ORG_ID, "mia", "org_admin");
     expect(orgRepository.removeRole).not.toHaveBeenCalled();
   });
@@ -232,7 +234,7 @@ describe("OrgDetailBloc member actions", () => {
     async (_what, event, refusal, prefix) => {
       const fresh = setUp();
       fresh.bloc.add(event);
-      await settle();
+      await flushPromises();
       expect(fresh.states).toEqual([new OrgDetailError(refusal)]);
       expect(fresh.inviteRepository.createInvite).not.toHaveBeenCalled();
       expect(fresh.orgRepository.updateOrg).not.toHaveBeenCalled();
@@ -244,7 +246,7 @@ describe("OrgDetailBloc member actions", () => {
       failing.orgRepository.changeRole = boom;
       failing.orgRepository.updateOrg = boom;
       failing.bloc.add(event);
-      await settle();
+      await flushPromises();
       expect(failing.states.at(-1)).toEqual(new OrgDetailError(`${prefix}Exception: 403 no`));
       expect(kinds(failing.states)).toEqual(["Loaded(true)", "OrgDetailError"]);
     },
@@ -254,11 +256,11 @@ describe("OrgDetailBloc member actions", () => {
     const roles = deferred<OrgRole[]>();
     const { bloc, states } = setUp({ getRoles: vi.fn(() => roles.promise) });
     bloc.add(new LoadOrgDetails(ORG_ID));
-    await settle();
+    await flushPromises();
     bloc.add(new InviteOrgMemberByEmail(ORG_ID, "new@x.test", "org_member"));
-    await settle();
-    roles.resolve([new OrgRole(ME, "org_owner")]);
-    await settle();
+    await flushPromises();
+    roles.resolve([new OrgRole({ userId: ME, role: "org_owner" })]);
+    await flushPromises();
     expect(kinds(states)).toEqual(["OrgDetailLoading", "OrgDetailError", "Loaded(false)"]);
   });
 });

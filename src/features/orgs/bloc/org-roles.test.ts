@@ -6,12 +6,20 @@ const ME = "me";
 
 describe("organization role rules", () => {
   it.each([
-    ["only a member here", [new OrgRole(ME, "org_member")], false],
-    ["a member and an admin here", [new OrgRole(ME, "org_member"), new OrgRole(ME, "org_admin")], true],
-    ["the owner", [new OrgRole(ME, "org_owner")], true],
-    ["ombrix_admin in this organization's own list", [new OrgRole(ME, "ombrix_admin")], true],
-    ["someone else being the owner", [new OrgRole("other", "org_owner")], false],
-    ["an unknown role", [new OrgRole(ME, "org_superuser")], false],
+    ["only a member here", [new OrgRole({ userId: ME, role: "org_member" })], false],
+    [
+      "a member and an admin here",
+      [new OrgRole({ userId: ME, role: "org_member" }), new OrgRole({ userId: ME, role: "org_admin" })],
+      true,
+    ],
+    ["the owner", [new OrgRole({ userId: ME, role: "org_owner" })], true],
+    [
+      "ombrix_admin in this organization's own list",
+      [new OrgRole({ userId: ME, role: "ombrix_admin" })],
+      true,
+    ],
+    ["someone else being the owner", [new OrgRole({ userId: "other", role: "org_owner" })], false],
+    ["an unknown role", [new OrgRole({ userId: ME, role: "org_superuser" })], false],
     ["no entry at all", [], false],
   ])("a user with %s administers it: %s", (_what, roles, expected) => {
     expect(isOrgAdmin(roles, ME)).toBe(expected);

@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 function contact(id: string, fName: string, lName: string) {
-  return new UserContact(id, "", "e@x.test", undefined, fName, lName, undefined, undefined);
+  return new UserContact({ id, name: "", email: "e@x.test", fName, lName });
 }
 
 function showPage(roles: OrgRole[] | Error) {
@@ -77,10 +77,10 @@ const rows = async () => within(await screen.findByRole("list", { name: "Owners"
 describe("the owners page", () => {
   it("shows one row per role entry, Unknown for a missing contact, and filters by name", async () => {
     showPage([
-      new OrgRole("olga", "org_owner"),
-      new OrgRole("mia", "org_member"),
-      new OrgRole("ghost", "org_member"),
-      new OrgRole("mia", "org_admin"),
+      new OrgRole({ userId: "olga", role: "org_owner" }),
+      new OrgRole({ userId: "mia", role: "org_member" }),
+      new OrgRole({ userId: "ghost", role: "org_member" }),
+      new OrgRole({ userId: "mia", role: "org_admin" }),
     ]);
     expect((await rows()).map((row) => row.textContent)).toEqual([
       "Olga Owner",
@@ -96,8 +96,8 @@ describe("the owners page", () => {
 
   it("opens an Unknown person's items by user id and comes back to the same list without loading it again", async () => {
     const { orgRepository } = showPage([
-      new OrgRole("olga", "org_owner"),
-      new OrgRole("ghost", "org_member"),
+      new OrgRole({ userId: "olga", role: "org_owner" }),
+      new OrgRole({ userId: "ghost", role: "org_member" }),
     ]);
     fireEvent.click((await rows())[1] as HTMLElement);
     expect(await screen.findByRole("heading", { name: "Unknown's Items" })).toBeTruthy();

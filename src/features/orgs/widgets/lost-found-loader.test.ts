@@ -4,7 +4,7 @@ import { Tag } from "@/data/models/tag";
 import { TagEventResponse } from "@/data/models/tag-event-response";
 import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { LostFoundLoader, type LostFoundView } from "./lost-found-loader";
 
@@ -29,7 +29,7 @@ function history(...events: { type: string; ongoing: boolean; at: string }[]) {
 }
 
 function contact(fName: string, lName: string) {
-  return new UserContact("owner-1", "", "e@x.test", undefined, fName, lName, undefined, undefined);
+  return new UserContact({ id: "owner-1", name: "", email: "e@x.test", fName, lName });
 }
 
 function setUp(basic: Tag[], overrides: Partial<Record<string, unknown>> = {}) {
@@ -85,7 +85,7 @@ describe("the lost-and-found load", () => {
     expect(shown(loader.current)[0]?.state).toBe(TagState.reportedLost);
     expect(loader.current.detailsRunning).toBe(true);
     events.resolve(history({ type: "owner_lost", ongoing: false, at: "2025-01-01T00:00:00Z" }));
-    await settle();
+    await flushPromises();
     expect(shown(loader.current)[0]?.state).toBe(TagState.active);
     expect(loader.current.detailsRunning).toBe(false);
   });
@@ -104,7 +104,7 @@ describe("the lost-and-found load", () => {
       events: { getTagEvents: vi.fn(() => Promise.resolve(response)) },
     });
     await loader.load();
-    await settle();
+    await flushPromises();
     expect(loader.current.detailedTags[0]?.state).toBe(expected);
   });
 
@@ -116,7 +116,7 @@ describe("the lost-and-found load", () => {
       },
     );
     await loader.load();
-    await settle();
+    await flushPromises();
     const [first, second] = loader.current.detailedTags;
     expect(first?.ownerName).toBe("Mia Member");
     expect(first?.state).toBe(TagState.reportedLost);
@@ -144,7 +144,7 @@ describe("the lost-and-found load", () => {
     });
     await loader.load();
     await vi.advanceTimersByTimeAsync(8_000);
-    await settle();
+    await flushPromises();
     expect(loader.current.detailedTags.map((item) => item.serial)).toEqual(["A"]);
     expect(
       log.some((line) =>
@@ -189,11 +189,11 @@ describe("the lost-and-found load", () => {
     expect(loader.current.detailsRunning).toBe(true);
     const second = loader.load();
     firstEvents.resolve(history({ type: "owner_lost", ongoing: true, at: "2025-01-01T00:00:00Z" }));
-    await settle();
+    await flushPromises();
     expect(loader.current.detailedTags).toEqual([]);
     firstList.resolve([tag("NEW")]);
     await second;
-    await settle();
+    await flushPromises();
     expect(shown(loader.current).map((item) => item.serial)).toEqual(["NEW"]);
   });
 

@@ -9,7 +9,7 @@ import {
 } from "../bloc/org-detail-states";
 import { orgDetailSheetTitle } from "./org-detail-bottom-sheet";
 
-const loaded = (name: string) => new OrgDetailLoaded(new Org(name), [], new Map(), "me", false);
+const loaded = (name: string) => new OrgDetailLoaded(new Org({ name }), [], new Map(), "me", false);
 
 describe("the detail views' titles", () => {
   it.each([

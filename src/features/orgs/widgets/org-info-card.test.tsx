@@ -13,7 +13,7 @@ import { OrgInfoCard } from "./org-info-card";
 
 afterEach(cleanup);
 
-const ORG = new Org("Desk A", undefined, undefined, undefined, "Front desk", "org-a");
+const ORG = new Org({ name: "Desk A", brandTagline: "Front desk", id: "org-a" });
 
 function Host({ org, isOrgAdmin }: { org: Org; isOrgAdmin: boolean }) {
   const [isEditing, setIsEditing] = useState(false);

@@ -3,8 +3,14 @@ import { Org } from "@/data/models/org";
 import { UpdateOrgInfo } from "@/features/orgs/bloc/org-detail-events";
 import { orgInfoFields, orgInfoUpdate } from "./org-info-changes";
 
-const WITH_TAGLINE = new Org("Desk A", "desk@a.test", undefined, "logo-1", "Front desk", "a");
-const WITHOUT_EXTRAS = new Org("Desk A", undefined, undefined, undefined, undefined, "a");
+const WITH_TAGLINE = new Org({
+  name: "Desk A",
+  contactEmail: "desk@a.test",
+  brandImage: "logo-1",
+  brandTagline: "Front desk",
+  id: "a",
+});
+const WITHOUT_EXTRAS = new Org({ name: "Desk A", id: "a" });
 
 describe("the info card's update", () => {
   it.each([

@@ -19,14 +19,14 @@ afterEach(cleanup);
 
 const ME = "me-000000000";
 const ROLES = [
-  new OrgRole(ME, "org_owner"),
-  new OrgRole("mia-0000-1111", "org_member"),
-  new OrgRole("root-0000-2222", "ombrix_admin"),
-  new OrgRole("nocard-0000-3333", "volunteer"),
+  new OrgRole({ userId: ME, role: "org_owner" }),
+  new OrgRole({ userId: "mia-0000-1111", role: "org_member" }),
+  new OrgRole({ userId: "root-0000-2222", role: "ombrix_admin" }),
+  new OrgRole({ userId: "nocard-0000-3333", role: "volunteer" }),
 ];
 
 function contact(id: string, fName: string, lName: string) {
-  return new UserContact(id, "", "e@x.test", undefined, fName, lName, undefined, undefined);
+  return new UserContact({ id, name: "", email: "e@x.test", fName, lName });
 }
 
 const CONTACTS = new Map<string, UserContact | null>([

@@ -5,7 +5,7 @@ import { dialogName, memberCountText, memberInitials, memberName } from "./org-m
 const UID = "0123456789abcdef";
 
 function card(fName: string, lName: string) {
-  return new UserContact(UID, "", "e@x.test", undefined, fName, lName, undefined, undefined);
+  return new UserContact({ id: UID, name: "", email: "e@x.test", fName, lName });
 }
 
 describe("member list texts", () => {

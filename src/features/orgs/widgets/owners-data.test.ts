@@ -11,16 +11,16 @@ import { fetchOwners, fetchOwnerTags, filterOwners } from "./owners-data";
 const log = captureLogPerTest();
 
 function contact(id: string, fName: string, lName: string) {
-  return new UserContact(id, "", "e@x.test", undefined, fName, lName, undefined, undefined);
+  return new UserContact({ id, name: "", email: "e@x.test", fName, lName });
 }
 
 describe("the owners list", () => {
   it("lists one row per role entry in server order, Unknown when a contact fails", async () => {
     const roles = [
-      new OrgRole("mia", "org_owner"),
-      new OrgRole("zed", "org_member"),
-      new OrgRole("mia", "org_member"),
-      new OrgRole("nob", "org_member"),
+      new OrgRole({ userId: "mia", role: "org_owner" }),
+      new OrgRole({ userId: "zed", role: "org_member" }),
+      new OrgRole({ userId: "mia", role: "org_member" }),
+      new OrgRole({ userId: "nob", role: "org_member" }),
     ];
     const getContact = vi.fn((id: string) => {
       if (id === "zed") return Promise.reject(new AppException("gone"));
