@@ -35,6 +35,7 @@ test("an admin sees the desk's items in two tables with owners and dates, and se
   await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("Olga Owner");
   await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("1/5/2025");
   await expect(shown(page).getByText("Nobody's Scarf")).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/shots-orgs/lost-found-${test.info().project.name}.png` });
 
   const search = shown(page).getByRole("textbox", { name: "Search", exact: true });
   await search.fill("MIA");
@@ -44,7 +45,6 @@ test("an admin sees the desk's items in two tables with owners and dates, and se
     await search.fill(query);
     await expect(shown(page).getByText("No items found")).toBeVisible();
   }
-  await page.screenshot({ path: `/tmp/shots-orgs/lost-found-${test.info().project.name}.png` });
 });
 
 test("the owners page lists every role entry and opens one person's items without reloading the list", async ({
