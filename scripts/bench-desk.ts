@@ -66,7 +66,8 @@ async function measure(baseUrl: string, count: number): Promise<Figures> {
       const tasks: number[] = [];
       (window as unknown as { benchTasks: number[] }).benchTasks = tasks;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) (window as unknown as { benchTasks: number[] }).benchTasks.push(entry.duration);
+        for (const entry of list.getEntries())
+          (window as unknown as { benchTasks: number[] }).benchTasks.push(entry.duration);
       }).observe({ type: "longtask", buffered: true });
     });
     await page.goto("/login");
@@ -82,7 +83,9 @@ async function measure(baseUrl: string, count: number): Promise<Figures> {
     const started = Date.now();
     await row.click();
     const shown = page.locator('[data-current="true"]');
-    await (count === 0 ? shown.getByText("No items found") : shown.locator("[data-serial]").first()).waitFor();
+    await (
+      count === 0 ? shown.getByText("No items found") : shown.locator("[data-serial]").first()
+    ).waitFor();
     const firstRowsMs = Date.now() - started;
 
     const search = shown.getByRole("textbox", { name: "Search", exact: true });
