@@ -1,3 +1,4 @@
+import { liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
 import { expect, test } from "./support/fixtures";
 import {
   accessToken,
@@ -13,6 +14,7 @@ import {
   seedDesk,
   shown,
 } from "./support/orgs-fixture";
+import { contextOptions, launchWithQrCamera } from "./support/scanner-fixture";
 
 test.beforeEach(async ({ request }) => {
   await seedDesk(request);
@@ -146,4 +148,41 @@ test("a user whose role was taken away is refused the desk's data", async ({ pag
   );
   expect(tagReads.map((entry) => entry.status)).toEqual([403]);
   expect(await accessToken(page)).not.toBeNull();
+});
+
+test("the camera runs only while the dashboard's scan page is shown", async ({
+  playwright,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+  deviceScaleFactor,
+  launchOptions,
+}) => {
+  const browser = await launchWithQrCamera(
+    playwright.chromium,
+    launchOptions.args ?? [],
+    launchOptions.executablePath,
+    undefined,
+  );
+  try {
+    const context = await browser.newContext(
+      contextOptions({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL }),
+    );
+    const page = await context.newPage();
+    await watchCameraTracks(page);
+    await openDesk(page, MEMBER.email);
+    expect(await liveCameraTracks(page)).toBe(0);
+    await shown(page).getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+    await shown(page).getByRole("button", { name: "Owners" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    await shown(page).getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+    // A page pushed over the dashboard stops the camera too.
+    await shown(page).getByRole("button", { name: "Help Center" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+  } finally {
+    await browser.close();
+  }
 });
