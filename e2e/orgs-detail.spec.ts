@@ -194,3 +194,23 @@ test("a tag card's organization row opens the sheet with the organization's card
   await orgSheet.getByRole("button", { name: "Close" }).click();
   await expect(orgSheet).toHaveCount(0);
 });
+
+test("an invite the server refuses is reported and changes nothing", async ({ page }) => {
+  await openEditor(page, OWNER.email);
+  await members(page).getByRole("button", { name: "Invite" }).click();
+  const dialog = page.getByRole("dialog", { name: "Invite New Member" });
+  await dialog.getByRole("textbox", { name: "User Email" }).fill("not-an-email");
+  await dialog.getByRole("button", { name: "Send Invite" }).click();
+  await expect(
+    page.locator(".MuiSnackbar-root").getByText(/^Failed to invite user: Exception: /),
+  ).toBeVisible();
+  await sheet(page).getByRole("button", { name: "Retry" }).click();
+  await expect(members(page).getByText("2 members")).toBeVisible();
+
+  const headers = { Authorization: `Bearer ${await accessToken(page)}` };
+  const unknownRole = await page.request.post("/v1/invites", {
+    headers,
+    data: { orgId: DESK_A, email: OUTSIDER.email, role: "org_superuser" },
+  });
+  expect(unknownRole.status()).toBe(400);
+});
