@@ -175,6 +175,7 @@ test("the camera runs only while the dashboard's scan page is shown", async ({
     expect(await liveCameraTracks(page)).toBe(0);
     await shown(page).getByRole("button", { name: "Scan" }).click();
     await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: `/tmp/shots-orgs/scan-${test.info().project.name}.png` });
     await shown(page).getByRole("button", { name: "Owners" }).click();
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
     await shown(page).getByRole("button", { name: "Scan" }).click();
