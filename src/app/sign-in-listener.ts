@@ -11,13 +11,14 @@ import {
   DisconnectWebSocket,
   type MessageBloc,
 } from "../features/messages/bloc/message-bloc";
+import type { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
-  type NotificationLogBloc,
-} from "../features/notifications/bloc/notification-log-bloc";
+} from "../features/notifications/bloc/notification-log-event";
 import { LoadNotificationPreferences, type SettingsBloc } from "../features/settings/bloc/settings-bloc";
-import { LoadUserProfile, type UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import type { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import { LoadUserProfile } from "../features/users/bloc/user-profile-event";
 
 /** The state machines the listener drives, looked up (and so created) only when needed. */
 export interface SignInListenerTargets {
