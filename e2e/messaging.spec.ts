@@ -190,3 +190,56 @@ test("a message written while the server is down fails, and resending delivers i
     await server.stop();
   }
 });
+
+/** A 1×1 blue PNG, as a picked photo. */
+const PICKED_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function attachPicture(page: Page): Promise<void> {
+  await shown(page).getByRole("button", { name: "Change picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose from Gallery").click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: PICKED_PNG });
+}
+
+async function sentMessages(request: APIRequestContext, baseUrl: string) {
+  const log = (await (await request.get(`${baseUrl}/__test/log`)).json()) as {
+    socketEvents: { event: string; payload: Record<string, unknown> | null }[];
+  };
+  return log.socketEvents.filter((entry) => entry.event === "message:send").map((entry) => entry.payload);
+}
+
+test("a failed upload says so and sends nothing; a picture goes with a 5,000-character text, shown whole", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await signIn(page, FINDER.email);
+  await openConversationWith(page, "Olive Owner");
+
+  await request.post(`${server.baseUrl}/__test/fail`, {
+    data: { method: "POST", path: "/v1/uploads", status: 500, body: { message: "disk full" }, times: 1 },
+  });
+  await attachPicture(page);
+  await expect(page.getByText(/^Upload failed: /)).toBeVisible();
+  await expect(shown(page).getByText("Attachment ready")).toBeHidden();
+
+  await attachPicture(page);
+  await expect(page.getByText("Attachment selected. Type a message and send.")).toBeVisible();
+  await expect(shown(page).getByText("Attachment ready")).toBeVisible();
+  const long = `${"All the way ".repeat(416)}end.`;
+  expect(long.length).toBeLessThanOrEqual(5000);
+  await send(page, long);
+  const sent = bubble(page, long);
+  await expect(sent.getByRole("img", { name: "Sent" })).toBeVisible({ timeout: LIVE_MS });
+  await expect(sent).toContainText("end.");
+  await expect(sent.getByRole("button", { name: "Open attached image" })).toBeVisible();
+  const box = await sent.boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const payloads = await sentMessages(request, server.baseUrl);
+  expect(payloads).toHaveLength(1);
+  expect(payloads[0]).toMatchObject({ content: long, attachmentId: expect.any(String) });
+});
