@@ -168,7 +168,7 @@ test("a message written while the server is down fails, and resending delivers i
     const finder = await newUserPage(browser, first.baseUrl, FINDER.email);
     await openConversationWith(finder, "Olive Owner");
     await openConversationWith(owner, "Finn Finder");
-    await expect(shown(owner).getByText("No messages yet")).toBeVisible();
+    for (const page of [finder, owner]) await expect(shown(page).getByText("No messages yet")).toBeVisible();
 
     await first.stop();
     await send(finder, "Are you there?");
