@@ -309,7 +309,7 @@ describe("NotificationService pushes that arrived while the app was not in the f
     setRouter();
     fake.pushMessaging.openFromTray(shown);
     fake.pushMessaging.openFromTray({ ...shown, messageId: "other", title: "Tag Lost" });
-    await settle();
+    await flushPromises();
 
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["other", "FCM-Notification:81234"]);
   });
