@@ -79,13 +79,13 @@ describe("UserProfileBloc updates", () => {
     [
       "with a new e-mail",
       { firstName: "Anna", email: "new@example.test", contactPhone: "" },
-      [["f_name", "Anna"], ["contact_phone", ""], ["email", "new@example.test", " Pass word1 "]],
+      [
+        ["f_name", "Anna"],
+        ["contact_phone", ""],
+        ["email", "new@example.test", " Pass word1 "],
+      ],
     ],
-    [
-      "with the e-mail unchanged",
-      { firstName: "Anna", email: "ann@example.test" },
-      [["f_name", "Anna"]],
-    ],
+    ["with the e-mail unchanged", { firstName: "Anna", email: "ann@example.test" }, [["f_name", "Anna"]]],
   ])("sends the current password with the e-mail update only, %s", async (_case, changes, expected) => {
     const { bloc, userRepository } = await loadedBloc();
     bloc.add(new UpdateUserProfile(changes, " Pass word1 "));

@@ -87,11 +87,7 @@ function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProf
         Joined: {formatJoined(user.registered)}
       </Typography>
       <Divider flexItem sx={{ my: 1 }} />
-      <UserProfileForm
-        user={user}
-        isUpdating={state.isUpdating}
-        onSave={(changes) => void save(changes)}
-      />
+      <UserProfileForm user={user} isUpdating={state.isUpdating} onSave={(changes) => void save(changes)} />
       <ButtonBase
         onClick={() => void logout()}
         sx={{
