@@ -13,6 +13,7 @@ export interface ProfileChanges {
   contactPhone?: string;
 }
 
+/** `currentPassword` goes only with a change of the account e-mail; it is never trimmed, logged or kept. */
 export class UpdateUserProfile extends UserProfileEvent {
   readonly firstName: string | undefined;
   readonly lastName: string | undefined;
@@ -20,7 +21,10 @@ export class UpdateUserProfile extends UserProfileEvent {
   readonly contactEmail: string | undefined;
   readonly contactPhone: string | undefined;
 
-  constructor(changes: ProfileChanges) {
+  constructor(
+    changes: ProfileChanges,
+    readonly currentPassword?: string,
+  ) {
     super();
     this.firstName = changes.firstName;
     this.lastName = changes.lastName;
@@ -30,7 +34,14 @@ export class UpdateUserProfile extends UserProfileEvent {
   }
 
   props() {
-    return [this.firstName, this.lastName, this.email, this.contactEmail, this.contactPhone];
+    return [
+      this.firstName,
+      this.lastName,
+      this.email,
+      this.contactEmail,
+      this.contactPhone,
+      this.currentPassword,
+    ];
   }
 }
 
