@@ -1,11 +1,11 @@
-import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
-import Menu from "@mui/icons-material/Menu";
-import { BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Box, Toolbar } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
 import { useSafeAreaTop } from "../../layout/safe-area";
 import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { paneVisibility } from "@/navigation/covered-style";
+import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
@@ -63,19 +63,9 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
       <Toolbar
         sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}
       >
-        <IconButton
-          aria-label="Open navigation menu"
-          onClick={() => setDrawerOpen(true)}
-          sx={{ color: onText }}
-        >
-          <Menu />
-        </IconButton>
+        <ShellMenuButton onPress={() => setDrawerOpen(true)} color={onText} />
         <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
-        <Tooltip title="Help Center">
-          <IconButton aria-label="Help Center" onClick={props.onHelpPressed} sx={{ color: onText, mr: 1 }}>
-            <HelpOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <HelpCenterButton onPress={props.onHelpPressed} sx={{ color: onText, mr: 1 }} />
       </Toolbar>
       <Box
         sx={{
@@ -96,7 +86,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
               position: "absolute",
               inset: 0,
               overflow: "auto",
-              visibility: index === currentIndex ? "visible" : "hidden",
+              ...paneVisibility(index === currentIndex),
             }}
           >
             {page}

@@ -57,6 +57,9 @@ function inked<T extends Record<string, object>>(styles: T): T {
   return Object.fromEntries(entries) as T;
 }
 
+/** The smallest side of anything a finger presses. */
+export const MIN_TOUCH_TARGET_PX = 48;
+
 /** The app's one theme; the device's dark mode shows the same light look. */
 export function getAppTheme(): Theme {
   return createTheme({
@@ -112,8 +115,12 @@ export function getAppTheme(): Theme {
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET_PX, minHeight: MIN_TOUCH_TARGET_PX } },
+      },
       MuiButton: {
         styleOverrides: {
+          root: { minHeight: MIN_TOUCH_TARGET_PX },
           contained: {
             backgroundColor: AppColors.primary,
             color: AppColors.white,

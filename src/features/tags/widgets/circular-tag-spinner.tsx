@@ -98,6 +98,8 @@ const shimmer = keyframes`
   100% { background-position: 200% 0; }
 `;
 
+const SHIMMER_GRADIENT = `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.1)} 25%, ${withOpacity(AppColors.primary, 0.35)} 50%, ${withOpacity(AppColors.primary, 0.1)} 75%)`;
+
 function ShimmerRow({ count, height, padding }: { count: number; height: number; padding: number }) {
   return (
     <Box
@@ -113,10 +115,6 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
           px: `${padding}px`,
           overflow: "hidden",
           maxWidth: "100%",
-          WebkitMaskImage: `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.3)}, ${withOpacity(AppColors.primary, 0.7)}, ${withOpacity(AppColors.primary, 0.3)})`,
-          backgroundImage: `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.3)} 25%, ${withOpacity(AppColors.primary, 0.7)} 50%, ${withOpacity(AppColors.primary, 0.3)} 75%)`,
-          backgroundSize: "200% 100%",
-          animation: `${shimmer} ${SHIMMER_PERIOD_MS}ms linear infinite`,
         }}
       >
         {Array.from({ length: count }, (_, index) => (
@@ -133,6 +131,10 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
               display: "grid",
               placeItems: "center",
               backgroundColor: withOpacity(AppColors.white, 0.7),
+              // Only the placeholders shimmer; the strip between them stays the header's own.
+              backgroundImage: SHIMMER_GRADIENT,
+              backgroundSize: "200% 100%",
+              animation: `${shimmer} ${SHIMMER_PERIOD_MS}ms linear infinite`,
             }}
           >
             <LabelImportantOutlineRoundedIcon
