@@ -58,7 +58,12 @@ export function stackOf(error: unknown): string {
 
 /** The error text with every "Exception: " removed, as several screens show it. */
 export function errorTextWithoutPrefix(error: unknown): string {
-  return errorText(error).replaceAll("Exception: ", "");
+  return withoutExceptionPrefixes(errorText(error));
+}
+
+/** A failure's text as a user reads it: every "Exception: " a wrapped failure added is gone. */
+export function withoutExceptionPrefixes(text: string): string {
+  return text.replaceAll("Exception: ", "");
 }
 
 /** A call made with arguments it cannot work with. */

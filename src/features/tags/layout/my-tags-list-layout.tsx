@@ -303,7 +303,7 @@ export function MyTagsListLayout({ look }: { look: MyTagsLook }) {
   const content = (state: TagBlocState) => {
     if (state instanceof TagLoading) return <TagsLoadingView />;
     if (state instanceof TagOperationError && state.operation === "LoadTags") {
-      return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.instance)} />;
+      return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.retry)} />;
     }
     if (state instanceof TagsLoaded && state.tags.length > 0) {
       return <SearchPage state={state} look={look} page={page} tagBloc={tagBloc} />;

@@ -56,7 +56,7 @@ export function TagListLayout({ look }: { look: TagListLook }) {
     <BlocBuilder
       bloc={tagBloc}
       buildWhen={tagListShouldRebuild}
-      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.instance))}
+      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.retry))}
     />
   );
 }
