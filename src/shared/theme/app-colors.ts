@@ -19,6 +19,35 @@ export const AppColors = {
   success: "#4CAF50",
 } as const;
 
+/**
+ * Where a palette colour is unreadable on the card's yellow or the page background, the nearest
+ * darker shade of its hue that reaches WCAG AA: 4.5:1 for text, 3:1 for outlines and icons.
+ */
+const TEXT_ON_CARD: Readonly<Record<string, string>> = {
+  [AppColors.yellow]: "#544600",
+  [AppColors.accent]: "#594400",
+  [AppColors.error]: "#891C1C",
+  [AppColors.secondary]: "#124A76",
+  [AppColors.grey]: "#474747",
+};
+const ICON_ON_PAGE: Readonly<Record<string, string>> = {
+  [AppColors.accent]: "#AD8500",
+  [AppColors.yellow]: "#A08500",
+};
+
+/** A palette colour as text on the card (chips, dates, text buttons). */
+export function textOnCard(hex: string): string {
+  return TEXT_ON_CARD[hex] ?? hex;
+}
+
+/** A palette colour as an icon on the page background or a light tint of it. */
+export function iconOnPage(hex: string): string {
+  return ICON_ON_PAGE[hex] ?? hex;
+}
+
+/** Text-field outlines: the palette's outline grey darkened to 3:1 on the page and the surface. */
+export const FIELD_OUTLINE = "#848484";
+
 /** A #RRGGBB colour with an alpha between 0 and 1, as an rgba() text. */
 export function withOpacity(hex: string, opacity: number): string {
   const value = Number.parseInt(hex.slice(1), 16);

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { AppColors, withAlpha, withOpacity } from "./app-colors";
+import { AppColors, FIELD_OUTLINE, withAlpha, withOpacity } from "./app-colors";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -137,7 +137,7 @@ export function getAppTheme(): Theme {
           root: {
             backgroundColor: withOpacity(AppColors.surface, 0.1),
             borderRadius: 8,
-            "& .MuiOutlinedInput-notchedOutline": { borderColor: withOpacity(AppColors.outline, 0.7) },
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: FIELD_OUTLINE },
             "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.outline },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
               borderColor: AppColors.primary,

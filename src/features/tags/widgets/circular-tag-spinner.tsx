@@ -1,5 +1,5 @@
 import LabelImportantOutlineRoundedIcon from "@mui/icons-material/LabelImportantOutlineRounded";
-import { Box, keyframes } from "@mui/material";
+import { Box, ButtonBase, keyframes } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { clock } from "../../../core/utils/clock";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
@@ -312,14 +312,13 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
           placeItems: "center",
         }}
       >
-        <Box
-          role="button"
+        <ButtonBase
           aria-label={shown.description || shown.serial}
           onClick={() => animateToSerial(shown.serial)}
-          sx={{ transform: itemTransformCss(itemTransform(distance, height)), cursor: "pointer" }}
+          sx={{ transform: itemTransformCss(itemTransform(distance, height)), borderRadius: "50%" }}
         >
           <TagAvatar image={shown.image} highlighted={highlighted} />
-        </Box>
+        </ButtonBase>
       </Box>,
     );
   }
