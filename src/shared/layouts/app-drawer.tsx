@@ -2,7 +2,7 @@ import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors, withOpacity } from "../theme/app-colors";
-import { MIN_TOUCH_TARGET_PX } from "@/shared/theme/app-theme";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { useCloseDrawer } from "./side-drawer";
 
 /** One entry of a drawer section. */
@@ -31,7 +31,7 @@ function DrawerEntry({ item }: { item: DrawerItemConfig }) {
         closeDrawer();
         item.onTap();
       }}
-      sx={{ borderRadius: 2, px: 2, py: 0.5, minHeight: MIN_TOUCH_TARGET_PX }}
+      sx={{ borderRadius: 2, px: 2, py: 0.5, minHeight: MIN_TOUCH_TARGET }}
     >
       <ListItemIcon sx={{ color: AppColors.primary, minWidth: 40, "& svg": { fontSize: 24 } }}>
         {item.icon}

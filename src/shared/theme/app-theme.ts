@@ -57,8 +57,17 @@ function inked<T extends Record<string, object>>(styles: T): T {
   return Object.fromEntries(entries) as T;
 }
 
-/** The smallest side of anything a finger presses. */
+/** The smallest side of anything a finger presses, as drawn on the screen. */
 export const MIN_TOUCH_TARGET_PX = 48;
+const TOUCH_TARGET_VAR = "--min-touch-target";
+
+/** The touch-target minimum as CSS; an area drawn scaled down raises it with `touchTargetsScaledBy`. */
+export const MIN_TOUCH_TARGET = `var(${TOUCH_TARGET_VAR}, ${MIN_TOUCH_TARGET_PX}px)`;
+
+/** Styles for an area drawn at `scale`, so the controls inside still reach 48 px on the screen. */
+export function touchTargetsScaledBy(scale: number): Record<string, string> {
+  return { [TOUCH_TARGET_VAR]: `${Math.ceil(MIN_TOUCH_TARGET_PX / scale)}px` };
+}
 
 /** The app's one theme; the device's dark mode shows the same light look. */
 export function getAppTheme(): Theme {
@@ -116,11 +125,11 @@ export function getAppTheme(): Theme {
         },
       },
       MuiIconButton: {
-        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET_PX, minHeight: MIN_TOUCH_TARGET_PX } },
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
       },
       MuiButton: {
         styleOverrides: {
-          root: { minHeight: MIN_TOUCH_TARGET_PX },
+          root: { minHeight: MIN_TOUCH_TARGET },
           contained: {
             backgroundColor: AppColors.primary,
             color: AppColors.white,

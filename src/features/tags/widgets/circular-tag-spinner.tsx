@@ -202,8 +202,9 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
     [metrics],
   );
 
+  /** `reportWhenDone`: a press on an avatar reports it once the wheel rests, whatever scroll events follow. */
   const animateToSerial = useCallback(
-    (serial: string) => {
+    (serial: string, reportWhenDone = false) => {
       const element = strip.current;
       const current = metrics();
       if (!mounted.current || !element || !current || latest.current.tags.length === 0) return;
@@ -215,11 +216,13 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
         offsetForItem(virtualIndexForSerial(serials, serial), current),
         TAP_SCROLL_MS,
         () => {
-          if (mounted.current) isAnimating.current = false;
+          if (!mounted.current) return;
+          isAnimating.current = false;
+          if (reportWhenDone) report(serials.indexOf(serial));
         },
       );
     },
-    [metrics],
+    [metrics, report],
   );
 
   const snapToNearest = useCallback(() => {
@@ -314,7 +317,7 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
       >
         <ButtonBase
           aria-label={shown.description || shown.serial}
-          onClick={() => animateToSerial(shown.serial)}
+          onClick={() => animateToSerial(shown.serial, true)}
           sx={{ transform: itemTransformCss(itemTransform(distance, height)), borderRadius: "50%" }}
         >
           <TagAvatar image={shown.image} highlighted={highlighted} />

@@ -12,6 +12,7 @@ import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { TagEvent } from "../../../data/models/tag-event";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
 import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
 import { TagBloc } from "../bloc/tag-bloc";
 import { HISTORY_PAGE_SIZE, LoadTagEvents } from "../bloc/tag-bloc-events";
@@ -157,6 +158,7 @@ function LoadMoreButton({ isLoadingMore, onTap }: { isLoadingMore: boolean; onTa
       }}
       sx={{
         gap: 0.75,
+        minHeight: MIN_TOUCH_TARGET,
         px: 1.5,
         py: 0.75,
         borderRadius: "12px",

@@ -2,7 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import LaunchIcon from "@mui/icons-material/Launch";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { AppColors } from "@/shared/theme/app-colors";
-import { MIN_TOUCH_TARGET_PX } from "@/shared/theme/app-theme";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { infoRowContent, type InfoLabel } from "./tag-card-info";
 
 const LABEL_COLUMN_PX = 100;
@@ -28,7 +28,7 @@ export function TagInfoRow({ icon: Icon, label, value, onTap, isExpandable = fal
         py: 0.75,
         px: 0.5,
         width: "100%",
-        minHeight: MIN_TOUCH_TARGET_PX,
+        minHeight: MIN_TOUCH_TARGET,
         textAlign: "left",
       }}
     >
