@@ -71,7 +71,10 @@ test("a page pushed over Home hides Home whole and paints its own background", a
 
 test("the Help Center tooltip is gone after coming back from the help page", async ({ page }) => {
   await signInToHome(page, OWNER.email);
-  await shown(page).getByRole("button", { name: "Help Center" }).tap();
+  const help = shown(page).getByRole("button", { name: "Help Center" });
+  await help.hover();
+  await expect(page.getByRole("tooltip", { name: "Help Center" })).toBeVisible();
+  await help.click();
   await page.waitForURL(/\/settings\/help-center$/);
   await expect(page.getByRole("tooltip")).toHaveCount(0);
   await page.goBack();
@@ -79,6 +82,11 @@ test("the Help Center tooltip is gone after coming back from the help page", asy
   await expect(card(page, BACKPACK)).toBeVisible();
   await page.waitForTimeout(TOOLTIP_SETTLE_MS);
   await expect(page.getByRole("tooltip")).toHaveCount(0);
+
+  // The tooltip still works for a pointer that comes to the button anew.
+  await card(page, BACKPACK).hover();
+  await help.hover();
+  await expect(page.getByRole("tooltip", { name: "Help Center" })).toBeVisible();
 });
 
 test("the header, the card and the drawer give every control a 48 px target", async ({ page }) => {
