@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { TestServer } from "./support/test-server";
 import {
   BACKPACK,
   card,
@@ -16,13 +15,7 @@ const MIN_TARGET_PX = 48;
 /** Longer than the tooltip's own enter delay and transition. */
 const TOOLTIP_SETTLE_MS = 1000;
 
-test.use({ secrets: [PASSWORD] });
-
-test.beforeEach(async ({ request, server }) => {
-  const controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed(ownerWithTags());
-});
+test.use({ secrets: [PASSWORD], seed: ownerWithTags() });
 
 async function expectTarget(control: Locator, name: string) {
   const box = await control.boundingBox();

@@ -10,11 +10,23 @@ const ROOT = path.resolve(import.meta.dirname, "..", "..");
 const START_TIMEOUT_MS = 20_000;
 const LISTENING = /listening on (http:\/\/[\d.]+:\d+)/;
 
-/** Starts the stand-in server in test mode on a free loopback port with an in-memory database. */
-export function startAppServer(): Promise<RunningServer> {
+export interface AppServerOptions {
+  /** A SQLite file that outlives the process (a restart keeps its accounts); in memory by default. */
+  databaseFile?: string;
+  /** A fixed loopback port (to come back where the page expects it); a free one by default. */
+  port?: number;
+}
+
+/** Starts the stand-in server in test mode on loopback. */
+export function startAppServer(options: AppServerOptions = {}): Promise<RunningServer> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, OMBRIX_PORT: "0", OMBRIX_DB: ":memory:", OMBRIX_TEST_MODE: "1" },
+    env: {
+      ...process.env,
+      OMBRIX_PORT: String(options.port ?? 0),
+      OMBRIX_DB: options.databaseFile ?? ":memory:",
+      OMBRIX_TEST_MODE: "1",
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import type { TokenStore } from "./auth/tokens.ts";
 import type { Db } from "./db/database.ts";
+import type { Throttles } from "./http/throttles.ts";
 import type { PushHub } from "./push/push-hub.ts";
 import type { UserChannels } from "./realtime/user-channels.ts";
 import type { ServerSettings } from "./server-settings.ts";
@@ -15,4 +16,5 @@ export interface AppContext {
   push: PushHub;
   activity: ActivityLog;
   failures: FailureRules;
+  throttles: Throttles;
 }

@@ -12,6 +12,9 @@ import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
 import { ensureBaseData } from "./seed/base-data.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { installSecurityHeaders } from "./http/security-headers.ts";
+import { refuseRepeatedQueryKeys } from "./http/single-query-values.ts";
+import { makeThrottles } from "./http/throttles.ts";
 import { PushHub } from "./push/push-hub.ts";
 import { startRealtime } from "./realtime/socket.ts";
 import { UserChannels } from "./realtime/user-channels.ts";
@@ -50,10 +53,13 @@ export async function buildServer(settings: ServerSettings): Promise<OmbrixServe
     push: new PushHub((topic, message) => activity.push({ topic, message })),
     activity,
     failures: new FailureRules(),
+    throttles: makeThrottles(settings.rateLimits),
   };
 
   installErrorHandler(app);
   installJsonParser(app, settings.jsonBodyLimitBytes);
+  refuseRepeatedQueryKeys(app);
+  installSecurityHeaders(app, settings.imageBaseUrl);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: settings.maxLeadAttachments, fields: 10 },
   });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
+import { DEFAULT_RATE_LIMITS, type RateLimits } from "./http/throttles.ts";
 
 export interface ServerSettings {
   host: string;
@@ -22,6 +23,9 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** Help requests: most pictures per request. */
   maxLeadAttachments: number;
+  rateLimits: RateLimits;
+  /** Browser origins besides the server's own pages and the phone app's shell that may open a socket. */
+  allowedOrigins: string[];
 }
 
 const DEFAULT_PORT = 8080;
@@ -48,6 +52,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     jsonBodyLimitBytes: 64 * KIB,
     uploadLimitBytes: 5 * MIB,
     maxLeadAttachments: 5,
+    rateLimits: DEFAULT_RATE_LIMITS,
+    allowedOrigins: (env.OMBRIX_ALLOWED_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
   };
 }
 

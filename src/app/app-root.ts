@@ -24,6 +24,7 @@ import type { LifecycleState } from "@/platform/app-events/lifecycle";
 import { AppServices } from "./app-services";
 import { parseDeepLink } from "./deep-link";
 import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
+import { keepRealtimeConnected } from "./realtime-keeper";
 import { listenToSignIn } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
@@ -52,6 +53,7 @@ export class AppRoot {
     this.appRouter = new AppRouter(this.authBloc);
     const router = this.appRouter.router;
     this.stops.push(listenToSignIn(this.authBloc, this.signInTargets()));
+    this.stops.push(this.keepRealtimeConnected());
     this.authBloc.add(new AuthCheckStatus());
     this.stops.push(this.followBackButton());
     this.setUpNotificationListeners();
@@ -62,11 +64,25 @@ export class AppRoot {
     this.stops.push(this.bringScannerForward());
   }
 
+  private keepRealtimeConnected(): () => void {
+    const { lifecycle, connectivity } = platform();
+    return keepRealtimeConnected({
+      authBloc: this.authBloc,
+      lifecycle,
+      connectivity,
+      webSocketService: async () => (await this.services.realtime()).webSocketService,
+    });
+  }
+
   /** Over the provided conversation cache, which is created only when a tapped message asks. */
   private participantLookup() {
     const services = this.services;
     return conversationParticipantLookup(
-      { getConversations: () => services.cachedConversationRepository().getConversations() },
+      {
+        getConversations: () => services.cachedConversationRepository().getConversations(),
+        invalidateConversationList: () =>
+          services.cachedConversationRepository().invalidateConversationList(),
+      },
       { readUuid: () => services.accountService().readUuid() },
     );
   }
@@ -183,8 +199,11 @@ export class AppRoot {
 
   private onLifecycle(state: LifecycleState): void {
     logLine(`${TAG} App lifecycle state changed: ${state}`);
-    if (state === "resumed" && this.authBloc.state instanceof AuthAuthenticated) {
-      logLine(`${TAG} App resumed and user is authenticated. Ensuring WebSocket connection.`);
+    if (state === "resumed") {
+      if (this.authBloc.state instanceof AuthAuthenticated) {
+        logLine(`${TAG} App resumed and user is authenticated. Ensuring WebSocket connection.`);
+      }
+      void this.notificationService.catchUpMissedMessages();
     } else if (state === "paused") {
       logLine(`${TAG} App paused. WebSocket connection will be maintained.`);
     } else if (state === "inactive") {

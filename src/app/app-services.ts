@@ -1,3 +1,4 @@
+import { SharedAccessTokenRefresher } from "../core/services/access-token-refresher";
 import { AccountService } from "../core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { provide, provideValue, type ProviderEntry } from "../core/bloc";
@@ -64,9 +65,19 @@ export class AppServices {
     () => new CachedConversationRepository(this.conversationRepository()),
   );
   readonly cachedMessageRepository = lazy(() => new CachedMessageRepository(this.messageRepository()));
+  /** One token refresh at a time for whoever finds the access token expired. */
+  readonly accessTokenRefresher = lazy(
+    () =>
+      new SharedAccessTokenRefresher(this.accountService(), (refreshToken) =>
+        this.userRepository().refreshToken(refreshToken),
+      ),
+  );
   /** The socket service and the chat-event repository, loaded and built on first use. */
   readonly realtime = lazy(async (): Promise<RealtimeServices> =>
-    (await import("./realtime-services")).createRealtimeServices(this.accountService()),
+    (await import("./realtime-services")).createRealtimeServices(
+      this.accountService(),
+      this.accessTokenRefresher(),
+    ),
   );
   readonly userDetailRepository = lazy(() => new UserDetailRepository(this.apiService()));
   readonly uploadRepository = lazy(() => new UploadRepository(this.apiService(), this.accountService()));

@@ -1,4 +1,4 @@
-import { settle } from "../test/async-helpers";
+import { flushPromises } from "../test/async-helpers";
 import { captureLogPerTest } from "../test/log-capture";
 import { ScriptedBloc } from "../test/scripted-bloc";
 import { UserRoles } from "../data/models/user-roles";
@@ -60,10 +60,10 @@ describe("listenToSignIn", () => {
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
     auth.push(new AuthLoading());
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
-    await settle();
+    await flushPromises();
     expect(sent).toEqual([...SIGN_IN_REQUESTS, ...SIGN_IN_REQUESTS, ...SIGN_OUT_REQUESTS]);
   });
 
@@ -80,7 +80,7 @@ describe("listenToSignIn", () => {
     listenToSignIn(auth, recordingTargets(sent));
     auth.push(new AuthLoading());
     auth.push(state);
-    await settle();
+    await flushPromises();
     expect(sent).toEqual(expected);
   });
 
@@ -88,9 +88,9 @@ describe("listenToSignIn", () => {
     const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent, "conversation cache"));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
-    await settle();
+    await flushPromises();
     expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([
       "notification log:cleared",
       "message cache:cleared",

@@ -1,4 +1,5 @@
 import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
+import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
 import { NativeAppLinks, NativeBackButton, NativeLifecycle } from "@/platform/app-events/native-app-events";
 import { NativeFiles } from "@/platform/files/native-files";
 import { NativeGyroscope } from "@/platform/gyroscope/native-gyroscope";
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
     gyroscope: new NativeGyroscope(),
     appLinks: new NativeAppLinks(),
     lifecycle: new NativeLifecycle(),
+    connectivity: new WebConnectivity(),
     backButton: new NativeBackButton(),
     imagePicker: new NativeImagePicker(files),
     launcher: new NativeLauncher(),

@@ -1,4 +1,5 @@
 import type { AppLinks } from "@/platform/app-events/app-links";
+import type { Connectivity } from "@/platform/connectivity/connectivity";
 import type { Files } from "@/platform/files/files";
 import type { Gyroscope } from "@/platform/gyroscope/gyroscope";
 import type { ImageCodec } from "@/platform/image-codec/image-codec";
@@ -24,6 +25,7 @@ export interface Platform {
   gyroscope: Gyroscope;
   appLinks: AppLinks;
   lifecycle: Lifecycle;
+  connectivity: Connectivity;
   backButton: BackButton;
   imagePicker: ImagePicker;
   launcher: Launcher;

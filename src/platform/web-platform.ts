@@ -1,5 +1,6 @@
 import { settings } from "../config/settings";
 import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
+import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
 import type { Platform } from "./platform";
 import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
 import { WebAppLinks, WebBackButton, WebLifecycle } from "@/platform/app-events/web-app-events";
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     gyroscope: new WebGyroscope(),
     appLinks: new WebAppLinks(),
     lifecycle: new WebLifecycle(),
+    connectivity: new WebConnectivity(),
     backButton: new WebBackButton(),
     imagePicker: new WebImagePicker(files),
     launcher: new WebLauncher(),

@@ -16,7 +16,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   initialize(defaultIcon: string, onTap?: (payload: string) => void): Promise<boolean> {
     this.defaultIcon = defaultIcon;
-    this.onTap = onTap;
+    this.onTap ??= onTap;
     return Promise.resolve(true);
   }
 

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from "../platform/platform";
 import { FakeAppLinks, FakeBackButton, FakeLifecycle } from "./fake-app-events";
+import { FakeConnectivity } from "./fake-connectivity";
 import { FakeFiles } from "./fake-files";
 import { FakeGyroscope } from "./fake-gyroscope";
 import { createFakeImageCodec } from "./fake-image-codec";
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   gyroscope: FakeGyroscope;
   appLinks: FakeAppLinks;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   backButton: FakeBackButton;
   imagePicker: FakeImagePicker;
   launcher: FakeLauncher;
@@ -45,6 +47,7 @@ export function createFakePlatform(): FakePlatform {
     gyroscope: new FakeGyroscope(),
     appLinks: new FakeAppLinks(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     backButton: new FakeBackButton(),
     imagePicker: new FakeImagePicker(),
     launcher: new FakeLauncher(),

@@ -6,6 +6,8 @@ export class FakePushMessaging implements PushMessaging {
   permission: PushPermission = "granted";
   token: string | undefined = "fake-push-token";
   launchMessage: PushMessage | undefined;
+  /** What the system tray shows. */
+  delivered: PushMessage[] = [];
   readonly topics = new Set<string>();
   initialized = false;
   /** Makes every call reject while set. */
@@ -48,6 +50,10 @@ export class FakePushMessaging implements PushMessaging {
 
   getLaunchMessage(): Promise<PushMessage | undefined> {
     return this.run(() => this.launchMessage);
+  }
+
+  getDeliveredMessages(): Promise<PushMessage[]> {
+    return this.run(() => [...this.delivered]);
   }
 
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {

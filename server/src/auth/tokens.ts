@@ -16,6 +16,14 @@ export interface SessionTokens {
 
 type TokenKind = "access" | "refresh";
 
+interface TokenRow {
+  user_id: string;
+  session_id: string;
+}
+
+/** How long a refresh leaves the session's older access tokens working, for requests already on their way. */
+export const REFRESH_GRACE_MS = 60_000;
+
 /** Only a hash of each token is kept, so a copy of the database signs nobody in. */
 export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -26,7 +34,7 @@ export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly lifetimes: TokenLifetimes,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   startSession(userId: string): SessionTokens {
@@ -38,24 +46,58 @@ export class TokenStore {
     return this.find(token, "access")?.user_id;
   }
 
+  /** The user and session of a valid access token. */
+  sessionOfAccessToken(token: string): { userId: string; sessionId: string } | undefined {
+    const row = this.find(token, "access");
+    return row === undefined ? undefined : { userId: row.user_id, sessionId: row.session_id };
+  }
+
   /**
-   * A new access token for a valid refresh token; the session's older access tokens stop
-   * working. The refresh token itself stays valid until sign-out or expiry, because the app
-   * keeps the refresh token it got at sign-in.
+   * A new access token for a valid refresh token. The session's access tokens issued within the grace
+   * window stay valid, so requests refreshing together all keep working; older ones end after the window.
+   * The refresh token itself stays valid until sign-out or expiry, because the app keeps the refresh
+   * token it got at sign-in.
    */
-  refresh(refreshToken: string): string | undefined {
+  refresh(refreshToken: string): { token: string; superseded: string[] } | undefined {
     const row = this.find(refreshToken, "refresh");
     if (row === undefined) return undefined;
     return this.db.transaction(() => {
-      this.db.prepare("DELETE FROM tokens WHERE session_id = ? AND kind = 'access'").run(row.session_id);
-      return this.issueAccessToken(row.user_id, row.session_id);
+      const now = this.now();
+      const issuedBefore = now + this.lifetimes.accessMs - REFRESH_GRACE_MS;
+      const superseded = this.db
+        .prepare(
+          "SELECT hash FROM tokens WHERE session_id = ? AND kind = 'access' AND expires_at > ? AND expires_at <= ?",
+        )
+        .all(row.session_id, now, issuedBefore) as { hash: string }[];
+      this.db
+        .prepare(
+          "UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE session_id = ? AND kind = 'access' AND expires_at <= ?",
+        )
+        .run(now + REFRESH_GRACE_MS, row.session_id, issuedBefore);
+      return {
+        token: this.issueAccessToken(row.user_id, row.session_id),
+        superseded: superseded.map((entry) => entry.hash),
+      };
     })();
   }
 
-  /** Ends the session the access token belongs to (its refresh token included). */
-  endSession(accessToken: string): void {
+  /** Ends the session the access token belongs to (its refresh token included); its id. */
+  endSession(accessToken: string): string | undefined {
     const row = this.find(accessToken, "access");
-    if (row !== undefined) this.db.prepare("DELETE FROM tokens WHERE session_id = ?").run(row.session_id);
+    if (row === undefined) return undefined;
+    this.db.prepare("DELETE FROM tokens WHERE session_id = ?").run(row.session_id);
+    return row.session_id;
+  }
+
+  /** Ends every session of the user but the one given; their ids. */
+  endOtherSessions(userId: string, keptSessionId: string): string[] {
+    return this.db.transaction(() => {
+      const ended = this.db
+        .prepare("SELECT DISTINCT session_id FROM tokens WHERE user_id = ? AND session_id != ?")
+        .all(userId, keptSessionId) as { session_id: string }[];
+      this.db.prepare("DELETE FROM tokens WHERE user_id = ? AND session_id != ?").run(userId, keptSessionId);
+      return ended.map((entry) => entry.session_id);
+    })();
   }
 
   private issue(userId: string, sessionId: string): SessionTokens {
@@ -76,9 +118,9 @@ export class TokenStore {
     return token;
   }
 
-  private find(token: string, kind: TokenKind): { user_id: string; session_id: string } | undefined {
+  private find(token: string, kind: TokenKind): TokenRow | undefined {
     return this.db
       .prepare("SELECT user_id, session_id FROM tokens WHERE hash = ? AND kind = ? AND expires_at > ?")
-      .get(hashToken(token), kind, this.now()) as { user_id: string; session_id: string } | undefined;
+      .get(hashToken(token), kind, this.now()) as TokenRow | undefined;
   }
 }

@@ -26,8 +26,12 @@ export function insertInvite(
   return id;
 }
 
-/** Grants what was offered to this address before it had an account; the organizations concerned. */
-export function acceptPendingInvites(db: Db, email: string, userId: string): string[] {
+/** Grants what was offered to this address while it was unproven; the organizations and who invited. */
+export function acceptPendingInvites(
+  db: Db,
+  email: string,
+  userId: string,
+): { orgId: string; invitedBy: string }[] {
   const pending = db
     .prepare("SELECT * FROM invites WHERE email = ? AND accepted_at IS NULL ORDER BY created_at")
     .all(email) as InviteRow[];
@@ -35,5 +39,5 @@ export function acceptPendingInvites(db: Db, email: string, userId: string): str
     setOrgRole(db, invite.org_id, userId, invite.role, invite.invited_by);
     db.prepare("UPDATE invites SET accepted_at = ? WHERE id = ?").run(nowIso(), invite.id);
   }
-  return pending.map((invite) => invite.org_id);
+  return pending.map((invite) => ({ orgId: invite.org_id, invitedBy: invite.invited_by }));
 }

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { newId, nowIso } from "./ids.ts";
+import { serialKey } from "./tags.ts";
 
 export interface NewTagEvent {
   id?: string;
@@ -30,7 +31,7 @@ export function insertTagEvent(db: Db, event: NewTagEvent): string {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
-    event.serial,
+    serialKey(event.serial),
     event.type,
     event.content ?? null,
     event.location ?? null,

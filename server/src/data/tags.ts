@@ -29,8 +29,13 @@ const SELECT_WITH_NAMES = `
   SELECT tags.*, users.f_name AS owner_f_name, users.l_name AS owner_l_name, orgs.name AS org_name
   FROM tags LEFT JOIN users ON users.id = tags.owner_id LEFT JOIN orgs ON orgs.id = tags.org_id`;
 
+/** Serials are kept and looked up in lower case, so a look-alike differing in letter case is the same tag. */
+export function serialKey(serial: string): string {
+  return serial.toLowerCase();
+}
+
 export function findTag(db: Db, serial: string): TagRow | undefined {
-  return db.prepare("SELECT * FROM tags WHERE serial = ?").get(serial) as TagRow | undefined;
+  return db.prepare("SELECT * FROM tags WHERE serial = ?").get(serialKey(serial)) as TagRow | undefined;
 }
 
 export function insertTag(db: Db, tag: Partial<TagRow> & { serial: string }): string {
@@ -41,7 +46,7 @@ export function insertTag(db: Db, tag: Partial<TagRow> & { serial: string }): st
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
-    tag.serial,
+    serialKey(tag.serial),
     tag.description ?? "",
     tag.owner_id ?? NIL_UUID,
     tag.org_id ?? null,
@@ -69,7 +74,7 @@ export function updateTag(db: Db, serial: string, changes: Partial<Pick<TagRow, 
 }
 
 export function tagJson(db: Db, serial: string): Record<string, unknown> | undefined {
-  const row = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.serial = ?`).get(serial) as
+  const row = db.prepare(`${SELECT_WITH_NAMES} WHERE tags.serial = ?`).get(serialKey(serial)) as
     TagWithNames | undefined;
   return row === undefined ? undefined : toJson(row);
 }

@@ -1,12 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { newId, nowIso } from "./ids.ts";
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function isPng(bytes: Buffer): boolean {
-  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
-}
-
 export function insertUpload(
   db: Db,
   png: Buffer,

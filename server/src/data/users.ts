@@ -61,6 +61,10 @@ export function updateProfileItem(db: Db, userId: string, item: ProfileItem, val
   db.prepare(`UPDATE users SET ${item} = ?${extra} WHERE id = ?`).run(value, userId);
 }
 
+export function markEmailVerified(db: Db, userId: string): void {
+  db.prepare("UPDATE users SET email_verified = 1 WHERE id = ?").run(userId);
+}
+
 export function updatePasswordHash(db: Db, userId: string, passwordHash: string): void {
   db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
 }

@@ -23,6 +23,17 @@ export function requireUser(ctx: AppContext, request: FastifyRequest): string {
   return userId;
 }
 
+/** The signed-in user of the request and the session their token belongs to. */
+export function requireSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+): { userId: string; sessionId: string } {
+  const token = bearerToken(request.headers.authorization);
+  const session = token === undefined ? undefined : ctx.tokens.sessionOfAccessToken(token);
+  if (session === undefined) throw unauthorized();
+  return session;
+}
+
 /** An id named in a body must be the caller's own. */
 export function checkSelf(claimed: string | undefined, me: string, key: string): void {
   if (claimed !== undefined && claimed !== "" && claimed !== me) {

@@ -8,7 +8,7 @@ const NOT_FOUND = 404;
 /** Every failure leaves as a JSON map: ours as built, Fastify's (bad JSON, too large…) with its message. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
     const status = error.statusCode ?? INTERNAL_ERROR;
     if (status >= CLIENT_ERROR_MIN && status < INTERNAL_ERROR) {
       return reply.code(status).send(status === NOT_FOUND ? {} : { message: error.message });

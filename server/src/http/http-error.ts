@@ -3,6 +3,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === "string" ? body.message : `HTTP ${status}`);
   }
@@ -33,4 +34,13 @@ export function conflict(message: string): HttpError {
 
 export function payloadTooLarge(message: string): HttpError {
   return new HttpError(413, { message });
+}
+
+/** Over a rate limit: "Retry-After" tells the caller how many seconds to wait. */
+export function tooManyRequests(retryAfterSeconds: number): HttpError {
+  return new HttpError(
+    429,
+    { message: `Too many attempts. Try again in ${retryAfterSeconds} seconds.` },
+    { "retry-after": String(retryAfterSeconds) },
+  );
 }

@@ -18,7 +18,9 @@ import {
   type MessageRow,
 } from "../data/messages.ts";
 import { displayName, findUser } from "../data/users.ts";
-import { forbidden, notFound } from "../http/http-error.ts";
+import { isUuid } from "../data/ids.ts";
+import { uploadBytes } from "../data/uploads.ts";
+import { badRequest, forbidden, notFound } from "../http/http-error.ts";
 import { sendPush } from "./notifier.ts";
 
 /** The conversation, if the user is one of its two members. */
@@ -51,8 +53,12 @@ export interface SentMessage {
   attachmentId?: string;
 }
 
+/** The reactions the app offers. */
+export const REACTION_EMOJIS: readonly string[] = ["👍", "❤️", "😂", "😮", "😢", "🙏", "🎉", "💯"];
+
 export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): void {
   const conversation = memberConversation(ctx, sent.conversationId, me);
+  checkSentMessage(ctx, conversation, sent);
   const id = ctx.db.transaction(() => {
     const messageId = insertMessage(ctx.db, {
       conversationId: conversation.id,
@@ -81,6 +87,22 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
       data: { conversation_id: conversation.id },
     });
   }
+}
+
+/** Something to say or show; a reply to a message of this conversation; a picture the server issued. */
+function checkSentMessage(ctx: AppContext, conversation: ConversationRow, sent: SentMessage): void {
+  if (sent.content.trim() === "" && sent.attachmentId === undefined)
+    throw badRequest("A message needs a text or a picture");
+  if (
+    sent.replyToId !== undefined &&
+    findMessage(ctx.db, sent.replyToId)?.conversation_id !== conversation.id
+  )
+    throw badRequest("A reply must answer a message of this conversation");
+  if (
+    sent.attachmentId !== undefined &&
+    !(isUuid(sent.attachmentId) && uploadBytes(ctx.db, sent.attachmentId))
+  )
+    throw badRequest("An attachment must be a picture uploaded to Ombrix");
 }
 
 export function editOwnMessage(ctx: AppContext, me: string, messageId: string, newContent: string): void {
@@ -113,6 +135,7 @@ export function changeReaction(
   add: boolean,
 ): void {
   const { conversation } = memberMessage(ctx, messageId, me);
+  if (!REACTION_EMOJIS.includes(emoji)) throw badRequest("Unknown reaction");
   (add ? addReaction : removeReaction)(ctx.db, messageId, me, emoji);
   toMembers(ctx, conversation, {
     type: add ? "react" : "unreact",

@@ -16,6 +16,11 @@ export function notifyUser(ctx: AppContext, notice: Notice): void {
   sendPush(ctx, notice);
 }
 
+/** The notice, unless the user it is for did the thing themself: nobody is told of their own action. */
+export function notifyOthers(ctx: AppContext, actorId: string, notice: Notice): void {
+  if (notice.userId !== actorId) notifyUser(ctx, notice);
+}
+
 /** A push message alone, if the user wants pushes of this type. */
 export function sendPush(ctx: AppContext, notice: Notice): void {
   if (!wantsPush(ctx.db, notice.userId, notice.type)) return;

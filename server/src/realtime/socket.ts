@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type { AppContext } from "../app-context.ts";
+import { hashToken } from "../auth/tokens.ts";
+import { APP_SHELL_ORIGINS, isAllowedOrigin } from "../http/allowed-origins.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
 import { isJsonMap, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
@@ -12,7 +14,7 @@ import {
   readMessage,
   sendMessage,
 } from "./chat-actions.ts";
-import { userRoom } from "./user-channels.ts";
+import { sessionRoom, tokenRoom, userRoom } from "./user-channels.ts";
 
 const MAX_MESSAGE = 5000;
 const MAX_EMOJI = 16;
@@ -26,8 +28,8 @@ const HANDLERS: Record<string, Handler> = {
       conversationId: requiredText(payload, "conversationId"),
       content: requiredText(payload, "content", MAX_MESSAGE),
       clientTempId: optionalText(payload, "client_temp_id"),
-      replyToId: optionalText(payload, "replyToId"),
-      attachmentId: optionalText(payload, "attachmentId"),
+      replyToId: nonEmpty(optionalText(payload, "replyToId")),
+      attachmentId: nonEmpty(optionalText(payload, "attachmentId")),
     }),
   "message:edit": (ctx, me, payload) =>
     editOwnMessage(
@@ -58,11 +60,24 @@ const HANDLERS: Record<string, Handler> = {
   "typing:end": (ctx, me, payload, socket) => announceTyping(ctx, me, payload, socket, false),
 };
 
+/** An empty text names nothing. */
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === "" ? undefined : text;
+}
+
 /** Conversations each socket is typing in, so a dropped socket stops its indicator. */
 const typingBySocket = new WeakMap<Socket, Map<string, string>>();
 
 export function startRealtime(httpServer: HttpServer, ctx: AppContext): Server {
-  const io = new Server(httpServer, { path: "/socket.io/", serveClient: false, cors: { origin: true } });
+  const { allowedOrigins } = ctx.settings;
+  const io = new Server(httpServer, {
+    path: "/socket.io/",
+    serveClient: false,
+    cors: { origin: [...APP_SHELL_ORIGINS, ...allowedOrigins] },
+    // A page from elsewhere must not ride on a signed-in user's browser.
+    allowRequest: (request, callback) =>
+      callback(null, isAllowedOrigin(request.headers.origin, request.headers.host, allowedOrigins)),
+  });
   ctx.channels.attach(io);
   io.on("connection", (socket) => onConnection(ctx, socket));
   return io;
@@ -74,17 +89,20 @@ function onConnection(ctx: AppContext, socket: Socket): void {
   const token =
     (isJsonMap(auth) && typeof auth.token === "string" ? auth.token : undefined) ??
     bearerToken(socket.handshake.headers.authorization);
-  const me = token === undefined ? undefined : ctx.tokens.userOfAccessToken(token);
-  if (me === undefined) {
+  const session = token === undefined ? undefined : ctx.tokens.sessionOfAccessToken(token);
+  if (token === undefined || session === undefined) {
     socket.emit("error", { message: "Not authenticated" });
     socket.disconnect(true);
     return;
   }
-  ctx.channels.opened(me, socket.id);
+  const me = session.userId;
+  void socket.join([sessionRoom(session.sessionId), tokenRoom(hashToken(token))]);
   typingBySocket.set(socket, new Map());
+  // Only a joined socket receives events, so only a joined socket makes its user online.
   socket.on("join", () => {
     ctx.activity.socket({ direction: "in", event: "join", userId: me, payload: null });
     void socket.join(userRoom(me));
+    ctx.channels.opened(me, socket.id);
   });
   for (const [event, handler] of Object.entries(HANDLERS)) {
     socket.on(event, (payload: unknown) => handle(ctx, me, socket, event, handler, payload));
@@ -105,9 +123,9 @@ function handle(
   handler: Handler,
   payload: unknown,
 ): void {
-  ctx.activity.socket({ direction: "in", event, userId: me, payload });
-  if (!isJsonMap(payload)) return;
   try {
+    ctx.activity.socket({ direction: "in", event, userId: me, payload });
+    if (!isJsonMap(payload)) return;
     handler(ctx, me, payload, socket);
   } catch (error) {
     // Refusals are expected; anything else is a fault worth a line (never the payload, which may hold secrets).

@@ -5,6 +5,16 @@ export function userRoom(userId: string): string {
   return `user:${userId}`;
 }
 
+/** Sockets opened with one session's tokens, so ending the session closes them. */
+export function sessionRoom(sessionId: string): string {
+  return `session:${sessionId}`;
+}
+
+/** Sockets opened with one access token (by its hash). */
+export function tokenRoom(tokenHash: string): string {
+  return `token:${tokenHash}`;
+}
+
 /** Who has an open socket, and delivery of server events to users' rooms. */
 export class UserChannels {
   private io: Server | undefined;
@@ -36,6 +46,16 @@ export class UserChannels {
   emit(userIds: readonly string[], event: string, payload: unknown): void {
     for (const userId of new Set(userIds)) this.log.socket({ direction: "out", event, userId, payload });
     this.io?.to(userIds.map(userRoom)).emit(event, payload);
+  }
+
+  /** Closes the sockets opened with these sessions' tokens. */
+  endSessions(sessionIds: readonly string[]): void {
+    if (sessionIds.length > 0) this.io?.in(sessionIds.map(sessionRoom)).disconnectSockets(true);
+  }
+
+  /** Closes the sockets opened with these access tokens (given by hash). */
+  endTokens(tokenHashes: readonly string[]): void {
+    if (tokenHashes.length > 0) this.io?.in(tokenHashes.map(tokenRoom)).disconnectSockets(true);
   }
 
   disconnectAll(): void {

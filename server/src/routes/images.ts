@@ -14,6 +14,10 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = file.endsWith(PNG_SUFFIX) ? file.slice(0, -PNG_SUFFIX.length) : "";
     const bytes = isUuid(id) ? uploadBytes(ctx.db, id) : undefined;
     if (bytes === undefined) throw notFound();
-    return reply.type("image/png").header("cache-control", CACHE_FOR_A_DAY).send(bytes);
+    return reply
+      .type("image/png")
+      .header("cache-control", CACHE_FOR_A_DAY)
+      .header("x-content-type-options", "nosniff")
+      .send(bytes);
   });
 }

@@ -117,15 +117,16 @@ describe("roles", () => {
 
   it.each([
     ["a member granting roles", "member", "POST", { account_id: BOB.id, role: "org_member" }, 403],
-    ["an admin making an owner", "admin", "POST", { account_id: BOB.id, role: "org_owner" }, 403],
+    ["an admin making themself an owner", "admin", "POST", { account_id: ALICE.id, role: "org_owner" }, 403],
     ["an unknown role", "carol", "POST", { account_id: BOB.id, role: "ombrix_admin" }, 400],
     [
       "an unknown account",
       "carol",
       "POST",
       { account_id: "a0000000-0000-4000-8000-0000000000ff", role: "org_member" },
-      400,
+      404,
     ],
+    ["an account that is not a member", "carol", "POST", { account_id: BOB.id, role: "org_member" }, 404],
     ["removing the last owner", "carol", "DELETE", { user_id: CAROL.id, role: "org_owner" }, 400],
     ["removing a role nobody holds", "carol", "DELETE", { user_id: BOB.id, role: "org_member" }, 404],
   ] as const)("refuses %s", async (_case, who, method, body, status) => {
@@ -142,7 +143,10 @@ describe("roles", () => {
 });
 
 describe("invitations", () => {
-  it("grants a registered user the role at once and sends them an org_invite push", async () => {
+  const verify = (email: string) => server.call("POST", "/__test/verify-email", { body: { email } });
+
+  it("grants a verified user the role at once and sends them an org_invite push", async () => {
+    await verify(BOB.email);
     const body = { orgId: ORG, email: BOB.email, role: "org_member" };
     expect((await server.call("POST", "/v1/invites", { token: tokens.carol, body })).status).toBe(201);
     expect(await rolesOf()).toContainEqual([BOB.id, "org_member"]);
@@ -151,14 +155,40 @@ describe("invitations", () => {
     ]);
   });
 
-  it("grants the role to an unknown address when it registers", async () => {
+  it("keeps an invitation to an unverified account pending until its address is verified", async () => {
+    const body = { orgId: ORG, email: BOB.email, role: "org_member" };
+    expect((await server.call("POST", "/v1/invites", { token: tokens.carol, body })).status).toBe(201);
+    expect(await rolesOf()).not.toContainEqual([BOB.id, "org_member"]);
+    expect(server.server.ctx.activity.snapshot().pushes).toEqual([]);
+    await verify(BOB.email);
+    expect(await rolesOf()).toContainEqual([BOB.id, "org_member"]);
+    expect(server.server.ctx.activity.snapshot().pushes).toEqual([
+      { topic: BOB.id, message: like({ data: { type: "org_invite", org_id: ORG } }) },
+    ]);
+  });
+
+  it("grants an unknown address's invitation only once it registers and is verified", async () => {
     const body = { orgId: ORG, email: "erin@test.dev", role: "org_admin" };
-    expect((await server.call("POST", "/v1/invites", { token: tokens.carol, body })).json).toMatchObject({
-      status: "pending",
-    });
+    await server.call("POST", "/v1/invites", { token: tokens.carol, body });
     const user = { user_email: "erin@test.dev", user_pass: PASSWORD, user_fname: "Erin", user_lname: "Late" };
     const registered = await server.call("POST", "/v1/users", { body: user });
+    expect(await rolesOf()).not.toContainEqual([registered.json.id, "org_admin"]);
+    await verify("erin@test.dev");
     expect(await rolesOf()).toContainEqual([registered.json.id, "org_admin"]);
+  });
+
+  it("answers alike whether or not the address has an account", async () => {
+    await verify(BOB.email);
+    const invite = (email: string) =>
+      server.call("POST", "/v1/invites", {
+        token: tokens.carol,
+        body: { orgId: ORG, email, role: "org_member" },
+      });
+    const answers = [await invite(BOB.email), await invite(ALICE.email), await invite("nobody@test.dev")];
+    for (const answer of answers) {
+      expect(answer).toMatchObject({ status: 201, json: { result: "success", id: ANY_TEXT } });
+      expect(Object.keys(answer.json).sort()).toEqual(["id", "result"]);
+    }
   });
 
   it.each([

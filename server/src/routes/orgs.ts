@@ -3,28 +3,25 @@ import type { AppContext } from "../app-context.ts";
 import { insertInvite } from "../data/invites.ts";
 import {
   findOrg,
-  GLOBAL_ADMIN_ROLE,
   grantRole,
   involvedOrgIds,
   insertOrg,
   isGlobalAdmin,
-  isOrgAdmin,
   isOrgMember,
-  isOrgOwner,
   ORG_ITEMS,
   ORG_ROLES,
   orgJson,
   OWNER_ROLE,
-  ownerCount,
   removeRole,
   roleJson,
   rolesOfOrg,
   setOrgRole,
   updateOrgItem,
+  userRolesIn,
   type OrgItem,
   type OrgRow,
 } from "../data/orgs.ts";
-import { findUser, findUserByEmail } from "../data/users.ts";
+import { findUserByEmail } from "../data/users.ts";
 import { checkSelf, requireUser } from "../http/auth-guard.ts";
 import { badRequest, forbidden, notFound } from "../http/http-error.ts";
 import {
@@ -36,7 +33,15 @@ import {
   requiredText,
   requiredUuid,
 } from "../http/validation.ts";
-import { notifyUser } from "../realtime/notifier.ts";
+import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
+import { checkPictureReference } from "./picture-reference.ts";
+import {
+  checkGrantable,
+  checkRoleChange,
+  checkRoleRemoval,
+  requireMember,
+  requireOrgAdmin,
+} from "./org-role-rules.ts";
 
 type OrgParams = { Params: { id: string } };
 const MAX_ORG_NAME = 100;
@@ -49,9 +54,6 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     const org = findOrg(db, id);
     if (org === undefined) throw notFound();
     return org;
-  };
-  const requireAdmin = (me: string, orgId: string): void => {
-    if (!isOrgAdmin(db, me, orgId)) throw forbidden("Only the organization's administrators can do this");
   };
 
   app.get("/orgs/involved", (request) => ({ orgs: involvedOrgIds(db, requireUser(ctx, request)) }));
@@ -84,10 +86,12 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.patch<OrgParams>("/orgs/:id", (request, reply) => {
     const me = requireUser(ctx, request);
     const org = orgOf(request.params.id);
-    requireAdmin(me, org.id);
+    requireOrgAdmin(db, me, org.id);
     const body = bodyMap(request.body);
     const item = oneOf(requiredText(body, "item"), ORG_ITEMS, "item");
-    updateOrgItem(db, org.id, item, checkOrgValue(item, requiredText(body, "value")));
+    const value = checkOrgValue(item, requiredText(body, "value"));
+    if (item === "brand_image" && value !== null) checkPictureReference(ctx, request, value);
+    updateOrgItem(db, org.id, item, value);
     return reply.code(204).send();
   });
 
@@ -101,12 +105,12 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<OrgParams>("/orgs/:id/roles", (request, reply) => {
     const me = requireUser(ctx, request);
     const org = orgOf(request.params.id);
-    requireAdmin(me, org.id);
+    requireOrgAdmin(db, me, org.id);
     const body = bodyMap(request.body);
     const userId = requiredUuid(body, "account_id");
     const role = oneOf(requiredText(body, "role"), ORG_ROLES, "role");
-    if (findUser(db, userId) === undefined) throw badRequest("No user with this id");
-    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id)) throw forbidden("Only an owner can make owners");
+    requireMember(db, userId, org.id);
+    checkRoleChange(db, me, org.id, userId, role);
     setOrgRole(db, org.id, userId, role, me);
     return reply.code(204).send();
   });
@@ -114,45 +118,35 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete<OrgParams>("/orgs/:id/roles", (request, reply) => {
     const me = requireUser(ctx, request);
     const org = orgOf(request.params.id);
-    requireAdmin(me, org.id);
+    requireOrgAdmin(db, me, org.id);
     const body = bodyMap(request.body);
     const userId = requiredText(body, "user_id");
     const role = requiredText(body, "role");
-    if (role === GLOBAL_ADMIN_ROLE && !isGlobalAdmin(db, me))
-      throw forbidden("Only Ombrix administrators can do this");
-    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id))
-      throw forbidden("Only an owner can remove owners");
-    if (role === OWNER_ROLE && ownerCount(db, org.id) <= 1)
-      throw badRequest("An organization keeps at least one owner");
-    if (!removeRole(db, org.id, userId, role)) throw notFound();
+    if (!userRolesIn(db, userId, org.id).includes(role)) throw notFound();
+    checkRoleRemoval(db, me, org.id, role);
+    removeRole(db, org.id, userId, role);
     return reply.code(204).send();
   });
 
+  // The answer is the same whether or not the address has an account.
   app.post("/invites", (request, reply) => {
     const me = requireUser(ctx, request);
     const body = bodyMap(request.body);
     const org = orgOf(requiredUuid(body, "orgId"));
-    requireAdmin(me, org.id);
+    requireOrgAdmin(db, me, org.id);
     const email = checkEmail(requiredText(body, "email"));
     const role = oneOf(requiredText(body, "role"), ORG_ROLES, "role");
-    if (role === OWNER_ROLE && !isOrgOwner(db, me, org.id)) throw forbidden("Only an owner can make owners");
+    checkGrantable(db, me, org.id, role);
+    // Only an address its holder has proven receives the role at once; any other waits for that proof.
     const invitee = findUserByEmail(db, email);
+    const grantNow = invitee !== undefined && invitee.email_verified === 1;
+    if (grantNow) checkRoleChange(db, me, org.id, invitee.id, role);
     const id = db.transaction(() => {
-      if (invitee !== undefined) setOrgRole(db, org.id, invitee.id, role, me);
-      return insertInvite(db, org.id, email, role, me, invitee !== undefined);
+      if (grantNow) setOrgRole(db, org.id, invitee.id, role, me);
+      return insertInvite(db, org.id, email, role, me, grantNow);
     })();
-    if (invitee !== undefined) {
-      notifyUser(ctx, {
-        userId: invitee.id,
-        type: "org_invite",
-        title: "Organization Invite",
-        body: `You have been added to ${org.name}`,
-        data: { org_id: org.id },
-      });
-    }
-    return reply
-      .code(201)
-      .send({ result: "success", id, status: invitee === undefined ? "pending" : "granted" });
+    if (grantNow) notifyOrgInvite(ctx, invitee.id, org, me);
+    return reply.code(201).send({ result: "success", id });
   });
 }
 

@@ -84,4 +84,20 @@ describe("loopback push", () => {
       body: {},
     });
   });
+
+  it("answers a device from before a restart with 404 on its stream and topics, so it registers again", async () => {
+    const device = await registerDevice();
+    await server.close();
+    server = await TestServer.start();
+    await server.seedWorld();
+    const token = await server.signIn(ALICE.email);
+    const subscribe = await server.app.inject({
+      method: "POST",
+      url: `/push/devices/${device}/topics/${ALICE.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(subscribe.statusCode).toBe(404);
+    expect((await server.call("GET", `/push/devices/${device}/stream`)).status).toBe(404);
+    expect((await server.call("POST", "/push/devices")).json.token).toEqual(expect.any(String));
+  });
 });

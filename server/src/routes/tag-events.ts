@@ -6,7 +6,7 @@ import { updateTag, type TagRow, type TagState } from "../data/tags.ts";
 import { checkSelf, requireUser } from "../http/auth-guard.ts";
 import { forbidden } from "../http/http-error.ts";
 import { bodyMap, oneOf, optionalText, queryInteger, requiredText } from "../http/validation.ts";
-import { notifyUser, type Notice } from "../realtime/notifier.ts";
+import { notifyOthers, type Notice } from "../realtime/notifier.ts";
 import { ownedTagOf, tagOf } from "./tag-access.ts";
 
 type SerialParams = { Params: { serial: string } };
@@ -60,7 +60,7 @@ export function tagEventRoutes(app: FastifyInstance, ctx: AppContext): void {
       updateTag(db, tag.serial, { state: report.state });
       return eventId;
     })();
-    if (tag.owner_id !== NIL_UUID) notifyUser(ctx, { userId: tag.owner_id, ...report.notice(tag) });
+    if (tag.owner_id !== NIL_UUID) notifyOthers(ctx, me, { userId: tag.owner_id, ...report.notice(tag) });
     return reply.code(201).send({ result: "success", id });
   });
 

@@ -63,6 +63,29 @@ describe("reading tags", () => {
     },
   );
 
+  it.each([`/v1/tags?org_id=${ORG}&org_id=${ORG}`, `/v1/tags/${TAG}/events?limit=1&limit=2`])(
+    "answers the repeated query key of %s with 400",
+    async (url) => {
+      const answer = await server.call("GET", url, { token: alice });
+      expect(answer).toMatchObject({
+        status: 400,
+        json: { message: expect.stringContaining("once") as unknown },
+      });
+    },
+  );
+
+  it("reads serials in any letter case as the same tag", async () => {
+    expect(await tag(TAG.toUpperCase())).toMatchObject({ serial: TAG, description: "Blue Backpack" });
+    const lookAlike = { serial: TAG.toUpperCase(), type: "qr", owner: BOB.id };
+    expect((await server.call("POST", "/v1/tags", { token: bob, body: lookAlike })).status).toBe(409);
+    const created = await server.call("POST", "/v1/tags", {
+      token: bob,
+      body: { ...lookAlike, serial: NEW_SERIAL.toUpperCase() },
+    });
+    expect(created.json.serial).toBe(NEW_SERIAL);
+    expect(await tag(NEW_SERIAL)).toMatchObject({ owner_id: BOB.id });
+  });
+
   it("resolves a short code without sign-in", async () => {
     expect((await server.call("GET", "/v1/tags/qr/AB12")).json).toEqual({ result: "success", serial: TAG });
     expect(await server.call("GET", "/v1/tags/qr/ZZ99")).toMatchObject({ status: 404, body: {} });
@@ -130,6 +153,30 @@ describe("activating and changing tags", () => {
       expect(await history()).toEqual([]);
     },
   );
+
+  const DEFAULT_PICTURE = "d0000000-0000-4000-8000-000000000003";
+  it.each([
+    ["an outside address", "https://tracker.example/pixel.png", 400],
+    ["an id the server never issued", "d0000000-0000-4000-8000-0000000000ff", 400],
+    [
+      "an own-host address of an unknown id",
+      "http://localhost:80/ombrix/d0000000-0000-4000-8000-0000000000ff.png",
+      400,
+    ],
+    ["an own-host address of an issued picture", `http://localhost:80/ombrix/${DEFAULT_PICTURE}.png`, 204],
+  ])("takes as a tag's picture %s only when the server issued it", async (_case, value, status) => {
+    const change = { item: "image", value };
+    expect((await server.call("PATCH", `/v1/tags/${TAG}`, { token: alice, body: change })).status).toBe(
+      status,
+    );
+    const created = { serial: NEW_SERIAL, type: "qr", owner: ALICE.id, image: value };
+    expect((await server.call("POST", "/v1/tags", { token: alice, body: created })).status).toBe(
+      status === 204 ? 201 : status,
+    );
+    const carol = await server.signIn(CAROL.email);
+    const logo = { item: "brand_image", value };
+    expect((await server.call("PATCH", `/v1/orgs/${ORG}`, { token: carol, body: logo })).status).toBe(status);
+  });
 
   it("refuses a body naming another user as the caller", async () => {
     const body = { item: "description", value: "x", userId: BOB.id };
@@ -204,8 +251,8 @@ describe("reports and history", () => {
       201,
     );
     expect(await tag()).toMatchObject({ state: "user_found" });
+    // The owner is not told of her own lost report, only of the finder's report.
     expect(server.server.ctx.activity.snapshot().pushes.map((push) => push.message)).toEqual([
-      like({ data: { type: "tag_lost", tag_serial: TAG } }),
       like({
         data: { type: "tag_found", tag_serial: TAG },
         notification: { title: "Tag Found", body: "Blue Backpack has been found" },

@@ -6,6 +6,7 @@ import { insertTagEvent } from "../data/tag-events.ts";
 import {
   findTag,
   insertTag,
+  serialKey,
   serialOfShortCode,
   TAG_TYPES,
   tagJson,
@@ -26,6 +27,7 @@ import {
   type JsonMap,
 } from "../http/validation.ts";
 import { notifyUser } from "../realtime/notifier.ts";
+import { checkPictureReference } from "./picture-reference.ts";
 import { ownedTagOf, tagOf } from "./tag-access.ts";
 
 type SerialParams = { Params: { serial: string } };
@@ -46,6 +48,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Open: a printed code is resolved before anyone signs in.
   app.get<{ Params: { code: string } }>("/tags/qr/:code", (request) => {
+    ctx.throttles.shortCodePerClient.hit(request.ip);
     const serial = serialOfShortCode(db, request.params.code);
     if (serial === undefined) throw notFound();
     return { result: "success", serial };
@@ -61,12 +64,13 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/tags", (request, reply) => {
     const me = requireUser(ctx, request);
     const body = bodyMap(request.body);
-    const serial = requiredUuid(body, "serial");
+    const serial = serialKey(requiredUuid(body, "serial"));
     const type = oneOf(requiredText(body, "type"), TAG_TYPES, "type");
     checkSelf(requiredText(body, "owner"), me, "owner");
     const orgId = optionalUuid(body, "org_id");
     const description = optionalText(body, "description", MAX_DESCRIPTION) ?? "";
     const image = optionalText(body, "image");
+    if (image !== undefined) checkPictureReference(ctx, request, image);
     if (orgId !== undefined && findOrg(db, orgId) === undefined)
       throw badRequest("No organization with this id");
     if (orgId !== undefined && !isOrgMember(db, me, orgId))
@@ -90,6 +94,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkSelf(optionalText(body, "userId"), me, "userId");
     const item = oneOf(requiredText(body, "item"), TAG_ITEMS, "item");
     const value = requiredText(body, "value", MAX_DESCRIPTION);
+    if (item === "image") checkPictureReference(ctx, request, value);
     db.transaction(() => {
       updateTag(db, tag.serial, { [item]: value });
       insertTagEvent(db, {

@@ -3,7 +3,9 @@ import { SqliteError } from "better-sqlite3";
 import type { AppContext } from "../app-context.ts";
 import { emptyAllTables } from "../db/database.ts";
 import { currentUser } from "../http/auth-guard.ts";
-import { badRequest, forbidden } from "../http/http-error.ts";
+import { badRequest, forbidden, notFound } from "../http/http-error.ts";
+import { findUserByEmail } from "../data/users.ts";
+import { confirmEmail } from "./email-verification.ts";
 import {
   bodyMap,
   isJsonMap,
@@ -12,6 +14,7 @@ import {
   requiredText,
   type JsonMap,
 } from "../http/validation.ts";
+import { clearThrottles } from "../http/throttles.ts";
 import { ensureBaseData } from "../seed/base-data.ts";
 import { applySeed } from "../seed/seed-data.ts";
 import { isLoopbackHost } from "../server-settings.ts";
@@ -66,6 +69,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     ensureBaseData(ctx.db);
     ctx.activity.clear();
     ctx.failures.clear();
+    clearThrottles(ctx.throttles);
     ctx.push.reset();
     ctx.channels.disconnectAll();
     return reply.code(NO_CONTENT).send();
@@ -78,6 +82,14 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (error instanceof SqliteError) throw badRequest(`Seed rejected: ${error.message}`);
       throw error;
     }
+  });
+
+  // Stands in for the holder opening the verification mail.
+  app.post("/verify-email", (request, reply) => {
+    const user = findUserByEmail(ctx.db, requiredText(bodyMap(request.body), "email"));
+    if (user === undefined) throw notFound();
+    confirmEmail(ctx, user);
+    return reply.code(NO_CONTENT).send();
   });
 
   app.get("/log", () => ctx.activity.snapshot());

@@ -1,4 +1,7 @@
+import { decode } from "fast-png";
 import { solidPng } from "../data/default-images.ts";
+import { DEFAULT_RATE_LIMITS } from "../http/throttles.ts";
+import { tinyJpeg } from "../test-support/tiny-jpeg.ts";
 import { ALICE, TestServer } from "../test-support/test-server.ts";
 
 let server: TestServer;
@@ -55,8 +58,39 @@ describe("uploads", () => {
     expect(picture.rawPayload.equals(solidPng([1, 2, 3], SMALL_SIDE_PX))).toBe(true);
   });
 
+  it("stores a copy rebuilt from the pixels, so bytes after the picture are never served", async () => {
+    const polyglot = Buffer.concat([
+      solidPng([1, 2, 3], SMALL_SIDE_PX),
+      Buffer.from("<html><script>x</script>"),
+    ]);
+    const uploaded = await post("/v1/uploads", [["file", new Blob([polyglot]), "compressed_1.png"]]);
+    const picture = await server.app.inject({
+      method: "GET",
+      url: `/ombrix/${String(uploaded.json.id)}.png`,
+    });
+    expect(picture.headers["x-content-type-options"]).toBe("nosniff");
+    expect(picture.rawPayload.toString("latin1")).not.toContain("<html>");
+    expect([...decode(picture.rawPayload).data]).toEqual([
+      ...decode(solidPng([1, 2, 3], SMALL_SIDE_PX)).data,
+    ]);
+  });
+
   it.each([
     ["no token", [["file", png(), "a.png"]], false, 401],
+    [
+      "a PNG signature followed by HTML",
+      [
+        [
+          "file",
+          new Blob([
+            Buffer.concat([solidPng([1, 2, 3], SMALL_SIDE_PX).subarray(0, 8), Buffer.from("<html>")]),
+          ]),
+          "a.png",
+        ],
+      ],
+      true,
+      400,
+    ],
     ["a picture that is not PNG", [["file", new Blob(["GIF89a..."]), "a.gif"]], true, 400],
     ["another field name", [["picture", png(), "a.png"]], true, 400],
     [
@@ -98,7 +132,7 @@ describe("help requests", () => {
   it("accepts the form without sign-in, with its pictures", async () => {
     const answer = await post(
       "/v1/contact-leads",
-      [...fields, ["attachments", new Blob(["jpeg bytes"]), "shot.jpg"]],
+      [...fields, ["attachments", new Blob([tinyJpeg()]), "shot.jpg"], ["attachments", png(), "shot.png"]],
       false,
     );
     expect(answer).toMatchObject({ status: 201, json: { result: "success" } });
@@ -106,8 +140,53 @@ describe("help requests", () => {
     const requests = log.json.requests as { url: string; body: unknown }[];
     expect(requests.find((entry) => entry.url === "/v1/contact-leads")?.body).toEqual({
       ...Object.fromEntries(fields),
-      attachments: [{ filename: "shot.jpg", bytes: 10 }],
+      attachments: [
+        { filename: "shot.jpg", bytes: tinyJpeg().length },
+        { filename: "shot.png", bytes: solidPng([1, 2, 3], SMALL_SIDE_PX).length },
+      ],
     });
+  });
+
+  const picture = (index: number): [string, Blob, string] => ["attachments", png(), `shot-${index}.png`];
+  const PICTURE_LIMIT = 5;
+  const SIX_MIB = 6 * 1024 * 1024;
+
+  it.each([
+    ["more pictures than allowed", Array.from({ length: PICTURE_LIMIT + 1 }, (_, index) => picture(index))],
+    ["a picture over 5 MiB", [["attachments", new Blob([Buffer.alloc(SIX_MIB)]), "big.png"]]],
+  ] as const)("answers a form with %s with 413 and the limits", async (_case, files) => {
+    const answer = await post(
+      "/v1/contact-leads",
+      [...fields, ...(files as [string, Blob, string][])],
+      false,
+    );
+    expect(answer).toMatchObject({
+      status: 413,
+      json: { message: "A help request carries at most 5 pictures of at most 5 MiB each" },
+    });
+  });
+
+  it("refuses a file that does not read as a picture", async () => {
+    const html = new Blob([
+      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from("<html>")]),
+    ]);
+    const answer = await post("/v1/contact-leads", [...fields, ["attachments", html, "page.png"]], false);
+    expect(answer).toMatchObject({
+      status: 400,
+      json: { message: '"page.png" is not a PNG or JPEG picture' },
+    });
+  });
+
+  it("limits forms per client and pictures per day", async () => {
+    const send = () => post("/v1/contact-leads", [...fields, picture(0)], false);
+    const statuses: number[] = [];
+    for (let index = 0; index <= DEFAULT_RATE_LIMITS.helpRequestsPerClient.limit; index += 1)
+      statuses.push((await send()).status);
+    expect(statuses.at(-1)).toBe(429);
+    expect(new Set(statuses.slice(0, -1))).toEqual(new Set([201]));
+    server.server.ctx.throttles.helpRequestsPerClient.clear();
+    server.server.ctx.throttles.helpBytesPerDay.add("all", DEFAULT_RATE_LIMITS.helpBytesPerDay.limit);
+    expect((await send()).status).toBe(429);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../app-context.ts";
-import { defaultUploadIds, insertUpload, isPng } from "../data/uploads.ts";
+import { defaultUploadIds, insertUpload } from "../data/uploads.ts";
+import { pngCopy } from "../pictures/png-copy.ts";
 import { requireUser } from "../http/auth-guard.ts";
 import { badRequest } from "../http/http-error.ts";
 import { recordBody } from "./request-bodies.ts";
@@ -17,8 +18,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('The picture must be sent in the field "file"');
     const bytes = await part.toBuffer();
     recordBody(request, { file: { filename: part.filename, mimetype: part.mimetype, bytes: bytes.length } });
-    if (!isPng(bytes)) throw badRequest("Only PNG pictures are accepted");
-    return reply.code(201).send({ id: insertUpload(ctx.db, bytes, me) });
+    // Only the rebuilt copy is stored, so nothing but pixels is ever served back.
+    const png = pngCopy(bytes);
+    if (png === undefined) throw badRequest("Only PNG pictures are accepted");
+    return reply.code(201).send({ id: insertUpload(ctx.db, png, me) });
   });
 
   app.get("/uploads/default", (request) => {

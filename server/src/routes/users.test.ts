@@ -77,10 +77,28 @@ describe("session tokens", () => {
     const first = await refresh();
     const second = await refresh();
     expect([first.status, second.status]).toEqual([200, 200]);
+    expect(second.json.token).not.toBe(first.json.token);
     const me = (token: unknown) => server.call("GET", "/v1/users/me", { token: token as string });
     expect((await me(second.json.token)).status).toBe(200);
-    expect((await me(first.json.token)).status).toBe(401);
-    expect((await me(login.json.accessToken)).status).toBe(401);
+  });
+
+  it("keeps every token of refreshes made at once working", async () => {
+    const login = await server.call("POST", "/v1/users/login", {
+      body: { user_email: ALICE.email, user_pass: PASSWORD },
+    });
+    const PARALLEL_REFRESHES = 10;
+    const answers = await Promise.all(
+      Array.from({ length: PARALLEL_REFRESHES }, () =>
+        server.call("POST", "/v1/users/refresh", { body: { refreshToken: login.json.refreshToken } }),
+      ),
+    );
+    const statuses = await Promise.all(
+      answers.map(
+        async (answer) =>
+          (await server.call("GET", "/v1/users/me", { token: answer.json.token as string })).status,
+      ),
+    );
+    expect(statuses).toEqual(Array<number>(PARALLEL_REFRESHES).fill(200));
   });
 
   it("refuses a refresh after sign-out", async () => {
@@ -135,7 +153,9 @@ describe("profile", () => {
   it.each([
     [{ item: "registered", value: "x" }, 400],
     [{ item: "email", value: "not-an-address" }, 400],
-    [{ item: "email", value: BOB.email }, 409],
+    [{ item: "email", value: BOB.email, password: PASSWORD }, 409],
+    [{ item: "email", value: "alice2@test.dev" }, 400],
+    [{ item: "email", value: "alice2@test.dev", password: "Wrong1234" }, 400],
   ])("refuses the change %j", async (body, status) => {
     const token = await server.signIn(ALICE.email);
     expect((await server.call("PATCH", "/v1/users/me", { token, body })).status).toBe(status);
@@ -155,6 +175,23 @@ describe("profile", () => {
     });
     expect(right.status).toBe(204);
     await expect(server.signIn(ALICE.email, "Brand1234")).resolves.toEqual(ANY_TEXT);
+  });
+
+  it("moves the sign-in address with the current password and marks it unverified", async () => {
+    await server.call("POST", "/__test/verify-email", { body: { email: ALICE.email } });
+    const token = await server.signIn(ALICE.email);
+    const body = { item: "email", value: "alice2@test.dev", password: PASSWORD };
+    expect((await server.call("PATCH", "/v1/users/me", { token, body })).status).toBe(204);
+    const me = await server.call("GET", "/v1/users/me", { token });
+    expect(me.json).toMatchObject({ email: "alice2@test.dev", email_verified: 0 });
+  });
+
+  it("ends the other sessions on a password change, keeping the one that made it", async () => {
+    const [current, other] = [await server.signIn(ALICE.email), await server.signIn(ALICE.email)];
+    const body = { oldPassword: PASSWORD, newPassword: "Brand1234" };
+    expect((await server.call("PATCH", "/v1/users/me/password", { token: current, body })).status).toBe(204);
+    expect((await server.call("GET", "/v1/users/me", { token: current })).status).toBe(200);
+    expect((await server.call("GET", "/v1/users/me", { token: other })).status).toBe(401);
   });
 
   it("shows another user's contact card and answers an unknown id with an empty 404", async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../app-context.ts";
-import { hashPassword, verifyPassword } from "../auth/passwords.ts";
-import { acceptPendingInvites } from "../data/invites.ts";
+import { randomBytes } from "node:crypto";
+import { hashPassword, hashPasswordSync, verifyPassword } from "../auth/passwords.ts";
+import { addressKey } from "../http/throttles.ts";
 import {
   contactJson,
   findUser,
@@ -13,7 +14,7 @@ import {
   updateProfileItem,
   type ProfileItem,
 } from "../data/users.ts";
-import { bearerToken, requireUser } from "../http/auth-guard.ts";
+import { bearerToken, requireSession, requireUser } from "../http/auth-guard.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/http-error.ts";
 import {
   bodyMap,
@@ -22,11 +23,16 @@ import {
   checkPassword,
   checkPhone,
   oneOf,
+  optionalText,
   requiredText,
+  type JsonMap,
 } from "../http/validation.ts";
 
+const WRONG_CURRENT_PASSWORD = "Current password is incorrect";
+const EMAIL_CHANGE_NEEDS_PASSWORD = 'Changing the sign-in address needs the current password in "password"';
 const INVALID_CREDENTIALS = new HttpError(401, { message: "Invalid credentials" });
 const MAX_PASSWORD_INPUT = 1000;
+const UNKNOWN_USER_SECRET_BYTES = 16;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/users", async (request, reply) => {
@@ -38,41 +44,54 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (findUserByEmail(ctx.db, email) !== undefined)
       throw conflict("An account with this email already exists");
     const passwordHash = await hashPassword(password, ctx.settings.passwordCost);
-    const id = ctx.db.transaction(() => {
-      const userId = insertUser(ctx.db, { email, passwordHash, fName, lName });
-      acceptPendingInvites(ctx.db, email, userId);
-      return userId;
-    })();
+    // Invitations to this address wait until it is verified: registering proves nothing.
+    const id = insertUser(ctx.db, { email, passwordHash, fName, lName });
     return reply.code(201).send({ ...ctx.tokens.startSession(id), id });
   });
 
+  // An unknown address costs the same hashing as a known one, so the answer time tells nothing.
+  const unknownUserHash = hashPasswordSync(
+    randomBytes(UNKNOWN_USER_SECRET_BYTES).toString("hex"),
+    ctx.settings.passwordCost,
+  );
+
   app.post("/users/login", async (request) => {
+    const { throttles } = ctx;
+    throttles.signInPerClient.hit(request.ip);
     const body = bodyMap(request.body);
     const email = requiredText(body, "user_email");
     const password = requiredText(body, "user_pass", MAX_PASSWORD_INPUT);
+    throttles.signInFailuresPerAddress.check(addressKey(email));
     const user = findUserByEmail(ctx.db, email);
-    if (user === undefined || !(await verifyPassword(password, user.password_hash)))
+    const matches = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
+    if (user === undefined || !matches) {
+      throttles.signInFailuresPerAddress.add(addressKey(email), 1);
       throw INVALID_CREDENTIALS;
+    }
     return { ...ctx.tokens.startSession(user.id), id: user.id };
   });
 
   app.post("/users/refresh", (request) => {
+    ctx.throttles.refreshPerClient.hit(request.ip);
     const refreshToken = requiredText(bodyMap(request.body), "refreshToken");
-    const token = ctx.tokens.refresh(refreshToken);
-    if (token === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
-    return { token };
+    const refreshed = ctx.tokens.refresh(refreshToken);
+    if (refreshed === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
+    ctx.channels.endTokens(refreshed.superseded);
+    return { token: refreshed.token };
   });
 
   app.delete("/users/logout", (request, reply) => {
     requireUser(ctx, request);
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) ctx.tokens.endSession(token);
+    const ended = token === undefined ? undefined : ctx.tokens.endSession(token);
+    if (ended !== undefined) ctx.channels.endSessions([ended]);
     return reply.code(204).send();
   });
 
   // The same answer whether or not the address has an account, so it reveals nothing.
   app.post("/users/forgot-password", (request) => {
-    requiredText(bodyMap(request.body), "user_email");
+    ctx.throttles.passwordResetPerClient.hit(request.ip);
+    ctx.throttles.passwordResetPerAddress.hit(addressKey(requiredText(bodyMap(request.body), "user_email")));
     return { message: "If an account exists for this address, password reset instructions have been sent." };
   });
 
@@ -82,30 +101,39 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     return profileJson(user);
   });
 
-  app.patch("/users/me", (request, reply) => {
+  app.patch("/users/me", async (request, reply) => {
     const me = requireUser(ctx, request);
     const body = bodyMap(request.body);
     const item = oneOf(requiredText(body, "item"), PROFILE_ITEMS, "item");
     const value = checkProfileValue(item, requiredText(body, "value"));
-    if (item === "email") {
-      const holder = findUserByEmail(ctx.db, value ?? "");
-      if (holder !== undefined && holder.id !== me)
-        throw conflict("An account with this email already exists");
-    }
+    if (item === "email") await checkEmailChange(me, value ?? "", body);
     updateProfileItem(ctx.db, me, item, value);
     return reply.code(204).send();
   });
 
+  /** The sign-in address moves only with the current password, and never onto another account's. */
+  const checkEmailChange = async (me: string, email: string, body: JsonMap): Promise<void> => {
+    const password = optionalText(body, "password", MAX_PASSWORD_INPUT);
+    if (password === undefined) throw badRequest(EMAIL_CHANGE_NEEDS_PASSWORD);
+    const user = findUser(ctx.db, me);
+    if (user === undefined) throw notFound();
+    if (!(await verifyPassword(password, user.password_hash))) throw badRequest(WRONG_CURRENT_PASSWORD);
+    const holder = findUserByEmail(ctx.db, email);
+    if (holder !== undefined && holder.id !== me) throw conflict("An account with this email already exists");
+  };
+
   app.patch("/users/me/password", async (request, reply) => {
-    const user = findUser(ctx.db, requireUser(ctx, request));
+    const session = requireSession(ctx, request);
+    const user = findUser(ctx.db, session.userId);
     if (user === undefined) throw notFound();
     const body = bodyMap(request.body);
     const oldPassword = requiredText(body, "oldPassword", MAX_PASSWORD_INPUT);
     const newPassword = checkPassword(requiredText(body, "newPassword", MAX_PASSWORD_INPUT), "newPassword");
     // 400, not 401: a wrong current password must not read as an ended session.
-    if (!(await verifyPassword(oldPassword, user.password_hash)))
-      throw badRequest("Current password is incorrect");
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest(WRONG_CURRENT_PASSWORD);
     updatePasswordHash(ctx.db, user.id, await hashPassword(newPassword, ctx.settings.passwordCost));
+    // Whoever knew the old password is signed out everywhere else.
+    ctx.channels.endSessions(ctx.tokens.endOtherSessions(user.id, session.sessionId));
     return reply.code(204).send();
   });
 

@@ -43,6 +43,7 @@ export const WORLD = {
 
 export interface Answer {
   status: number;
+  headers: Record<string, unknown>;
   body: unknown;
   json: Record<string, unknown>;
 }
@@ -88,7 +89,12 @@ export class TestServer {
             : JSON.stringify(options.body),
     });
     const body: unknown = response.body === "" ? undefined : JSON.parse(response.body);
-    return { status: response.statusCode, body, json: (body ?? {}) as Record<string, unknown> };
+    return {
+      status: response.statusCode,
+      headers: response.headers,
+      body,
+      json: (body ?? {}) as Record<string, unknown>,
+    };
   }
 
   async seedWorld(extra: Record<string, unknown[]> = {}): Promise<void> {

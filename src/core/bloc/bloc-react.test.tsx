@@ -10,13 +10,9 @@ import {
   useBlocState,
   useRepository,
 } from "./bloc-react";
-import { ValueObject } from "./value-equality";
+import { Fieldless, ValueObject } from "./value-equality";
 
-class Noop extends ValueObject {
-  props() {
-    return [];
-  }
-}
+class Noop extends Fieldless(ValueObject) {}
 
 class NumberBloc extends Bloc<Noop, number> {
   constructor(initial = 0) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   AppException,
+  ArgumentError,
   errorText,
   errorTextWithoutPrefix,
   NetworkException,
@@ -40,5 +41,30 @@ describe("errorText", () => {
   it("removes every prefix when asked", () => {
     const nested = new AppException(`Failed to update tag: ${new AppException("Forbidden").toString()}`);
     expect(errorTextWithoutPrefix(nested)).toBe("Failed to update tag: Forbidden");
+  });
+
+  it.each([
+    ["a general failure", new AppException("Tag not found"), "Tag not found"],
+    ["an expired session", new TokenExpiredException("Token expired"), "Token expired"],
+    [
+      "a network failure",
+      new NetworkException("Failed to fetch"),
+      "network connection failed (Failed to fetch)",
+    ],
+    [
+      "a browser network failure",
+      new TypeError("Failed to fetch"),
+      "network connection failed (Failed to fetch)",
+    ],
+    [
+      "a general failure quoting a network failure",
+      new AppException(`Upload failed: ${new NetworkException("Load failed").toString()}`),
+      "Upload failed: network connection failed (Load failed)",
+    ],
+    ["a type error of a reader", new TypeError("Expected string"), "TypeError: Expected string"],
+    ["a refused argument", new ArgumentError("Bad serial"), "ArgumentError: Bad serial"],
+    ["a thrown text naming an exception", "FormatException: Invalid date format", "Invalid date format"],
+  ])("strips the whole prefix from %s", (_name, error, text) => {
+    expect(errorTextWithoutPrefix(error)).toBe(text);
   });
 });

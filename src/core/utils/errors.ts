@@ -56,14 +56,17 @@ export function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? "") : "";
 }
 
-/** The error text with every "Exception: " removed, as several screens show it. */
+/** "Exception: " and any class name ending in it ("NetworkException: "), each taken whole. */
+const EXCEPTION_PREFIX = /\b\w*Exception: /g;
+
+/** The error text with every exception prefix removed, as several screens show it. */
 export function errorTextWithoutPrefix(error: unknown): string {
   return withoutExceptionPrefixes(errorText(error));
 }
 
-/** A failure's text as a user reads it: every "Exception: " a wrapped failure added is gone. */
+/** A failure's text as a user reads it: every exception prefix a wrapped failure added is gone. */
 export function withoutExceptionPrefixes(text: string): string {
-  return text.replaceAll("Exception: ", "");
+  return text.replace(EXCEPTION_PREFIX, "");
 }
 
 /** A call made with arguments it cannot work with. */

@@ -1,3 +1,5 @@
+import { parseIsoTime } from "./iso-time";
+
 /** Tolerant of absence, strict on type: a wrong JSON type throws a TypeError. */
 export type JsonMap = Record<string, unknown>;
 
@@ -76,11 +78,7 @@ export function readStringList(json: JsonMap, keys: Keys): string[] {
   });
 }
 
-/** Parses an ISO-8601 text; undefined when it does not parse. */
-export function parseIsoTime(text: string): Date | undefined {
-  const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? undefined : time;
-}
+export { parseIsoTime };
 
 export function asJsonMap(value: unknown, what = "value"): JsonMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {

@@ -83,7 +83,7 @@ export class UserRepository {
       const roles: string[] = [];
       for (const orgId of orgIds) await this.collectRoles(orgId, userId, roles);
       log(TAG, `All extracted roles: ${JSON.stringify(roles)}`);
-      return new UserRoles(userId, roles);
+      return new UserRoles({ id: userId, roles });
     } catch (error) {
       log(TAG, `Error getting user roles: ${errorText(error)}`);
       throw error;

@@ -18,7 +18,7 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
-  /** Sets the default icon and the tap callback (called with the payload). */
+  /** Sets the default icon and, when none is set yet, the tap callback (called with the payload). */
   initialize(defaultIcon: string, onTap?: (payload: string) => void): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;

@@ -15,7 +15,8 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   async initialize(defaultIcon: string, onTap?: (payload: string) => void): Promise<boolean> {
     this.defaultIcon = resourceName(defaultIcon);
-    this.onTap = onTap;
+    // A later initialization without a callback (the background handler's) keeps the app's.
+    this.onTap ??= onTap;
     if (!this.tapListenerAdded) {
       const { LocalNotifications } = await plugin();
       await LocalNotifications.addListener("localNotificationActionPerformed", (event) => {

@@ -46,6 +46,17 @@ describe("WebLocalNotifications", () => {
     expect(focus).toHaveBeenCalled();
   });
 
+  it("keeps the tap callback when initialized again without one, as the background handler does", async () => {
+    const { api, shown } = fakeNotificationApi("granted");
+    const notifications = new WebLocalNotifications({ Notification: api });
+    const taps: string[] = [];
+    await notifications.initialize("@mipmap/ic_launcher", (payload) => taps.push(payload));
+    await notifications.initialize("@mipmap/ic_launcher");
+    await notifications.show(NOTIFICATION);
+    shown[0]!.onclick?.(new Event("click"));
+    expect(taps).toEqual(["{type: tag_found}"]);
+  });
+
   it("shows through the service worker registration where the page has one", async () => {
     const { api, shown } = fakeNotificationApi("granted");
     const showNotification = vi.fn(() => Promise.resolve());

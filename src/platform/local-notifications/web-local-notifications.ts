@@ -25,7 +25,8 @@ export class WebLocalNotifications implements LocalNotifications {
 
   // Android icon resources mean nothing to a browser, so the icon is not used.
   initialize(_defaultIcon: string, onTap?: (payload: string) => void): Promise<boolean> {
-    this.onTap = onTap;
+    // A later initialization without a callback (the background handler's) keeps the app's.
+    this.onTap ??= onTap;
     this.listenToWorkerClicks();
     return Promise.resolve(this.host.Notification !== undefined);
   }

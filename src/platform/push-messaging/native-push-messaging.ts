@@ -16,6 +16,35 @@ function toPushMessage(notification: FirebaseNotification): PushMessage {
   };
 }
 
+/** The push client tags the notifications it shows "FCM-Notification:…" unless the message names a tag. */
+const PUSH_CLIENT_TAG_PREFIX = "FCM-Notification";
+const MESSAGE_ID_EXTRA = "google.message_id";
+/** Keys Android itself puts into a notification's extras. */
+const ANDROID_EXTRA_PREFIX = "android.";
+
+function extrasOf(notification: FirebaseNotification): Record<string, string> {
+  const extras = readPushData(notification.data);
+  return Object.fromEntries(Object.entries(extras).filter(([key]) => !key.startsWith(ANDROID_EXTRA_PREFIX)));
+}
+
+function isShownByPushClient(notification: FirebaseNotification): boolean {
+  return (
+    notification.tag?.startsWith(PUSH_CLIENT_TAG_PREFIX) === true ||
+    extrasOf(notification)[MESSAGE_ID_EXTRA] !== undefined
+  );
+}
+
+/** The message id when the extras carry it; else the tray's tag, unique per shown notification. */
+function deliveredMessage(notification: FirebaseNotification): PushMessage {
+  const { [MESSAGE_ID_EXTRA]: messageId, ...data } = extrasOf(notification);
+  return {
+    messageId: messageId ?? notification.tag ?? notification.id,
+    title: notification.title,
+    body: notification.body,
+    data,
+  };
+}
+
 /**
  * Firebase Cloud Messaging through the native plugin. The project options come from the Android
  * project's google-services.json; the web view is not running in the background, so background
@@ -85,7 +114,18 @@ export class NativePushMessaging implements PushMessaging {
     return Promise.resolve(message);
   }
 
-  // Background messages never reach JavaScript on Android; the system tray shows them.
+  /**
+   * The tray's notifications that the push client showed itself (ours have no FCM tag). Android hands
+   * over the notification's extras, not the message's data, so the type may read as unknown.
+   */
+  async getDeliveredMessages(): Promise<PushMessage[]> {
+    const { FirebaseMessaging } = await messaging();
+    const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+    return notifications.filter(isShownByPushClient).map(deliveredMessage);
+  }
+
+  // Background messages never reach JavaScript on Android; the system tray shows them, and
+  // getDeliveredMessages reads them back on start and resume.
   onBackgroundMessage(_listener: (message: PushMessage) => Promise<void>): () => void {
     return () => {};
   }

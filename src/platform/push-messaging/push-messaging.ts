@@ -29,6 +29,8 @@ export interface PushMessaging {
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification started the app, if any. */
   getLaunchMessage(): Promise<PushMessage | undefined>;
+  /** Push messages the system tray still shows (they arrived while the app was not in the foreground). */
+  getDeliveredMessages(): Promise<PushMessage[]>;
   /** Messages handled while the app is in the background. */
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void;
 }

@@ -12,21 +12,43 @@ interface RecordedRequest {
   authorization: string | undefined;
 }
 
-/** The server side of the loopback push protocol, in memory. */
+/** The server side of the loopback push protocol, in memory; the first device it registers gets DEVICE_TOKEN. */
 class FakePushServer {
   readonly requests: RecordedRequest[] = [];
   readonly streams: FakeStream[] = [];
   status: Record<string, number> = {};
+  private readonly devices = new Set<string>();
+  private registered = 0;
 
   fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = input instanceof Request ? input.url : input.toString();
     const method = init?.method ?? "GET";
     const authorization = (init?.headers as Record<string, string> | undefined)?.Authorization;
     this.requests.push({ method, url, authorization });
-    const status = this.status[`${method} ${url}`] ?? (url.endsWith("/push/devices") ? 200 : 204);
-    const body = status === 200 ? JSON.stringify({ token: DEVICE_TOKEN }) : status === 204 ? null : "{}";
-    return Promise.resolve(new Response(body, { status }));
+    const status = this.status[`${method} ${url}`] ?? this.answerStatus(url);
+    if (status !== 200) return Promise.resolve(new Response(status === 204 ? null : "{}", { status }));
+    const token = this.registerDevice();
+    return Promise.resolve(new Response(JSON.stringify({ token }), { status }));
   };
+
+  /** Forgets every device and ends their streams, as a restart does. */
+  restart(): void {
+    this.devices.clear();
+    for (const stream of this.streams) stream.closeByServer();
+  }
+
+  private answerStatus(url: string): number {
+    if (url.endsWith("/push/devices")) return 200;
+    const token = decodeURIComponent(url.split("/push/devices/")[1]!.split("/")[0]!);
+    return this.devices.has(token) ? 204 : 404;
+  }
+
+  private registerDevice(): string {
+    this.registered += 1;
+    const token = this.registered === 1 ? DEVICE_TOKEN : `${DEVICE_TOKEN}-${this.registered}`;
+    this.devices.add(token);
+    return token;
+  }
 
   createEventSource = (url: string): EventSource => {
     const stream = new FakeStream(url);
@@ -51,6 +73,13 @@ class FakeStream extends EventTarget {
 
   close(): void {
     this.readyState = 2;
+  }
+
+  /** The browser giving up on a stream the server refused: closed, then an error event. */
+  closeByServer(): void {
+    if (this.readyState === 2) return;
+    this.close();
+    this.dispatchEvent(new Event("error"));
   }
 }
 
@@ -147,6 +176,103 @@ describe("WebPushMessaging", () => {
     await messaging.deleteToken();
     expect(server.requests.at(-1)).toMatchObject({ method: "DELETE", url: devicePath });
     expect(server.streams[0]!.readyState).toBe(2);
+  });
+
+  it("registers nothing when unsubscribing without a device, as sign-out does", async () => {
+    const { server, messaging } = setUp();
+    await messaging.unsubscribeFromTopic("u1");
+    expect(server.requests).toEqual([]);
+    expect(server.streams).toEqual([]);
+  });
+
+  describe("after the server forgot the device", () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    const requestLines = (server: FakePushServer, from: number) =>
+      server.requests.slice(from).map((request) => `${request.method} ${request.url}`);
+    const secondDevice = `${ROOT}/push/devices/${DEVICE_TOKEN}-2`;
+
+    it("registers again when its stream closes and subscribes its topics anew, with the access token", async () => {
+      const { server, secureStore, messaging } = setUp();
+      secureStore.values.set("token", "access-1");
+      const received: PushMessage[] = [];
+      messaging.onForegroundMessage((message) => received.push(message));
+      await messaging.subscribeToTopic("u1");
+      await messaging.subscribeToTopic("u2");
+      await messaging.unsubscribeFromTopic("u2");
+      const before = server.requests.length;
+      server.restart();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(requestLines(server, before)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${secondDevice}/topics/u1`,
+      ]);
+      expect(server.requests.at(-1)!.authorization).toBe("Bearer access-1");
+      expect(server.streams.map((stream) => stream.url).at(-1)).toBe(`${secondDevice}/stream`);
+      server.push({ messageId: "m3", data: { type: "tag_found" } });
+      expect(received.map((message) => message.messageId)).toEqual(["m3"]);
+    });
+
+    it("backs off while registering fails and stops trying once the device is deleted", async () => {
+      const { server, messaging } = setUp();
+      await messaging.subscribeToTopic("u1");
+      const before = server.requests.length;
+      server.status[`POST ${ROOT}/push/devices`] = 503;
+      server.restart();
+      const registrations = () =>
+        requestLines(server, before).filter((line) => line.endsWith("/push/devices"));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(registrations()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(registrations()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(registrations()).toHaveLength(2);
+      server.status = {};
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(requestLines(server, before).slice(-2)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${secondDevice}/topics/u1`,
+      ]);
+      await messaging.deleteToken();
+      const afterDelete = server.requests.length;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(server.requests).toHaveLength(afterDelete);
+    });
+
+    it("asks a refused topic no more, and keeps the new device when a topic is refused after it", async () => {
+      const { server, messaging } = setUp();
+      await messaging.subscribeToTopic("u1");
+      server.status[`POST ${devicePath}/topics/other-user`] = 403;
+      await expect(messaging.subscribeToTopic("other-user")).rejects.toThrow("status 403");
+      server.status[`POST ${secondDevice}/topics/u1`] = 401;
+      const before = server.requests.length;
+      server.restart();
+      await vi.advanceTimersByTimeAsync(60_000);
+
+      expect(requestLines(server, before)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${secondDevice}/topics/u1`,
+      ]);
+      expect(server.streams.at(-1)!.url).toBe(`${secondDevice}/stream`);
+    });
+
+    it("registers again when a topic request finds the device unknown", async () => {
+      const { server, messaging } = setUp();
+      await messaging.subscribeToTopic("u1");
+      server.restart();
+      const before = server.requests.length;
+      await messaging.subscribeToTopic("u2");
+      expect(requestLines(server, before)).toEqual([
+        `POST ${devicePath}/topics/u2`,
+        `POST ${ROOT}/push/devices`,
+        `POST ${secondDevice}/topics/u1`,
+        `POST ${secondDevice}/topics/u2`,
+      ]);
+      // The closed stream's own recovery finds the new device in place and registers nothing more.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(requestLines(server, before).filter((line) => line.endsWith("/push/devices"))).toHaveLength(1);
+    });
   });
 
   it("never logs the device token", async () => {

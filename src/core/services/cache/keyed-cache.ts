@@ -6,6 +6,7 @@ import { log } from "@/core/utils/logger";
 import { CoolDownMarks } from "./cool-down-marks";
 import type { CacheTexts } from "./cache-texts";
 import { KeyGenerations } from "./key-generations";
+import { storedKeyVersions } from "./stored-key-versions";
 import { TimedMemoryMap } from "./timed-memory-map";
 
 /** How a cached value is written to and read from the plain store. */
@@ -35,6 +36,12 @@ export interface KeyedCacheConfig<V> {
 
 export type Fetch<V> = () => Promise<V>;
 
+/** What a fetch or load started under: this cache's generation of the key and the store's mark. */
+interface Generation {
+  local: object;
+  storedMark: number;
+}
+
 interface StoredCopy<V> {
   value: V;
   timeMs: number;
@@ -44,7 +51,8 @@ interface StoredCopy<V> {
  * Memory entries with their storage time, a persisted copy with its time, one shared fetch in
  * flight per key, a failure cool-down, and background revalidation of old entries.
  * Every invalidation moves the key to a new generation: a fetch started before it completes
- * for its own waiters but writes nothing.
+ * for its own waiters but writes nothing. The removal of a persisted copy counts for every cache
+ * over the store, so another instance's stale fetch cannot write it back.
  */
 export class KeyedCache<V> {
   private readonly memory: TimedMemoryMap<string, V>;
@@ -95,10 +103,10 @@ export class KeyedCache<V> {
   revalidate(key: string, fetch: Fetch<V>): void {
     if (this.pending.has(key)) return;
     this.logText(this.config.texts.revalidating(key));
-    const generation = this.generations.current(key);
+    const generation = this.generationOf(key);
     const request: Promise<V> = this.runFetch(key, fetch).then(
       async (value) => {
-        if (this.generations.isCurrent(key, generation)) await this.applyRevalidated(key, value, generation);
+        if (this.isCurrent(key, generation)) await this.applyRevalidated(key, value, generation);
         this.finish(key, request);
         return value;
       },
@@ -137,6 +145,7 @@ export class KeyedCache<V> {
     const { store } = this;
     const form = this.config.persisted;
     if (!store || !form) return;
+    storedKeyVersions.removed(form.valueKey(key));
     await store.remove(form.valueKey(key));
     await store.remove(form.timeKey(key));
   }
@@ -164,6 +173,7 @@ export class KeyedCache<V> {
   async clearPersisted(prefix: string): Promise<void> {
     const { store } = this;
     if (!store) return;
+    storedKeyVersions.cleared(prefix);
     const keys = await store.keys();
     for (const storedKey of keys) {
       if (storedKey.startsWith(prefix)) await store.remove(storedKey);
@@ -172,17 +182,28 @@ export class KeyedCache<V> {
 
   /** Puts a usable persisted copy in memory with the time it was persisted. */
   async loadPersisted(key: string): Promise<void> {
-    const generation = this.generations.current(key);
+    const generation = this.generationOf(key);
     const stored = await this.loadStoredCopy(key);
-    if (stored && this.generations.isCurrent(key, generation))
-      this.memory.set(key, stored.value, stored.timeMs);
+    if (stored && this.isCurrent(key, generation)) this.memory.set(key, stored.value, stored.timeMs);
   }
 
   /** Replaces the held value, keeping its memory time, and persists it (persisted time now). */
   async replaceHeld(key: string, value: V): Promise<void> {
     if (!this.memory.has(key)) return;
     this.memory.replaceKeepingTime(key, value);
-    await this.save(key, value, this.generations.current(key));
+    await this.save(key, value, this.generationOf(key));
+  }
+
+  private generationOf(key: string): Generation {
+    return { local: this.generations.current(key), storedMark: storedKeyVersions.now() };
+  }
+
+  private isCurrent(key: string, generation: Generation): boolean {
+    const form = this.config.persisted;
+    return (
+      this.generations.isCurrent(key, generation.local) &&
+      (!form || storedKeyVersions.unchangedSince(form.valueKey(key), generation.storedMark))
+    );
   }
 
   private readDuringCoolDown(key: string): V {
@@ -214,9 +235,9 @@ export class KeyedCache<V> {
 
   private async readPersistedOnMiss(key: string): Promise<V | undefined> {
     if (!this.config.persisted?.readOnMiss) return undefined;
-    const generation = this.generations.current(key);
+    const generation = this.generationOf(key);
     const stored = await this.loadStoredCopy(key);
-    if (!stored || !this.generations.isCurrent(key, generation)) return undefined;
+    if (!stored || !this.isCurrent(key, generation)) return undefined;
     this.memory.set(key, stored.value);
     this.logText(this.config.texts.returnedFromStore?.(key));
     return stored.value;
@@ -229,10 +250,10 @@ export class KeyedCache<V> {
 
   private fetchAndStore(key: string, fetch: Fetch<V>): Promise<V> {
     this.logText(this.config.texts.fetching(key));
-    const generation = this.generations.current(key);
+    const generation = this.generationOf(key);
     const request: Promise<V> = this.runFetch(key, fetch).then(
       async (value) => {
-        if (this.generations.isCurrent(key, generation)) {
+        if (this.isCurrent(key, generation)) {
           this.memory.set(key, value);
           await this.save(key, value, generation);
           this.logText(this.config.texts.cached(key, value));
@@ -241,7 +262,7 @@ export class KeyedCache<V> {
         return value;
       },
       (error: unknown) => {
-        if (this.generations.isCurrent(key, generation)) this.failures.mark(key);
+        if (this.isCurrent(key, generation)) this.failures.mark(key);
         this.finish(key, request);
         throw error;
       },
@@ -250,7 +271,7 @@ export class KeyedCache<V> {
     return request;
   }
 
-  private async applyRevalidated(key: string, value: V, generation: object): Promise<void> {
+  private async applyRevalidated(key: string, value: V, generation: Generation): Promise<void> {
     const held = this.memory.get(key);
     if (held !== undefined && this.config.sameData(held, value)) {
       // The old storage time stays, so the next old hit revalidates again.
@@ -273,14 +294,14 @@ export class KeyedCache<V> {
     if (this.pending.get(key) === request) this.pending.delete(key);
   }
 
-  private async save(key: string, value: V, generation: object): Promise<void> {
+  private async save(key: string, value: V, generation: Generation): Promise<void> {
     const { store } = this;
     const form = this.config.persisted;
     if (!store || !form) return;
     try {
-      if (!this.generations.isCurrent(key, generation)) return;
+      if (!this.isCurrent(key, generation)) return;
       await store.setString(form.valueKey(key), JSON.stringify(form.encode(value)));
-      if (!this.generations.isCurrent(key, generation)) return;
+      if (!this.isCurrent(key, generation)) return;
       await store.setString(form.timeKey(key), formatLocalIsoTime(clock().now()));
       this.logText(this.config.texts.saved(key, value));
     } catch (error) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings, setSettings } from "@/config/settings";
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { captureLog } from "@/test/log-capture";
 import { ImageCacheService } from "./image-cache-service";
@@ -113,7 +113,7 @@ describe("reading a picture", () => {
     host.answers.set(url("a"), () => answer.promise);
 
     const reads = [service.getImage(url("a")), service.getImage(url("a"))];
-    await settle();
+    await flushPromises();
     answer.resolve(new Response(text("img:10x10")));
 
     const [one, two] = await Promise.all(reads);
@@ -380,7 +380,7 @@ describe("invalidation and clearing", () => {
     expect(downloadsOf(host, resolved)).toBe(2);
   });
 
-  it("a download overtaken by an invalidation writes nothing; the newer download stays", async () => {
+  it("a download overtaken by an invalidation hands its reader its own picture, writes nothing and logs no error", async () => {
     const service = newService();
     const stale = deferred<Response>();
     const answers = [() => stale.promise, () => new Response(text("img:2x2"))];
@@ -392,7 +392,9 @@ describe("invalidation and clearing", () => {
     const newer: ImageSource = await service.getImage(url("a"));
     stale.resolve(new Response(text("img:1x1")));
 
-    await expect(staleRead).resolves.toBe(PLACEHOLDER_IMAGE);
+    const own = await staleRead;
+    expect(own.kind === "bytes" && readText(own.bytes)).toBe("img:1x1");
+    expect(logged.lines.filter((line) => line.includes("Error"))).toEqual([]);
     expect(storedText(await filePathOf(url("a")))).toBe("img:2x2");
     await expect(service.getImage(url("a"))).resolves.toBe(newer);
     expect(host.requests).toHaveLength(2);

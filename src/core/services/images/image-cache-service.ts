@@ -11,7 +11,7 @@ import { imageCacheFileName } from "./image-cache-file-name";
 import { ImageDiskCache } from "./image-disk-cache";
 import { downloadImage, type FetchFunction } from "./image-download";
 import { shrinkImage } from "./image-shrink";
-import { fileImage, PLACEHOLDER_IMAGE, type ImageSource } from "./image-source";
+import { bytesImage, fileImage, PLACEHOLDER_IMAGE, type ImageSource } from "./image-source";
 import { KeyGenerations } from "@/core/services/cache/key-generations";
 import { TimedMemoryMap } from "@/core/services/cache/timed-memory-map";
 
@@ -188,7 +188,8 @@ export class ImageCacheService {
   private async download(url: string, name: string, generation: object): Promise<ImageSource> {
     try {
       const bytes = await shrinkImage(this.codec(), await downloadImage(this.fetchImage, url));
-      if (!this.generations.isCurrent(url, generation)) throw new AppException("Invalidated while loading");
+      // Overtaken by an invalidation: its reader still gets this picture; the disk is the newer load's.
+      if (!this.generations.isCurrent(url, generation)) return bytesImage(bytes);
       const path = await this.disk.write(name, bytes);
       await this.disk.trim();
       return fileImage(path);

@@ -42,6 +42,31 @@ describe("NotificationLogService", () => {
     expect(ids.at(-1)).toBe("m2");
   });
 
+  it("adds only the entries whose message id it does not hold, keeping the read marks it has", async () => {
+    const { service } = setUp();
+    await service.saveNotification(entry("held", true));
+    const withoutId = new NotificationLogEntry({ ...entry("no-id"), messageId: undefined });
+
+    const added = await service.saveMissingNotifications([
+      entry("new"),
+      entry("held"),
+      entry("new"),
+      withoutId,
+    ]);
+
+    expect(added.map((saved) => saved.id)).toEqual(["new"]);
+    const stored = await service.getAllNotifications();
+    expect(stored.map((saved) => [saved.id, saved.isRead])).toEqual([
+      ["new", false],
+      ["held", true],
+    ]);
+    expect(await service.saveMissingNotifications([entry("held")])).toEqual([]);
+    expect(lines).toEqual([
+      "[NotificationLogService] Saved notification: held",
+      "[NotificationLogService] Saved notification: new",
+    ]);
+  });
+
   it("loses nothing when operations overlap", async () => {
     const { service } = setUp();
     await Promise.all([

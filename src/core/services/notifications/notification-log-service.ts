@@ -59,6 +59,37 @@ export class NotificationLogService {
     });
   }
 
+  /**
+   * Adds, newest first, the entries whose message id no entry holds yet: a push is logged once
+   * however many roads it arrives by. Entries without a message id cannot be told apart and are
+   * left out; `isSame` tells a held entry that stands for the same push under another id.
+   * Answers the entries added.
+   */
+  saveMissingNotifications(
+    entries: readonly NotificationLogEntry[],
+    isSame: (held: NotificationLogEntry, entry: NotificationLogEntry) => boolean = () => false,
+  ): Promise<NotificationLogEntry[]> {
+    return this.enqueue(async () => {
+      try {
+        const held = await this.readEntries();
+        const known = new Set(held.map((entry) => entry.messageId));
+        const added = entries.filter((entry) => {
+          if (entry.messageId === undefined || known.has(entry.messageId)) return false;
+          if (held.some((heldEntry) => isSame(heldEntry, entry))) return false;
+          known.add(entry.messageId);
+          return true;
+        });
+        if (added.length === 0) return [];
+        await this.saveToStorage([...added, ...held].slice(0, MAX_LOG_ENTRIES));
+        for (const entry of added) log(TAG, `Saved notification: ${entry.id}`);
+        return added;
+      } catch (error) {
+        log(TAG, `Error saving notification: ${errorText(error)}`);
+        return [];
+      }
+    });
+  }
+
   markAsRead(id: string): Promise<void> {
     return this.change("Error marking notification as read", async (entries) => {
       const index = entries.findIndex((entry) => entry.id === id);

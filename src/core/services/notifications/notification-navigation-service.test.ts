@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PushMessage } from "@/platform/push-messaging/push-messaging";
-import { conversationParticipantLookup } from "./conversation-participant-lookup";
+import { conversationParticipantLookup, type ConversationMembers } from "./conversation-participant-lookup";
 import { NotificationNavigationService, type NotificationRouter } from "./notification-navigation-service";
 import { ScannedCodeMailbox, type ScannedCode } from "@/core/services/links/scanned-code-mailbox";
 import { captureLogPerTest } from "@/test/log-capture";
@@ -8,16 +8,31 @@ import { captureLogPerTest } from "@/test/log-capture";
 const ME = "user-me";
 const OTHER = "user-other";
 
+/** A conversation list cache: it serves the list it holds until dropped, then fetches the server's. */
+function conversationCache(server: ConversationMembers[], held?: ConversationMembers[]) {
+  const cache = {
+    fetches: 0,
+    getConversations: () => {
+      if (!held) {
+        cache.fetches += 1;
+        held = [...server];
+      }
+      return Promise.resolve(held);
+    },
+    invalidateConversationList: () => Promise.resolve(void (held = undefined)),
+  };
+  return cache;
+}
+
 function setUp() {
   const pushed: [string, unknown][] = [];
   const router: NotificationRouter = { push: (location, extra) => pushed.push([location, extra]) };
   const mailbox = new ScannedCodeMailbox();
   const codes: ScannedCode[] = [];
   mailbox.subscribe((scanned) => codes.push(scanned));
-  const lookup = conversationParticipantLookup(
-    { getConversations: () => Promise.resolve([{ id: "c 1", userA: OTHER, userB: ME }]) },
-    { readUuid: () => Promise.resolve(ME) },
-  );
+  const lookup = conversationParticipantLookup(conversationCache([{ id: "c 1", userA: OTHER, userB: ME }]), {
+    readUuid: () => Promise.resolve(ME),
+  });
   const service = new NotificationNavigationService(mailbox, lookup);
   return { service, router, pushed, codes };
 }
@@ -123,11 +138,36 @@ describe("conversationParticipantLookup", () => {
     [{ id: "c1", userA: "x", userB: "y" }, undefined],
     [{ id: "c2", userA: ME, userB: OTHER }, undefined],
   ])("finds the other member of %j as %s", async (conversation, expected) => {
-    const lookup = conversationParticipantLookup(
-      { getConversations: () => Promise.resolve([conversation]) },
-      { readUuid: () => Promise.resolve(ME) },
-    );
+    const lookup = conversationParticipantLookup(conversationCache([conversation]), {
+      readUuid: () => Promise.resolve(ME),
+    });
 
     expect(await lookup("c1")).toBe(expected);
+  });
+
+  it("fetches a held list again when it lacks the conversation, as for a finder's first message", async () => {
+    const known = { id: "c1", userA: ME, userB: OTHER };
+    const brandNew = { id: "c2", userA: "finder", userB: ME };
+    const cache = conversationCache([known, brandNew], [known]);
+    const lookup = conversationParticipantLookup(cache, { readUuid: () => Promise.resolve(ME) });
+
+    expect(await lookup("c1")).toBe(OTHER);
+    expect(cache.fetches).toBe(0);
+    expect(await lookup("c2")).toBe("finder");
+    expect(cache.fetches).toBe(1);
+    expect(await lookup("c3")).toBeUndefined();
+    expect(cache.fetches).toBe(2);
+  });
+
+  it("opens a brand-new conversation from a message push with its other member", async () => {
+    const pushed: [string, unknown][] = [];
+    const cache = conversationCache([{ id: "new", userA: "finder", userB: ME }], []);
+    const lookup = conversationParticipantLookup(cache, { readUuid: () => Promise.resolve(ME) });
+    const service = new NotificationNavigationService(new ScannedCodeMailbox(), lookup);
+    service.setRouter({ push: (location, extra) => pushed.push([location, extra]) });
+
+    await service.handleNotificationNavigation(message({ type: "message", conversation_id: "new" }));
+
+    expect(pushed).toEqual([["/messages/new", { participantId: "finder" }]]);
   });
 });

@@ -7,6 +7,7 @@ import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+import { flushPromises } from "@/test/async-helpers";
 
 const ORG_INVITE: PushMessage = {
   messageId: "m1",
@@ -33,10 +34,7 @@ function setUp() {
   return { service, logService, pushed, foreground, opened, entries, setRouter };
 }
 
-/** Lets the unawaited saves and shows of a received message finish. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-}
+const loggedIds = (entries: readonly NotificationLogEntry[]) => entries.map((entry) => entry.messageId);
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -58,7 +56,7 @@ describe("NotificationService foreground messages", () => {
       body,
       data: { type: "message", conversation_id: "c1" },
     });
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([
       {
@@ -83,7 +81,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     const dataOnly: PushMessage = { messageId: "m2", data: { type: "tag_found", tag_serial: "S1" } };
     fake.pushMessaging.receiveInForeground(dataOnly);
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([]);
     expect(foreground).toEqual([dataOnly]);
@@ -96,7 +94,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     const [first, second] = fake.localNotifications.shown;
     expect(first!.id).not.toBe(second!.id);
@@ -108,7 +106,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.localNotifications.failure = new Error("channel blocked");
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(foreground).toEqual([ORG_INVITE]);
     expect(await logService.getAllNotifications()).toHaveLength(1);
@@ -117,29 +115,45 @@ describe("NotificationService foreground messages", () => {
 });
 
 describe("NotificationService opened messages", () => {
-  it("navigates to a message opened from the tray and does not log it again", async () => {
-    const { service, logService, opened, pushed, setRouter } = setUp();
+  it("navigates to a message opened from the tray and logs it once, as it arrived in the background", async () => {
+    const { service, logService, opened, pushed, entries, setRouter } = setUp();
     await service.initialize();
     setRouter();
     fake.pushMessaging.openFromTray(ORG_INVITE);
-    await settle();
+    fake.pushMessaging.openFromTray(ORG_INVITE);
+    await flushPromises();
 
-    expect(opened).toEqual([ORG_INVITE]);
-    expect(pushed).toEqual(["/settings/organizations/o1"]);
-    expect(await logService.getAllNotifications()).toEqual([]);
+    expect(opened).toEqual([ORG_INVITE, ORG_INVITE]);
+    expect(pushed).toEqual(["/settings/organizations/o1", "/settings/organizations/o1"]);
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
+    expect(loggedIds(entries)).toEqual(["m1"]);
   });
 
-  it("follows the launch message once the router is set, without logging it", async () => {
+  it("does not log again an opened message that was logged when it arrived in the foreground", async () => {
+    const { service, logService, setRouter } = setUp();
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.receiveInForeground(ORG_INVITE);
+    await flushPromises();
+    fake.pushMessaging.openFromTray(ORG_INVITE);
+    await flushPromises();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
+  });
+
+  it("follows the launch message once the router is set, and logs it once", async () => {
     const { service, logService, pushed, setRouter } = setUp();
     fake.pushMessaging.launchMessage = ORG_INVITE;
+    // The tray may still show the notification that launched the app.
+    fake.pushMessaging.delivered = [ORG_INVITE];
     await service.initialize();
     expect(lines).toContain("[NotificationService] Initial message found: m1");
     expect(pushed).toEqual([]);
 
     setRouter();
-    await settle();
+    await flushPromises();
     expect(pushed).toEqual(["/settings/organizations/o1"]);
-    expect(await logService.getAllNotifications()).toEqual([]);
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
   });
 
   it("navigates when a shown foreground notification is tapped, logging it once", async () => {
@@ -149,9 +163,9 @@ describe("NotificationService opened messages", () => {
     const taps: string[] = [];
     service.notificationTaps.listen((payload) => taps.push(payload));
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
     fake.localNotifications.tap(fake.localNotifications.shown[0]!.payload);
-    await settle();
+    await flushPromises();
 
     expect(pushed).toEqual(["/settings/organizations/o1"]);
     expect(taps).toEqual(['{"type":"org_invite","org_id":"o1"}']);
@@ -166,7 +180,7 @@ describe("NotificationService initialize", () => {
     await service.initialize();
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(lines).toContain("[NotificationService] Permission granted: false");
     expect(lines).toContain("[NotificationService] FCM Token obtained: YES");
@@ -249,5 +263,65 @@ describe("notification type display", () => {
   ])("%s is labelled %j with icon %s", (type, label, icon) => {
     expect(NotificationService.getNotificationTypeLabel(type)).toBe(label);
     expect(NotificationService.getNotificationTypeIcon(type)).toBe(icon);
+  });
+});
+
+describe("NotificationService pushes that arrived while the app was not in the foreground", () => {
+  const tagFound = (messageId: string | undefined): PushMessage => ({
+    messageId,
+    title: "Tag Found",
+    body: "Your keys were found",
+    data: { type: "tag_found", tag_serial: "s1" },
+  });
+
+  it("logs on start the tray's pushes the log lacks, once each, and publishes only those", async () => {
+    const { service, logService, entries } = setUp();
+    await logService.saveNotification(NotificationLogService.fromFirebaseMessage(tagFound("held")));
+    fake.pushMessaging.delivered = [
+      tagFound("new-1"),
+      tagFound("held"),
+      tagFound("new-2"),
+      tagFound(undefined),
+    ];
+    await service.initialize();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["new-1", "new-2", "held"]);
+    expect(loggedIds(entries)).toEqual(["new-1", "new-2"]);
+  });
+
+  it("logs on each catch-up (a resume) only what arrived since", async () => {
+    const { service, logService } = setUp();
+    fake.pushMessaging.delivered = [tagFound("a")];
+    await service.initialize();
+    fake.pushMessaging.delivered = [tagFound("b"), tagFound("a")];
+    await Promise.all([service.catchUpMissedMessages(), service.catchUpMissedMessages()]);
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["b", "a"]);
+  });
+
+  it("does not log again an opened message that the tray read back without its id and data", async () => {
+    const { service, logService, setRouter } = setUp();
+    const shown = tagFound("0:1700%real");
+    fake.pushMessaging.delivered = [
+      { messageId: "FCM-Notification:81234", title: shown.title, body: shown.body, data: {} },
+    ];
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.openFromTray(shown);
+    fake.pushMessaging.openFromTray({ ...shown, messageId: "other", title: "Tag Lost" });
+    await flushPromises();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["other", "FCM-Notification:81234"]);
+  });
+
+  it("logs a failed tray read and goes on", async () => {
+    const { service } = setUp();
+    await service.initialize();
+    fake.pushMessaging.failure = new Error("tray unavailable");
+    await service.catchUpMissedMessages();
+
+    expect(lines).toContain(
+      "[NotificationService] Error reading delivered notifications: Error: tray unavailable",
+    );
   });
 });

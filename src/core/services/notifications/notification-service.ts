@@ -103,6 +103,7 @@ export class NotificationService {
       await this.initializeLocalNotifications();
       log(TAG, "Setting up Firebase messaging handlers...");
       await this.setupFirebaseMessaging();
+      await this.catchUpMissedMessages();
       log(TAG, "Setting up notification tap handling...");
       log(TAG, "Notification tap handling set up");
       log(TAG, "Getting FCM token...");
@@ -146,6 +147,18 @@ export class NotificationService {
       log(TAG, `Unsubscribed from topic: ${topic}`);
     } catch (error) {
       log(TAG, `Error unsubscribing from topic ${topic}: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Logs the pushes the tray shows that the log lacks: on Android a push that arrives while the
+   * app is not in the foreground never reaches the app until then. Run on start and on resume.
+   */
+  async catchUpMissedMessages(): Promise<void> {
+    try {
+      await this.saveMissingToLog(await this.messaging.getDeliveredMessages());
+    } catch (error) {
+      log(TAG, `Error reading delivered notifications: ${errorText(error)}`);
     }
   }
 
@@ -224,12 +237,13 @@ export class NotificationService {
     void this.showLocalNotification(message);
   }
 
-  /** An opened message was logged when it arrived, so it is only published and followed. */
+  /** An opened message is logged unless it was when it arrived, then published and followed. */
   private handleNotificationTap(message: PushMessage): void {
     log(TAG, "===== NOTIFICATION TAPPED =====");
     log(TAG, `Message ID: ${message.messageId ?? "none"}`);
     log(TAG, "Data:", message.data);
     log(TAG, `Notification title: ${message.title ?? "none"}`);
+    void this.saveMissingToLog([message], isTrayReadBackOf);
     this.opened.add(message);
     log(TAG, "Message added to background stream");
     void this.navigationService.handleNotificationNavigation(message);
@@ -241,6 +255,22 @@ export class NotificationService {
       await this.logService.saveNotification(entry);
       log(TAG, `Notification saved to log: ${entry.id}`);
       this.newEntries.add(entry);
+    } catch (error) {
+      log(TAG, `Error saving notification to log: ${errorText(error)}`);
+    }
+  }
+
+  private async saveMissingToLog(
+    messages: readonly PushMessage[],
+    isSame?: (held: NotificationLogEntry, entry: NotificationLogEntry) => boolean,
+  ): Promise<void> {
+    try {
+      const entries = messages.map((message) => NotificationLogService.fromFirebaseMessage(message));
+      const added = await this.logService.saveMissingNotifications(entries, isSame);
+      for (const entry of added) {
+        log(TAG, `Notification saved to log: ${entry.id}`);
+        this.newEntries.add(entry);
+      }
     } catch (error) {
       log(TAG, `Error saving notification to log: ${errorText(error)}`);
     }
@@ -270,6 +300,14 @@ export class NotificationService {
     this.taps.add(payload);
     void this.navigationService.handleNotificationNavigation({ data });
   }
+}
+
+/**
+ * Android reads a tray notification back with its texts but neither its message id nor its data,
+ * so an opened message matches such an entry by its texts.
+ */
+function isTrayReadBackOf(held: NotificationLogEntry, opened: NotificationLogEntry): boolean {
+  return Object.keys(held.data).length === 0 && held.title === opened.title && held.body === opened.body;
 }
 
 /**

@@ -3,6 +3,7 @@ import { buildSettings, setSettings } from "@/config/settings";
 import { FakeSocketFactory, type FakeRealtimeSocket } from "@/test/fake-realtime-socket";
 import type { RealtimeEvent } from "./realtime-events";
 import { WebSocketService } from "./web-socket-service";
+import { runDueTimers } from "@/test/async-helpers";
 
 const TOKEN = "access-token-1";
 const RETRY_MS = 5000;
@@ -23,13 +24,8 @@ function setUp(token: string | null = TOKEN) {
 async function connected(setup: ReturnType<typeof setUp>): Promise<FakeRealtimeSocket> {
   await setup.service.connect();
   setup.sockets.latest.acceptConnection();
-  await settle();
+  await runDueTimers();
   return setup.sockets.latest;
-}
-
-/** Lets stream deliveries and awaited token reads run. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => {
@@ -61,7 +57,7 @@ describe("WebSocketService connection", () => {
     expect(socket.emitted).toEqual([]);
 
     socket.acceptConnection();
-    await settle();
+    await runDueTimers();
     expect(setup.service.isConnected).toBe(true);
     expect(setup.statuses).toEqual([true]);
     expect(socket.emitted).toEqual([["join"]]);
@@ -103,7 +99,7 @@ describe("WebSocketService retry policy", () => {
       setup.sockets.latest.refuseConnection();
     }
     await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
-    await settle();
+    await runDueTimers();
 
     expect(setup.sockets.sockets).toHaveLength(6);
     // The first loss and retries 1 to 4 each report false twice (manager and socket).
@@ -171,7 +167,7 @@ describe("WebSocketService retry policy", () => {
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     setup.sockets.latest.acceptConnection();
     first.loseConnection();
-    await settle();
+    await runDueTimers();
 
     expect(setup.service.isConnected).toBe(true);
   });
@@ -207,12 +203,102 @@ describe("WebSocketService server errors", () => {
   });
 });
 
+describe("WebSocketService with an expired token", () => {
+  /** A session whose stored token the server refuses until the refresher stores a new one. */
+  function expiredSession(newToken: string | undefined) {
+    const stored = { token: TOKEN };
+    const refresher = {
+      calls: 0,
+      refreshAccessToken: async () => {
+        refresher.calls += 1;
+        await Promise.resolve();
+        if (newToken) stored.token = newToken;
+        return newToken;
+      },
+    };
+    const sockets = new FakeSocketFactory();
+    const service = new WebSocketService(
+      { readToken: () => Promise.resolve(stored.token) },
+      sockets.open,
+      refresher,
+    );
+    const statuses: boolean[] = [];
+    service.connectionStatusStream.listen((connected) => statuses.push(connected));
+    return { service, sockets, statuses, refresher };
+  }
+
+  const refuse = async (socket: FakeRealtimeSocket) => {
+    socket.acceptConnection();
+    socket.serverSends("error", { message: "Not authenticated" });
+    await runDueTimers();
+  };
+
+  it("refreshes the token once and connects again with the new one", async () => {
+    const setup = expiredSession("access-token-2");
+    await setup.service.connect();
+    await refuse(setup.sockets.latest);
+
+    expect(setup.sockets.sockets.map((socket) => socket.options.auth)).toEqual([
+      { token: TOKEN },
+      { token: "access-token-2" },
+    ]);
+    setup.sockets.latest.acceptConnection();
+    await runDueTimers();
+    expect(setup.service.isConnected).toBe(true);
+    expect(setup.statuses).toEqual([true, false, true]);
+  });
+
+  it("stops for good when the new token is refused too, until the next connect", async () => {
+    const setup = expiredSession("access-token-2");
+    await setup.service.connect();
+    await refuse(setup.sockets.latest);
+    await refuse(setup.sockets.latest);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.refresher.calls).toBe(1);
+    expect(setup.sockets.sockets).toHaveLength(2);
+    expect(setup.service.isConnected).toBe(false);
+  });
+
+  it.each([
+    ["no new token can be had", "none", async () => {}],
+    [
+      "the user signed out while refreshing",
+      "access-token-2",
+      (service: WebSocketService) => service.disconnect(),
+    ],
+  ])("connects nothing more when %s", async (_case, newToken, meanwhile) => {
+    const setup = expiredSession(newToken === "none" ? undefined : newToken);
+    await setup.service.connect();
+    setup.sockets.latest.acceptConnection();
+    setup.sockets.latest.serverSends("error", "Not authenticated");
+    await meanwhile(setup.service);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+
+    expect(setup.sockets.sockets).toHaveLength(1);
+    expect(setup.service.isConnected).toBe(false);
+  });
+});
+
+describe("WebSocketService connect while an attempt is under way", () => {
+  it("opens no second socket, and a later connect after a loss opens a new one", async () => {
+    const setup = setUp();
+    await setup.service.connect();
+    await setup.service.connect();
+    expect(setup.sockets.sockets).toHaveLength(1);
+
+    setup.sockets.latest.refuseConnection();
+    await setup.service.connect();
+    expect(setup.sockets.sockets).toHaveLength(2);
+  });
+});
+
 describe("WebSocketService forceReconnect", () => {
   it("completes when the new connection stands", async () => {
     const setup = setUp();
     const old = await connected(setup);
     const outcome = setup.service.forceReconnect();
-    await settle();
+    await runDueTimers();
     expect(old.closed).toBe(true);
     setup.sockets.latest.acceptConnection();
 
@@ -225,7 +311,7 @@ describe("WebSocketService forceReconnect", () => {
     await setup.service.connect();
     const outcome = setup.service.forceReconnect();
     const failure = expect(outcome).rejects.toThrow("Connection failed");
-    await settle();
+    await runDueTimers();
     setup.sockets.latest.refuseConnection();
 
     await failure;
@@ -301,7 +387,7 @@ describe("WebSocketService republishing", () => {
     const setup = setUp();
     const socket = await connected(setup);
     socket.serverSends(serverEvent, payload);
-    await settle();
+    await runDueTimers();
 
     expect(setup.events).toEqual(expectedType ? [{ type: expectedType, payload }] : []);
     if (expectedType) expect(setup.events[0]?.payload).toBe(payload);

@@ -16,6 +16,11 @@ export interface TokenSource {
   readToken(): Promise<string | undefined>;
 }
 
+/** Gets and stores a new access token for the session, or answers undefined when it cannot. */
+export interface AccessTokenRefresher {
+  refreshAccessToken(): Promise<string | undefined>;
+}
+
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
 /** The part of a Socket.IO client socket this service uses. */
@@ -79,14 +84,21 @@ export class WebSocketService {
   private reconnectTimer: TimerHandle | undefined;
   private connected = false;
   private reconnectAttempts = 0;
-  // Set by a "Not authenticated" answer; only connect or forceReconnect lift it.
+  // Set by a "Not authenticated" answer; only connect, forceReconnect or a refreshed token lift it.
   private authStopped = false;
+  // A socket was started and has reported neither its connection nor a loss.
+  private attemptPending = false;
+  // One token refresh per connect or forceReconnect, so a refused new token ends in the stop.
+  private refreshAllowed = true;
+  // Changed by connect, disconnect and forceReconnect: a refresh that outlived one of them is dropped.
+  private session = 0;
   private readonly messages = new BroadcastStream<RealtimeEvent>();
   private readonly connectionStatus = new BroadcastStream<boolean>();
 
   constructor(
     private readonly accountService: TokenSource,
     private readonly openSocket: OpenSocket = io,
+    private readonly tokenRefresher?: AccessTokenRefresher,
   ) {}
 
   get isConnected(): boolean {
@@ -103,15 +115,15 @@ export class WebSocketService {
     return this.connectionStatus;
   }
 
-  /** Starts an attempt; callers poll `isConnected` for the outcome. */
+  /** Starts an attempt unless one is under way; callers poll `isConnected` for the outcome. */
   async connect(): Promise<void> {
     this.wsUrl = withTrailingSlash(settings().socketUrl);
-    this.reconnectAttempts = 0;
-    this.authStopped = false;
+    this.startSession();
     await this.attemptConnection();
   }
 
   disconnect(): Promise<void> {
+    this.session += 1;
     this.cancelRetry();
     this.reconnectAttempts = MAX_RECONNECT_ATTEMPTS;
     this.endConnection();
@@ -121,8 +133,7 @@ export class WebSocketService {
   /** Drops the connection and connects anew; fails with "Connection failed" unless it stands within 10 s. */
   async forceReconnect(): Promise<void> {
     this.cancelRetry();
-    this.reconnectAttempts = 0;
-    this.authStopped = false;
+    this.startSession();
     if (this.closeSocket()) this.handleLoss();
     this.connected = false;
     const outcome = this.nextConnectionStatus(FORCE_RECONNECT_WAIT_MS);
@@ -150,8 +161,15 @@ export class WebSocketService {
     socket.emit(event, payload);
   }
 
+  private startSession(): void {
+    this.session += 1;
+    this.reconnectAttempts = 0;
+    this.authStopped = false;
+    this.refreshAllowed = true;
+  }
+
   private async attemptConnection(): Promise<void> {
-    if (this.isSocketConnected()) return;
+    if (this.isSocketConnected() || this.isAttemptPending()) return;
     try {
       this.closeSocket();
       const token = await this.accountService.readToken();
@@ -164,8 +182,10 @@ export class WebSocketService {
       this.socket = socket;
       this.socketClosed = false;
       this.bindServerEvents(socket);
+      this.attemptPending = true;
       socket.connect();
     } catch {
+      this.attemptPending = false;
       this.connected = false;
       this.handleLoss();
     }
@@ -206,6 +226,7 @@ export class WebSocketService {
   }
 
   private onConnected(socket: RealtimeSocket): void {
+    this.attemptPending = false;
     this.connected = true;
     this.reconnectAttempts = 0;
     this.cancelRetry();
@@ -218,6 +239,7 @@ export class WebSocketService {
       this.cancelRetry();
       this.authStopped = true;
       this.endConnection();
+      void this.reconnectWithRefreshedToken();
       return;
     }
     // A socket left open would make every retry a no-op while sends are refused.
@@ -230,7 +252,20 @@ export class WebSocketService {
     if (event) this.messages.add(event);
   }
 
+  /** A refused token has usually expired: one refresh, then one more attempt with the new token. */
+  private async reconnectWithRefreshedToken(): Promise<void> {
+    if (!this.tokenRefresher || !this.refreshAllowed) return;
+    this.refreshAllowed = false;
+    const session = this.session;
+    const token = await this.tokenRefresher.refreshAccessToken();
+    if (!token || session !== this.session) return;
+    this.authStopped = false;
+    this.reconnectAttempts = 0;
+    await this.attemptConnection();
+  }
+
   private handleLoss(): void {
+    this.attemptPending = false;
     if (!this.connected && this.retryEnded()) return;
     this.connected = false;
     this.connectionStatus.add(false);
@@ -275,6 +310,10 @@ export class WebSocketService {
 
   private isSocketConnected(): boolean {
     return !this.socketClosed && this.socket?.connected === true;
+  }
+
+  private isAttemptPending(): boolean {
+    return this.attemptPending && !this.socketClosed && this.socket !== undefined;
   }
 
   /** The first status after now, or false when none arrives within `timeoutMs`. */

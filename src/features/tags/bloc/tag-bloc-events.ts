@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../core/bloc";
+import { Fieldless, ValueObject } from "../../../core/bloc";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Tag } from "../../../data/models/tag";
 
@@ -159,12 +159,8 @@ export class SelectTagFromDrawer extends TagBlocEvent {
   }
 }
 
-export class ClearTagsLoadedError extends TagBlocEvent {
+export class ClearTagsLoadedError extends Fieldless(TagBlocEvent) {
   static readonly instance = new ClearTagsLoadedError();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class ClearTagDetailFocusedActionError extends TagBlocEvent {
@@ -177,12 +173,8 @@ export class ClearTagDetailFocusedActionError extends TagBlocEvent {
   }
 }
 
-export class ResetTags extends TagBlocEvent {
+export class ResetTags extends Fieldless(TagBlocEvent) {
   static readonly instance = new ResetTags();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class CacheValidationCompleted extends TagBlocEvent {

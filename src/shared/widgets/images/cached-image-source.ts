@@ -11,6 +11,10 @@ export interface DrawableImage {
 export async function loadCachedImage(url: string): Promise<DrawableImage> {
   const source = await ImageCacheService.instance.getImage(url);
   if (source.kind === "placeholder") return { src: `/${source.asset}`, release: () => undefined };
+  if (source.kind === "bytes") {
+    const src = URL.createObjectURL(new Blob([source.bytes.slice()]));
+    return { src, release: () => URL.revokeObjectURL(src) };
+  }
   const { files } = platform();
   const src = await files.displayUrl(source.path);
   return { src, release: () => files.releaseDisplayUrl(src) };

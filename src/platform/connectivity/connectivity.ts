@@ -1,0 +1,4 @@
+/** Word that the device's network came back. */
+export interface Connectivity {
+  onOnline(listener: () => void): () => void;
+}
