@@ -148,3 +148,16 @@ test("the keyboard reaches the header first, then the wheel and the cards", asyn
   await page.keyboard.press("Enter");
   await expect(shown(page).getByTestId("tag-wheel")).toHaveAttribute("data-selected-serial", BACKPACK);
 });
+
+test("the placeholder picture is served as an image, and a missing file is a 404, not the app", async ({
+  request,
+}) => {
+  const placeholder = await request.get("/assets/logo.png");
+  expect(placeholder.status()).toBe(200);
+  expect(placeholder.headers()["content-type"]).toBe("image/png");
+  const missing = await request.get("/assets/no-such-picture.png");
+  expect(missing.status()).toBe(404);
+  expect(missing.headers()["content-type"] ?? "").not.toContain("text/html");
+  const page = await request.get("/settings/help-center");
+  expect(page.headers()["content-type"]).toContain("text/html");
+});
