@@ -4,18 +4,29 @@ import { AppColors, FIELD_OUTLINE, iconOnPage, textOnCard, withOpacity } from ".
 
 const TEXT_AA = 4.5;
 const GRAPHIC_AA = 3;
+const CHIP_TINT_OPACITY = 0.1;
 const FALLBACK_AVATAR_TINT = withOpacity(AppColors.yellow, 0.3);
 
 describe("readable shades", () => {
   it.each([
-    ["yellow", AppColors.yellow],
-    ["accent", AppColors.accent],
-    ["error", AppColors.error],
-    ["secondary", AppColors.secondary],
-    ["grey", AppColors.grey],
-  ])("%s text on the card reaches 4.5:1", (_name, colour) => {
+    { name: "yellow", colour: AppColors.yellow, onChip: true },
+    { name: "accent", colour: AppColors.accent, onChip: true },
+    { name: "error", colour: AppColors.error, onChip: true },
+    { name: "secondary", colour: AppColors.secondary, onChip: true },
+    { name: "grey", colour: AppColors.grey, onChip: false },
+  ])("$name text on the card (and on a chip of its tint) reaches 4.5:1", ({ colour, onChip }) => {
     expect(contrastRatio(colour, AppColors.card)).toBeLessThan(TEXT_AA);
     expect(contrastRatio(textOnCard(colour), AppColors.card)).toBeGreaterThanOrEqual(TEXT_AA);
+    if (!onChip) return;
+    const chip = withOpacity(colour, CHIP_TINT_OPACITY);
+    expect(contrastRatio(textOnCard(colour), chip, AppColors.card)).toBeGreaterThanOrEqual(TEXT_AA);
+  });
+
+  it.each([
+    ["secondary text", AppColors.onSurfaceVariant],
+    ["grey", AppColors.grey],
+  ])("%s reads on the page background", (_name, colour) => {
+    expect(contrastRatio(colour, AppColors.pageBackground)).toBeGreaterThanOrEqual(TEXT_AA);
   });
 
   it.each([

@@ -12,22 +12,24 @@ export const AppColors = {
   tertiaryContainer: "#FFFDE7",
   errorContainer: "#FFEBEE",
   surfaceContainerHighest: "#E0E0E0",
-  onSurfaceVariant: "#757575",
+  // Secondary text: the grey darkened from #757575 so it reads (4.5:1) on the page background.
+  onSurfaceVariant: "#6B6B6B",
   outline: "#E0E0E0",
   yellow: "#FFE45E",
-  grey: "#757575",
+  grey: "#6B6B6B",
   success: "#4CAF50",
 } as const;
 
 /**
  * Where a palette colour is unreadable on the card's yellow or the page background, the nearest
  * darker shade of its hue that reaches WCAG AA: 4.5:1 for text, 3:1 for outlines and icons.
+ * Text shades also hold on a light tint of their own colour (the card's chips).
  */
 const TEXT_ON_CARD: Readonly<Record<string, string>> = {
   [AppColors.yellow]: "#544600",
   [AppColors.accent]: "#594400",
-  [AppColors.error]: "#891C1C",
-  [AppColors.secondary]: "#124A76",
+  [AppColors.error]: "#7C1A1A",
+  [AppColors.secondary]: "#114771",
   [AppColors.grey]: "#474747",
 };
 const ICON_ON_PAGE: Readonly<Record<string, string>> = {

@@ -81,7 +81,7 @@ function EventChip({
         maxWidth: "100%",
         border: `1px solid ${color}`,
         borderRadius: "10px",
-        backgroundColor: withOpacity(color, TINT_OPACITY),
+        backgroundColor: withOpacity(paletteColor, TINT_OPACITY),
       }}
     >
       <Icon sx={{ fontSize: 12, color }} />
