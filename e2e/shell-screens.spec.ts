@@ -161,3 +161,32 @@ test("the placeholder picture is served as an image, and a missing file is a 404
   const page = await request.get("/settings/help-center");
   expect(page.headers()["content-type"]).toContain("text/html");
 });
+
+test("a snack bar sits above the bottom bar, beneath a dialog, and goes at a touch", async ({ page }) => {
+  await signInToHome(page, OWNER.email);
+  await card(page, KEYS).getByRole("button", { name: "Report Lost" }).click();
+  await page.getByLabel("Last seen location").fill("Bus 42");
+  await page.getByRole("button", { name: "Submit" }).click();
+  // By its role attribute: an open dialog hides the snack bar from the accessibility tree.
+  const snack = page.locator('[role="status"]').filter({ hasText: "Tag reported as lost!" });
+  await expect(snack).toBeVisible();
+
+  const snackBox = await snack.boundingBox();
+  const barBox = await page.getByRole("navigation").boundingBox();
+  expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+
+  await card(page, BACKPACK).getByRole("button", { name: "Report Lost" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  const onTop = await snack.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return element.contains(top);
+  });
+  expect(onTop, "the snack bar stands over the dialog").toBe(false);
+  await page.getByRole("button", { name: "Cancel" }).click();
+
+  // The report may queue a second notice of the same text; the dismissed one must go.
+  const dismissed = await snack.elementHandle();
+  await snack.getByRole("button", { name: "Dismiss" }).click();
+  await expect.poll(() => dismissed?.evaluate((element) => element.isConnected)).toBe(false);
+});

@@ -5,6 +5,7 @@ import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { paneVisibility } from "@/navigation/covered-style";
+import { useSnackBarInset } from "@/navigation/snack-bar-store";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { ShellHeaderBackground } from "./shell-header-background";
@@ -12,6 +13,7 @@ import { SideDrawer } from "./side-drawer";
 
 export const SHELL_TOOLBAR_HEIGHT_PX = 120;
 const SHELL_DIP_FACTOR = 0.12;
+const BOTTOM_BAR_PX = 56;
 
 /** Where the shell's pages start: below the toolbar and the header's dip. */
 export function shellPageTop(screenWidth: number, topInset: number): number {
@@ -44,6 +46,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
   const width = useScreenWidth();
   const top = useSafeAreaTop();
   const onText = AppColors.white;
+  useSnackBarInset(BOTTOM_BAR_PX);
   return (
     <Box
       sx={{
@@ -72,7 +75,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
           position: "absolute",
           left: 0,
           right: 0,
-          bottom: 56,
+          bottom: BOTTOM_BAR_PX,
           top: shellPageTop(width, top),
           transition: `top ${HEADER_ANIMATION_MS}ms ${LEGACY_EASING_CSS}`,
         }}
@@ -100,7 +103,14 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
           setSelectedIndex(index);
           onItemTapped(index);
         }}
-        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: AppColors.surface }}
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: BOTTOM_BAR_PX,
+          backgroundColor: AppColors.surface,
+        }}
       >
         {navItems.map((item) => (
           <BottomNavigationAction
