@@ -29,6 +29,12 @@ describe("showSnackBar", () => {
       order: [failure.message, success.message],
     },
     {
+      name: "a failure waits behind a shown notice",
+      first: notice,
+      second: failure,
+      order: [notice.message, failure.message],
+    },
+    {
       name: "a notice waits behind a shown success",
       first: success,
       second: notice,

@@ -42,15 +42,21 @@ function isFailure(request: SnackBarRequest): boolean {
   return request.backgroundColor === AppColors.error;
 }
 
+/** A coloured snack bar other than a failure reports a success; plain ones are notices. */
+function isSuccess(request: SnackBarRequest): boolean {
+  return request.backgroundColor !== undefined && !isFailure(request);
+}
+
 /**
- * Queues a snack bar; it shows when the ones before it have gone. A failure does not wait: it
- * takes the place of the one shown, so a stale success never stands over it.
+ * Queues a snack bar; it shows when the ones before it have gone. A failure does not wait behind
+ * a success: it takes its place at once, so a stale success never stands over it. A notice
+ * ("Saving image...") keeps its time.
  */
 export function showSnackBar(request: SnackBarRequest): void {
   nextId += 1;
   const shown = { ...request, id: nextId };
-  if (current && !isFailure(request)) queue = [...queue, shown];
-  else current = shown;
+  if (!current || (isFailure(request) && isSuccess(current))) current = shown;
+  else queue = [...queue, shown];
   publish();
 }
 
