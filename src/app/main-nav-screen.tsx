@@ -63,7 +63,7 @@ export function MainNavScreen() {
   const [pages] = useState(() => [
     <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
-    <ScannerScreen key="scan" ref={scanner} />,
+    <ScannerScreen key="scan" ref={scanner} takesScannedCodes />,
     <InboxScreen key="messages" />,
     <MyTagsListScreen key="my-tags" />,
   ]);

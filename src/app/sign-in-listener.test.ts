@@ -31,6 +31,7 @@ function recordingTargets(sent: string[], failingClear?: string) {
     loadTags: () => void sent.push("tags:LoadTags"),
     resetTags: () => void sent.push("tags:ResetTags"),
     notificationLog: () => ({ clearAllNotifications: clearing("notification log") }),
+    deliveredNotifications: () => ({ clearDeliveredNotifications: clearing("delivered notifications") }),
     cachedConversationRepository: () => ({ clearCache: clearing("conversation cache") }),
     cachedMessageRepository: () => ({ clearCache: clearing("message cache") }),
   };
@@ -48,6 +49,7 @@ const SIGN_OUT_REQUESTS = [
   "log:ResetNotificationLog",
   "tags:ResetTags",
   "notification log:cleared",
+  "delivered notifications:cleared",
   "conversation cache:cleared",
   "message cache:cleared",
 ];
@@ -93,6 +95,7 @@ describe("listenToSignIn", () => {
     await flushPromises();
     expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([
       "notification log:cleared",
+      "delivered notifications:cleared",
       "message cache:cleared",
     ]);
     expect(lines).toContain(

@@ -77,6 +77,25 @@ describe("BlocListener", () => {
   });
 });
 
+describe("useEveryState", () => {
+  it("hears a state that arrived between the render and the subscription", () => {
+    const bloc = new NumberBloc();
+    const heard: number[] = [];
+    function EmitsWhileRendering() {
+      if (bloc.state === 0) bloc.set(7);
+      return null;
+    }
+    render(
+      <>
+        <BlocListener bloc={bloc} listener={(state) => heard.push(state)} />
+        <EmitsWhileRendering />
+      </>,
+    );
+    act(() => bloc.set(8));
+    expect(heard).toEqual([7, 8]);
+  });
+});
+
 describe("providers", () => {
   function Reader() {
     const bloc = useBloc(NumberBloc);

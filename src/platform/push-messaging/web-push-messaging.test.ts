@@ -257,6 +257,22 @@ describe("WebPushMessaging", () => {
       expect(server.streams.at(-1)!.url).toBe(`${secondDevice}/stream`);
     });
 
+    it("subscribes a topic once the server that was away at subscription answers again", async () => {
+      const { server, messaging } = setUp();
+      server.status[`POST ${ROOT}/push/devices`] = 503;
+      await expect(messaging.subscribeToTopic("u1")).rejects.toThrow("status 503");
+      await vi.advanceTimersByTimeAsync(1000);
+      server.status = {};
+      await vi.advanceTimersByTimeAsync(2000);
+
+      expect(requestLines(server, 0)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${ROOT}/push/devices`,
+        `POST ${ROOT}/push/devices`,
+        `POST ${devicePath}/topics/u1`,
+      ]);
+    });
+
     it("registers again when a topic request finds the device unknown", async () => {
       const { server, messaging } = setUp();
       await messaging.subscribeToTopic("u1");

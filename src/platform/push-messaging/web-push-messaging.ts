@@ -88,8 +88,16 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
+    let token: string;
     try {
-      await this.subscribe(await this.ensureDevice(), topic);
+      token = await this.ensureDevice();
+    } catch (error) {
+      // The server is away: registering later, with back-off, subscribes the topic then.
+      this.scheduleRecovery();
+      throw error;
+    }
+    try {
+      await this.subscribe(token, topic);
     } catch (error) {
       if (isDeviceUnknown(error)) return this.recover();
       // A refused topic is not asked for again when the device registers anew.
@@ -127,6 +135,10 @@ export class WebPushMessaging implements PushMessaging {
   // Hidden-page messages reach the background handlers, which log them; there is no tray to read.
   getDeliveredMessages(): Promise<PushMessage[]> {
     return Promise.resolve([]);
+  }
+
+  clearDeliveredMessages(): Promise<void> {
+    return Promise.resolve();
   }
 
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {

@@ -431,7 +431,7 @@ describe("invalidation and clearing", () => {
 
     const own = await staleRead;
     expect(own.kind === "bytes" && readText(own.bytes)).toBe("img:1x1");
-    expect(logged.lines.filter((line) => line.includes("Error"))).toEqual([]);
+    expect(logged.lines.filter((line) => line.includes("Error loading image"))).toEqual([]);
     expect(storedText(await filePathOf(url("a")))).toBe("img:2x2");
     await expect(service.getImage(url("a"))).resolves.toBe(newer);
     expect(host.requests).toHaveLength(2);

@@ -314,6 +314,17 @@ describe("NotificationService pushes that arrived while the app was not in the f
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["other", "FCM-Notification:81234"]);
   });
 
+  it("logs none of the previous user's pushes once sign-out has cleared the log and the tray", async () => {
+    const { service, logService } = setUp();
+    fake.pushMessaging.delivered = [tagFound("theirs")];
+    await service.initialize();
+    await logService.clearAllNotifications();
+    await service.clearDeliveredNotifications();
+    await service.catchUpMissedMessages();
+
+    expect(await logService.getAllNotifications()).toEqual([]);
+  });
+
   it("logs a failed tray read and goes on", async () => {
     const { service } = setUp();
     await service.initialize();

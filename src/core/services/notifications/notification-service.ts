@@ -162,6 +162,11 @@ export class NotificationService {
     }
   }
 
+  /** At sign-out: the tray's pushes were the user's, so a catch-up never logs them for the next one. */
+  clearDeliveredNotifications(): Promise<void> {
+    return this.messaging.clearDeliveredMessages();
+  }
+
   dispose(): void {
     for (const stream of [this.foreground, this.opened, this.taps, this.newEntries]) stream.close();
   }

@@ -22,7 +22,7 @@ export interface AuthTextFieldProps {
   /** An error of the last attempt is shown: the border takes the error colour. */
   hasError: boolean;
   disabled: boolean;
-  type?: "email" | "text";
+  type?: "email" | "text" | "tel";
   keyboardAction: "next" | "done";
   onSubmitKey?: () => void;
   /** Present for password fields: masked while true, with the eye button. */

@@ -1,0 +1,60 @@
+import { ValueObject } from "@/core/bloc";
+
+export abstract class UserProfileEvent extends ValueObject {}
+
+export class LoadUserProfile extends UserProfileEvent {
+  props() {
+    return [];
+  }
+}
+
+/** The profile fields to change; an absent field stays as it is. */
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  contactEmail?: string;
+  contactPhone?: string;
+}
+
+export class UpdateUserProfile extends UserProfileEvent {
+  readonly firstName: string | undefined;
+  readonly lastName: string | undefined;
+  readonly email: string | undefined;
+  readonly contactEmail: string | undefined;
+  readonly contactPhone: string | undefined;
+
+  constructor(changes: ProfileChanges) {
+    super();
+    this.firstName = changes.firstName;
+    this.lastName = changes.lastName;
+    this.email = changes.email;
+    this.contactEmail = changes.contactEmail;
+    this.contactPhone = changes.contactPhone;
+  }
+
+  props() {
+    return [this.firstName, this.lastName, this.email, this.contactEmail, this.contactPhone];
+  }
+}
+
+/** The passwords exactly as typed; never trimmed, logged or kept. */
+export class ChangeUserPassword extends UserProfileEvent {
+  constructor(
+    readonly currentPassword: string,
+    readonly newPassword: string,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.currentPassword, this.newPassword];
+  }
+}
+
+/** No component sends it. */
+export class ResetUserProfile extends UserProfileEvent {
+  props() {
+    return [];
+  }
+}
