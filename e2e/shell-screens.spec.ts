@@ -190,3 +190,22 @@ test("a snack bar sits above the bottom bar, beneath a dialog, and goes at a tou
   await snack.getByRole("button", { name: "Dismiss" }).click();
   await expect.poll(() => dismissed?.evaluate((element) => element.isConnected)).toBe(false);
 });
+
+test("every hint of the registration form is shown whole", async ({ page }) => {
+  await page.goto("/register");
+  const fields = shown(page).locator("input[placeholder]");
+  await expect(fields.first()).toBeVisible();
+  const cut = await fields.evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[])
+      .filter((input) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement("canvas").getContext("2d");
+        if (!context) return true;
+        context.font = style.font;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return context.measureText(input.placeholder).width > room;
+      })
+      .map((input) => input.placeholder),
+  );
+  expect(cut).toEqual([]);
+});

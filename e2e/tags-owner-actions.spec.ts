@@ -191,10 +191,13 @@ test("an owner hands a personal tag to her organization", async ({ controls, pag
   await signInToHome(page, OWNER.email);
   await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  const dialogWidth = async () => (await page.getByRole("dialog").boundingBox())?.width;
+  const widthForAUser = await dialogWidth();
   await page.getByLabel("Transfer To").click();
   await page.getByRole("option", { name: "An Organization" }).click();
   await page.getByRole("button", { name: "Initiate Transfer" }).click();
   await expect(page.getByText("Please select an organization.")).toBeVisible();
+  expect(await dialogWidth(), "the dialog keeps its width").toBe(widthForAUser);
   await page.getByLabel("Select Organization").click();
   await page.getByRole("option", { name: "Acme Desk" }).click();
   await page.getByRole("button", { name: "Initiate Transfer" }).click();
