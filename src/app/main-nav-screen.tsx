@@ -18,6 +18,7 @@ import { useScreenWidth } from "../layout/use-screen-size";
 import { useAppRouter, useRouteQuery } from "../navigation/router-context";
 import { ShellHeaderBackground } from "../shared/layouts/shell-header-background";
 import { SideDrawer } from "../shared/layouts/side-drawer";
+import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
 import { AppColors } from "../shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
@@ -154,7 +155,9 @@ export function MainNavScreen() {
                 visibility: index === selectedIndex ? "inherit" : "hidden",
               }}
             >
-              {page}
+              <TabPageVisibleContext.Provider value={index === selectedIndex}>
+                {page}
+              </TabPageVisibleContext.Provider>
             </Box>
           ))}
         </Box>
