@@ -5,8 +5,10 @@ import { OTHER, ownerWithTags, PASSWORD, shown, signInToHome, signOut } from "./
 import { TestServer } from "./support/test-server";
 
 const NEW_PASSWORD = "Brand-new-pass-7";
+const WRONG_PASSWORD = "Wrong-pass-1";
+const NEW_EMAIL = "finn.new@example.test";
 
-test.use({ secrets: [PASSWORD, NEW_PASSWORD] });
+test.use({ secrets: [PASSWORD, NEW_PASSWORD, WRONG_PASSWORD] });
 
 let controls: TestServer;
 test.beforeEach(async ({ request, server }) => {
@@ -56,6 +58,50 @@ test("edits the last name and contact phone, refusing an invalid phone, and keep
   await openProfile(page);
   await expect(field(page, "Last Name")).toHaveValue("Smith");
   await expect(field(page, "Contact Phone (Optional)")).toHaveValue("+15551234567");
+});
+
+async function saveWithPassword(page: Page, password: string) {
+  await shown(page).getByRole("button", { name: "Save Changes" }).click();
+  const dialog = page.getByRole("dialog", { name: "Confirm Your Password" });
+  await dialog.getByRole("textbox", { name: "Current Password" }).fill(password);
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test("changes the sign-in e-mail only with the right current password, which then signs in at the new address", async ({
+  page,
+}) => {
+  await signInToHome(page, OTHER.email);
+  await openProfile(page);
+  await field(page, "Account Email").fill(NEW_EMAIL);
+
+  await shown(page).getByRole("button", { name: "Save Changes" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await saveWithPassword(page, WRONG_PASSWORD);
+  await expect(
+    page.getByText("Failed to update profile: Exception: Current password is incorrect"),
+  ).toBeVisible();
+  await expect(field(page, "Account Email")).toHaveValue(NEW_EMAIL);
+
+  await field(page, "Last Name").fill("Smith");
+  await saveWithPassword(page, PASSWORD);
+  await expect(page.getByText("Profile updated successfully!")).toBeVisible();
+  await expect(shown(page).getByText(NEW_EMAIL, { exact: true })).toBeVisible();
+  const patches = (await controls.requests()).filter(
+    (entry) => entry.method === "PATCH" && entry.url === "/v1/users/me",
+  );
+  expect(patches.map(({ body, status }) => ({ body, status }))).toEqual([
+    { body: { item: "email", value: NEW_EMAIL, password: "***" }, status: 400 },
+    { body: { item: "l_name", value: "Smith" }, status: 204 },
+    { body: { item: "email", value: NEW_EMAIL, password: "***" }, status: 204 },
+  ]);
+
+  await shown(page).getByRole("button", { name: "Back" }).click();
+  await signOut(page);
+  await shown(page).getByLabel("Email Address").fill(NEW_EMAIL);
+  await shown(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.getByText("Manage Personal Account")).toBeVisible();
 });
 
 test("changes the password: a wrong current one is refused twice, then the new one signs in and the old fails", async ({

@@ -17,6 +17,7 @@ import { paneVisibility } from "@/navigation/covered-style";
 import { useAppRouter, useRouteQuery } from "../navigation/router-context";
 import { ShellHeaderBackground } from "../shared/layouts/shell-header-background";
 import { SideDrawer } from "../shared/layouts/side-drawer";
+import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
 import { AppColors } from "../shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
@@ -178,7 +179,9 @@ export function MainNavScreen() {
                 ...paneVisibility(index === selectedIndex),
               }}
             >
-              {page}
+              <TabPageVisibleContext.Provider value={index === selectedIndex}>
+                {page}
+              </TabPageVisibleContext.Provider>
             </Box>
           ))}
         </Box>

@@ -59,8 +59,10 @@ export class UserRepository {
     return User.fromJson(asJsonMap(await this.apiService.get("/users/me"), "the profile"));
   }
 
-  async updateProfile(item: ProfileItem, value: string): Promise<void> {
-    await this.apiService.patch("/users/me", { body: { item, value } });
+  /** `password` is the current one, which the server asks for to move the sign-in e-mail. */
+  async updateProfile(item: ProfileItem, value: string, password?: string): Promise<void> {
+    const body = password === undefined ? { item, value } : { item, value, password };
+    await this.apiService.patch("/users/me", { body });
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {

@@ -31,6 +31,8 @@ export interface AuthTextFieldProps {
   capitalizeWords?: boolean;
 }
 
+const TOUCH_TARGET_PX = 48;
+
 /** One field of the sign-in forms: label, hint, leading icon, error border and eye toggle. */
 export function AuthTextField(props: AuthTextFieldProps) {
   const isPassword = props.obscured !== undefined;
@@ -77,6 +79,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
                 onClick={props.onToggleObscured}
                 disabled={props.disabled}
                 edge="end"
+                sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX }}
               >
                 {props.obscured ? <VisibilityOff /> : <Visibility />}
               </IconButton>

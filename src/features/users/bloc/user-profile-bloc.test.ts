@@ -75,6 +75,27 @@ describe("UserProfileBloc updates", () => {
     expect((states[1] as UserProfileUpdateSuccess).message).toBe("Profile updated successfully!");
   });
 
+  it.each([
+    [
+      "with a new e-mail",
+      { firstName: "Anna", email: "new@example.test", contactPhone: "" },
+      [
+        ["f_name", "Anna"],
+        ["contact_phone", ""],
+        ["email", "new@example.test", " Pass word1 "],
+      ],
+    ],
+    ["with the e-mail unchanged", { firstName: "Anna", email: "ann@example.test" }, [["f_name", "Anna"]]],
+  ])("sends the current password with the e-mail update only, %s", async (_case, changes, expected) => {
+    const { bloc, userRepository } = await loadedBloc();
+    bloc.add(new UpdateUserProfile(changes, " Pass word1 "));
+    await flushPromises();
+
+    expect(userRepository.updateProfile.mock.calls).toStrictEqual(expected);
+    expect(bloc.state).toBeInstanceOf(UserProfileLoaded);
+    expect(lines.join("\n")).not.toContain("Pass word1");
+  });
+
   it("sends nothing and only ends the update when every value is unchanged", async () => {
     const { bloc, userRepository, states } = await loadedBloc();
     const before = bloc.state as UserProfileLoaded;

@@ -73,7 +73,7 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     emit(snapshot.copyWith(true));
     const items = changedItems(event, snapshot.user);
     try {
-      for (const [item, value] of items) await this.userRepository.updateProfile(item, value);
+      for (const [item, value] of items) await this.sendItem(item, value, event.currentPassword);
     } catch (error) {
       emit(new UserProfileError(`Failed to update profile: ${errorText(error)}`));
       emit(snapshot.copyWith(false));
@@ -87,6 +87,12 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     logLine(`UserProfileBloc: Invalidated user cache for ${snapshot.user.id}`);
     this.add(new LoadUserProfile());
     emit(new UserProfileUpdateSuccess());
+  }
+
+  /** The current password goes only with the account e-mail, the one change the server asks it for. */
+  private sendItem(item: ProfileItem, value: string, currentPassword: string | undefined): Promise<void> {
+    if (item === "email") return this.userRepository.updateProfile(item, value, currentPassword);
+    return this.userRepository.updateProfile(item, value);
   }
 
   private async onChangePassword(event: ChangeUserPassword, emit: Emit): Promise<void> {

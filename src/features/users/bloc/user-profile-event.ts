@@ -1,12 +1,8 @@
-import { ValueObject } from "@/core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 
 export abstract class UserProfileEvent extends ValueObject {}
 
-export class LoadUserProfile extends UserProfileEvent {
-  props() {
-    return [];
-  }
-}
+export class LoadUserProfile extends Fieldless(UserProfileEvent) {}
 
 /** The profile fields to change; an absent field stays as it is. */
 export interface ProfileChanges {
@@ -17,6 +13,7 @@ export interface ProfileChanges {
   contactPhone?: string;
 }
 
+/** `currentPassword` goes only with a change of the account e-mail; it is never trimmed, logged or kept. */
 export class UpdateUserProfile extends UserProfileEvent {
   readonly firstName: string | undefined;
   readonly lastName: string | undefined;
@@ -24,7 +21,10 @@ export class UpdateUserProfile extends UserProfileEvent {
   readonly contactEmail: string | undefined;
   readonly contactPhone: string | undefined;
 
-  constructor(changes: ProfileChanges) {
+  constructor(
+    changes: ProfileChanges,
+    readonly currentPassword?: string,
+  ) {
     super();
     this.firstName = changes.firstName;
     this.lastName = changes.lastName;
@@ -34,7 +34,14 @@ export class UpdateUserProfile extends UserProfileEvent {
   }
 
   props() {
-    return [this.firstName, this.lastName, this.email, this.contactEmail, this.contactPhone];
+    return [
+      this.firstName,
+      this.lastName,
+      this.email,
+      this.contactEmail,
+      this.contactPhone,
+      this.currentPassword,
+    ];
   }
 }
 
@@ -53,8 +60,4 @@ export class ChangeUserPassword extends UserProfileEvent {
 }
 
 /** No component sends it. */
-export class ResetUserProfile extends UserProfileEvent {
-  props() {
-    return [];
-  }
-}
+export class ResetUserProfile extends Fieldless(UserProfileEvent) {}

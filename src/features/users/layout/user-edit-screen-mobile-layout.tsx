@@ -1,16 +1,17 @@
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import { Avatar, Box, ButtonBase, Divider, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
 import { UserProfileBloc } from "../bloc/user-profile-bloc";
-import { LoadUserProfile, UpdateUserProfile } from "../bloc/user-profile-event";
+import { LoadUserProfile, UpdateUserProfile, type ProfileChanges } from "../bloc/user-profile-event";
 import {
   UserProfileError,
   UserProfileInitial,
@@ -19,6 +20,7 @@ import {
   UserProfileUpdateSuccess,
   type UserProfileState,
 } from "../bloc/user-profile-state";
+import { askCurrentPassword } from "../widgets/current-password-dialog";
 import { formatJoined, initials } from "../widgets/profile-texts";
 import { UserProfileForm } from "../widgets/user-profile-form";
 
@@ -31,9 +33,26 @@ function titleOf(state: UserProfileState): string {
   return "Edit Profile";
 }
 
+/** Sends the changes; a new account e-mail first needs the current password, and a cancel sends nothing. */
+function useSaveProfile(bloc: UserProfileBloc): (changes: ProfileChanges) => Promise<void> {
+  const isShown = useIsShown();
+  return useCallback(
+    async (changes) => {
+      if (changes.email === undefined) {
+        bloc.add(new UpdateUserProfile(changes));
+        return;
+      }
+      const password = await askCurrentPassword();
+      if (password !== undefined && isShown()) bloc.add(new UpdateUserProfile(changes, password));
+    },
+    [bloc, isShown],
+  );
+}
+
 function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProfileBloc }) {
   const { user } = state;
   const logout = useLogoutFlow("UserEditScreen");
+  const save = useSaveProfile(bloc);
   return (
     <Box
       sx={{
@@ -68,11 +87,7 @@ function ProfileView({ state, bloc }: { state: UserProfileLoaded; bloc: UserProf
         Joined: {formatJoined(user.registered)}
       </Typography>
       <Divider flexItem sx={{ my: 1 }} />
-      <UserProfileForm
-        user={user}
-        isUpdating={state.isUpdating}
-        onSave={(changes) => bloc.add(new UpdateUserProfile(changes))}
-      />
+      <UserProfileForm user={user} isUpdating={state.isUpdating} onSave={(changes) => void save(changes)} />
       <ButtonBase
         onClick={() => void logout()}
         sx={{

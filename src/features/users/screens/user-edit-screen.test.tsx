@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AppException } from "@/core/utils/errors";
@@ -76,6 +76,16 @@ function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label, { selector: "input" });
 }
 
+function passwordDialog() {
+  return within(screen.getByRole("dialog", { name: "Confirm Your Password" }));
+}
+
+async function changeEmailAndSave(email: string) {
+  fireEvent.change(field("First Name"), { target: { value: "Anna" } });
+  fireEvent.change(field("Account Email"), { target: { value: email } });
+  await save();
+}
+
 async function save() {
   fireEvent.click(screen.getByRole("button", { name: "Save Changes" }));
   await act(flushPromises);
@@ -135,5 +145,68 @@ describe("UserEditScreen", () => {
     expect(takeSnackBars()).toEqual(["Failed to update profile: Exception: Taken"]);
     expect(field("Last Name")).toHaveValue("Smith");
     expect(field("Last Name")).toBeEnabled();
+  });
+
+  it.each([
+    ["Cancel", () => fireEvent.click(passwordDialog().getByRole("button", { name: "Cancel" }))],
+    ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+  ])("asks for the password before a new e-mail and saves nothing on %s", async (_how, dismiss) => {
+    await showPage();
+    await changeEmailAndSave("ann.new@example.test");
+    expect(repository.updateProfile).not.toHaveBeenCalled();
+
+    await act(async () => {
+      dismiss();
+      await flushPromises();
+    });
+
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(repository.updateProfile).not.toHaveBeenCalled();
+    expect(takeSnackBars()).toEqual([]);
+    expect(field("Account Email")).toHaveValue("ann.new@example.test");
+  });
+
+  it("sends the confirmed password, untrimmed, with the e-mail change only", async () => {
+    await showPage();
+    await changeEmailAndSave("ann.new@example.test");
+    const dialog = passwordDialog();
+    const password = dialog.getByLabelText("Current Password", { selector: "input" });
+    expect(password).toHaveAttribute("type", "password");
+
+    fireEvent.click(dialog.getByRole("button", { name: "Confirm" }));
+    expect(dialog.getByText("Enter current password")).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole("button", { name: "Show current password" }));
+    expect(password).toHaveAttribute("type", "text");
+    fireEvent.change(password, { target: { value: " Secret pass1 " } });
+    await act(async () => {
+      fireEvent.click(dialog.getByRole("button", { name: "Confirm" }));
+      await flushPromises();
+    });
+
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(repository.updateProfile.mock.calls).toStrictEqual([
+      ["f_name", "Anna"],
+      ["email", "ann.new@example.test", " Secret pass1 "],
+    ]);
+    expect(takeSnackBars()).toEqual(["Profile updated successfully!"]);
+  });
+
+  it("shows a refused password the way other failures show", async () => {
+    await showPage();
+    repository.updateProfile.mockRejectedValue(new AppException("Current password is incorrect"));
+    fireEvent.change(field("Account Email"), { target: { value: "ann.new@example.test" } });
+    await save();
+    fireEvent.change(passwordDialog().getByLabelText("Current Password", { selector: "input" }), {
+      target: { value: "Wrong-pass1" },
+    });
+    await act(async () => {
+      fireEvent.keyDown(passwordDialog().getByLabelText("Current Password", { selector: "input" }), {
+        key: "Enter",
+      });
+      await flushPromises();
+    });
+
+    expect(takeSnackBars()).toEqual(["Failed to update profile: Exception: Current password is incorrect"]);
+    expect(field("Account Email")).toHaveValue("ann.new@example.test");
   });
 });
