@@ -104,12 +104,8 @@ export class MessageError extends MessageState {
 export const CONVERSATION_HIDDEN_TEXT = "Conversation hidden";
 
 /** Confirms a hidden conversation; all instances are equal. */
-export class MessageActionSuccess extends MessageState {
+export class MessageActionSuccess extends Fieldless(MessageState) {
   constructor(readonly message: string = CONVERSATION_HIDDEN_TEXT) {
     super();
-  }
-
-  props() {
-    return [];
   }
 }
