@@ -4,9 +4,9 @@
 import type { Page } from "@playwright/test";
 import {
   median,
-  ownerWithManyTags,
   PHONE,
   post,
+  seedOwnerWithTags,
   printTable,
   RUNS,
   signedInStorage,
@@ -156,7 +156,7 @@ async function main(): Promise<void> {
   try {
     for (const count of COUNTS) {
       await post(rig.server.baseUrl, "/__test/reset");
-      await post(rig.server.baseUrl, "/__test/seed", ownerWithManyTags(count));
+      await seedOwnerWithTags(rig.server.baseUrl, count);
       const storage = await signedInStorage(rig);
       const runs: Run[] = [];
       for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(rig, storage));

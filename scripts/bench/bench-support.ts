@@ -42,8 +42,20 @@ export async function post(baseUrl: string, path: string, body?: unknown): Promi
   if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
 }
 
-/** An owner with `count` personal tags, every tag with one history entry. */
-export function ownerWithManyTags(count: number) {
+/** Seeds in parts small enough for the server's body limit. */
+const TAGS_PER_SEED = 100;
+
+/** Seeds an owner with `count` personal tags, every tag with one history entry. */
+export async function seedOwnerWithTags(baseUrl: string, count: number): Promise<void> {
+  const { users, tags, events } = ownerWithManyTags(count);
+  await post(baseUrl, "/__test/seed", { users });
+  for (let first = 0; first < count; first += TAGS_PER_SEED) {
+    const last = first + TAGS_PER_SEED;
+    await post(baseUrl, "/__test/seed", { tags: tags.slice(first, last), events: events.slice(first, last) });
+  }
+}
+
+function ownerWithManyTags(count: number) {
   const tags = [];
   const events = [];
   for (let index = 0; index < count; index += 1) {
