@@ -49,7 +49,11 @@ function startFloorServer(): Promise<{ url: string; close: () => void }> {
   );
 }
 
+/** What each page shows once started. */
+const SHOWN_TEXT = /Welcome Back!|Manage Personal Account|Tag number 1$/;
+
 async function paintsOf(page: Page): Promise<Paints> {
+  await page.getByText(SHOWN_TEXT).first().waitFor();
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(() => ({
     fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
