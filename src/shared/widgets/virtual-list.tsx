@@ -17,7 +17,7 @@ export interface VirtualListProps<T> {
 }
 
 /** The layout height, not the drawn one: rows may be drawn scaled. */
-function layoutHeight(element: Element): number {
+export function layoutHeight(element: Element): number {
   return (element as HTMLElement).offsetHeight;
 }
 
