@@ -16,7 +16,8 @@ export default defineConfig({
   use: {
     timezoneId: "America/New_York",
     locale: "en-US",
-    trace: "off",
+    // A failing test leaves its trace in test-results/ to open with `npx playwright show-trace`.
+    trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

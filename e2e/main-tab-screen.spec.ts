@@ -13,7 +13,7 @@ test.describe("main tab screen", () => {
     const bar = page.getByRole("navigation");
     const scannerCalls = () => consoleLines.flatMap((line) => SCANNER_CALL.exec(line)?.[1] ?? []);
     await bar.getByRole("button", { name: "Shop" }).click();
-    await expect(page.getByRole("heading", { name: "Shop" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Shop", exact: true })).toBeVisible();
     await bar.getByRole("button", { name: "Scan Item" }).click();
     await expect.poll(scannerCalls).toEqual(["activate"]);
     await bar.getByRole("button", { name: "Messages" }).click();

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { TestServer } from "./support/test-server";
 import {
   card,
   KEYS,
@@ -12,13 +11,7 @@ import {
   signOut,
 } from "./support/tags-fixture";
 
-test.use({ secrets: [PASSWORD] });
-
-test.beforeEach(async ({ request, server }) => {
-  const controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed(ownerWithTags());
-});
+test.use({ secrets: [PASSWORD], seed: ownerWithTags() });
 
 async function openMyTags(page: Page) {
   await signInToHome(page, OWNER.email);

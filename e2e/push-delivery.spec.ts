@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { startAppServer, type RunningServer } from "./support/app-server";
 import { installFakeNotifications, shownNotifications, tapNotification } from "./support/fake-notifications";
 import { expect, test } from "./support/fixtures";
 import { HOME_USER, openPersonalHome } from "./support/personal-home";
+import { withRestartableServer } from "./support/restartable-server";
 import { TestServer } from "./support/test-server";
 
 /** Two people who found the owner's things; a conversation is one per pair of users. */
@@ -38,33 +35,6 @@ async function expectBannerFromPush(page: Page, request: APIRequestContext, titl
     })
     .toContain(title);
 }
-
-interface RestartableServer {
-  readonly baseUrl: string;
-  /** Stops the server and starts it again on the same port over the same database file. */
-  restart(): Promise<void>;
-}
-
-const withRestartableServer = test.extend<{ app: RestartableServer }>({
-  app: async ({}, use) => {
-    const folder = mkdtempSync(path.join(tmpdir(), "ombrix-restart-"));
-    const databaseFile = path.join(folder, "ombrix.sqlite");
-    let running: RunningServer = await startAppServer({ databaseFile });
-    const port = Number(new URL(running.baseUrl).port);
-    await use({
-      baseUrl: running.baseUrl,
-      restart: async () => {
-        await running.stop();
-        running = await startAppServer({ databaseFile, port });
-      },
-    });
-    await running.stop();
-    rmSync(folder, { recursive: true, force: true });
-  },
-  baseURL: async ({ app }, use) => {
-    await use(app.baseUrl);
-  },
-});
 
 withRestartableServer(
   "a push banner still arrives after the server restarts mid-session, without a reload",
@@ -149,6 +119,10 @@ test("a message push for a brand-new conversation opens that conversation", asyn
   await expect(page).toHaveURL(new RegExp(`/messages/${brandNew}$`));
   await expect(page.getByRole("heading", { name: "Conversation" })).toBeVisible();
   await expect(page.getByText("Participant ID missing")).toHaveCount(0);
+  // The covered home screen does not show through the conversation.
+  const coveredTexts = await page.getByText("No Tags Yet").all();
+  expect(coveredTexts.length).toBeGreaterThan(0);
+  for (const covered of coveredTexts) await expect(covered).toBeHidden();
   const listFetches = (await new TestServer(request, "").requests()).filter(
     (logged) => logged.method === "GET" && logged.url === "/v1/conversations",
   );

@@ -1,23 +1,21 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { encodeContactValue } from "../src/shared/widgets/contact/contact-info";
-import { TestServer } from "./support/test-server";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, signInToHome } from "./support/tags-fixture";
 
 const CONTACT_EMAIL = "olive.desk@example.test";
 const CONTACT_PHONE = "+1 555 0100";
 
-test.use({ secrets: [PASSWORD], permissions: ["clipboard-read", "clipboard-write"] });
+const TAGS = ownerWithTags();
+const [, ...OTHER_USERS] = TAGS.users;
 
-test.beforeEach(async ({ request, server }) => {
-  const controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  const seed = ownerWithTags();
-  const [, ...others] = seed.users;
-  await controls.seed({
-    ...seed,
-    users: [{ ...OWNER, contact_email: CONTACT_EMAIL, contact_phone: CONTACT_PHONE }, ...others],
-  });
+test.use({
+  secrets: [PASSWORD],
+  permissions: ["clipboard-read", "clipboard-write"],
+  seed: {
+    ...TAGS,
+    users: [{ ...OWNER, contact_email: CONTACT_EMAIL, contact_phone: CONTACT_PHONE }, ...OTHER_USERS],
+  },
 });
 
 declare global {

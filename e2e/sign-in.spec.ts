@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { NIL_UUID, TestServer } from "./support/test-server";
+import { NIL_UUID } from "./support/test-server";
 
 const PASSWORD = "Secret123";
 const ORG_ID = "6a0c5a39-5d1c-4e0e-9b3a-1d6c9f7e2b11";
@@ -19,14 +19,7 @@ const seedUsers = {
   ],
 };
 
-test.use({ secrets: [PASSWORD, "Wrong1234"] });
-
-let controls: TestServer;
-test.beforeEach(async ({ request, server }) => {
-  controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed(seedUsers);
-});
+test.use({ secrets: [PASSWORD, "Wrong1234"], seed: seedUsers });
 
 /** The page on top of the stack; covered pages stay mounted beneath it. */
 function shown(page: Page) {
@@ -48,7 +41,7 @@ test("a cold start without a session lands on the sign-in page", async ({ page }
   await expect(page.getByText("Enter your credentials to access your secure items")).toBeVisible();
 });
 
-test("the sign-in form checks its fields before anything is sent", async ({ page }) => {
+test("the sign-in form checks its fields before anything is sent", async ({ controls, page }) => {
   await page.goto("/login");
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByText("Email is required")).toBeVisible();
@@ -61,7 +54,10 @@ test("the sign-in form checks its fields before anything is sent", async ({ page
   expect(logins).toEqual([]);
 });
 
-test("registration shows field errors, then creates the account and opens the chooser", async ({ page }) => {
+test("registration shows field errors, then creates the account and opens the chooser", async ({
+  controls,
+  page,
+}) => {
   const email = `ada.${Date.now()}@example.test`;
   await page.goto("/login");
   await page.getByRole("button", { name: /create account now!/i }).click();
@@ -124,7 +120,7 @@ test("a reload keeps the session", async ({ page }) => {
   await expect(page.getByText("Welcome Back!")).toHaveCount(0);
 });
 
-test("password reset for any address shows its success panel", async ({ page }) => {
+test("password reset for any address shows its success panel", async ({ controls, page }) => {
   await page.goto("/login");
   await page.getByRole("button", { name: "Forgot Password?" }).click();
   await expect(page).toHaveURL(/\/forgot-password$/);
@@ -166,7 +162,10 @@ for (const { email, extra, absent } of [
   });
 }
 
-test("the personal account opens five tabs, and sign-out cannot be undone with back", async ({ page }) => {
+test("the personal account opens five tabs, and sign-out cannot be undone with back", async ({
+  controls,
+  page,
+}) => {
   await page.goto("/login");
   await signIn(page, "member@example.test", PASSWORD);
   await page.getByText("Manage Personal Account").click();

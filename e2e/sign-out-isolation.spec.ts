@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { WEB_SECURE_STORE_PREFIX } from "../src/platform/key-value-store/web-secure-store";
 import { expect, test } from "./support/fixtures";
-import { TestServer } from "./support/test-server";
 
 const PASSWORD = "Secret123";
 const FIRST = {
@@ -17,13 +16,9 @@ const SECOND = {
 const FIRST_NOTIFICATION = "Your umbrella was found";
 const NOTIFICATION_LOG_KEY = `${WEB_SECURE_STORE_PREFIX}notification_log_entries`;
 
-test.use({ secrets: [PASSWORD] });
-
-let controls: TestServer;
-test.beforeEach(async ({ request, server }) => {
-  controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed({
+test.use({
+  secrets: [PASSWORD],
+  seed: {
     users: [FIRST, SECOND].map(({ id, email }, index) => ({
       id,
       email,
@@ -35,7 +30,7 @@ test.beforeEach(async ({ request, server }) => {
       { serial: "ISO-FIRST-1", description: FIRST.tag, owner_id: FIRST.id },
       { serial: "ISO-SECOND-1", description: SECOND.tag, owner_id: SECOND.id },
     ],
-  });
+  },
 });
 
 function shown(page: Page) {

@@ -1,5 +1,4 @@
 import { expect, test } from "./support/fixtures";
-import { TestServer } from "./support/test-server";
 import {
   BACKPACK,
   card,
@@ -11,14 +10,7 @@ import {
   OWNER,
 } from "./support/tags-fixture";
 
-test.use({ secrets: [PASSWORD] });
-
-let controls: TestServer;
-test.beforeEach(async ({ request, server }) => {
-  controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed(ownerWithTags());
-});
+test.use({ secrets: [PASSWORD], seed: ownerWithTags() });
 
 test("an owner sees her tags on Home with organization, owner, dates and history", async ({ page }, info) => {
   await signInToHome(page, OWNER.email);
@@ -58,7 +50,7 @@ test("reporting a tag lost shows the dialog, checks it, announces the report and
   await expect(keys.getByTestId("tag-state-chip")).toHaveText("Active");
 });
 
-test("the owner edits a description and sees the edit form", async ({ page }, info) => {
+test("the owner edits a description and sees the edit form", async ({ controls, page }, info) => {
   await signInToHome(page, OWNER.email);
   const keys = card(page, KEYS);
   await keys.getByRole("button", { name: "Edit Tag" }).click();
@@ -85,7 +77,7 @@ test("My Tags groups by organization and searches descriptions", async ({ page }
   await expect(shown(page).getByText("No tags found")).toBeVisible();
 });
 
-test("a failed lost report shows an error, not a success", async ({ page }) => {
+test("a failed lost report shows an error, not a success", async ({ controls, page }) => {
   await signInToHome(page, OWNER.email);
   await controls.fail({
     method: "POST",

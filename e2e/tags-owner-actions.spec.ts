@@ -19,21 +19,14 @@ import {
 const LONG_HISTORY = 25;
 const SWATCH_PX = 8;
 
-test.use({ secrets: [PASSWORD] });
-
-let controls: TestServer;
-test.beforeEach(async ({ request, server }) => {
-  controls = new TestServer(request, server.baseUrl);
-  await controls.reset();
-  await controls.seed(ownerWithTags(LONG_HISTORY));
-});
+test.use({ secrets: [PASSWORD], seed: ownerWithTags(LONG_HISTORY) });
 
 async function openPictureSources(page: Page, serial: string) {
   await card(page, serial).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, serial).getByRole("button", { name: "Change picture" }).click();
 }
 
-async function imagePatch(serial: string): Promise<LoggedRequest | undefined> {
+async function imagePatch(controls: TestServer, serial: string): Promise<LoggedRequest | undefined> {
   return (await controls.requests()).find(
     (entry) => entry.method === "PATCH" && entry.url === `/v1/tags/${serial}` && entry.status < 300,
   );
@@ -69,7 +62,7 @@ async function redSwatchPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, "base64");
 }
 
-test("an owner gives a tag one of the default pictures", async ({ page }, info) => {
+test("an owner gives a tag one of the default pictures", async ({ controls, page }, info) => {
   await signInToHome(page, OWNER.email);
   await openPictureSources(page, KEYS);
   await expect(page.getByText("Take Photo with Camera")).toBeVisible();
@@ -82,7 +75,9 @@ test("an owner gives a tag one of the default pictures", async ({ page }, info) 
   await first.click();
   await expect(page.getByText("Choose Default Image")).toHaveCount(0);
 
-  await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image", value: imageId } });
+  await expect
+    .poll(() => imagePatch(controls, KEYS))
+    .toMatchObject({ body: { item: "image", value: imageId } });
   const requests = await controls.requests();
   expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual(
     [],
@@ -90,7 +85,10 @@ test("an owner gives a tag one of the default pictures", async ({ page }, info) 
   await expectCardPicture(page, KEYS, imageId);
 });
 
-test("a picture chosen from the gallery is uploaded and becomes the tag's picture", async ({ page }) => {
+test("a picture chosen from the gallery is uploaded and becomes the tag's picture", async ({
+  controls,
+  page,
+}) => {
   await signInToHome(page, OWNER.email);
   const png = await redSwatchPng(page);
   await openPictureSources(page, KEYS);
@@ -98,8 +96,8 @@ test("a picture chosen from the gallery is uploaded and becomes the tag's pictur
   await page.getByText("Choose from Gallery").click();
   await (await chooser).setFiles({ name: "red-swatch.png", mimeType: "image/png", buffer: png });
 
-  await expect.poll(() => imagePatch(KEYS)).toMatchObject({ body: { item: "image" } });
-  const patch = await imagePatch(KEYS);
+  await expect.poll(() => imagePatch(controls, KEYS)).toMatchObject({ body: { item: "image" } });
+  const patch = await imagePatch(controls, KEYS);
   const upload = (await controls.requests()).find(
     (entry) => entry.method === "POST" && entry.url === "/v1/uploads",
   );
@@ -108,7 +106,7 @@ test("a picture chosen from the gallery is uploaded and becomes the tag's pictur
   await expectCardPicture(page, KEYS, imageId);
 });
 
-test("a gallery picker closed without a picture uploads nothing", async ({ page }) => {
+test("a gallery picker closed without a picture uploads nothing", async ({ controls, page }) => {
   await signInToHome(page, OWNER.email);
   await openPictureSources(page, KEYS);
   const chooser = page.waitForEvent("filechooser");
@@ -120,10 +118,13 @@ test("a gallery picker closed without a picture uploads nothing", async ({ page 
   expect(requests.filter((entry) => entry.url.startsWith("/v1/uploads") && entry.method === "POST")).toEqual(
     [],
   );
-  expect(await imagePatch(KEYS)).toBeUndefined();
+  expect(await imagePatch(controls, KEYS)).toBeUndefined();
 });
 
-test("an owner transfers a tag to another user, who then finds it on Home", async ({ page }, info) => {
+test("an owner transfers a tag to another user, who then finds it on Home", async ({
+  controls,
+  page,
+}, info) => {
   await signInToHome(page, OWNER.email);
   await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
@@ -172,7 +173,7 @@ test("Load More pages through a long history until the server has no more", asyn
   await expect(history.getByText(laptopNote(LONG_HISTORY), { exact: true })).toBeVisible();
 });
 
-test("an owner hands a personal tag to her organization", async ({ page }) => {
+test("an owner hands a personal tag to her organization", async ({ controls, page }) => {
   await signInToHome(page, OWNER.email);
   await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
@@ -191,7 +192,10 @@ test("an owner hands a personal tag to her organization", async ({ page }) => {
   expect(transfer).toMatchObject({ method: "PATCH", status: 204, body: { type: "org", org_id: ORG_ID } });
 });
 
-test("a refused upload leaves the picture as it was and says the upload failed", async ({ page }) => {
+test("a refused upload leaves the picture as it was and says the upload failed", async ({
+  controls,
+  page,
+}) => {
   await signInToHome(page, OWNER.email);
   const png = await redSwatchPng(page);
   await controls.fail({ method: "POST", path: "/v1/uploads", status: 500, body: { message: "disk full" } });
@@ -202,10 +206,10 @@ test("a refused upload leaves the picture as it was and says the upload failed",
   await expect(page.getByText(/^Upload failed: /)).toBeVisible();
   await expect(card(page, KEYS).getByRole("button", { name: "Change picture" })).toBeEnabled();
   await expect(card(page, KEYS).getByTestId("image-placeholder")).toBeVisible();
-  expect(await imagePatch(KEYS)).toBeUndefined();
+  expect(await imagePatch(controls, KEYS)).toBeUndefined();
 });
 
-test("a page of history that fails to load can be asked for again", async ({ page }) => {
+test("a page of history that fails to load can be asked for again", async ({ controls, page }) => {
   await signInToHome(page, OWNER.email);
   const history = shown(page)
     .getByTestId("tag-events-section")
@@ -220,7 +224,10 @@ test("a page of history that fails to load can be asked for again", async ({ pag
   await expect(history.getByText(laptopNote(16), { exact: true })).toBeVisible();
 });
 
-test("a transfer to an address nobody signed up with keeps the tag with its owner", async ({ page }) => {
+test("a transfer to an address nobody signed up with keeps the tag with its owner", async ({
+  controls,
+  page,
+}) => {
   await signInToHome(page, OWNER.email);
   await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
@@ -246,6 +253,7 @@ test("a transfer to an address nobody signed up with keeps the tag with its owne
 });
 
 test("when the default pictures cannot be listed, choosing them says so and opens nothing", async ({
+  controls,
   page,
 }) => {
   await signInToHome(page, OWNER.email);
@@ -259,10 +267,10 @@ test("when the default pictures cannot be listed, choosing them says so and open
   await page.getByText("Choose from Default Images").click();
   await expect(page.getByText(/^Failed to load default images: .*no list/)).toBeVisible();
   await expect(page.getByText("Choose Default Image")).toHaveCount(0);
-  expect(await imagePatch(KEYS)).toBeUndefined();
+  expect(await imagePatch(controls, KEYS)).toBeUndefined();
 });
 
-test("a user without organizations is told there are none to transfer to", async ({ page }) => {
+test("a user without organizations is told there are none to transfer to", async ({ controls, page }) => {
   const umbrella = "a1b2c3d4-0000-4000-8000-000000000004";
   await controls.seed({ tags: [{ serial: umbrella, description: "Green Umbrella", owner_id: OTHER.id }] });
   await signInToHome(page, OTHER.email);

@@ -1,13 +1,16 @@
 import { test as base, expect, type ConsoleMessage } from "@playwright/test";
 import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
 import { startAppServer, type RunningServer } from "./app-server";
+import { TestServer } from "./test-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const MIN_SECRET_LENGTH = 6;
 
 interface Fixtures {
-  /** Every test starts from an empty stand-in server. */
-  resetServer: void;
+  /** What the stand-in server holds when a test starts: `test.use({ seed })`; empty when unset. */
+  seed: Record<string, unknown> | undefined;
+  /** The stand-in server's test controls; every test starts from a reset server holding `seed`. */
+  controls: TestServer;
   /** Texts that must never appear in the console (passwords a test types, for instance). */
   secrets: string[];
   consoleLines: string[];
@@ -29,11 +32,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.baseUrl);
   },
-  resetServer: [
-    async ({ server, request }, use) => {
-      const answer = await request.post(`${server.baseUrl}/__test/reset`);
-      expect(answer.status(), "resetting the stand-in server").toBe(204);
-      await use();
+  seed: [undefined, { option: true }],
+  controls: [
+    async ({ server, request, seed }, use) => {
+      const controls = new TestServer(request, server.baseUrl);
+      await controls.reset();
+      if (seed) await controls.seed(seed);
+      await use(controls);
     },
     { auto: true },
   ],

@@ -1,5 +1,7 @@
 import type { APIRequestContext } from "@playwright/test";
 
+const RESET_STATUS = 204;
+
 export const NIL_UUID = "00000000-0000-0000-0000-000000000000";
 
 export interface SeedUser {
@@ -26,7 +28,8 @@ export class TestServer {
   ) {}
 
   async reset(): Promise<void> {
-    await this.request.post(`${this.baseUrl}/__test/reset`);
+    const response = await this.request.post(`${this.baseUrl}/__test/reset`);
+    if (response.status() !== RESET_STATUS) throw new Error(`reset failed: ${response.status()}`);
   }
 
   async seed(seed: Record<string, unknown>): Promise<void> {

@@ -125,6 +125,7 @@ export class AppRoot {
       loadTags: () => services.tagBloc().add(LoadTags.instance),
       resetTags: () => services.tagBloc().add(ResetTags.instance),
       notificationLog: () => NotificationLogService.instance,
+      deliveredNotifications: () => this.notificationService,
       cachedConversationRepository: services.cachedConversationRepository,
       cachedMessageRepository: services.cachedMessageRepository,
     };

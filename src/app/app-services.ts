@@ -96,7 +96,9 @@ export class AppServices {
   );
   readonly messageBloc = lazy(() => new MessageBloc());
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
-  readonly userProfileBloc = lazy(() => new UserProfileBloc(this.userRepository()));
+  readonly userProfileBloc = lazy(
+    () => new UserProfileBloc(this.userRepository(), this.cachedUserRepository()),
+  );
   readonly settingsBloc = lazy(() => new SettingsBloc(this.notificationRepository()));
   readonly notificationLogBloc = lazy(() => new NotificationLogBloc());
 

@@ -9,6 +9,7 @@ import {
 } from "../features/messages/bloc/message-bloc";
 import { AccountService } from "../core/services/account-service";
 import { OrgRepository } from "../data/repositories/org-repository";
+import { TagRepository } from "../data/repositories/tag-repository";
 import { UploadRepository } from "../data/repositories/upload-repository";
 import { TagBloc } from "../features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
@@ -44,6 +45,7 @@ function showScreen(location = "/home") {
             // The tag cards pick pictures and organizations; these tests never reach the server.
             provideValue(UploadRepository, {} as UploadRepository),
             provideValue(OrgRepository, {} as OrgRepository),
+            provideValue(TagRepository, {} as TagRepository),
             provideValue(AccountService, new AccountService()),
           ]}
         >

@@ -63,7 +63,7 @@ export function MainNavScreen() {
   const [pages] = useState(() => [
     <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
-    <ScannerScreen key="scan" ref={scanner} />,
+    <ScannerScreen key="scan" ref={scanner} takesScannedCodes />,
     <InboxScreen key="messages" />,
     <MyTagsListScreen key="my-tags" />,
   ]);
@@ -150,7 +150,8 @@ export function MainNavScreen() {
                 position: "absolute",
                 inset: 0,
                 overflow: "auto",
-                visibility: index === selectedIndex ? "visible" : "hidden",
+                // "inherit", not "visible": under a pushed page the whole screen stays hidden.
+                visibility: index === selectedIndex ? "inherit" : "hidden",
               }}
             >
               {page}

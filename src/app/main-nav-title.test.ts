@@ -25,7 +25,7 @@ describe("firstTagImage", () => {
       () =>
         loaded(
           [makeTag("A", { image: "old" })],
-          [new DetailedTag(makeTag("A", { image: "https://cdn.example/new.png" }))],
+          [new DetailedTag({ tag: makeTag("A", { image: "https://cdn.example/new.png" }) })],
         ),
       () => "https://cdn.example/new.png",
     ],

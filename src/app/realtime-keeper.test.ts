@@ -13,6 +13,7 @@ import { FakeConnectivity } from "@/test/fake-connectivity";
 import { FakeSocketFactory } from "@/test/fake-realtime-socket";
 import { ScriptedBloc } from "@/test/scripted-bloc";
 import { keepRealtimeConnected } from "./realtime-keeper";
+import { runDueTimers } from "@/test/async-helpers";
 
 const RETRY_MS = 5000;
 const MAX_RETRIES = 5;
@@ -34,11 +35,9 @@ function setUp() {
 
 type Setup = ReturnType<typeof setUp>;
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 async function signIn(setup: Setup): Promise<void> {
-  setup.auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
-  await settle();
+  setup.auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
+  await runDueTimers();
 }
 
 /** A lost connection whose retries all fail, so the socket service has stopped retrying. */
@@ -68,7 +67,7 @@ describe("keepRealtimeConnected", () => {
     setup.sockets.latest.acceptConnection();
 
     setup.auth.push(new AuthUnauthenticated());
-    await settle();
+    await runDueTimers();
     expect(setup.sockets.latest.closed).toBe(true);
     expect(setup.service.isConnected).toBe(false);
   });
@@ -86,7 +85,7 @@ describe("keepRealtimeConnected", () => {
     expect(opened).toBe(1 + MAX_RETRIES);
 
     await trigger(setup);
-    await settle();
+    await runDueTimers();
     expect(setup.sockets.sockets).toHaveLength(opened + 1);
     setup.sockets.latest.acceptConnection();
     expect(setup.service.isConnected).toBe(true);
@@ -105,7 +104,7 @@ describe("keepRealtimeConnected", () => {
 
     setup.lifecycle.change("resumed");
     setup.connectivity.comeOnline();
-    await settle();
+    await runDueTimers();
     expect(setup.sockets.sockets).toHaveLength(opened);
   });
 
@@ -114,7 +113,7 @@ describe("keepRealtimeConnected", () => {
     setup.stop();
     await signIn(setup);
     setup.lifecycle.change("resumed");
-    await settle();
+    await runDueTimers();
     expect(setup.sockets.sockets).toEqual([]);
   });
 });

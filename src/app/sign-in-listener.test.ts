@@ -1,4 +1,4 @@
-import { settle } from "../test/async-helpers";
+import { flushPromises } from "../test/async-helpers";
 import { captureLogPerTest } from "../test/log-capture";
 import { ScriptedBloc } from "../test/scripted-bloc";
 import { UserRoles } from "../data/models/user-roles";
@@ -31,6 +31,7 @@ function recordingTargets(sent: string[], failingClear?: string) {
     loadTags: () => void sent.push("tags:LoadTags"),
     resetTags: () => void sent.push("tags:ResetTags"),
     notificationLog: () => ({ clearAllNotifications: clearing("notification log") }),
+    deliveredNotifications: () => ({ clearDeliveredNotifications: clearing("delivered notifications") }),
     cachedConversationRepository: () => ({ clearCache: clearing("conversation cache") }),
     cachedMessageRepository: () => ({ clearCache: clearing("message cache") }),
   };
@@ -48,6 +49,7 @@ const SIGN_OUT_REQUESTS = [
   "log:ResetNotificationLog",
   "tags:ResetTags",
   "notification log:cleared",
+  "delivered notifications:cleared",
   "conversation cache:cleared",
   "message cache:cleared",
 ];
@@ -60,10 +62,10 @@ describe("listenToSignIn", () => {
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent));
     auth.push(new AuthLoading());
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
-    await settle();
+    await flushPromises();
     expect(sent).toEqual([...SIGN_IN_REQUESTS, ...SIGN_IN_REQUESTS, ...SIGN_OUT_REQUESTS]);
   });
 
@@ -80,7 +82,7 @@ describe("listenToSignIn", () => {
     listenToSignIn(auth, recordingTargets(sent));
     auth.push(new AuthLoading());
     auth.push(state);
-    await settle();
+    await flushPromises();
     expect(sent).toEqual(expected);
   });
 
@@ -88,11 +90,12 @@ describe("listenToSignIn", () => {
     const auth = scriptedAuth();
     const sent: string[] = [];
     listenToSignIn(auth, recordingTargets(sent, "conversation cache"));
-    auth.push(new AuthAuthenticated(new UserRoles("u1", [])));
+    auth.push(new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })));
     auth.push(new AuthUnauthenticated());
-    await settle();
+    await flushPromises();
     expect(sent.filter((entry) => entry.endsWith(":cleared"))).toEqual([
       "notification log:cleared",
+      "delivered notifications:cleared",
       "message cache:cleared",
     ]);
     expect(lines).toContain(

@@ -1,4 +1,5 @@
 import type { NotificationLogService } from "@/core/services/notifications/notification-log-service";
+import type { NotificationService } from "@/core/services/notifications/notification-service";
 import { errorText } from "../core/utils/errors";
 import { logLine } from "../core/utils/logger";
 import type { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
@@ -10,13 +11,14 @@ import {
   DisconnectWebSocket,
   type MessageBloc,
 } from "../features/messages/bloc/message-bloc";
+import type { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
-  type NotificationLogBloc,
-} from "../features/notifications/bloc/notification-log-bloc";
+} from "../features/notifications/bloc/notification-log-event";
 import { LoadNotificationPreferences, type SettingsBloc } from "../features/settings/bloc/settings-bloc";
-import { LoadUserProfile, type UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import type { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import { LoadUserProfile } from "../features/users/bloc/user-profile-event";
 
 /** The state machines the listener drives, looked up (and so created) only when needed. */
 export interface SignInListenerTargets {
@@ -29,6 +31,8 @@ export interface SignInListenerTargets {
   resetTags(): void;
   /** What the signed-in user leaves behind on this device beside the tags. */
   notificationLog(): Pick<NotificationLogService, "clearAllNotifications">;
+  /** The system tray's notifications, which a later catch-up would log. */
+  deliveredNotifications(): Pick<NotificationService, "clearDeliveredNotifications">;
   cachedConversationRepository(): Pick<CachedConversationRepository, "clearCache">;
   cachedMessageRepository(): Pick<CachedMessageRepository, "clearCache">;
 }
@@ -39,6 +43,7 @@ const TAG = "[OmbrixApp]";
 async function clearSignedInUserData(targets: SignInListenerTargets): Promise<void> {
   const steps: [string, () => Promise<void> | void][] = [
     ["notification log", () => targets.notificationLog().clearAllNotifications()],
+    ["delivered notifications", () => targets.deliveredNotifications().clearDeliveredNotifications()],
     ["conversation cache", () => targets.cachedConversationRepository().clearCache()],
     ["message cache", () => targets.cachedMessageRepository().clearCache()],
   ];

@@ -11,7 +11,7 @@ import { AppRouter } from "./app-router";
 import { captureLogPerTest } from "@/test/log-capture";
 import { ScriptedBloc } from "@/test/scripted-bloc";
 
-const signedIn = () => new AuthAuthenticated(new UserRoles("u1", []));
+const signedIn = () => new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] }));
 captureLogPerTest();
 
 function start(initialLocation: string) {

@@ -13,7 +13,7 @@ import { captureLogPerTest } from "@/test/log-capture";
 const states: Record<string, AuthState> = {
   initial: new AuthInitial(),
   loading: new AuthLoading(),
-  signedIn: new AuthAuthenticated(new UserRoles("u1", [])),
+  signedIn: new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] })),
   signedOut: new AuthUnauthenticated(),
   failed: new AuthError("Invalid credentials. Please check your email and password."),
 };

@@ -15,9 +15,14 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-const SETTLE_ROUNDS = 50;
+const FLUSH_ROUNDS = 50;
 
 /** Lets pending promise chains run to their next real wait (works under fake timers). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < SETTLE_ROUNDS; round++) await Promise.resolve();
+export async function flushPromises(): Promise<void> {
+  for (let round = 0; round < FLUSH_ROUNDS; round++) await Promise.resolve();
+}
+
+/** Runs the fake timers due now and what they start (under fake timers only). */
+export async function runDueTimers(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
 }

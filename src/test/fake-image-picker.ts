@@ -4,6 +4,7 @@ import type { ImagePicker, PickOptions } from "@/platform/image-picker/image-pic
 export class FakeImagePicker implements ImagePicker {
   nextPaths: string[] = [];
   readonly requests: { source: "camera" | "gallery"; options?: PickOptions }[] = [];
+  readonly discarded: string[] = [];
 
   takePhoto(options?: PickOptions): Promise<string | undefined> {
     this.requests.push({ source: "camera", options });
@@ -18,5 +19,10 @@ export class FakeImagePicker implements ImagePicker {
   pickImages(options?: PickOptions): Promise<string[]> {
     this.requests.push({ source: "gallery", options });
     return Promise.resolve([...this.nextPaths]);
+  }
+
+  discard(path: string): Promise<void> {
+    this.discarded.push(path);
+    return Promise.resolve();
   }
 }

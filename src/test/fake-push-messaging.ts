@@ -56,6 +56,10 @@ export class FakePushMessaging implements PushMessaging {
     return this.run(() => [...this.delivered]);
   }
 
+  clearDeliveredMessages(): Promise<void> {
+    return this.run(() => void (this.delivered = []));
+  }
+
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {
     this.background.add(listener);
     return () => void this.background.delete(listener);

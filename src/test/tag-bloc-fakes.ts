@@ -41,16 +41,13 @@ export function makeEvent(id: string, eventType: string, ongoing: boolean, minut
 }
 
 export function contactFor(userId: string): UserContact {
-  return new UserContact(
-    userId,
-    `Name ${userId}`,
-    `${userId}@x.test`,
-    undefined,
-    "Name",
-    userId,
-    undefined,
-    undefined,
-  );
+  return new UserContact({
+    id: userId,
+    name: `Name ${userId}`,
+    email: `${userId}@x.test`,
+    fName: "Name",
+    lName: userId,
+  });
 }
 
 /** Stands for any server failure: its text form starts with "Exception: ". */
@@ -116,10 +113,15 @@ export class FakeTagEventRepository {
     const limit = paging.limit ?? 50;
     const events = all.slice(offset, offset + limit);
     return Promise.resolve(
-      new TagEventResponse(
+      new TagEventResponse({
         events,
-        new PaginationModel(all.length, limit, offset, offset + limit < all.length),
-      ),
+        pagination: new PaginationModel({
+          total: all.length,
+          limit,
+          offset,
+          hasMore: offset + limit < all.length,
+        }),
+      }),
     );
   });
   readonly addTagEvent = vi.fn(
@@ -166,9 +168,7 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   const invalidation = new FakeInvalidation();
   const preloadImages = vi.fn((_values: readonly (string | undefined)[]) => Promise.resolve());
   const getContact = vi.fn((id: string) => Promise.resolve(contactFor(id)));
-  const getOrg = vi.fn((id: string) =>
-    Promise.resolve(new Org(`Org ${id}`, undefined, undefined, undefined, undefined, id)),
-  );
+  const getOrg = vi.fn((id: string) => Promise.resolve(new Org({ name: `Org ${id}`, id })));
   const readUuid = vi.fn(() => Promise.resolve(userId ?? undefined));
   const { lines: logs, restore: restoreLog } = captureLog();
   const bloc = new TagBloc(
@@ -208,22 +208,8 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   };
 }
 
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-} {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Runs every timer and every answer until nothing is left to do. */
-export async function settle(): Promise<void> {
+export async function runAllTimers(): Promise<void> {
   await vi.runAllTimersAsync();
 }
 

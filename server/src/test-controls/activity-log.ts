@@ -1,4 +1,4 @@
-import { maskSecrets } from "./mask-secrets.ts";
+import { maskSecrets } from "../../../src/core/utils/secret-keys.ts";
 
 export interface RequestEntry {
   method: string;

@@ -10,13 +10,9 @@ import {
   useBlocState,
   useRepository,
 } from "./bloc-react";
-import { ValueObject } from "./value-equality";
+import { Fieldless, ValueObject } from "./value-equality";
 
-class Noop extends ValueObject {
-  props() {
-    return [];
-  }
-}
+class Noop extends Fieldless(ValueObject) {}
 
 class NumberBloc extends Bloc<Noop, number> {
   constructor(initial = 0) {
@@ -78,6 +74,25 @@ describe("BlocListener", () => {
     });
     expect(heard).toEqual([1, 3, 5]);
     expect(screen.getByText("child")).toBeInTheDocument();
+  });
+});
+
+describe("useEveryState", () => {
+  it("hears a state that arrived between the render and the subscription", () => {
+    const bloc = new NumberBloc();
+    const heard: number[] = [];
+    function EmitsWhileRendering() {
+      if (bloc.state === 0) bloc.set(7);
+      return null;
+    }
+    render(
+      <>
+        <BlocListener bloc={bloc} listener={(state) => heard.push(state)} />
+        <EmitsWhileRendering />
+      </>,
+    );
+    act(() => bloc.set(8));
+    expect(heard).toEqual([7, 8]);
   });
 });
 

@@ -46,16 +46,22 @@ type Condition<S> = (previous: S, current: S) => boolean;
  */
 export function useEveryState<S>(bloc: AnyBloc, onState: (previous: S, current: S) => void): void {
   const callback = useRef(onState);
+  const rendered = useRef({ bloc, state: bloc.state as S });
+  if (rendered.current.bloc !== bloc) rendered.current = { bloc, state: bloc.state as S };
   useLayoutEffect(() => {
     callback.current = onState;
   });
   useLayoutEffect(() => {
-    let previous = bloc.state as S;
-    return bloc.subscribe((state) => {
+    let previous = rendered.current.state;
+    const hear = (state: S) => {
       const before = previous;
-      previous = state as S;
-      callback.current(before, state as S);
-    });
+      previous = state;
+      callback.current(before, state);
+    };
+    const unsubscribe = bloc.subscribe((state) => hear(state as S));
+    // A render can wait long before it is shown (a suspended page); what arrived meanwhile is heard now.
+    if (bloc.state !== previous) hear(bloc.state as S);
+    return unsubscribe;
   }, [bloc]);
 }
 

@@ -1,5 +1,5 @@
 export { Bloc, type Emitter, type EventType, type StateListener } from "./bloc";
-export { identity, valueEquals, ValueObject, type Equatable } from "./value-equality";
+export { Fieldless, identity, valueEquals, ValueObject, type Equatable } from "./value-equality";
 export {
   BlocBuilder,
   BlocListener,

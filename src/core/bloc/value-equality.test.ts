@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { identity, valueEquals, ValueObject } from "./value-equality";
+import { Fieldless, identity, valueEquals, ValueObject } from "./value-equality";
 
 class Point extends ValueObject {
   constructor(
@@ -55,5 +55,25 @@ describe("valueEquals", () => {
   it("tells value objects of different classes apart even with equal props", () => {
     class Other extends Point {}
     expect(valueEquals(new Point(1, 2), new Other(1, 2))).toBe(false);
+  });
+});
+
+abstract class Light extends ValueObject {}
+class Red extends Fieldless(Light) {}
+class Green extends Fieldless(Light) {}
+
+describe("Fieldless", () => {
+  it.each([
+    ["two instances of one class", new Red(), new Red(), true],
+    ["siblings of one family", new Red(), new Green(), false],
+  ])("compares %s", (_name, a, b, equal) => {
+    expect(valueEquals(a, b)).toBe(equal);
+    expect(a.equals(b)).toBe(equal);
+  });
+
+  it("keeps the family and the class's own name, which log lines read", () => {
+    const red = new Red();
+    expect(red).toBeInstanceOf(Light);
+    expect(red.constructor.name).toBe("Red");
   });
 });

@@ -79,3 +79,20 @@ export abstract class ValueObject implements Equatable {
     return valueEquals(this, other);
   }
 }
+
+// A mixin's base must take `any[]` constructor arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ValueClass = abstract new (...args: any[]) => ValueObject;
+
+/**
+ * The base of a value class without fields inside its family: `class AuthLoading extends Fieldless(AuthState) {}`.
+ * Every instance equals every other of the same class.
+ */
+export function Fieldless<Family extends ValueClass>(family: Family) {
+  abstract class FieldlessValue extends family {
+    props(): readonly unknown[] {
+      return [];
+    }
+  }
+  return FieldlessValue;
+}

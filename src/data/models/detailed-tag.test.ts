@@ -4,7 +4,7 @@ import { NIL_UUID, Tag } from "./tag";
 import { UserContact } from "./user-contact";
 
 const contact = UserContact.fromJson({ id: "u1", f_name: "Ann", l_name: "Lee" });
-const org = new Org("Desk", undefined, undefined, undefined, undefined, "o1");
+const org = new Org({ name: "Desk", id: "o1" });
 
 describe("DetailedTag", () => {
   it.each([
@@ -15,7 +15,8 @@ describe("DetailedTag", () => {
     ["owner card, empty organization id not loaded", contact, "", undefined, false],
     ["owner card and organization", contact, "o1", org, true],
   ])("areCoreDetailsLoaded with %s", (_name, ownerContact, orgId, loadedOrg, expected) => {
-    const detail = new DetailedTag(Tag.fromJson({ serial: "S", org_id: orgId }), {
+    const detail = new DetailedTag({
+      tag: Tag.fromJson({ serial: "S", org_id: orgId }),
       ownerContact,
       org: loadedOrg,
     });
@@ -23,7 +24,8 @@ describe("DetailedTag", () => {
   });
 
   it("copyWith keeps owner card and organization and the fields left out", () => {
-    const detail = new DetailedTag(Tag.fromJson({ serial: "S" }), {
+    const detail = new DetailedTag({
+      tag: Tag.fromJson({ serial: "S" }),
       ownerContact: contact,
       org,
       hasMoreEvents: true,

@@ -11,23 +11,27 @@ export interface DetailedTagDetails {
   isLoadingDetails?: boolean;
 }
 
+/** A tag and what was loaded with it; each detail left out is empty. */
+export interface DetailedTagFields extends DetailedTagDetails {
+  tag: Tag;
+}
+
 /** A tag with its owner's card, its organization and its first page of history. */
 export class DetailedTag {
+  readonly tag: Tag;
   readonly ownerContact?: UserContact;
   readonly org?: Org;
   readonly initialEvents: readonly TagEvent[];
   readonly hasMoreEvents: boolean;
   readonly isLoadingDetails: boolean;
 
-  constructor(
-    readonly tag: Tag,
-    details: DetailedTagDetails = {},
-  ) {
-    this.ownerContact = details.ownerContact;
-    this.org = details.org;
-    this.initialEvents = details.initialEvents ?? [];
-    this.hasMoreEvents = details.hasMoreEvents ?? false;
-    this.isLoadingDetails = details.isLoadingDetails ?? false;
+  constructor(fields: DetailedTagFields) {
+    this.tag = fields.tag;
+    this.ownerContact = fields.ownerContact;
+    this.org = fields.org;
+    this.initialEvents = fields.initialEvents ?? [];
+    this.hasMoreEvents = fields.hasMoreEvents ?? false;
+    this.isLoadingDetails = fields.isLoadingDetails ?? false;
   }
 
   /** Owner card and organization are always kept: a new owner or organization means a new entry. */
@@ -37,7 +41,8 @@ export class DetailedTag {
     hasMoreEvents?: boolean;
     isLoadingDetails?: boolean;
   }): DetailedTag {
-    return new DetailedTag(changes.tag ?? this.tag, {
+    return new DetailedTag({
+      tag: changes.tag ?? this.tag,
       ownerContact: this.ownerContact,
       org: this.org,
       initialEvents: changes.initialEvents ?? this.initialEvents,

@@ -1,13 +1,14 @@
 /** Delivery state of a message. */
-export enum MessageStatus {
+export const MessageStatus = {
   /** Created on the device, not yet confirmed. */
-  sending = 0,
+  sending: "sending",
   /** Confirmed; every message read from JSON. */
-  sent = 1,
-  failed = 2,
-}
+  sent: "sent",
+  failed: "failed",
+} as const;
+export type MessageStatus = (typeof MessageStatus)[keyof typeof MessageStatus];
 
 /** "MessageStatus.sent", as the JSON form and log lines write it. */
 export function messageStatusText(status: MessageStatus): string {
-  return `MessageStatus.${MessageStatus[status]}`;
+  return `MessageStatus.${status}`;
 }

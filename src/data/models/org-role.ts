@@ -2,16 +2,25 @@ import { type JsonMap, readOptionalString, readString } from "../../core/utils/j
 
 const CHECKED_UNKEPT_KEYS = ["id", "org_id", "granted", "granted_by"] as const;
 
+/** A member's role's fields. */
+export interface OrgRoleFields {
+  userId: string;
+  role: string;
+}
+
 /** One role of one member in an organization. */
 export class OrgRole {
-  constructor(
-    readonly userId: string,
-    readonly role: string,
-  ) {}
+  readonly userId: string;
+  readonly role: string;
+
+  constructor(fields: OrgRoleFields) {
+    this.userId = fields.userId;
+    this.role = fields.role;
+  }
 
   static fromJson(json: JsonMap): OrgRole {
     // These are texts too; a wrong type fails the reading though the values are not kept.
     for (const key of CHECKED_UNKEPT_KEYS) readOptionalString(json, key);
-    return new OrgRole(readString(json, "user_id"), readString(json, "role"));
+    return new OrgRole({ userId: readString(json, "user_id"), role: readString(json, "role") });
   }
 }

@@ -1,29 +1,46 @@
 import { type JsonMap, readOptionalString, readString } from "../../core/utils/json-readers";
 
+/** An organization's fields; a new one has no id yet. */
+export interface OrgFields {
+  name: string;
+  contactEmail?: string;
+  contactPhone?: string;
+  brandImage?: string;
+  brandTagline?: string;
+  id?: string;
+}
+
 /** An organization: a lost-and-found desk whose members hold roles. */
 export class Org {
-  constructor(
-    readonly name: string,
-    readonly contactEmail?: string,
-    readonly contactPhone?: string,
-    readonly brandImage?: string,
-    readonly brandTagline?: string,
-    readonly id?: string,
-  ) {}
+  readonly name: string;
+  readonly contactEmail?: string;
+  readonly contactPhone?: string;
+  readonly brandImage?: string;
+  readonly brandTagline?: string;
+  readonly id?: string;
+
+  constructor(fields: OrgFields) {
+    this.name = fields.name;
+    this.contactEmail = fields.contactEmail;
+    this.contactPhone = fields.contactPhone;
+    this.brandImage = fields.brandImage;
+    this.brandTagline = fields.brandTagline;
+    this.id = fields.id;
+  }
 
   static fromJson(json: JsonMap): Org {
-    return new Org(
-      readString(json, "name"),
-      readOptionalString(json, "contact_email"),
-      readOptionalString(json, "contact_phone"),
-      readOptionalString(json, "brand_image"),
-      readOptionalString(json, "brand_tagline"),
-      readOptionalString(json, "id"),
-    );
+    return new Org({
+      name: readString(json, "name"),
+      contactEmail: readOptionalString(json, "contact_email"),
+      contactPhone: readOptionalString(json, "contact_phone"),
+      brandImage: readOptionalString(json, "brand_image"),
+      brandTagline: readOptionalString(json, "brand_tagline"),
+      id: readOptionalString(json, "id"),
+    });
   }
 
   withId(id: string): Org {
-    return new Org(this.name, this.contactEmail, this.contactPhone, this.brandImage, this.brandTagline, id);
+    return new Org({ ...this, id });
   }
 
   toJson(): JsonMap {

@@ -1,11 +1,12 @@
 /** A tag's lost/found state. */
-export enum TagState {
-  active = 0,
+export const TagState = {
+  active: "active",
   /** The owner reported the tag lost. */
-  reportedLost = 1,
+  reportedLost: "reportedLost",
   /** A finder reported it found. */
-  reportedFound = 2,
-}
+  reportedFound: "reportedFound",
+} as const;
+export type TagState = (typeof TagState)[keyof typeof TagState];
 
 const STATE_BY_CODE: ReadonlyMap<string, TagState> = new Map([
   ["owner_lost", TagState.reportedLost],
@@ -29,5 +30,5 @@ export function tagStateCode(state: TagState): string {
 
 /** "TagState.reportedLost", as log lines write it. */
 export function tagStateText(state: TagState): string {
-  return `TagState.${TagState[state]}`;
+  return `TagState.${state}`;
 }

@@ -1,6 +1,7 @@
 import { clock } from "../../core/utils/clock";
 import { type JsonMap, readOptionalString, readString, readTimeOrNow } from "../../core/utils/json-readers";
 import { logLine } from "../../core/utils/logger";
+import { formatIsoInZone, zoneOffsetMinutes } from "../../core/utils/stored-time";
 import { TagState, tagStateCode, tagStateFromCode } from "./tag-state";
 
 /** Owner id of a registered tag that belongs to nobody yet. */
@@ -20,6 +21,8 @@ export interface TagFields {
   state: TagState;
   createdAt: Date;
   updatedAt: Date;
+  /** The zone the update time was written in, minutes east of UTC; absent for a local time. */
+  updatedAtOffsetMinutes?: number;
 }
 
 const now = () => clock().now();
@@ -45,6 +48,7 @@ export class Tag implements TagFields {
   readonly state: TagState;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  readonly updatedAtOffsetMinutes?: number;
 
   constructor(fields: TagFields) {
     this.id = fields.id;
@@ -60,6 +64,7 @@ export class Tag implements TagFields {
     this.state = fields.state;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
+    this.updatedAtOffsetMinutes = fields.updatedAtOffsetMinutes;
   }
 
   /** A placeholder for a tag whose data has not arrived yet. */
@@ -75,6 +80,7 @@ export class Tag implements TagFields {
   }
 
   static fromJson(json: JsonMap): Tag {
+    const updatedText = readOptionalString(json, "updated_at");
     return new Tag({
       id: readString(json, "id"),
       serial: readString(json, "serial"),
@@ -89,6 +95,7 @@ export class Tag implements TagFields {
       state: tagStateFromCode(readOptionalString(json, "state")),
       createdAt: readTagTime(json, "created_at"),
       updatedAt: readTagTime(json, "updated_at"),
+      updatedAtOffsetMinutes: updatedText === undefined ? undefined : zoneOffsetMinutes(updatedText),
     });
   }
 
@@ -106,7 +113,7 @@ export class Tag implements TagFields {
       image: this.image ?? null,
       state: tagStateCode(this.state),
       created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
+      updated_at: formatIsoInZone(this.updatedAt, this.updatedAtOffsetMinutes),
     };
   }
 

@@ -1,29 +1,50 @@
 import { type JsonMap, readOptionalString, readString } from "../../core/utils/json-readers";
 
+/** A contact card's fields. */
+export interface UserContactFields {
+  id: string;
+  name: string;
+  email: string;
+  phone?: string;
+  fName: string;
+  lName: string;
+  contactEmail?: string;
+  contactPhone?: string;
+}
+
 /** Another user's public contact card. */
 export class UserContact {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string,
-    readonly phone: string | undefined,
-    readonly fName: string,
-    readonly lName: string,
-    readonly contactEmail: string | undefined,
-    readonly contactPhone: string | undefined,
-  ) {}
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly phone?: string;
+  readonly fName: string;
+  readonly lName: string;
+  readonly contactEmail?: string;
+  readonly contactPhone?: string;
+
+  constructor(fields: UserContactFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.email = fields.email;
+    this.phone = fields.phone;
+    this.fName = fields.fName;
+    this.lName = fields.lName;
+    this.contactEmail = fields.contactEmail;
+    this.contactPhone = fields.contactPhone;
+  }
 
   static fromJson(json: JsonMap): UserContact {
-    return new UserContact(
-      readString(json, "id"),
-      readString(json, "name"),
-      readString(json, "email"),
-      readOptionalString(json, "phone"),
-      readString(json, "f_name"),
-      readString(json, "l_name"),
-      readOptionalString(json, "contact_email"),
-      readOptionalString(json, "contact_phone"),
-    );
+    return new UserContact({
+      id: readString(json, "id"),
+      name: readString(json, "name"),
+      email: readString(json, "email"),
+      phone: readOptionalString(json, "phone"),
+      fName: readString(json, "f_name"),
+      lName: readString(json, "l_name"),
+      contactEmail: readOptionalString(json, "contact_email"),
+      contactPhone: readOptionalString(json, "contact_phone"),
+    });
   }
 
   toJson(): JsonMap {

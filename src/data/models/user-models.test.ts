@@ -53,7 +53,7 @@ describe("user models", () => {
     [[], false, false],
     [["org_admin", "org_admin"], true, false],
   ])("UserRoles %j: org user %s, global admin %s", (roles, isOrgUser, isOmbrixAdmin) => {
-    const userRoles = new UserRoles("u1", roles);
+    const userRoles = new UserRoles({ id: "u1", roles });
     expect(userRoles).toMatchObject({ isOrgUser, isOmbrixAdmin, roles: [...new Set(roles)] });
     expect(userRoles.toJson()).toEqual({ id: "u1", roles: [...new Set(roles)] });
   });
@@ -77,7 +77,7 @@ describe("organization models", () => {
     [{ user_id: "u1", role: "org_admin", granted: "2024-01-01T00:00:00Z", org_id: "o1" }, "u1", "org_admin"],
     [{ account_id: "u1", role: "org_member" }, "", "org_member"],
   ])("reads the role entry %j", (json, userId, role) => {
-    expect(OrgRole.fromJson(json)).toEqual(new OrgRole(userId, role));
+    expect(OrgRole.fromJson(json)).toEqual(new OrgRole({ userId, role }));
   });
 
   it("fails for a role entry whose granted time is not a text", () => {

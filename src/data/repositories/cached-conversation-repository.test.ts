@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../../test/async-helpers";
+import { flushPromises } from "../../test/async-helpers";
 import { FakePlainStore } from "../../test/fake-stores";
 import { captureLog } from "../../test/log-capture";
 import { Conversation, type ConversationFields } from "../models/conversation";
@@ -86,7 +86,7 @@ describe("reading the list", () => {
 
     vi.advanceTimersByTime(1);
     await repository.getConversations();
-    await settle();
+    await flushPromises();
     vi.advanceTimersByTime(299_999);
     await repository.getConversations();
     expect(server.getConversations).toHaveBeenCalledTimes(2);
@@ -118,7 +118,7 @@ describe("reading the list", () => {
     vi.advanceTimersByTime(LIFETIME_MS);
 
     await repository.getConversations();
-    await settle();
+    await flushPromises();
 
     await expect(repository.getConversations()).resolves.toBe(held);
     expect(logged.lines).toContain(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, settle } from "../../test/async-helpers";
+import { deferred, flushPromises } from "../../test/async-helpers";
 import { FakePlainStore } from "../../test/fake-stores";
 import { Org } from "../models/org";
 import { UserContact } from "../models/user-contact";
@@ -32,19 +32,24 @@ interface Member {
 }
 
 const contact = (id: string, variant?: "compared" | "ignored") =>
-  new UserContact(
+  new UserContact({
     id,
-    variant === "compared" ? "Renamed" : "Ada Lovelace",
-    "ada@x.io",
-    "+1",
-    variant === "ignored" ? "Augusta" : "Ada",
-    "Lovelace",
-    undefined,
-    undefined,
-  );
+    name: variant === "compared" ? "Renamed" : "Ada Lovelace",
+    email: "ada@x.io",
+    phone: "+1",
+    fName: variant === "ignored" ? "Augusta" : "Ada",
+    lName: "Lovelace",
+  });
 
 const org = (id: string, variant?: "compared" | "ignored") =>
-  new Org("Desk", "desk@x.io", "+2", variant === "compared" ? "logo-2" : "logo-1", "We find things", id);
+  new Org({
+    name: "Desk",
+    contactEmail: "desk@x.io",
+    contactPhone: "+2",
+    brandImage: variant === "compared" ? "logo-2" : "logo-1",
+    brandTagline: "We find things",
+    id,
+  });
 
 const members: Member[] = [
   {
@@ -152,10 +157,10 @@ describe.each(members)("$name", (member) => {
       variant = change;
 
       await repository.read("u0");
-      await settle();
+      await flushPromises();
       vi.advanceTimersByTime(599_000);
       await repository.read("u0");
-      await settle();
+      await flushPromises();
 
       expect(fetch).toHaveBeenCalledTimes(2);
       const held = await repository.read("u0");
@@ -176,7 +181,7 @@ describe.each(members)("$name", (member) => {
     const first = deferred<Entry>();
     fetch.mockReturnValueOnce(first.promise);
     const joined = [repository.read("u0"), repository.read("u0")];
-    await settle();
+    await flushPromises();
 
     repository.invalidate("u0");
     const second = repository.read("u0");
@@ -197,12 +202,12 @@ describe.each(members)("$name", (member) => {
     const pending = deferred<Entry>();
     fetch.mockReturnValueOnce(pending.promise);
     const staleRead = stale.read("u0");
-    await settle();
+    await flushPromises();
 
     await overtake(other);
     pending.resolve(member.value("u0", "compared"));
     await expect(staleRead).resolves.toEqual(member.value("u0", "compared"));
-    await settle();
+    await flushPromises();
 
     expect([...store.values.keys()].filter((key) => key.endsWith("u0"))).toEqual([]);
     await expect(member.make(store, fetch).read("u0")).resolves.toEqual(member.value("u0"));

@@ -80,6 +80,12 @@ describe("UserRepository account calls", () => {
       { item: "f_name", value: "Ann" },
     ],
     [
+      "updateProfile with the current password",
+      () => repository().updateProfile("email", "ann@b.co", " Current pw "),
+      "PATCH /users/me",
+      { item: "email", value: "ann@b.co", password: " Current pw " },
+    ],
+    [
       "changePassword",
       () => repository().changePassword("old", "new"),
       "PATCH /users/me/password",

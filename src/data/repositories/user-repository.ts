@@ -59,8 +59,10 @@ export class UserRepository {
     return User.fromJson(asJsonMap(await this.apiService.get("/users/me"), "the profile"));
   }
 
-  async updateProfile(item: ProfileItem, value: string): Promise<void> {
-    await this.apiService.patch("/users/me", { body: { item, value } });
+  /** `password` is the current one, which the server asks for to move the sign-in e-mail. */
+  async updateProfile(item: ProfileItem, value: string, password?: string): Promise<void> {
+    const body = password === undefined ? { item, value } : { item, value, password };
+    await this.apiService.patch("/users/me", { body });
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
@@ -83,7 +85,7 @@ export class UserRepository {
       const roles: string[] = [];
       for (const orgId of orgIds) await this.collectRoles(orgId, userId, roles);
       log(TAG, `All extracted roles: ${JSON.stringify(roles)}`);
-      return new UserRoles(userId, roles);
+      return new UserRoles({ id: userId, roles });
     } catch (error) {
       log(TAG, `Error getting user roles: ${errorText(error)}`);
       throw error;

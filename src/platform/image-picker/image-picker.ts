@@ -14,4 +14,6 @@ export interface ImagePicker {
   pickImage(options?: PickOptions): Promise<string | undefined>;
   /** Several pictures from the gallery; empty when the user cancels. */
   pickImages(options?: PickOptions): Promise<string[]>;
+  /** Deletes a picture it handed over, once the app has used it. */
+  discard(path: string): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import type { Files } from "@/platform/files/files";
 import type { ImagePicker, PickOptions } from "./image-picker";
 import { lazyModule } from "@/platform/lazy-module";
-import { storePickedFile } from "./picked-file-store";
+import { discardPickedFile, storePickedFile } from "./picked-file-store";
 
 const plugin = lazyModule(() => import("@capacitor/camera"));
 
@@ -34,6 +34,10 @@ export class NativeImagePicker implements ImagePicker {
 
   pickImages(options: PickOptions = {}): Promise<string[]> {
     return this.choose(options, true);
+  }
+
+  discard(path: string): Promise<void> {
+    return discardPickedFile(this.files, path);
   }
 
   private async choose(options: PickOptions, multiple: boolean): Promise<string[]> {

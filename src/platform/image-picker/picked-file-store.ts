@@ -10,6 +10,18 @@ export async function storePickedFile(files: Files, name: string, bytes: Uint8Ar
   return path;
 }
 
+/**
+ * Deletes a picture `storePickedFile` kept, with its directory; paths it did not make are left alone.
+ * A photo is the user's: once used (uploaded or refused) no copy stays in the app's files.
+ */
+export async function discardPickedFile(files: Files, path: string): Promise<void> {
+  const directory = path.slice(0, path.lastIndexOf("/"));
+  const parent = directory.slice(0, directory.lastIndexOf("/"));
+  const name = directory.slice(parent.length + 1);
+  if (!name.startsWith(PICKED_DIRECTORY_PREFIX) || parent !== (await files.temporaryDirectory())) return;
+  await files.deleteDirectory(directory);
+}
+
 /** A file name without path separators or other characters that could leave the directory. */
 function safeName(name: string): string {
   const cleaned = name.replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "");

@@ -1,6 +1,6 @@
 import type { Files } from "@/platform/files/files";
 import type { ImagePicker, PickOptions } from "./image-picker";
-import { fitWithin, storePickedFile } from "./picked-file-store";
+import { discardPickedFile, fitWithin, storePickedFile } from "./picked-file-store";
 
 const PERCENT = 100;
 
@@ -18,6 +18,10 @@ export class WebImagePicker implements ImagePicker {
 
   pickImages(options?: PickOptions): Promise<string[]> {
     return this.pick({ camera: false, multiple: true }, options);
+  }
+
+  discard(path: string): Promise<void> {
+    return discardPickedFile(this.files, path);
   }
 
   private async pick(mode: { camera: boolean; multiple: boolean }, options?: PickOptions): Promise<string[]> {

@@ -6,6 +6,7 @@ const tray = vi.hoisted(() => ({ notifications: [] as unknown[] }));
 vi.mock("@capacitor-firebase/messaging", () => ({
   FirebaseMessaging: {
     getDeliveredNotifications: () => Promise.resolve({ notifications: tray.notifications }),
+    removeAllDeliveredNotifications: () => Promise.resolve(void (tray.notifications = [])),
   },
 }));
 
@@ -39,5 +40,13 @@ describe("NativePushMessaging delivered messages", () => {
       },
       { messageId: "FCM-Notification:81240", title: "Invitation", body: "Join", data: {} },
     ]);
+  });
+
+  it("empties the tray", async () => {
+    tray.notifications = [{ id: "0", tag: "FCM-Notification:1", title: "Tag Found", data: {} }];
+    const messaging = new NativePushMessaging();
+    await messaging.clearDeliveredMessages();
+
+    expect(await messaging.getDeliveredMessages()).toEqual([]);
   });
 });

@@ -124,6 +124,11 @@ export class NativePushMessaging implements PushMessaging {
     return notifications.filter(isShownByPushClient).map(deliveredMessage);
   }
 
+  async clearDeliveredMessages(): Promise<void> {
+    const { FirebaseMessaging } = await messaging();
+    await FirebaseMessaging.removeAllDeliveredNotifications();
+  }
+
   // Background messages never reach JavaScript on Android; the system tray shows them, and
   // getDeliveredMessages reads them back on start and resume.
   onBackgroundMessage(_listener: (message: PushMessage) => Promise<void>): () => void {

@@ -31,6 +31,8 @@ export interface PushMessaging {
   getLaunchMessage(): Promise<PushMessage | undefined>;
   /** Push messages the system tray still shows (they arrived while the app was not in the foreground). */
   getDeliveredMessages(): Promise<PushMessage[]>;
+  /** Empties the system tray of the app's notifications. */
+  clearDeliveredMessages(): Promise<void>;
   /** Messages handled while the app is in the background. */
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void;
 }

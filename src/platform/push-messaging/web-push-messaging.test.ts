@@ -240,6 +240,39 @@ describe("WebPushMessaging", () => {
       expect(server.requests).toHaveLength(afterDelete);
     });
 
+    it("asks a refused topic no more, and keeps the new device when a topic is refused after it", async () => {
+      const { server, messaging } = setUp();
+      await messaging.subscribeToTopic("u1");
+      server.status[`POST ${devicePath}/topics/other-user`] = 403;
+      await expect(messaging.subscribeToTopic("other-user")).rejects.toThrow("status 403");
+      server.status[`POST ${secondDevice}/topics/u1`] = 401;
+      const before = server.requests.length;
+      server.restart();
+      await vi.advanceTimersByTimeAsync(60_000);
+
+      expect(requestLines(server, before)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${secondDevice}/topics/u1`,
+      ]);
+      expect(server.streams.at(-1)!.url).toBe(`${secondDevice}/stream`);
+    });
+
+    it("subscribes a topic once the server that was away at subscription answers again", async () => {
+      const { server, messaging } = setUp();
+      server.status[`POST ${ROOT}/push/devices`] = 503;
+      await expect(messaging.subscribeToTopic("u1")).rejects.toThrow("status 503");
+      await vi.advanceTimersByTimeAsync(1000);
+      server.status = {};
+      await vi.advanceTimersByTimeAsync(2000);
+
+      expect(requestLines(server, 0)).toEqual([
+        `POST ${ROOT}/push/devices`,
+        `POST ${ROOT}/push/devices`,
+        `POST ${ROOT}/push/devices`,
+        `POST ${devicePath}/topics/u1`,
+      ]);
+    });
+
     it("registers again when a topic request finds the device unknown", async () => {
       const { server, messaging } = setUp();
       await messaging.subscribeToTopic("u1");

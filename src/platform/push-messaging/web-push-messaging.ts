@@ -88,11 +88,21 @@ export class WebPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.add(topic);
+    let token: string;
     try {
-      await this.subscribe(await this.ensureDevice(), topic);
+      token = await this.ensureDevice();
     } catch (error) {
-      if (!isDeviceUnknown(error)) throw error;
-      await this.recover();
+      // The server is away: registering later, with back-off, subscribes the topic then.
+      this.scheduleRecovery();
+      throw error;
+    }
+    try {
+      await this.subscribe(token, topic);
+    } catch (error) {
+      if (isDeviceUnknown(error)) return this.recover();
+      // A refused topic is not asked for again when the device registers anew.
+      this.topics.delete(topic);
+      throw error;
     }
   }
 
@@ -125,6 +135,10 @@ export class WebPushMessaging implements PushMessaging {
   // Hidden-page messages reach the background handlers, which log them; there is no tray to read.
   getDeliveredMessages(): Promise<PushMessage[]> {
     return Promise.resolve([]);
+  }
+
+  clearDeliveredMessages(): Promise<void> {
+    return Promise.resolve();
   }
 
   onBackgroundMessage(listener: (message: PushMessage) => Promise<void>): () => void {
@@ -165,7 +179,12 @@ export class WebPushMessaging implements PushMessaging {
     clock().clearTimeout(this.recoveryTimer);
     await this.forgetDevice();
     const token = await this.ensureDevice();
-    for (const topic of this.topics) await this.subscribe(token, topic);
+    for (const topic of [...this.topics]) {
+      // The device stands and its stream is open; a topic refused now (an expired session) stays held.
+      await this.subscribe(token, topic).catch((error: unknown) =>
+        log(TAG, "Subscribing a topic again failed", error),
+      );
+    }
   }
 
   private async forgetDevice(): Promise<string | undefined> {

@@ -96,7 +96,8 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
               position: "absolute",
               inset: 0,
               overflow: "auto",
-              visibility: index === currentIndex ? "visible" : "hidden",
+              // "inherit", not "visible": under a pushed page the whole screen stays hidden.
+              visibility: index === currentIndex ? "inherit" : "hidden",
             }}
           >
             {page}

@@ -17,6 +17,11 @@ export const AppColors = {
   yellow: "#FFE45E",
   grey: "#757575",
   success: "#4CAF50",
+  // The nearest shades that read at 4.5:1: muted and error text on the page background,
+  // white text on green.
+  mutedOnPage: "#6A6A6A",
+  errorOnPage: "#C62828",
+  successStrong: "#2E7D32",
 } as const;
 
 /** A #RRGGBB colour with an alpha between 0 and 1, as an rgba() text. */

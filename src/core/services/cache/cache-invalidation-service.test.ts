@@ -6,7 +6,7 @@ import { UserContact } from "@/data/models/user-contact";
 import { CachedOrgRepository } from "@/data/repositories/cached-org-repository";
 import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
 import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
-import { settle } from "@/test/async-helpers";
+import { flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
 import { CacheInvalidationService, type PreviousTagValues } from "./cache-invalidation-service";
@@ -39,12 +39,12 @@ async function filledCaches() {
   const users = new CachedUserRepository(
     {
       getContact: (id) =>
-        Promise.resolve(new UserContact(id, "Ada", "a@x.io", undefined, "", "", undefined, undefined)),
+        Promise.resolve(new UserContact({ id, name: "Ada", email: "a@x.io", fName: "", lName: "" })),
     },
     () => store,
   );
   const orgs = new CachedOrgRepository(
-    { getOrg: (id) => Promise.resolve(new Org("Desk", undefined, undefined, undefined, undefined, id)) },
+    { getOrg: (id) => Promise.resolve(new Org({ name: "Desk", id })) },
     () => store,
   );
   await tags.getTag("S1");
@@ -104,7 +104,7 @@ describe("after a report or recovery", () => {
     const caches = await filledCaches();
 
     await service.invalidateTagRelatedCaches(caches, "S1", previous);
-    await settle();
+    await flushPromises();
 
     expect(storedKeys()).toEqual(remaining);
     expect(caches.tagRepository.getCachedTag("S1")).toBeUndefined();
@@ -140,7 +140,7 @@ describe("after a new tag", () => {
     );
 
     await service.invalidateCachesForNewTag({ tagRepository: fresh }, "S1");
-    await settle();
+    await flushPromises();
 
     expect(storedKeys()).toEqual(before);
   });

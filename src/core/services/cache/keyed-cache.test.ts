@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "@/test/log-capture";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
 import { entryCacheTexts, entryStoreKeys } from "./cache-texts";
@@ -57,7 +57,7 @@ function server(answer: (key: string) => Item | Error = (key) => item(key)) {
 
 const advance = async (ms: number) => {
   vi.advanceTimersByTime(ms);
-  await settle();
+  await flushPromises();
 };
 
 let store: FakePlainStore;
@@ -83,7 +83,7 @@ describe("single flight", () => {
 
     const first = cache.read("a", fetch);
     const second = cache.read("a", fetch);
-    await settle();
+    await flushPromises();
     answer.resolve(item("a"));
 
     const [one, two] = await Promise.all([first, second]);
@@ -99,7 +99,7 @@ describe("single flight", () => {
     const fetch = vi.fn(() => answer.promise);
 
     const reads = [cache.read("a", fetch), cache.read("a", fetch)];
-    await settle();
+    await flushPromises();
     answer.reject(new Error("boom"));
 
     const outcomes = await Promise.allSettled(reads);
@@ -133,7 +133,7 @@ describe("failure cool-down", () => {
     const failing = server(() => new Error("down"));
     await expect(cache.read("a", failing.fetchFor("a"))).rejects.toThrow();
     cache.revalidate("a", server().fetchFor("a")); // a preload may land during the cool-down
-    await settle();
+    await flushPromises();
     await advance(61 * SECOND);
 
     await expect(cache.read("a", failing.fetchFor("a"))).resolves.toEqual(item("a"));
@@ -235,7 +235,7 @@ describe("eviction at the cap", () => {
     version = 1;
 
     await cache.read("c", fetchFor("c")); // old hit; the changed answer replaces c at the cap
-    await settle();
+    await flushPromises();
 
     expect(["a", "b", "c"].map((key) => cache.held(key)?.name)).toEqual([undefined, "v0", "v1"]);
   });
@@ -271,9 +271,9 @@ describe("background revalidation", () => {
     note = "second";
 
     await cache.read("a", fetchFor("a"));
-    await settle();
+    await flushPromises();
     await cache.read("a", fetchFor("a"));
-    await settle();
+    await flushPromises();
 
     expect(cache.held("a")?.note).toBe("first");
     expect(calls).toHaveLength(3);
@@ -289,7 +289,7 @@ describe("background revalidation", () => {
     name = "new";
 
     await expect(cache.read("a", fetchFor("a"))).resolves.toEqual(item("a", "old"));
-    await settle();
+    await flushPromises();
 
     expect(cache.fresh("a")).toEqual(item("a", "new"));
     expect(store.values.get("cached_item_a")).toBe(JSON.stringify(item("a", "new")));
@@ -303,7 +303,7 @@ describe("background revalidation", () => {
     cache.revalidate("a", slow);
     cache.revalidate("a", slow);
     const joined = cache.read("a", slow);
-    await settle();
+    await flushPromises();
     answer.resolve(item("a"));
 
     await expect(joined).resolves.toEqual(item("a"));
@@ -329,7 +329,7 @@ describe("background revalidation", () => {
       await cache.read("a", fetchFor("a"));
       await advance(lifetimeMs);
       await cache.read("a", fetchFor("a")); // revalidation at START + 60 s
-      await settle();
+      await flushPromises();
       cache.clearMemory();
       await cache.read("a", fetchFor("a")); // the persisted copy has expired too: a new fetch
       vi.setSystemTime(START.getTime() + lifetimeMs + sinceLastMs);
@@ -350,7 +350,7 @@ describe("background revalidation", () => {
     answer = new Error("down");
 
     await cache.read("a", fetchFor("a"));
-    await settle();
+    await flushPromises();
 
     expect(logged.lines).toContain(
       "ItemCache: Background validation failed for item a: Exception: Failed to fetch item a: Error: down",
@@ -369,14 +369,14 @@ describe("fetches overtaken by an invalidation", () => {
     const fetch = vi.fn(() => fetches.shift()!.promise);
 
     const staleRead = cache.read("a", fetch);
-    await settle();
+    await flushPromises();
     cache.invalidate("a");
     const newerRead = cache.read("a", fetch);
-    await settle();
+    await flushPromises();
     stale.resolve(item("a", "stale"));
     await expect(staleRead).resolves.toEqual(item("a", "stale"));
     const joined = cache.read("a", fetch);
-    await settle();
+    await flushPromises();
     newer.resolve(item("a", "newer"));
 
     await expect(newerRead).resolves.toEqual(item("a", "newer"));
@@ -393,7 +393,7 @@ describe("fetches overtaken by an invalidation", () => {
     const fetch = vi.fn(() => answers.shift()!());
 
     const firstRead = cache.read("a", fetch);
-    await settle();
+    await flushPromises();
     cache.invalidate("a");
     first.reject(new Error("first"));
     await expect(firstRead).rejects.toThrow("first");
@@ -423,7 +423,7 @@ describe("invalidation and clearing", () => {
     await cache.read("a", server().fetchFor("a"));
 
     cache.invalidate("a");
-    await settle();
+    await flushPromises();
 
     expect([...store.values.keys()]).toEqual([]);
     expect(logged.lines).toContain("ItemCache: Removed item a from persistent storage");
@@ -435,7 +435,7 @@ describe("invalidation and clearing", () => {
 
     fresh.invalidate("a");
     await fresh.clearPersisted("cached_item_");
-    await settle();
+    await flushPromises();
 
     expect([...store.values.keys()]).toEqual(["cached_item_a", "cached_item_time_a"]);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Tag, type TagFields } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
 import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
 import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
@@ -135,7 +135,7 @@ describe("tags", () => {
       server.tags.set("S1", tag("S1", changes));
 
       await repository.getTag("S1");
-      await settle();
+      await flushPromises();
 
       const held = await repository.getTag("S1");
       expect(held.toJson()).toEqual((replaced ? tag("S1", changes) : tag("S1")).toJson());
@@ -153,7 +153,7 @@ describe("tags", () => {
 
   it("preloads serials not held, skipping empty ones; before the first read nothing is stored", async () => {
     await service.preloadTags(["A", "", "B"], server);
-    await settle();
+    await flushPromises();
     await service.preloadTags(["A"], server);
 
     expect(server.getTag.mock.calls.map(([serial]) => serial)).toEqual(["A", "B"]);
@@ -180,7 +180,7 @@ describe("the tag list", () => {
 
     await expect(repository.getTags()).resolves.toHaveLength(1);
     await repository.getTags();
-    await settle();
+    await flushPromises();
 
     expect(server.getTags).toHaveBeenCalledOnce();
     await expect(repository.getTags()).resolves.toHaveLength(2);
@@ -207,7 +207,7 @@ describe("the tag list", () => {
     server.list = [tag("B"), tag("A")];
 
     await repository.getTags();
-    await settle();
+    await flushPromises();
 
     expect(repository.getCachedTagList()?.map((entry) => entry.serial)).toEqual(["B", "A"]);
   });
@@ -297,7 +297,7 @@ describe("invalidation and clearing", () => {
     repository.invalidateTag("S1");
     await repository.invalidateTagList();
     await repository.clearCache();
-    await settle();
+    await flushPromises();
 
     expect([...store.values.keys()].sort()).toEqual(
       ["cached_tag_S1", "cached_tag_list", "cached_tag_list_time", "cached_tag_time_S1"].sort(),
@@ -321,7 +321,7 @@ describe("invalidation and clearing", () => {
     const stale = deferred<Tag[]>();
     server.getTags.mockReturnValueOnce(stale.promise);
     const staleRead = repository.getTags();
-    await settle();
+    await flushPromises();
 
     await repository.invalidateTagList();
     server.list = [tag("NEW")];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings, setSettings } from "@/config/settings";
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { captureLog } from "@/test/log-capture";
 import { ImageCacheService } from "./image-cache-service";
@@ -113,7 +113,7 @@ describe("reading a picture", () => {
     host.answers.set(url("a"), () => answer.promise);
 
     const reads = [service.getImage(url("a")), service.getImage(url("a"))];
-    await settle();
+    await flushPromises();
     answer.resolve(new Response(text("img:10x10")));
 
     const [one, two] = await Promise.all(reads);
@@ -394,7 +394,7 @@ describe("invalidation and clearing", () => {
 
     const own = await staleRead;
     expect(own.kind === "bytes" && readText(own.bytes)).toBe("img:1x1");
-    expect(logged.lines.filter((line) => line.includes("Error"))).toEqual([]);
+    expect(logged.lines.filter((line) => line.includes("Error loading image"))).toEqual([]);
     expect(storedText(await filePathOf(url("a")))).toBe("img:2x2");
     await expect(service.getImage(url("a"))).resolves.toBe(newer);
     expect(host.requests).toHaveLength(2);

@@ -4,6 +4,12 @@ import { AppException } from "@/core/utils/errors";
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/**
+ * Browsers, the Android web view included, silently drop a User-Agent given to fetch, so this header
+ * reaches no server from the app: on Android the web view's own user agent carries "OmbrixApp/1.0"
+ * (capacitor.config.ts), while a plain browser cannot send it at all. It stays here for runtimes
+ * that honour it.
+ */
 export const IMAGE_DOWNLOAD_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   "User-Agent": "OmbrixApp/1.0",
 });

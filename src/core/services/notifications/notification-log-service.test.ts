@@ -117,20 +117,34 @@ describe("NotificationLogService", () => {
     expect(lines).toContain("[NotificationLogService] Cleared all notifications");
   });
 
-  it.each([
-    "not json",
-    '{"id":"a"}',
-    '[{"id":1,"title":"t","body":"b","type":"x","timestamp":"2024-01-01T00:00:00.000"}]',
-  ])("reads an unreadable stored value (%s) as empty and replaces it on the next save", async (stored) => {
+  it.each(["not json", '{"id":"a"}'])(
+    "reads an unreadable stored value (%s) as empty and replaces it on the next save",
+    async (stored) => {
+      const { service, store } = setUp();
+      store.values.set(NOTIFICATION_LOG_KEY, stored);
+
+      expect(await service.getAllNotifications()).toEqual([]);
+      expect(await service.getUnreadCount()).toBe(0);
+      expect(lines[0]).toMatch(/^\[NotificationLogService\] Error reading notifications: /);
+
+      await service.saveNotification(entry("fresh"));
+      expect((await service.getAllNotifications()).map((saved) => saved.id)).toEqual(["fresh"]);
+    },
+  );
+
+  it("keeps the sound entries of a stored list that also holds unreadable ones", async () => {
     const { service, store } = setUp();
-    store.values.set(NOTIFICATION_LOG_KEY, stored);
+    const sound = entry("sound").toJson();
+    const wrongShape = { id: 1, title: "t", body: "b", type: "x", timestamp: "2024-01-01T00:00:00.000" };
+    store.values.set(
+      NOTIFICATION_LOG_KEY,
+      JSON.stringify([wrongShape, sound, "text", { ...sound, id: "bad-time", timestamp: "soon" }]),
+    );
 
-    expect(await service.getAllNotifications()).toEqual([]);
-    expect(await service.getUnreadCount()).toBe(0);
-    expect(lines[0]).toMatch(/^\[NotificationLogService\] Error reading notifications: /);
-
+    expect((await service.getAllNotifications()).map((saved) => saved.id)).toEqual(["sound"]);
+    expect(lines.filter((line) => line.includes("Skipping an unreadable notification"))).toHaveLength(3);
     await service.saveNotification(entry("fresh"));
-    expect((await service.getAllNotifications()).map((saved) => saved.id)).toEqual(["fresh"]);
+    expect((await service.getAllNotifications()).map((saved) => saved.id)).toEqual(["fresh", "sound"]);
   });
 
   it("logs a failed write as an error, not as a save", async () => {

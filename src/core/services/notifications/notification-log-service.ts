@@ -62,15 +62,20 @@ export class NotificationLogService {
   /**
    * Adds, newest first, the entries whose message id no entry holds yet: a push is logged once
    * however many roads it arrives by. Entries without a message id cannot be told apart and are
-   * left out. Answers the entries added.
+   * left out; `isSame` tells a held entry that stands for the same push under another id.
+   * Answers the entries added.
    */
-  saveMissingNotifications(entries: readonly NotificationLogEntry[]): Promise<NotificationLogEntry[]> {
+  saveMissingNotifications(
+    entries: readonly NotificationLogEntry[],
+    isSame: (held: NotificationLogEntry, entry: NotificationLogEntry) => boolean = () => false,
+  ): Promise<NotificationLogEntry[]> {
     return this.enqueue(async () => {
       try {
         const held = await this.readEntries();
         const known = new Set(held.map((entry) => entry.messageId));
         const added = entries.filter((entry) => {
           if (entry.messageId === undefined || known.has(entry.messageId)) return false;
+          if (held.some((heldEntry) => isSame(heldEntry, entry))) return false;
           known.add(entry.messageId);
           return true;
         });
@@ -110,6 +115,18 @@ export class NotificationLogService {
     });
   }
 
+  /** Puts a deleted entry back at its former place (an undone deletion); an id still present is left alone. */
+  restoreNotification(entry: NotificationLogEntry, index: number): Promise<void> {
+    return this.change("Error restoring notification", async (entries) => {
+      if (entries.some((held) => held.id === entry.id)) return;
+      const at = Math.min(Math.max(index, 0), entries.length);
+      await this.saveToStorage(
+        [...entries.slice(0, at), entry, ...entries.slice(at)].slice(0, MAX_LOG_ENTRIES),
+      );
+      log(TAG, `Restored notification: ${entry.id}`);
+    });
+  }
+
   /** Removes the whole log; also run at sign-out so the next user does not read it. */
   clearAllNotifications(): Promise<void> {
     return this.enqueue(async () => {
@@ -144,9 +161,19 @@ export class NotificationLogService {
       if (!text) return [];
       const stored: unknown = JSON.parse(text);
       if (!Array.isArray(stored)) throw new TypeError("The stored log is not a list");
-      return stored.map((item) => NotificationLogEntry.fromJson(item));
+      return stored.flatMap((item) => this.readEntry(item));
     } catch (error) {
       log(TAG, `Error reading notifications: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** One stored entry; an unreadable one is left out so the sound ones around it are kept. */
+  private readEntry(item: unknown): NotificationLogEntry[] {
+    try {
+      return [NotificationLogEntry.fromJson(item)];
+    } catch (error) {
+      log(TAG, `Skipping an unreadable notification: ${errorText(error)}`);
       return [];
     }
   }

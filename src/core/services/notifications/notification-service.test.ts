@@ -7,6 +7,7 @@ import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+import { flushPromises } from "@/test/async-helpers";
 
 const ORG_INVITE: PushMessage = {
   messageId: "m1",
@@ -35,11 +36,6 @@ function setUp() {
 
 const loggedIds = (entries: readonly NotificationLogEntry[]) => entries.map((entry) => entry.messageId);
 
-/** Lets the unawaited saves and shows of a received message finish. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-}
-
 beforeEach(() => {
   fake = installFakePlatform();
 });
@@ -60,7 +56,7 @@ describe("NotificationService foreground messages", () => {
       body,
       data: { type: "message", conversation_id: "c1" },
     });
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([
       {
@@ -85,7 +81,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     const dataOnly: PushMessage = { messageId: "m2", data: { type: "tag_found", tag_serial: "S1" } };
     fake.pushMessaging.receiveInForeground(dataOnly);
-    await settle();
+    await flushPromises();
 
     expect(fake.localNotifications.shown).toEqual([]);
     expect(foreground).toEqual([dataOnly]);
@@ -98,7 +94,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     const [first, second] = fake.localNotifications.shown;
     expect(first!.id).not.toBe(second!.id);
@@ -110,7 +106,7 @@ describe("NotificationService foreground messages", () => {
     await service.initialize();
     fake.localNotifications.failure = new Error("channel blocked");
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(foreground).toEqual([ORG_INVITE]);
     expect(await logService.getAllNotifications()).toHaveLength(1);
@@ -125,7 +121,7 @@ describe("NotificationService opened messages", () => {
     setRouter();
     fake.pushMessaging.openFromTray(ORG_INVITE);
     fake.pushMessaging.openFromTray(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(opened).toEqual([ORG_INVITE, ORG_INVITE]);
     expect(pushed).toEqual(["/settings/organizations/o1", "/settings/organizations/o1"]);
@@ -138,9 +134,9 @@ describe("NotificationService opened messages", () => {
     await service.initialize();
     setRouter();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
     fake.pushMessaging.openFromTray(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
   });
@@ -155,7 +151,7 @@ describe("NotificationService opened messages", () => {
     expect(pushed).toEqual([]);
 
     setRouter();
-    await settle();
+    await flushPromises();
     expect(pushed).toEqual(["/settings/organizations/o1"]);
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["m1"]);
   });
@@ -167,9 +163,9 @@ describe("NotificationService opened messages", () => {
     const taps: string[] = [];
     service.notificationTaps.listen((payload) => taps.push(payload));
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
     fake.localNotifications.tap(fake.localNotifications.shown[0]!.payload);
-    await settle();
+    await flushPromises();
 
     expect(pushed).toEqual(["/settings/organizations/o1"]);
     expect(taps).toEqual(['{"type":"org_invite","org_id":"o1"}']);
@@ -184,7 +180,7 @@ describe("NotificationService initialize", () => {
     await service.initialize();
     await service.initialize();
     fake.pushMessaging.receiveInForeground(ORG_INVITE);
-    await settle();
+    await flushPromises();
 
     expect(lines).toContain("[NotificationService] Permission granted: false");
     expect(lines).toContain("[NotificationService] FCM Token obtained: YES");
@@ -301,6 +297,32 @@ describe("NotificationService pushes that arrived while the app was not in the f
     await Promise.all([service.catchUpMissedMessages(), service.catchUpMissedMessages()]);
 
     expect(loggedIds(await logService.getAllNotifications())).toEqual(["b", "a"]);
+  });
+
+  it("does not log again an opened message that the tray read back without its id and data", async () => {
+    const { service, logService, setRouter } = setUp();
+    const shown = tagFound("0:1700%real");
+    fake.pushMessaging.delivered = [
+      { messageId: "FCM-Notification:81234", title: shown.title, body: shown.body, data: {} },
+    ];
+    await service.initialize();
+    setRouter();
+    fake.pushMessaging.openFromTray(shown);
+    fake.pushMessaging.openFromTray({ ...shown, messageId: "other", title: "Tag Lost" });
+    await flushPromises();
+
+    expect(loggedIds(await logService.getAllNotifications())).toEqual(["other", "FCM-Notification:81234"]);
+  });
+
+  it("logs none of the previous user's pushes once sign-out has cleared the log and the tray", async () => {
+    const { service, logService } = setUp();
+    fake.pushMessaging.delivered = [tagFound("theirs")];
+    await service.initialize();
+    await logService.clearAllNotifications();
+    await service.clearDeliveredNotifications();
+    await service.catchUpMissedMessages();
+
+    expect(await logService.getAllNotifications()).toEqual([]);
   });
 
   it("logs a failed tray read and goes on", async () => {

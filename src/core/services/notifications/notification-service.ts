@@ -162,6 +162,11 @@ export class NotificationService {
     }
   }
 
+  /** At sign-out: the tray's pushes were the user's, so a catch-up never logs them for the next one. */
+  clearDeliveredNotifications(): Promise<void> {
+    return this.messaging.clearDeliveredMessages();
+  }
+
   dispose(): void {
     for (const stream of [this.foreground, this.opened, this.taps, this.newEntries]) stream.close();
   }
@@ -243,7 +248,7 @@ export class NotificationService {
     log(TAG, `Message ID: ${message.messageId ?? "none"}`);
     log(TAG, "Data:", message.data);
     log(TAG, `Notification title: ${message.title ?? "none"}`);
-    void this.saveMissingToLog([message]);
+    void this.saveMissingToLog([message], isTrayReadBackOf);
     this.opened.add(message);
     log(TAG, "Message added to background stream");
     void this.navigationService.handleNotificationNavigation(message);
@@ -260,10 +265,13 @@ export class NotificationService {
     }
   }
 
-  private async saveMissingToLog(messages: readonly PushMessage[]): Promise<void> {
+  private async saveMissingToLog(
+    messages: readonly PushMessage[],
+    isSame?: (held: NotificationLogEntry, entry: NotificationLogEntry) => boolean,
+  ): Promise<void> {
     try {
       const entries = messages.map((message) => NotificationLogService.fromFirebaseMessage(message));
-      const added = await this.logService.saveMissingNotifications(entries);
+      const added = await this.logService.saveMissingNotifications(entries, isSame);
       for (const entry of added) {
         log(TAG, `Notification saved to log: ${entry.id}`);
         this.newEntries.add(entry);
@@ -297,6 +305,14 @@ export class NotificationService {
     this.taps.add(payload);
     void this.navigationService.handleNotificationNavigation({ data });
   }
+}
+
+/**
+ * Android reads a tray notification back with its texts but neither its message id nor its data,
+ * so an opened message matches such an entry by its texts.
+ */
+function isTrayReadBackOf(held: NotificationLogEntry, opened: NotificationLogEntry): boolean {
+  return Object.keys(held.data).length === 0 && held.title === opened.title && held.body === opened.body;
 }
 
 /**

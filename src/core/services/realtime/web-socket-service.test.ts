@@ -3,6 +3,7 @@ import { buildSettings, setSettings } from "@/config/settings";
 import { FakeSocketFactory, type FakeRealtimeSocket } from "@/test/fake-realtime-socket";
 import type { RealtimeEvent } from "./realtime-events";
 import { WebSocketService } from "./web-socket-service";
+import { runDueTimers } from "@/test/async-helpers";
 
 const TOKEN = "access-token-1";
 const RETRY_MS = 5000;
@@ -23,13 +24,8 @@ function setUp(token: string | null = TOKEN) {
 async function connected(setup: ReturnType<typeof setUp>): Promise<FakeRealtimeSocket> {
   await setup.service.connect();
   setup.sockets.latest.acceptConnection();
-  await settle();
+  await runDueTimers();
   return setup.sockets.latest;
-}
-
-/** Lets stream deliveries and awaited token reads run. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => {
@@ -61,7 +57,7 @@ describe("WebSocketService connection", () => {
     expect(socket.emitted).toEqual([]);
 
     socket.acceptConnection();
-    await settle();
+    await runDueTimers();
     expect(setup.service.isConnected).toBe(true);
     expect(setup.statuses).toEqual([true]);
     expect(socket.emitted).toEqual([["join"]]);
@@ -103,7 +99,7 @@ describe("WebSocketService retry policy", () => {
       setup.sockets.latest.refuseConnection();
     }
     await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
-    await settle();
+    await runDueTimers();
 
     expect(setup.sockets.sockets).toHaveLength(6);
     // The first loss and retries 1 to 4 each report false twice (manager and socket).
@@ -171,7 +167,7 @@ describe("WebSocketService retry policy", () => {
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     setup.sockets.latest.acceptConnection();
     first.loseConnection();
-    await settle();
+    await runDueTimers();
 
     expect(setup.service.isConnected).toBe(true);
   });
@@ -234,7 +230,7 @@ describe("WebSocketService with an expired token", () => {
   const refuse = async (socket: FakeRealtimeSocket) => {
     socket.acceptConnection();
     socket.serverSends("error", { message: "Not authenticated" });
-    await settle();
+    await runDueTimers();
   };
 
   it("refreshes the token once and connects again with the new one", async () => {
@@ -247,7 +243,7 @@ describe("WebSocketService with an expired token", () => {
       { token: "access-token-2" },
     ]);
     setup.sockets.latest.acceptConnection();
-    await settle();
+    await runDueTimers();
     expect(setup.service.isConnected).toBe(true);
     expect(setup.statuses).toEqual([true, false, true]);
   });
@@ -302,7 +298,7 @@ describe("WebSocketService forceReconnect", () => {
     const setup = setUp();
     const old = await connected(setup);
     const outcome = setup.service.forceReconnect();
-    await settle();
+    await runDueTimers();
     expect(old.closed).toBe(true);
     setup.sockets.latest.acceptConnection();
 
@@ -315,7 +311,7 @@ describe("WebSocketService forceReconnect", () => {
     await setup.service.connect();
     const outcome = setup.service.forceReconnect();
     const failure = expect(outcome).rejects.toThrow("Connection failed");
-    await settle();
+    await runDueTimers();
     setup.sockets.latest.refuseConnection();
 
     await failure;
@@ -391,7 +387,7 @@ describe("WebSocketService republishing", () => {
     const setup = setUp();
     const socket = await connected(setup);
     socket.serverSends(serverEvent, payload);
-    await settle();
+    await runDueTimers();
 
     expect(setup.events).toEqual(expectedType ? [{ type: expectedType, payload }] : []);
     if (expectedType) expect(setup.events[0]?.payload).toBe(payload);

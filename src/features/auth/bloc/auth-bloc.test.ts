@@ -36,14 +36,16 @@ class FakeAccount {
 function fakeUsers() {
   return {
     login: vi.fn((_email: string, _password: string) =>
-      Promise.resolve(new LoginEmailResponse("access-2", "refresh-2", "user-2")),
+      Promise.resolve(
+        new LoginEmailResponse({ accessToken: "access-2", refreshToken: "refresh-2", id: "user-2" }),
+      ),
     ),
     register: vi.fn((_e: string, _p: string, _f: string, _l: string) =>
-      Promise.resolve(new LoginEmailResponse("", "", "")),
+      Promise.resolve(new LoginEmailResponse({ accessToken: "", refreshToken: "", id: "" })),
     ),
     logout: vi.fn(() => Promise.resolve()),
     getProfile: vi.fn(() => Promise.resolve({} as never)),
-    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles("user-2", []))),
+    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles({ id: "user-2", roles: [] }))),
     refreshToken: vi.fn((_token: string) => Promise.resolve("access-new")),
     clearRolesCache: vi.fn(),
   };
@@ -60,7 +62,7 @@ function setUp(stored: Partial<typeof SESSION> = {}) {
   return { account, users, imageCache, bloc, states };
 }
 
-async function settle(states: AuthState[], count: number): Promise<void> {
+async function waitForStates(states: AuthState[], count: number): Promise<void> {
   await vi.waitFor(() => expect(states.length).toBeGreaterThanOrEqual(count));
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -111,7 +113,7 @@ describe("AuthBloc sign-in failure texts", () => {
     const { bloc, users, states } = setUp();
     users.login.mockRejectedValueOnce(failure);
     bloc.add(new AuthLoginRequested("ada@example.test", "Secret123"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(states).toEqual([new AuthLoading(), new AuthError(text)]);
   });
 
@@ -119,7 +121,7 @@ describe("AuthBloc sign-in failure texts", () => {
     const { bloc, users, account, states } = setUp();
     users.getUserRoles.mockRejectedValueOnce(new AppException("connection reset"));
     bloc.add(new AuthLoginRequested("ada@example.test", "Secret123"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(lastOf(states)).toEqual(
       new AuthError("Network error. Please check your connection and try again."),
     );
@@ -131,7 +133,7 @@ describe("AuthBloc sign-in and registration", () => {
   it("stores the session, joins the user's topic and reports the roles", async () => {
     const { bloc, users, account, imageCache, states } = setUp();
     bloc.add(new AuthLoginRequested("ada@example.test", " Secret 123"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(users.login).toHaveBeenCalledWith("ada@example.test", " Secret 123");
     expect(imageCache.clearCache).toHaveBeenCalled();
     expect(Object.fromEntries(account.store)).toEqual({
@@ -146,7 +148,7 @@ describe("AuthBloc sign-in and registration", () => {
   it("registers, then signs in with the same e-mail and password", async () => {
     const { bloc, users, states } = setUp();
     bloc.add(new AuthRegisterRequested("ada@example.test", "Secret123", "Ada", "Lovelace"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(users.register).toHaveBeenCalledWith("ada@example.test", "Secret123", "Ada", "Lovelace");
     expect(users.login).toHaveBeenCalledWith("ada@example.test", "Secret123");
     expect(lastOf(states)).toBeInstanceOf(AuthAuthenticated);
@@ -163,7 +165,7 @@ describe("AuthBloc sign-in and registration", () => {
     const { bloc, users, states } = setUp();
     users.register.mockRejectedValueOnce(failure);
     bloc.add(new AuthRegisterRequested("ada@example.test", "Secret123", "Ada", "Lovelace"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(lastOf(states)).toEqual(new AuthError(text));
   });
 
@@ -171,7 +173,7 @@ describe("AuthBloc sign-in and registration", () => {
     const { bloc, imageCache, states } = setUp();
     imageCache.clearCache.mockRejectedValueOnce(new AppException("disk"));
     bloc.add(new AuthLoginRequested("ada@example.test", "Secret123"));
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(logged).toContain("[AuthBloc] Error clearing caches: Exception: disk");
     expect(lastOf(states)).toBeInstanceOf(AuthAuthenticated);
   });
@@ -179,9 +181,9 @@ describe("AuthBloc sign-in and registration", () => {
   it("two successful checks give two distinct states", async () => {
     const { bloc, states } = setUp(SESSION);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 4);
+    await waitForStates(states, 4);
     expect(names(states)).toEqual(["AuthLoading", "AuthAuthenticated", "AuthLoading", "AuthAuthenticated"]);
   });
 });
@@ -219,7 +221,7 @@ describe("AuthBloc start-up check", () => {
     if (profile) users.getProfile.mockRejectedValueOnce(profile);
     if (refresh) users.refreshToken.mockRejectedValueOnce(refresh);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(states).toEqual([new AuthLoading(), result]);
     expect([...account.store.keys()].sort()).toEqual([...keys].sort());
   });
@@ -227,7 +229,7 @@ describe("AuthBloc start-up check", () => {
   it("a valid stored session is confirmed and the user's topic joined", async () => {
     const { bloc, users, account, states } = setUp(SESSION);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(users.getProfile).toHaveBeenCalled();
     expect(lastOf(states)).toBeInstanceOf(AuthAuthenticated);
     expect(account.topics).toEqual(["user-1"]);
@@ -237,7 +239,7 @@ describe("AuthBloc start-up check", () => {
     const { bloc, users, account, states } = setUp(SESSION);
     users.getProfile.mockRejectedValueOnce(refused);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(users.refreshToken).toHaveBeenCalledWith("refresh-1");
     expect(account.store.get("token")).toBe("access-new");
     expect(users.getProfile).toHaveBeenCalledTimes(1);
@@ -249,7 +251,7 @@ describe("AuthBloc start-up check", () => {
     const { bloc, account, states } = setUp(SESSION);
     account.readFailure = new AppException("keystore locked");
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     expect(lastOf(states)).toEqual(new AuthUnauthenticated(CHECK_FAILED_TEXT));
     expect(logged).toContain("Error during AuthCheckStatus general catch: Exception: keystore locked");
   });
@@ -258,9 +260,9 @@ describe("AuthBloc start-up check", () => {
     const { bloc, users, states } = setUp(SESSION);
     users.getProfile.mockRejectedValueOnce(new TypeError("Failed to fetch"));
     bloc.add(new AuthCheckStatus());
-    await settle(states, 2);
+    await waitForStates(states, 2);
     bloc.add(new AuthCheckStatus());
-    await settle(states, 4);
+    await waitForStates(states, 4);
     expect(lastOf(states)).toBeInstanceOf(AuthAuthenticated);
   });
 });
@@ -279,7 +281,7 @@ describe("AuthBloc sign-out", () => {
     const { bloc, users, account, states } = setUp(stored);
     if (failure) users.logout.mockRejectedValueOnce(failure);
     bloc.add(new AuthLogoutRequested());
-    await settle(states, 1);
+    await waitForStates(states, 1);
     expect(users.logout).toHaveBeenCalledTimes(serverCall ? 1 : 0);
     expect(account.performCompleteLogout).toHaveBeenCalled();
     expect(states).toEqual([new AuthUnauthenticated()]);

@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../core/bloc";
+import { Fieldless, ValueObject } from "../../../core/bloc";
 
 export abstract class AuthEvent extends ValueObject {}
 
@@ -30,14 +30,6 @@ export class AuthRegisterRequested extends AuthEvent {
   }
 }
 
-export class AuthLogoutRequested extends AuthEvent {
-  props() {
-    return [];
-  }
-}
+export class AuthLogoutRequested extends Fieldless(AuthEvent) {}
 
-export class AuthCheckStatus extends AuthEvent {
-  props() {
-    return [];
-  }
-}
+export class AuthCheckStatus extends Fieldless(AuthEvent) {}

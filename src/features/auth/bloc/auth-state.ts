@@ -1,19 +1,11 @@
-import { identity, ValueObject } from "../../../core/bloc";
+import { Fieldless, identity, ValueObject } from "../../../core/bloc";
 import type { UserRoles } from "../../../data/models/user-roles";
 
 export abstract class AuthState extends ValueObject {}
 
-export class AuthInitial extends AuthState {
-  props() {
-    return [];
-  }
-}
+export class AuthInitial extends Fieldless(AuthState) {}
 
-export class AuthLoading extends AuthState {
-  props() {
-    return [];
-  }
-}
+export class AuthLoading extends Fieldless(AuthState) {}
 
 /** Every sign-in or check gives a new roles object, so listeners see each one. */
 export class AuthAuthenticated extends AuthState {

@@ -22,7 +22,7 @@ export interface AuthTextFieldProps {
   /** An error of the last attempt is shown: the border takes the error colour. */
   hasError: boolean;
   disabled: boolean;
-  type?: "email" | "text";
+  type?: "email" | "text" | "tel";
   keyboardAction: "next" | "done";
   onSubmitKey?: () => void;
   /** Present for password fields: masked while true, with the eye button. */
@@ -30,6 +30,8 @@ export interface AuthTextFieldProps {
   onToggleObscured?: () => void;
   capitalizeWords?: boolean;
 }
+
+const TOUCH_TARGET_PX = 48;
 
 /** One field of the sign-in forms: label, hint, leading icon, error border and eye toggle. */
 export function AuthTextField(props: AuthTextFieldProps) {
@@ -77,6 +79,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
                 onClick={props.onToggleObscured}
                 disabled={props.disabled}
                 edge="end"
+                sx={{ width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX }}
               >
                 {props.obscured ? <VisibilityOff /> : <Visibility />}
               </IconButton>

@@ -1,38 +1,93 @@
-import { Bloc, ValueObject } from "../../../core/bloc";
-import { log } from "../../../core/utils/logger";
+import { Bloc, type Emitter } from "@/core/bloc";
+import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
+import { errorText } from "@/core/utils/errors";
+import {
+  AddNotificationToLog,
+  ClearAllNotifications,
+  DeleteNotification,
+  LoadNotificationLog,
+  MarkAllNotificationsAsRead,
+  MarkNotificationAsRead,
+  RefreshNotificationLog,
+  ResetNotificationLog,
+  RestoreNotification,
+  type NotificationLogEvent,
+} from "./notification-log-event";
+import {
+  NotificationLogError,
+  NotificationLogInitial,
+  NotificationLogLoaded,
+  NotificationLogLoading,
+  type NotificationLogState,
+} from "./notification-log-state";
 
-export abstract class NotificationLogEvent extends ValueObject {}
+export type NotificationLogOperations = Pick<
+  NotificationLogService,
+  | "getAllNotifications"
+  | "getUnreadCount"
+  | "markAsRead"
+  | "markAllAsRead"
+  | "deleteNotification"
+  | "restoreNotification"
+  | "clearAllNotifications"
+>;
 
-export class LoadNotificationLog extends NotificationLogEvent {
-  props() {
-    return [];
-  }
-}
-
-export class ResetNotificationLog extends NotificationLogEvent {
-  props() {
-    return [];
-  }
-}
-
-export abstract class NotificationLogState extends ValueObject {}
-
-export class NotificationLogInitial extends NotificationLogState {
-  props() {
-    return [];
-  }
-}
-
-const TAG = "NotificationLogBloc";
+type Emit = Emitter<NotificationLogState>;
 
 /**
- * Stand-in for the notification-log state machine: it accepts the root's load and reset
- * requests; loading waits for the notification log to be built.
+ * The device's notification log for the screens. Every change goes through the log service's
+ * one queue (pushes arriving meanwhile included), so overlapping changes lose nothing.
  */
 export class NotificationLogBloc extends Bloc<NotificationLogEvent, NotificationLogState> {
-  constructor() {
+  /** App code passes nothing; tests give their own log. */
+  constructor(readonly logService: NotificationLogOperations = NotificationLogService.instance) {
     super(new NotificationLogInitial());
-    this.on(LoadNotificationLog, () => log(TAG, "Load requested; the notification log is not available yet"));
+    this.on(LoadNotificationLog, async (_event, emit) => {
+      emit(new NotificationLogLoading());
+      await this.attempt(emit, "Failed to load notifications: ", async () => {});
+    });
+    this.on(AddNotificationToLog, () => {});
+    this.on(MarkNotificationAsRead, (event, emit) =>
+      this.attempt(emit, "Failed to mark notification as read: ", () =>
+        logService.markAsRead(event.notificationId),
+      ),
+    );
+    this.on(MarkAllNotificationsAsRead, (_event, emit) =>
+      this.attempt(emit, "Failed to mark all notifications as read: ", () => logService.markAllAsRead()),
+    );
+    this.on(DeleteNotification, (event, emit) =>
+      this.attempt(emit, "Failed to delete notification: ", () =>
+        logService.deleteNotification(event.notificationId),
+      ),
+    );
+    this.on(RestoreNotification, (event, emit) =>
+      this.attempt(emit, "Failed to restore notification: ", () =>
+        logService.restoreNotification(event.entry, event.index),
+      ),
+    );
+    this.on(ClearAllNotifications, async (_event, emit) => {
+      try {
+        await logService.clearAllNotifications();
+        emit(new NotificationLogLoaded([], 0));
+      } catch (error) {
+        emit(new NotificationLogError(`Failed to clear notifications: ${errorText(error)}`));
+      }
+    });
     this.on(ResetNotificationLog, (_event, emit) => emit(new NotificationLogInitial()));
+    this.on(RefreshNotificationLog, (_event, emit) =>
+      this.attempt(emit, "Failed to refresh notifications: ", async () => {}),
+    );
+  }
+
+  /** Runs the change, then emits the log as the store now holds it. */
+  private async attempt(emit: Emit, failurePrefix: string, change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+      const entries = await this.logService.getAllNotifications();
+      const unreadCount = await this.logService.getUnreadCount();
+      emit(new NotificationLogLoaded(entries, unreadCount));
+    } catch (error) {
+      emit(new NotificationLogError(failurePrefix + errorText(error)));
+    }
   }
 }

@@ -1,11 +1,21 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { useEffect } from "react";
+import { useBloc } from "@/core/bloc";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
+import { LoadNotificationLog } from "@/features/notifications/bloc/notification-log-event";
+import { NotificationsScreenMobileLayout } from "@/features/notifications/layout/notifications-screen-mobile-layout";
 
-/** Placeholder until this feature is built. */
+/** "/notifications": loads the log each time it opens; phones and tablets share one layout. */
 export function NotificationsScreen() {
+  const bloc = useBloc(NotificationLogBloc);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => bloc.add(new LoadNotificationLog()));
+    return () => cancelAnimationFrame(frame);
+  }, [bloc]);
   return (
-    <SimplePage title="Notifications">
-      <Typography>Your notifications will appear here.</Typography>
-    </SimplePage>
+    <ResponsiveLayout
+      mobile={<NotificationsScreenMobileLayout />}
+      tablet={<NotificationsScreenMobileLayout />}
+    />
   );
 }

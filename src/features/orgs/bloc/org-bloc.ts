@@ -1,11 +1,31 @@
-import { Bloc, identity, ValueObject } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import type { Org } from "../../../data/models/org";
-import type { OrgRepository } from "../../../data/repositories/org-repository";
+import { Bloc, ValueObject } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import type { Org } from "@/data/models/org";
+import type { OrgRepository } from "@/data/repositories/org-repository";
+import { OMBRIX_ADMIN, SYSTEM_ORG_ID } from "./org-roles";
 
 export abstract class OrgEvent extends ValueObject {}
 
 export class LoadOrgs extends OrgEvent {
+  props() {
+    return [];
+  }
+}
+
+export class CreateOrg extends OrgEvent {
+  constructor(
+    readonly name: string,
+    readonly ownerId: string,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.name, this.ownerId];
+  }
+}
+
+export class ResetOrgs extends OrgEvent {
   props() {
     return [];
   }
@@ -31,7 +51,13 @@ export class OrgsLoaded extends OrgState {
   }
 
   props() {
-    return [identity(this.orgs)];
+    return [this.orgs];
+  }
+}
+
+export class OrgCreating extends OrgState {
+  props() {
+    return [];
   }
 }
 
@@ -45,17 +71,44 @@ export class OrgError extends OrgState {
   }
 }
 
-/** The app-wide list of the user's organizations. */
+type OrgRepositoryPort = Pick<OrgRepository, "getInvolvedOrgs" | "createOrg" | "getRoles">;
+
+/** The app-wide list of the user's organizations, and their creation. */
 export class OrgBloc extends Bloc<OrgEvent, OrgState> {
-  constructor(readonly orgRepository: OrgRepository) {
+  constructor(private readonly orgRepository: OrgRepositoryPort) {
     super(new OrgInitial());
     this.on(LoadOrgs, async (_event, emit) => {
       emit(new OrgLoading());
+      await this.emitInvolvedOrgs(emit);
+    });
+    this.on(CreateOrg, async (event, emit) => {
+      emit(new OrgCreating());
       try {
-        emit(new OrgsLoaded(await orgRepository.getInvolvedOrgs()));
+        await orgRepository.createOrg(event.name, event.ownerId);
       } catch (error) {
         emit(new OrgError(errorText(error)));
+        return;
       }
+      await this.emitInvolvedOrgs(emit);
     });
+    this.on(ResetOrgs, (_event, emit) => emit(new OrgInitial()));
+  }
+
+  /** Whether the user holds "ombrix_admin" in the system organization; any failure answers false. */
+  async isUserOmbrixAdmin(userId: string): Promise<boolean> {
+    try {
+      const roles = await this.orgRepository.getRoles(SYSTEM_ORG_ID);
+      return roles.some((entry) => entry.userId === userId && entry.role === OMBRIX_ADMIN);
+    } catch {
+      return false;
+    }
+  }
+
+  private async emitInvolvedOrgs(emit: (state: OrgState) => void): Promise<void> {
+    try {
+      emit(new OrgsLoaded(await this.orgRepository.getInvolvedOrgs()));
+    } catch (error) {
+      emit(new OrgError(errorText(error)));
+    }
   }
 }

@@ -1,11 +1,80 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
+import { useRepository } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import type { UserRoles } from "@/data/models/user-roles";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import {
+  ORG_DASHBOARD_MOBILE,
+  ORG_DASHBOARD_TABLET,
+  OrgDashboardLayout,
+} from "../layout/org-dashboard-layout";
 
-/** Placeholder until this feature is built. */
-export function OrgDashboardScreen(_props: { orgId: string }) {
+type RolesLookup =
+  { status: "pending" } | { status: "failed"; text: string } | { status: "done"; roles?: UserRoles };
+
+function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <SimplePage title="Organization">
-      <Typography>The organization dashboard is not available yet.</Typography>
-    </SimplePage>
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+        p: 3,
+        textAlign: "center",
+      }}
+    >
+      {children}
+    </Box>
   );
+}
+
+/** The organization's dashboard; the user's roles and the organization's name are read once per screen. */
+export function OrgDashboardScreen({ orgId }: { orgId: string }) {
+  const userRepository = useRepository(UserRepository);
+  const orgRepository = useRepository(OrgRepository);
+  const [roles, setRoles] = useState<RolesLookup>({ status: "pending" });
+  const [orgName, setOrgName] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    userRepository.getUserRoles().then(
+      (found) => shown && setRoles({ status: "done", roles: found }),
+      (error: unknown) => shown && setRoles({ status: "failed", text: errorText(error) }),
+    );
+    orgRepository.getOrg(orgId).then(
+      (org) => shown && setOrgName(org.name),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userRepository, orgRepository, orgId]);
+
+  if (roles.status === "pending") {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  }
+  if (roles.status === "failed")
+    return (
+      <Centred>
+        <Typography>{`Error: ${roles.text}`}</Typography>
+      </Centred>
+    );
+  if (!roles.roles)
+    return (
+      <Centred>
+        <Typography>No user data</Typography>
+      </Centred>
+    );
+  const isGlobalAdmin = roles.roles.isOmbrixAdmin;
+  const layout = (look: typeof ORG_DASHBOARD_MOBILE) => (
+    <OrgDashboardLayout orgId={orgId} orgName={orgName} isGlobalAdmin={isGlobalAdmin} look={look} />
+  );
+  return <ResponsiveLayout mobile={layout(ORG_DASHBOARD_MOBILE)} tablet={layout(ORG_DASHBOARD_TABLET)} />;
 }

@@ -1,70 +1,549 @@
-import { Bloc, ValueObject } from "../../../core/bloc";
-import { log } from "../../../core/utils/logger";
-
-export enum ScanMode {
-  nfc = "nfc",
-  qr = "qr",
-}
-
-export type ScannerStatus = "idle" | "scanning" | "displayingDetails" | "showingEnrollment";
-
-export abstract class ScannerEvent extends ValueObject {}
-
-/** Start scanning; without a mode the preferred one. */
-export class ScannerActivate extends ScannerEvent {
-  constructor(readonly mode?: ScanMode) {
-    super();
-  }
-
-  props() {
-    return [this.mode];
-  }
-}
-
-export class ScannerDeactivate extends ScannerEvent {
-  props() {
-    return [];
-  }
-}
-
-export class ScannerProcessScannedCode extends ScannerEvent {
-  constructor(
-    readonly identifier: string,
-    readonly originMode: ScanMode,
-  ) {
-    super();
-  }
-
-  props() {
-    return [this.identifier, this.originMode];
-  }
-}
-
-export class ScannerState extends ValueObject {
-  constructor(
-    readonly status: ScannerStatus,
-    readonly mode: ScanMode,
-  ) {
-    super();
-  }
-
-  props() {
-    return [this.status, this.mode];
-  }
-}
+import { Bloc, type Emitter } from "@/core/bloc";
+import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
+import { clock, delay, type TimerHandle } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
+import { settings } from "@/config/settings";
+import type { Gyroscope, RotationRate } from "@/platform/gyroscope/gyroscope";
+import type { DiscoveredTag, NfcReader } from "@/platform/nfc-reader/nfc-reader";
+import { platform } from "@/platform/platform";
+import { rotationStep } from "./gyroscope-rotation";
+import { identifierFromNdefRecords } from "./ndef-tag-identifier";
+import { NFC_PROCESSING_TIMEOUT_TEXT, NFC_SESSION_TIMEOUT_TEXT, nfcErrorOutcome } from "./nfc-error-outcome";
+import { identifierFromQrText, type ProductHosts } from "./qr-tag-identifier";
+import {
+  ScannerActivate,
+  ScannerDeactivate,
+  ScannerDismissDetailsAndRescan,
+  ScannerGyroscopeUpdate,
+  ScannerInitialize,
+  ScannerNfcErrorOccurred,
+  ScannerNfcSessionEnded,
+  ScannerNfcTagDiscovered,
+  ScannerProcessScannedCode,
+  ScannerQrCodeScanned,
+  ScannerRetryScan,
+  ScannerSetPreferredMode,
+  ScannerToggleMode,
+  type ScannerEvent,
+} from "./scanner-events";
+import {
+  GyroscopeData,
+  isShowingSheet,
+  ScanMode,
+  ScannerFeatureStatus,
+  ScannerState,
+  type ScannerStateChanges,
+} from "./scanner-state";
+import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 const TAG = "ScannerBloc";
+export const NFC_SESSION_TIMEOUT_MS = 30_000;
+export const NFC_PROCESSING_TIMEOUT_MS = 10_000;
+const SESSION_RESTART_GAP_MS = 100;
+export const REACTIVATION_DELAY_MS = 500;
+const GYROSCOPE_PERIOD_MS = 200;
+/** After this many reader-session start failures in a row the scanner waits for "Retry Scan". */
+export const MAX_NFC_START_FAILURES = 3;
 
-/** Stand-in for the scanner's state machine: it goes scanning and idle and logs the codes it gets. */
+export const TEXTS = {
+  noHardware: "NFC Hardware not available.",
+  nfcUnavailable: "NFC is not available on this device.",
+  startFailed: "Failed to start NFC: ",
+  notIdentified: "Could not identify NFC tag. Ensure tag is properly initialized. Tap to retry.",
+  noUuid: "Could not find a valid UUID on the NFC tag. Tap to retry.",
+  invalidQr: "Invalid QR code format. Please scan a valid tag. Tap to retry.",
+  unresolved:
+    "Could not resolve QR code. Please ensure you have an active internet connection and try again.",
+  processingFailed: "Failed to process tag. Please try again. Tap to retry.",
+} as const;
+
+export interface ScannerBlocDependencies {
+  nfcReader: NfcReader;
+  gyroscope: Gyroscope;
+  resolveShortCode: (code: string) => Promise<string>;
+  productHosts: () => ProductHosts;
+}
+
+type ScannerEmit = Emitter<ScannerState>;
+
+function withDefaults(deps: Partial<ScannerBlocDependencies>): ScannerBlocDependencies {
+  return {
+    nfcReader: deps.nfcReader ?? platform().nfcReader,
+    gyroscope: deps.gyroscope ?? platform().gyroscope,
+    resolveShortCode: deps.resolveShortCode ?? ((code) => ShortCodeResolver.resolveShortCodeToUuid(code)),
+    productHosts:
+      deps.productHosts ??
+      (() => ({ shortLinkHost: settings().shortLinkHost, webHost: settings().productWebHost })),
+  };
+}
+
+/**
+ * The scanner page's state machine: NFC reader sessions and the QR camera, the gyroscope, and
+ * a read carried through its resolution to the tag's details or its activation.
+ */
 export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
-  constructor() {
-    super(new ScannerState("idle", ScanMode.nfc));
-    this.on(ScannerActivate, (event, emit) =>
-      emit(new ScannerState("scanning", event.mode ?? this.state.mode)),
+  private readonly deps: ScannerBlocDependencies;
+  private stopGyroscope: (() => void) | undefined;
+  private lastGyroscopeMs: number | undefined;
+  private accumulatedRotation = 0;
+  private nfcSessionTimer: TimerHandle | undefined;
+  private processingTimer: TimerHandle | undefined;
+  private nfcStartFailures = 0;
+  /** Set by a deactivation until the next activation: re-activations waiting meanwhile are dropped. */
+  private held = false;
+
+  constructor(
+    readonly tagRepository: Pick<TagCodeLookups, "getTag">,
+    deps: Partial<ScannerBlocDependencies> = {},
+  ) {
+    super(new ScannerState());
+    this.deps = withDefaults(deps);
+    this.on(ScannerInitialize, (_event, emit) => this.onInitialize(emit));
+    this.on(ScannerActivate, (event, emit) => this.onActivate(event, emit));
+    this.on(ScannerDeactivate, (_event, emit) => this.onDeactivate(emit));
+    this.on(ScannerToggleMode, (_event, emit) => this.onToggleMode(emit));
+    this.on(ScannerSetPreferredMode, (event, emit) => this.onSetPreferredMode(event, emit));
+    this.on(ScannerNfcTagDiscovered, (event, emit) => this.onNfcTagDiscovered(event, emit));
+    this.on(ScannerNfcErrorOccurred, (event, emit) => this.onNfcErrorOccurred(event, emit));
+    this.on(ScannerNfcSessionEnded, (_event, emit) => this.onNfcSessionEnded(emit));
+    this.on(ScannerQrCodeScanned, (event, emit) => this.onQrCodeScanned(event, emit));
+    this.on(ScannerProcessScannedCode, (event, emit) => this.onProcessScannedCode(event, emit));
+    this.on(ScannerDismissDetailsAndRescan, (_event, emit) => this.onDismissDetailsAndRescan(emit));
+    this.on(ScannerGyroscopeUpdate, (event, emit) => this.onGyroscopeUpdate(event.event, emit));
+    this.on(ScannerRetryScan, (_event, emit) => this.onRetryScan(emit));
+  }
+
+  /** The backup activation after the activation sheet closed: the preferred mode, if still idle then. */
+  activateIfIdleAfter(delayMs: number, stillWanted: () => boolean): void {
+    this.reactivateLater(
+      (run) => clock().setTimeout(run, delayMs),
+      () => {
+        if (!stillWanted() || this.state.featureStatus !== ScannerFeatureStatus.idle) return undefined;
+        log(TAG, "Backup activation - scanner is idle, activating");
+        return new ScannerActivate();
+      },
     );
-    this.on(ScannerDeactivate, (_event, emit) => emit(new ScannerState("idle", this.state.mode)));
-    this.on(ScannerProcessScannedCode, (event) =>
-      log(TAG, `Scanned code received: ${event.identifier} (${event.originMode})`),
+  }
+
+  override async close(): Promise<void> {
+    this.endGyroscope();
+    this.cancelTimers();
+    if (this.state.isNfcSessionActive) {
+      try {
+        await this.deps.nfcReader.stopReaderMode();
+      } catch (error) {
+        log(TAG, "Error stopping NFC session on close:", error);
+      }
+    }
+    await super.close();
+  }
+
+  private update(emit: ScannerEmit, changes: ScannerStateChanges): void {
+    emit(this.state.copyWith(changes));
+  }
+
+  /** A shown failure; one that replaces a sheet also forgets the sheet's serial, so that tag reads again. */
+  private showError(emit: ScannerEmit, message: string, changes: ScannerStateChanges = {}): void {
+    this.update(emit, {
+      featureStatus: ScannerFeatureStatus.error,
+      errorMessage: message,
+      showRetryButton: true,
+      clearProcessedTagSerial: isShowingSheet(this.state.featureStatus),
+      ...changes,
+    });
+  }
+
+  private async onInitialize(emit: ScannerEmit): Promise<void> {
+    this.update(emit, { featureStatus: ScannerFeatureStatus.initializing, clearErrorMessage: true });
+    const available = await this.isNfcAvailable();
+    const mode = available ? ScanMode.nfc : ScanMode.qr;
+    log(TAG, `NFC available: ${available}; preferring ${mode}`);
+    this.update(emit, {
+      isNfcHardwareAvailable: available,
+      preferredScanMode: mode,
+      activeScanMode: mode,
+      featureStatus: ScannerFeatureStatus.idle,
+    });
+    this.startGyroscope();
+  }
+
+  private async onActivate(event: ScannerActivate, emit: ScannerEmit): Promise<void> {
+    this.held = false;
+    if (isShowingSheet(this.state.featureStatus)) return;
+    if (this.isScanningIn(event.mode ?? this.state.preferredScanMode)) return;
+    await this.stopCurrentScan(emit, "activation_new_mode_or_restart");
+    if (event.mode !== undefined && event.mode !== this.state.preferredScanMode) {
+      this.update(emit, { preferredScanMode: event.mode });
+    }
+    const mode = event.mode ?? this.state.preferredScanMode;
+    await (mode === ScanMode.nfc ? this.activateNfcMode(emit) : this.activateQrMode(emit));
+  }
+
+  private async onDeactivate(emit: ScannerEmit): Promise<void> {
+    this.held = true;
+    if (isShowingSheet(this.state.featureStatus)) return;
+    await this.stopCurrentScan(emit, "deactivation");
+    this.endGyroscope();
+    this.update(emit, { featureStatus: ScannerFeatureStatus.idle });
+  }
+
+  private onToggleMode(emit: ScannerEmit): void {
+    const mode = this.state.preferredScanMode === ScanMode.nfc ? ScanMode.qr : ScanMode.nfc;
+    if (mode === ScanMode.qr || this.state.isNfcHardwareAvailable) {
+      this.update(emit, { preferredScanMode: mode, clearErrorMessage: true });
+      this.add(new ScannerActivate(mode));
+      return;
+    }
+    this.update(emit, { errorMessage: TEXTS.nfcUnavailable, preferredScanMode: ScanMode.qr });
+    if (!this.isScanningIn(ScanMode.qr)) this.add(new ScannerActivate(ScanMode.qr));
+  }
+
+  private onSetPreferredMode(event: ScannerSetPreferredMode, emit: ScannerEmit): void {
+    this.update(emit, { preferredScanMode: event.mode, clearErrorMessage: true });
+    const { featureStatus, activeScanMode, preferredScanMode } = this.state;
+    if (featureStatus === ScannerFeatureStatus.scanning && activeScanMode !== preferredScanMode) {
+      this.add(new ScannerActivate(preferredScanMode));
+    }
+  }
+
+  private onRetryScan(emit: ScannerEmit): void {
+    this.nfcStartFailures = 0;
+    this.update(emit, { clearErrorMessage: true, clearShowRetryButton: true, clearProcessedTagSerial: true });
+    this.add(new ScannerActivate(this.state.preferredScanMode));
+  }
+
+  private async onDismissDetailsAndRescan(emit: ScannerEmit): Promise<void> {
+    if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "dismiss_details_and_rescan");
+    this.update(emit, {
+      featureStatus: ScannerFeatureStatus.idle,
+      clearProcessedTagSerial: true,
+      clearErrorMessage: true,
+      clearTagIdentifierFound: true,
+      clearTagOriginMode: true,
+      clearShowRetryButton: true,
+      isQrCameraActive: false,
+      isNfcSessionActive: false,
+    });
+    this.reactivateLater(queueMicrotask, () => new ScannerActivate(this.state.preferredScanMode));
+  }
+
+  private async onNfcErrorOccurred(event: ScannerNfcErrorOccurred, emit: ScannerEmit): Promise<void> {
+    await this.stopNfcSession(emit, `nfc_error: ${event.error}`);
+    const outcome = nfcErrorOutcome(event.error);
+    if (!outcome.cancelled) {
+      this.showError(emit, outcome.message, { isNfcSessionActive: false });
+      return;
+    }
+    this.update(emit, { clearShowRetryButton: true, isNfcSessionActive: false });
+    this.reactivateLater(
+      (run) => clock().setTimeout(run, REACTIVATION_DELAY_MS),
+      () => (this.state.activeScanMode === ScanMode.nfc ? new ScannerActivate(ScanMode.nfc) : undefined),
     );
+  }
+
+  private onNfcSessionEnded(emit: ScannerEmit): void {
+    clock().clearTimeout(this.nfcSessionTimer);
+    if (!this.state.isNfcSessionActive) return;
+    this.update(emit, { isNfcSessionActive: false });
+    const { featureStatus, activeScanMode } = this.state;
+    if (featureStatus === ScannerFeatureStatus.scanning && activeScanMode === ScanMode.nfc) {
+      this.add(new ScannerActivate(ScanMode.nfc));
+    }
+  }
+
+  private onGyroscopeUpdate(rate: RotationRate, emit: ScannerEmit): void {
+    if (this.isClosed) return;
+    const nowMs = clock().now().getTime();
+    this.accumulatedRotation += rotationStep(this.lastGyroscopeMs, nowMs, rate.z);
+    this.lastGyroscopeMs = nowMs;
+    this.update(emit, { gyroscopeData: new GyroscopeData(rate.z, this.accumulatedRotation) });
+  }
+
+  private onNfcTagDiscovered(event: ScannerNfcTagDiscovered, emit: ScannerEmit): void {
+    const identifier = this.identifierOnTag(event.tag);
+    if (identifier === null) {
+      this.showError(emit, TEXTS.notIdentified);
+      return;
+    }
+    if (identifier === undefined) {
+      this.showError(emit, TEXTS.noUuid);
+      return;
+    }
+    if (this.isAlreadyHandled(identifier)) return;
+    this.restartProcessingTimer();
+    this.update(emit, {
+      featureStatus: ScannerFeatureStatus.processing,
+      tagIdentifierFound: identifier,
+      tagOriginMode: ScanMode.nfc,
+      clearErrorMessage: true,
+    });
+    this.add(new ScannerProcessScannedCode(identifier, ScanMode.nfc));
+  }
+
+  private onQrCodeScanned(event: ScannerQrCodeScanned, emit: ScannerEmit): void {
+    const identifier = identifierFromQrText(event.rawValue, this.deps.productHosts());
+    if (identifier === undefined) {
+      this.showError(emit, TEXTS.invalidQr, { isQrCameraActive: false });
+      return;
+    }
+    if (this.isAlreadyHandled(identifier)) return;
+    this.update(emit, {
+      featureStatus: ScannerFeatureStatus.processing,
+      tagIdentifierFound: identifier,
+      tagOriginMode: ScanMode.qr,
+      isQrCameraActive: false,
+      clearErrorMessage: true,
+    });
+    this.add(new ScannerProcessScannedCode(identifier, ScanMode.qr));
+  }
+
+  private async onProcessScannedCode(event: ScannerProcessScannedCode, emit: ScannerEmit): Promise<void> {
+    if (this.isAlreadyHandled(event.identifier)) return;
+    const resolution = await resolveTagCode(event.identifier, {
+      resolveShortCode: this.deps.resolveShortCode,
+      getTag: (serial) => this.tagRepository.getTag(serial),
+    });
+    // A lookup that outlived a time-out still decides: its outcome replaces the shown error.
+    switch (resolution.kind) {
+      case "details":
+        this.endProcessingTimer();
+        this.update(emit, {
+          featureStatus: ScannerFeatureStatus.displayingDetails,
+          processedTagSerial: resolution.serial,
+          clearTagIdentifierFound: true,
+          clearTagOriginMode: true,
+        });
+        return;
+      case "activation":
+        this.endProcessingTimer();
+        this.update(emit, {
+          featureStatus: ScannerFeatureStatus.showingEnrollment,
+          processedTagSerial: resolution.serial,
+          clearTagIdentifierFound: true,
+        });
+        return;
+      case "shortCodeUnresolved":
+        this.showError(emit, TEXTS.unresolved);
+        return;
+      case "lookupFailed":
+        if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "processing_error");
+        this.showError(emit, TEXTS.processingFailed, {
+          clearTagIdentifierFound: true,
+          clearTagOriginMode: true,
+        });
+    }
+  }
+
+  /** The tag's identifier; null when the tag has no NDEF message, undefined when no record holds one. */
+  private identifierOnTag(tag: DiscoveredTag): string | null | undefined {
+    if (tag.ndefRecords === undefined) return null;
+    try {
+      return identifierFromNdefRecords(tag.ndefRecords);
+    } catch (error) {
+      log(TAG, "Error reading the NDEF message:", error);
+      return undefined;
+    }
+  }
+
+  /** The code of the shown sheet, or any code while a sheet is shown, is not read again. */
+  private isAlreadyHandled(identifier: string): boolean {
+    const handled = identifier === this.state.processedTagSerial || isShowingSheet(this.state.featureStatus);
+    if (handled) log(TAG, `Ignoring ${identifier}: its sheet or another one is shown`);
+    return handled;
+  }
+
+  private isNfcSessionOpen(): boolean {
+    return this.state.activeScanMode === ScanMode.nfc && this.state.isNfcSessionActive;
+  }
+
+  /** Scanning in that mode with its reader really running: a session closed by a cancelled read is not. */
+  private isScanningIn(mode: ScanMode): boolean {
+    const { activeScanMode, featureStatus, isNfcSessionActive, isQrCameraActive } = this.state;
+    const running = mode === ScanMode.nfc ? isNfcSessionActive : isQrCameraActive;
+    return featureStatus === ScannerFeatureStatus.scanning && activeScanMode === mode && running;
+  }
+
+  private async activateNfcMode(emit: ScannerEmit): Promise<void> {
+    if (!this.state.isNfcHardwareAvailable) {
+      await this.activateQrMode(emit);
+      return;
+    }
+    this.update(emit, {
+      activeScanMode: ScanMode.nfc,
+      preferredScanMode: ScanMode.nfc,
+      featureStatus: ScannerFeatureStatus.scanning,
+      isQrCameraActive: false,
+      clearErrorMessage: true,
+      clearShowRetryButton: true,
+    });
+    await this.startNfcSession(emit);
+    this.startGyroscope();
+  }
+
+  private activateQrMode(emit: ScannerEmit): Promise<void> {
+    this.update(emit, {
+      activeScanMode: ScanMode.qr,
+      preferredScanMode: ScanMode.qr,
+      featureStatus: ScannerFeatureStatus.scanning,
+      isQrCameraActive: true,
+      isNfcSessionActive: false,
+      clearErrorMessage: true,
+      clearShowRetryButton: true,
+    });
+    this.startGyroscope();
+    return Promise.resolve();
+  }
+
+  private async startNfcSession(emit: ScannerEmit): Promise<void> {
+    if (!this.state.isNfcHardwareAvailable) {
+      if (this.state.activeScanMode === ScanMode.nfc) {
+        this.update(emit, { featureStatus: ScannerFeatureStatus.error, errorMessage: TEXTS.noHardware });
+      }
+      return;
+    }
+    if (this.state.isNfcSessionActive) {
+      await this.stopNfcSession(emit, "restart_session");
+      await delay(SESSION_RESTART_GAP_MS);
+      if (this.isClosed) return;
+    }
+    this.update(emit, {
+      isNfcSessionActive: true,
+      featureStatus: ScannerFeatureStatus.scanning,
+      activeScanMode: ScanMode.nfc,
+      clearErrorMessage: true,
+    });
+    this.restartSessionTimer();
+    try {
+      await this.deps.nfcReader.startReaderMode(
+        (tag) => {
+          clock().clearTimeout(this.nfcSessionTimer);
+          this.add(new ScannerNfcTagDiscovered(tag));
+        },
+        (error) => this.add(new ScannerNfcErrorOccurred(errorText(error))),
+      );
+      this.nfcStartFailures = 0;
+    } catch (error) {
+      this.onNfcStartFailure(error, emit);
+    }
+  }
+
+  private onNfcStartFailure(error: unknown, emit: ScannerEmit): void {
+    clock().clearTimeout(this.nfcSessionTimer);
+    this.nfcStartFailures++;
+    const givingUp = this.nfcStartFailures >= MAX_NFC_START_FAILURES;
+    log(TAG, `NFC start failure ${this.nfcStartFailures}: ${errorText(error)}`);
+    this.update(emit, {
+      featureStatus: ScannerFeatureStatus.error,
+      errorMessage: TEXTS.startFailed + errorText(error),
+      isNfcSessionActive: false,
+      showRetryButton: givingUp ? true : undefined,
+    });
+    if (givingUp) return;
+    if (!this.state.isNfcHardwareAvailable) {
+      this.add(new ScannerSetPreferredMode(ScanMode.qr));
+      this.add(new ScannerActivate(ScanMode.qr));
+      return;
+    }
+    this.reactivateLater(
+      (run) => clock().setTimeout(run, REACTIVATION_DELAY_MS),
+      () => new ScannerActivate(this.state.preferredScanMode),
+    );
+  }
+
+  private async stopNfcSession(emit: ScannerEmit, reason: string): Promise<void> {
+    this.cancelTimers();
+    if (!this.state.isNfcSessionActive) return;
+    log(TAG, `Stopping NFC session (${reason})`);
+    if (await this.isNfcAvailable()) {
+      try {
+        await this.deps.nfcReader.stopReaderMode();
+      } catch (error) {
+        log(TAG, "Error stopping NFC session:", error);
+      }
+    }
+    if (!this.isClosed && this.state.isNfcSessionActive) this.update(emit, { isNfcSessionActive: false });
+  }
+
+  private async stopCurrentScan(emit: ScannerEmit, reason: string): Promise<void> {
+    const { featureStatus } = this.state;
+    if (isShowingSheet(featureStatus)) return;
+    // While an NFC read is processed the session stays open, so the system does not hand the tag to another app.
+    if (featureStatus === ScannerFeatureStatus.processing && this.isNfcSessionOpen()) return;
+    if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, `stopCurrentScan_NFC (${reason})`);
+    if (this.state.isQrCameraActive) this.update(emit, { isQrCameraActive: false });
+  }
+
+  private async isNfcAvailable(): Promise<boolean> {
+    try {
+      return await this.deps.nfcReader.isAvailable();
+    } catch (error) {
+      log(TAG, "NFC availability check failed:", error);
+      return false;
+    }
+  }
+
+  private restartSessionTimer(): void {
+    clock().clearTimeout(this.nfcSessionTimer);
+    this.nfcSessionTimer = clock().setTimeout(() => {
+      if (this.isNfcSessionOpen()) this.add(new ScannerNfcErrorOccurred(NFC_SESSION_TIMEOUT_TEXT));
+    }, NFC_SESSION_TIMEOUT_MS);
+  }
+
+  private restartProcessingTimer(): void {
+    clock().clearTimeout(this.processingTimer);
+    this.processingTimer = clock().setTimeout(() => {
+      if (this.state.featureStatus === ScannerFeatureStatus.processing && this.isNfcSessionOpen()) {
+        this.add(new ScannerNfcErrorOccurred(NFC_PROCESSING_TIMEOUT_TEXT));
+      }
+    }, NFC_PROCESSING_TIMEOUT_MS);
+  }
+
+  private endProcessingTimer(): void {
+    if (this.state.activeScanMode === ScanMode.nfc) clock().clearTimeout(this.processingTimer);
+  }
+
+  private cancelTimers(): void {
+    clock().clearTimeout(this.nfcSessionTimer);
+    clock().clearTimeout(this.processingTimer);
+  }
+
+  /** Re-activations are posted as events after a wait; a deactivation or close drops those still waiting. */
+  private reactivateLater(
+    wait: (run: () => void) => void,
+    activation: () => ScannerActivate | undefined,
+  ): void {
+    wait(() => {
+      if (this.isClosed || this.held) return;
+      const event = activation();
+      if (event) this.add(event);
+    });
+  }
+
+  private startGyroscope(): void {
+    if (this.stopGyroscope) return;
+    this.lastGyroscopeMs = clock().now().getTime();
+    this.accumulatedRotation = 0;
+    let failed = false;
+    let stop: (() => void) | undefined;
+    const onError = (error: unknown) => {
+      log(TAG, "Gyroscope error:", error);
+      failed = true;
+      if (stop !== undefined && this.stopGyroscope === stop) this.stopGyroscope = undefined;
+    };
+    try {
+      stop = this.deps.gyroscope.listen((rate) => this.add(new ScannerGyroscopeUpdate(rate)), {
+        samplingPeriodMs: GYROSCOPE_PERIOD_MS,
+        onError,
+      });
+      if (!failed) this.stopGyroscope = stop;
+    } catch (error) {
+      log(TAG, "No gyroscope; scanning goes on without it:", error);
+    }
+  }
+
+  private endGyroscope(): void {
+    this.stopGyroscope?.();
+    this.stopGyroscope = undefined;
   }
 }

@@ -1,76 +1,46 @@
-import Nfc from "@mui/icons-material/Nfc";
-import { Box, Typography } from "@mui/material";
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { useBlocState } from "../../../core/bloc";
-import { logLine } from "../../../core/utils/logger";
-import { ScannerActivate, ScannerBloc, ScannerDeactivate } from "../bloc/scanner-bloc";
+import { useEffect, useState, type Ref } from "react";
+import { ProviderScope, provideValue, useRepository } from "@/core/bloc";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerInitialize, ScannerProcessScannedCode } from "@/features/scanner/bloc/scanner-events";
+import { ScanMode } from "@/features/scanner/bloc/scanner-state";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
+import { useScannerHosting, type ScannerScreenHandle } from "./use-scanner-hosting";
 
-/** What the scanner page's owner drives it with. */
-export interface ScannerScreenHandle {
-  activate(): void;
-  deactivate(): void;
+export type { ScannerScreenHandle } from "./use-scanner-hosting";
+
+export interface ScannerScreenProps {
+  ref?: Ref<ScannerScreenHandle>;
+  /** Opens the codes that deep links and tag notifications post for the scanner; one host only. */
+  takesScannedCodes?: boolean;
 }
 
-const TAG = "[ScannerScreen Widget]";
-const BUSY_STATUSES = new Set(["displayingDetails", "showingEnrollment"]);
-
-/** The scanner page; it owns its own state machine. */
-export function ScannerScreen({ ref }: { ref?: Ref<ScannerScreenHandle> }) {
-  const [bloc] = useState(() => new ScannerBloc());
-  const state = useBlocState(bloc);
-  const mounted = useRef(false);
-  const isPageActive = useRef(false);
-
+/** Codes arriving outside a read open their tag like a scan; deep links count as NFC reads. */
+function useScannedCodes(bloc: ScannerBloc, enabled: boolean): void {
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void bloc.close();
-    };
-  }, [bloc]);
+    if (!enabled) return;
+    return ScannedCodeMailbox.instance.subscribe(({ code, origin }) =>
+      bloc.add(new ScannerProcessScannedCode(code, origin === "qr" ? ScanMode.qr : ScanMode.nfc)),
+    );
+  }, [bloc, enabled]);
+}
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      activate() {
-        logLine(
-          `${TAG} activate() called via GlobalKey. Status: ${bloc.state.status}, mode: ${bloc.state.mode}`,
-        );
-        isPageActive.current = true;
-        requestAnimationFrame(() => {
-          if (!mounted.current || !isPageActive.current) {
-            logLine(
-              `${TAG} Cannot activate - mounted: ${mounted.current}, isPageActive: ${isPageActive.current}`,
-            );
-          } else if (BUSY_STATUSES.has(bloc.state.status)) {
-            logLine(`${TAG} Cannot activate - showing enrollment or details.`);
-          } else {
-            bloc.add(new ScannerActivate());
-          }
-        });
-      },
-      deactivate() {
-        logLine(`${TAG} deactivate() called via GlobalKey`);
-        isPageActive.current = false;
-        bloc.add(new ScannerDeactivate());
-      },
-    }),
-    [bloc],
-  );
-
+/** The scanner page a host keeps built among its pages; it scans only while the host has activated it. */
+export function ScannerScreen({ ref, takesScannedCodes = false }: ScannerScreenProps) {
+  const tagRepository = useRepository(TagRepository);
+  const [bloc] = useState(() => {
+    const created = new ScannerBloc(tagRepository);
+    created.add(new ScannerInitialize());
+    return created;
+  });
+  useScannerHosting(bloc, ref);
+  useScannedCodes(bloc, takesScannedCodes);
+  const layout = <ScannerScreenMobileLayout />;
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-        alignItems: "center",
-        justifyContent: "center",
-        height: "100%",
-      }}
-    >
-      <Nfc sx={{ fontSize: 72, color: "primary.main" }} />
-      <Typography>{state.status === "scanning" ? "Hold a tag near your device" : "Scanner idle"}</Typography>
-    </Box>
+    <ProviderScope entries={[provideValue(ScannerBloc, bloc)]}>
+      <ResponsiveLayout mobile={layout} tablet={layout} />
+    </ProviderScope>
   );
 }

@@ -1,11 +1,30 @@
-import { Bloc, ValueObject } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import { isJsonMap, type JsonMap } from "../../../core/utils/json-readers";
-import type { NotificationRepository } from "../../../data/repositories/notification-repository";
+import { Bloc, ValueObject } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { isJsonMap, type JsonMap } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+import type { NotificationRepository } from "@/data/repositories/notification-repository";
 
 export abstract class SettingsEvent extends ValueObject {}
 
 export class LoadNotificationPreferences extends SettingsEvent {
+  props() {
+    return [];
+  }
+}
+
+/** `preferences` is the whole body to send. */
+export class UpdateNotificationPreferences extends SettingsEvent {
+  constructor(readonly preferences: JsonMap) {
+    super();
+  }
+
+  props() {
+    return [this.preferences];
+  }
+}
+
+/** Nothing raises it. */
+export class ResetSettings extends SettingsEvent {
   props() {
     return [];
   }
@@ -45,9 +64,11 @@ export class SettingsError extends SettingsState {
   }
 }
 
-/** The user's notification preferences. */
+/** Loads and saves the user's notification preferences. */
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
-  constructor(readonly notificationRepository: Pick<NotificationRepository, "getPreferences">) {
+  constructor(
+    readonly notificationRepository: Pick<NotificationRepository, "getPreferences" | "updatePreferences">,
+  ) {
     super(new SettingsInitial());
     this.on(LoadNotificationPreferences, async (_event, emit) => {
       emit(new SettingsLoading());
@@ -58,6 +79,20 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       } catch (error) {
         emit(new SettingsError(`Failed to load notification preferences: ${errorText(error)}`));
       }
+    });
+    this.on(UpdateNotificationPreferences, async (event, emit) => {
+      emit(new SettingsLoading());
+      try {
+        await notificationRepository.updatePreferences(event.preferences);
+        emit(new NotificationPreferencesLoaded(event.preferences));
+      } catch (error) {
+        emit(new SettingsError(`Failed to update notification preferences: ${errorText(error)}`));
+      }
+    });
+    this.on(ResetSettings, (_event, emit) => {
+      logLine("[SettingsBloc] Resetting all settings data for logout...");
+      emit(new SettingsInitial());
+      logLine("[SettingsBloc] Settings data reset complete");
     });
   }
 }

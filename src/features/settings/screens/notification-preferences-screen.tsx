@@ -1,11 +1,31 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { useEffect, type ReactNode } from "react";
+import { BlocProvider, useBloc, useRepository } from "@/core/bloc";
+import { NotificationRepository } from "@/data/repositories/notification-repository";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { LoadNotificationPreferences, SettingsBloc } from "@/features/settings/bloc/settings-bloc";
+import { NotificationPreferencesMobileLayout } from "@/features/settings/layout/notification-preferences-mobile-layout";
 
-/** Placeholder until this feature is built. */
+/**
+ * Loads once the page is shown: an event added while the page is still being rendered would
+ * emit during that render and make it start over with a fresh machine.
+ */
+function LoadWhenShown({ children }: { children: ReactNode }) {
+  const bloc = useBloc(SettingsBloc);
+  useEffect(() => bloc.add(new LoadNotificationPreferences()), [bloc]);
+  return <>{children}</>;
+}
+
+/** "/settings/notifications", over a preferences machine of its own that loads as it opens. */
 export function NotificationPreferencesScreen() {
+  const repository = useRepository(NotificationRepository);
   return (
-    <SimplePage title="Notification Preferences">
-      <Typography>Notification preferences are not available yet.</Typography>
-    </SimplePage>
+    <BlocProvider type={SettingsBloc} create={() => new SettingsBloc(repository)}>
+      <LoadWhenShown>
+        <ResponsiveLayout
+          mobile={<NotificationPreferencesMobileLayout />}
+          tablet={<NotificationPreferencesMobileLayout />}
+        />
+      </LoadWhenShown>
+    </BlocProvider>
   );
 }

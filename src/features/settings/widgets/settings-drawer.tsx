@@ -1,61 +1,40 @@
-import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import Logout from "@mui/icons-material/Logout";
-import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { useBloc } from "../../../core/bloc";
-import { showDialog } from "../../../navigation/modal-store";
-import { useAppRouter } from "../../../navigation/router-context";
-import { AppDrawer, DrawerItemConfig } from "../../../shared/layouts/app-drawer";
-import { AuthBloc } from "../../auth/bloc/auth-bloc";
-import { AuthLogoutRequested } from "../../auth/bloc/auth-event";
-import { RoutePaths } from "@/core/utils/route-paths";
+import { useBloc, useBlocState } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import { useAppRouter } from "@/navigation/router-context";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { AuthAuthenticated } from "@/features/auth/bloc/auth-state";
+import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
+import { settingsDrawerSections, type DrawerAction } from "./settings-drawer-sections";
 
-function confirmLogout(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Confirm Logout</DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to log out?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button onClick={() => close(true)} color="error">
-          Logout
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
+const TAG = "[SettingsDrawer]";
 
-/** The user settings drawer of the main screen. */
+/** The main screen's drawer: the account pages, by the signed-in user's roles. */
 export function SettingsDrawer() {
   const router = useAppRouter();
-  const authBloc = useBloc(AuthBloc);
-  const open = (location: string) => () => void router.push(location);
-  // The router's sign-in redirect takes the user to "/login" once the sign-out has happened.
-  const logout = async () => {
-    if (await confirmLogout()) authBloc.add(new AuthLogoutRequested());
+  const authState = useBlocState(useBloc(AuthBloc));
+  const logout = useLogoutFlow("SettingsDrawer");
+  const roles = authState instanceof AuthAuthenticated ? authState.userRoles : undefined;
+  logLine(`${TAG} build() called`);
+  logLine(`${TAG} AuthBloc state: ${authState.constructor.name}`);
+  if (roles) {
+    logLine(
+      `${TAG} Roles: ${roles.roles.join(", ")} (isOrgUser: ${roles.isOrgUser}, isOmbrixAdmin: ${roles.isOmbrixAdmin})`,
+    );
+  }
+  const run = (action: DrawerAction) => {
+    if (action === "logout") void logout();
+    else if ("push" in action) void router.push(action.push);
+    else showSnackBar({ message: action.snack });
   };
-  const sections = new Map([
-    [
-      "Account",
-      [
-        new DrawerItemConfig(<PersonOutlined />, "Edit Profile", open(RoutePaths.profile)),
-        new DrawerItemConfig(<LockOutlined />, "Change Password", open(RoutePaths.password)),
-        new DrawerItemConfig(
-          <NotificationsOutlined />,
-          "Notification Preferences",
-          open(RoutePaths.notificationPreferences),
-        ),
-      ],
-    ],
-    [
-      "Help & Support",
-      [new DrawerItemConfig(<HelpOutlineRounded />, "Help Center", open(RoutePaths.helpCenter))],
-    ],
-    ["", [new DrawerItemConfig(<Logout />, "Logout", () => void logout())]],
-  ]);
+  const sections = new Map(
+    [...settingsDrawerSections(roles)].map(([name, entries]) => [
+      name,
+      entries.map(
+        ({ icon: Icon, title, action }) => new DrawerItemConfig(<Icon />, title, () => run(action)),
+      ),
+    ]),
+  );
   return <AppDrawer title="Settings" subtitle="Manage your account and preferences" sections={sections} />;
 }

@@ -1,10 +1,7 @@
-import { Box, Typography } from "@mui/material";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ShopScreenMobileLayout } from "@/features/shop/layout/shop-screen-mobile-layout";
 
-/** Placeholder page of the "Shop" tab. */
+/** The main screen's "Shop" page; phones and tablets share one layout. */
 export function ShopScreen() {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 3 }}>
-      <Typography>The shop is coming soon.</Typography>
-    </Box>
-  );
+  return <ResponsiveLayout mobile={<ShopScreenMobileLayout />} tablet={<ShopScreenMobileLayout />} />;
 }

@@ -1,11 +1,15 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { BlocProvider, useRepository } from "@/core/bloc";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { HelpCenterBloc } from "../bloc/help-center-bloc";
+import { HelpCenterScreenMobileLayout } from "../layout/help-center-screen-mobile-layout";
 
-/** Placeholder until this feature is built. */
+/** "/settings/help-center", over a help request machine of its own. */
 export function HelpCenterScreen() {
+  const userRepository = useRepository(UserRepository);
   return (
-    <SimplePage title="Help Center">
-      <Typography>The help center is not available yet.</Typography>
-    </SimplePage>
+    <BlocProvider type={HelpCenterBloc} create={() => new HelpCenterBloc(userRepository)}>
+      <ResponsiveLayout mobile={<HelpCenterScreenMobileLayout />} tablet={<HelpCenterScreenMobileLayout />} />
+    </BlocProvider>
   );
 }

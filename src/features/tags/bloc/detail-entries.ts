@@ -3,12 +3,12 @@ import { Tag } from "../../../data/models/tag";
 
 /** An entry for a serial whose data has not arrived yet. */
 export function placeholderEntry(serial: string): DetailedTag {
-  return new DetailedTag(Tag.empty().copyWith({ serial }));
+  return new DetailedTag({ tag: Tag.empty().copyWith({ serial }) });
 }
 
 /** An entry holding that very tag and nothing else yet. */
 export function freshEntry(tag: Tag, isLoadingDetails: boolean): DetailedTag {
-  return new DetailedTag(tag, { isLoadingDetails });
+  return new DetailedTag({ tag, isLoadingDetails });
 }
 
 export function lacksCoreDetails(entry: DetailedTag | undefined): boolean {

@@ -14,15 +14,15 @@ import {
   type TagBlocEvent,
 } from "./tag-bloc-events";
 import {
-  deferred,
   makeEvent,
   makeTag,
-  settle,
+  runAllTimers,
   tagBlocRig,
   useFakeClock,
   USER_ID,
   type TagBlocRig,
 } from "@/test/tag-bloc-fakes";
+import { deferred } from "@/test/async-helpers";
 import { RESELECT_DELAY_MS } from "./tag-bloc";
 import {
   TagActionSuccess,
@@ -52,12 +52,12 @@ afterEach(async () => {
 
 async function loadList(): Promise<void> {
   rig.bloc.add(LoadTags.instance);
-  await settle();
+  await runAllTimers();
 }
 
 async function focusA(): Promise<void> {
   rig.bloc.add(new LoadTagDetail("A"));
-  await settle();
+  await runAllTimers();
 }
 
 function loaded(): TagsLoaded {
@@ -167,7 +167,7 @@ describe("tag actions from the list", () => {
     rig.events.getTagEvents.mockClear();
 
     rig.bloc.add(action.event);
-    await settle();
+    await runAllTimers();
 
     expect(action.call()).toHaveBeenCalledWith(...action.args);
     const [busy, success, reloading] = rig.states.slice(before);
@@ -192,7 +192,7 @@ describe("tag actions from the list", () => {
       action.fail(wrappedFailure);
 
       rig.bloc.add(action.event);
-      await settle();
+      await runAllTimers();
 
       const state = loaded();
       expect(state.error).toBe(`${action.prefix}: Failed to add tag event: boom`);
@@ -205,7 +205,7 @@ describe("tag actions from the list", () => {
   it("shows a transfer to an organization without one as the repository's argument error", async () => {
     await loadList();
     rig.bloc.add(new TransferTag("A", undefined, undefined, "org"));
-    await settle();
+    await runAllTimers();
     expect(loaded().error).toBe(
       "Failed to transfer tag: ArgumentError: Either email, userId, or orgId must be provided for transferTag.",
     );
@@ -214,7 +214,7 @@ describe("tag actions from the list", () => {
   it("restores the earlier selection after the reload and shows the tag's new state", async () => {
     await loadList();
     rig.bloc.add(new SelectTagFromDrawer("B"));
-    await settle();
+    await runAllTimers();
     rig.events.addTagEvent.mockImplementationOnce((serial: string, eventType: string) => {
       const event = makeEvent("b-lost", eventType, true, 0);
       rig.events.histories.set(serial, [event]);
@@ -223,7 +223,7 @@ describe("tag actions from the list", () => {
     const before = rig.states.length;
 
     rig.bloc.add(new ReportTagLost("B"));
-    await settle();
+    await runAllTimers();
 
     const reloaded = rig.states.slice(before).filter((s): s is TagsLoaded => s instanceof TagsLoaded);
     expect(reloaded.some((s) => s.selectedTagSerialForListInteraction === "A")).toBe(true);
@@ -236,12 +236,12 @@ describe("tag actions from the list", () => {
   it("waits the re-selection delay before selecting again", async () => {
     await loadList();
     rig.bloc.add(new SelectTagFromDrawer("B"));
-    await settle();
+    await runAllTimers();
 
     rig.bloc.add(new ClearTagEvents("B"));
     await vi.advanceTimersByTimeAsync(RESELECT_DELAY_MS);
     expect(loaded().selectedTagSerialForListInteraction).toBe("A");
-    await settle();
+    await runAllTimers();
     expect(loaded().selectedTagSerialForListInteraction).toBe("B");
   });
 
@@ -249,7 +249,7 @@ describe("tag actions from the list", () => {
     await loadList();
     const before = rig.states.length;
     rig.bloc.add(new ReportTagFound("Z"));
-    await settle();
+    await runAllTimers();
     const busy = rig.states[before] as TagsLoaded;
     expect(busy.detailedTags.get("Z")?.isLoadingDetails).toBe(true);
     expect(busy.detailedTags.get("Z")?.tag.serial).toBe("Z");
@@ -262,7 +262,7 @@ describe("tag actions from the list", () => {
     rig.tags.getTags.mockClear();
 
     rig.bloc.add(new ReportTagLost("A"));
-    await settle();
+    await runAllTimers();
 
     expect(rig.states.some((s) => s instanceof TagActionSuccess)).toBe(true);
     expect(loaded().error).toBeUndefined();
@@ -296,7 +296,7 @@ describe("where an action's failure lands", () => {
     await prepare();
     rig.events.failNextWrite = wrappedFailure;
     rig.bloc.add(new ReportTagLost("A"));
-    await settle();
+    await runAllTimers();
     check(rig.bloc.state);
   });
 
@@ -305,21 +305,21 @@ describe("where an action's failure lands", () => {
     const call = deferred<never>();
     rig.events.addTagEvent.mockImplementationOnce(() => call.promise);
     rig.bloc.add(new ReportTagLost("A"));
-    await settle();
+    await runAllTimers();
     const list = deferred<readonly Tag[]>();
     rig.tags.getTags.mockImplementationOnce(() => list.promise);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBe(TagLoading.instance);
 
     call.reject(wrappedFailure);
-    await settle();
+    await runAllTimers();
 
     expect(rig.bloc.state).toEqual(
       new TagOperationError("Failed to report tag lost: Failed to add tag event: boom", "Tag"),
     );
     list.resolve([]);
-    await settle();
+    await runAllTimers();
   });
 });
 
@@ -332,7 +332,7 @@ describe("an action overtaken by another handler", () => {
     expect(rig.bloc.state).toEqual(new TagActionSuccess("Tag reported as found!", "A"));
 
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
 
     expect(rig.bloc.state).toBeInstanceOf(TagDetailFocused);
     expect((rig.bloc.state as TagDetailFocused).detailedTag.isLoadingDetails).toBe(false);
@@ -345,11 +345,11 @@ describe("an action overtaken by another handler", () => {
     const call = deferred<undefined>();
     rig.events.clearTagEvents.mockImplementationOnce(() => call.promise);
     rig.bloc.add(new ClearTagEvents("A"));
-    await settle();
+    await runAllTimers();
     const before = rig.states.length;
     const closing = rig.bloc.close();
     call.resolve(undefined);
-    await settle();
+    await runAllTimers();
     await closing;
     expect(rig.states.slice(before)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { ValueObject } from "../../../core/bloc";
+import { Fieldless, ValueObject } from "../../../core/bloc";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Tag } from "../../../data/models/tag";
 
@@ -7,12 +7,8 @@ export const HISTORY_PAGE_SIZE = 10;
 
 export abstract class TagBlocEvent extends ValueObject {}
 
-export class LoadTags extends TagBlocEvent {
+export class LoadTags extends Fieldless(TagBlocEvent) {
   static readonly instance = new LoadTags();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class LoadTagDetail extends TagBlocEvent {
@@ -152,12 +148,8 @@ export class SelectTagFromDrawer extends TagBlocEvent {
   }
 }
 
-export class ClearTagsLoadedError extends TagBlocEvent {
+export class ClearTagsLoadedError extends Fieldless(TagBlocEvent) {
   static readonly instance = new ClearTagsLoadedError();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class ClearTagDetailFocusedActionError extends TagBlocEvent {
@@ -170,12 +162,8 @@ export class ClearTagDetailFocusedActionError extends TagBlocEvent {
   }
 }
 
-export class ResetTags extends TagBlocEvent {
+export class ResetTags extends Fieldless(TagBlocEvent) {
   static readonly instance = new ResetTags();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export class CacheValidationCompleted extends TagBlocEvent {

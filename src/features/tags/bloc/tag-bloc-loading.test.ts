@@ -3,7 +3,7 @@ import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer 
 import {
   makeEvent,
   makeTag,
-  settle,
+  runAllTimers,
   tagBlocRig,
   useFakeClock,
   USER_ID,
@@ -42,7 +42,7 @@ function serve(...tags: ReturnType<typeof makeTag>[]): void {
 
 async function loadList(): Promise<void> {
   rig.bloc.add(LoadTags.instance);
-  await settle();
+  await runAllTimers();
 }
 
 describe("loading the tag list", () => {
@@ -103,7 +103,7 @@ describe("loading the tag list", () => {
     serve(makeTag("A"), makeTag("B"), makeTag("C"));
     await loadList();
     rig.bloc.add(new SelectTagFromDrawer("B"));
-    await settle();
+    await runAllTimers();
     expect(loadedState().selectedTagSerialForListInteraction).toBe("B");
 
     serve(...serialsOnReload.map((serial) => makeTag(serial)));
@@ -125,7 +125,7 @@ describe("loading the tag list", () => {
 
     rig.bloc.add(LoadTags.instance);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
 
     const state = loadedState();
     expect(rig.tags.getTags).toHaveBeenCalledTimes(2);
@@ -161,7 +161,7 @@ describe("focusing one tag", () => {
     rig.tags.getTag.mockClear();
 
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
 
     expect(focusedState().detailedTag).toBe(entry);
     expect(rig.tags.getTag).not.toHaveBeenCalled();
@@ -174,7 +174,7 @@ describe("focusing one tag", () => {
     rig.tags.serverTags.set("A", makeTag("A", { description: "renamed" }));
 
     rig.bloc.add(new LoadTagDetail("A", true, false));
-    await settle();
+    await runAllTimers();
 
     const state = loadedState();
     expect(state.detailedTags.get("A")?.tag.description).toBe("renamed");
@@ -185,16 +185,16 @@ describe("focusing one tag", () => {
     rig = tagBlocRig();
     serve(makeTag("A"));
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     const delivered = rig.states.length;
 
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     expect(rig.states.slice(delivered)).toEqual([]);
 
     rig.tags.serverTags.set("A", makeTag("A", { description: "renamed" }));
     rig.bloc.add(new LoadTagDetail("A", true));
-    await settle();
+    await runAllTimers();
     expect(focusedState().detailedTag.tag.description).toBe("renamed");
   });
 
@@ -202,7 +202,7 @@ describe("focusing one tag", () => {
     rig = tagBlocRig();
     serve(makeTag("A", { ownerId: "owner-9" }));
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
 
     const [loading, done] = rig.states as TagDetailFocused[];
     expect(loading?.detailedTag.isLoadingDetails).toBe(true);
@@ -214,7 +214,7 @@ describe("focusing one tag", () => {
   it("reports a failed lookup naming the serial", async () => {
     rig = tagBlocRig();
     rig.bloc.add(new LoadTagDetail("X"));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(
       new TagOperationError(
         "Failed to load details for X: Exception: Failed to fetch tag X: Exception: HTTP 404 error",
@@ -230,11 +230,11 @@ describe("focusing one tag", () => {
     rig.tags.getTag.mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)));
 
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     rig.bloc.add(new LoadTagDetail("B"));
-    await settle();
+    await runAllTimers();
     answerA(makeTag("A"));
-    await settle();
+    await runAllTimers();
 
     expect(focusedState().detailedTag.tag.serial).toBe("B");
     expect(focusedState().detailedTag.isLoadingDetails).toBe(false);
@@ -243,12 +243,12 @@ describe("focusing one tag", () => {
   it("comes back to the tag on a forced reload after its load failed", async () => {
     rig = tagBlocRig();
     rig.bloc.add(new LoadTagDetail("A", false, false));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(TagOperationError);
 
     serve(makeTag("A"));
     rig.bloc.add(new LoadTagDetail("A", true, false));
-    await settle();
+    await runAllTimers();
     expect(focusedState().detailedTag.tag.serial).toBe("A");
     expect(focusedState().detailedTag.isLoadingDetails).toBe(false);
   });
@@ -262,12 +262,12 @@ describe("history pages", () => {
     serve(makeTag("A"));
     rig.events.histories.set("A", history);
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     expect(focusedState().detailedTag.initialEvents).toHaveLength(10);
 
     for (const page of [2, 2, 3]) {
       rig.bloc.add(new LoadTagEvents("A", page));
-      await settle();
+      await runAllTimers();
     }
 
     const entry = focusedState().detailedTag;
@@ -281,7 +281,7 @@ describe("history pages", () => {
     ]);
 
     rig.bloc.add(new LoadTagEvents("A", 1));
-    await settle();
+    await runAllTimers();
     expect(focusedState().detailedTag.initialEvents).toHaveLength(10);
   });
 
@@ -290,11 +290,11 @@ describe("history pages", () => {
     serve(makeTag("A"));
     rig.events.histories.set("A", history);
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     rig.events.histories.set("A", [makeEvent("lost", "user_lost", true, -5), ...history]);
 
     rig.bloc.add(new LoadTagEvents("A", 1));
-    await settle();
+    await runAllTimers();
     expect(focusedState().detailedTag.tag.state).toBe(TagState.reportedLost);
   });
 
@@ -302,11 +302,11 @@ describe("history pages", () => {
     rig = tagBlocRig();
     serve(makeTag("A"));
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     rig.events.failingHistories.add("A");
 
     rig.bloc.add(new LoadTagEvents("A", 2));
-    await settle();
+    await runAllTimers();
 
     expect(focusedState().eventLoadingError).toBe("Failed to load events: Exception: history down");
     expect(focusedState().isLoadingMoreEvents).toBe(false);
@@ -323,7 +323,7 @@ describe("selection and reset", () => {
     await prepare();
     rig.tags.getTags.mockClear();
     rig.bloc.add(new SelectTagFromDrawer(serial));
-    await settle();
+    await runAllTimers();
     expect(rig.tags.getTags).toHaveBeenCalledTimes(1);
     expect(loadedState().selectedTagSerialForListInteraction).toBe("A");
   });
@@ -335,7 +335,7 @@ describe("selection and reset", () => {
     rig.events.getTagEvents.mockClear();
 
     rig.bloc.add(new SelectTagFromDrawer("B"));
-    await settle();
+    await runAllTimers();
 
     expect(loadedState().selectedTagSerialForListInteraction).toBe("B");
     expect(rig.events.getTagEvents).toHaveBeenCalledWith("B", { limit: 10, offset: 0 });
@@ -354,7 +354,7 @@ describe("selection and reset", () => {
     const resetDone = vi.fn();
     void rig.bloc.nextResetDone().then(resetDone);
     rig.bloc.add(ResetTags.instance);
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBe(TagInitial.instance);
     expect(resetDone).toHaveBeenCalled();
 

@@ -8,7 +8,7 @@ const tag = makeTag("S1");
 function loaded(error?: string): TagsLoaded {
   return new TagsLoaded({
     tags: [tag],
-    detailedTags: new Map([["S1", new DetailedTag(tag)]]),
+    detailedTags: new Map([["S1", new DetailedTag({ tag })]]),
     isLoadingInBackground: false,
     selectedTagSerialForListInteraction: "S1",
     error,
@@ -32,7 +32,7 @@ describe("tags state values", () => {
     [{ actionError: "new", eventLoadingError: "other" }, "new", "other"],
   ])("the focus copy given %o", (changes, actionError, eventLoadingError) => {
     const focused = new TagDetailFocused({
-      detailedTag: new DetailedTag(tag),
+      detailedTag: new DetailedTag({ tag }),
       actionError: "action failed",
       eventLoadingError: "events failed",
     });
@@ -45,7 +45,7 @@ describe("tags state values", () => {
     expect(first.equals(first.copyWith({}))).toBe(true);
     expect(first.equals(first.copyWith({ tags: [...first.tags] }))).toBe(false);
     expect(first.equals(first.copyWith({ detailedTags: new Map(first.detailedTags) }))).toBe(false);
-    const entry = new DetailedTag(tag);
+    const entry = new DetailedTag({ tag });
     expect(
       new TagDetailFocused({ detailedTag: entry }).equals(new TagDetailFocused({ detailedTag: entry })),
     ).toBe(true);

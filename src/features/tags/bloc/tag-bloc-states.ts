@@ -1,4 +1,4 @@
-import { identity, ValueObject } from "../../../core/bloc";
+import { Fieldless, identity, ValueObject } from "../../../core/bloc";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { Tag } from "../../../data/models/tag";
 
@@ -9,20 +9,12 @@ export abstract class TagBlocState extends ValueObject {
   }
 }
 
-export class TagInitial extends TagBlocState {
+export class TagInitial extends Fieldless(TagBlocState) {
   static readonly instance = new TagInitial();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
-export class TagLoading extends TagBlocState {
+export class TagLoading extends Fieldless(TagBlocState) {
   static readonly instance = new TagLoading();
-
-  props(): readonly unknown[] {
-    return [];
-  }
 }
 
 export interface TagsLoadedFields {

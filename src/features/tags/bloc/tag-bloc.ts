@@ -70,8 +70,6 @@ export interface TagBlocServices {
 
 /** The signed-in user's tags, their detail entries, the focused tag, and every action on a tag. */
 export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
-  private readonly accountService: TagBlocAccountService;
-  private readonly tagEventRepository: TagBlocTagEventRepository;
   private readonly imageCacheService: TagBlocImageCacheService;
   private readonly cacheInvalidationService: TagBlocCacheInvalidationService;
   private readonly caches: TagBlocCaches;
@@ -81,15 +79,13 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly resetWaiters: (() => void)[] = [];
 
   constructor(
-    tagEventRepository: TagBlocTagEventRepository,
-    accountService: TagBlocAccountService,
+    private readonly tagEventRepository: TagBlocTagEventRepository,
+    private readonly accountService: TagBlocAccountService,
     services: TagBlocServices,
   ) {
     super(TagInitial.instance);
     this.imageCacheService = services.imageCacheService;
     this.cacheInvalidationService = services.cacheInvalidationService;
-    this.tagEventRepository = tagEventRepository;
-    this.accountService = accountService;
     this.caches = services.caches;
     this.history = new TagHistoryCache(tagEventRepository);
     this.validation = new TagValidationQueue({

@@ -34,18 +34,18 @@ export class TagDetailFetch {
       tag = await this.caches.tagRepository.getTag(serial);
       logLine(`TagBloc DetailFetch: Fetched fresh data for ${serial}`);
     }
-    if (this.host.isMachineClosed()) return new DetailedTag(tag);
+    if (this.host.isMachineClosed()) return new DetailedTag({ tag });
     const ownerContact = await this.fetchOwnerContact(serial, tag);
-    if (this.host.isMachineClosed()) return new DetailedTag(tag, { ownerContact });
+    if (this.host.isMachineClosed()) return new DetailedTag({ tag, ownerContact });
     const org = await this.fetchOrg(serial, tag);
-    if (this.host.isMachineClosed()) return new DetailedTag(tag, { ownerContact, org });
+    if (this.host.isMachineClosed()) return new DetailedTag({ tag, ownerContact, org });
     const history = await this.history.firstPage(serial, previousTag);
     const details = { ownerContact, org, initialEvents: history.events, hasMoreEvents: history.hasMore };
-    if (this.host.isMachineClosed()) return new DetailedTag(tag, details);
+    if (this.host.isMachineClosed()) return new DetailedTag({ tag, ...details });
     // A history that could not be fetched says nothing about the state: keep the record's.
     const stated = history.known ? updateTagStateFromEvents(tag, history.events) : tag;
     if (inMemory) this.host.servedFromMemory(serial);
-    return new DetailedTag(stated, details);
+    return new DetailedTag({ tag: stated, ...details });
   }
 
   private async fetchOwnerContact(serial: string, tag: Tag): Promise<UserContact | undefined> {

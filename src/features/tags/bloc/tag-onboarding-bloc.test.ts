@@ -2,7 +2,7 @@ import { AppException, NetworkException } from "../../../core/utils/errors";
 import { Org } from "../../../data/models/org";
 import { NIL_UUID } from "../../../data/models/tag";
 import { captureLog } from "../../../test/log-capture";
-import { makeTag, settle, useFakeClock, USER_ID } from "@/test/tag-bloc-fakes";
+import { makeTag, runAllTimers, useFakeClock, USER_ID } from "@/test/tag-bloc-fakes";
 import { TagOnboardingBloc } from "./tag-onboarding-bloc";
 import {
   CreateNewTag,
@@ -21,7 +21,7 @@ const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
 const notFound = new AppException("HTTP 404 error");
 
 function org(id: string | undefined, name = `Org ${id}`): Org {
-  return new Org(name, undefined, undefined, undefined, undefined, id);
+  return new Org({ name, id });
 }
 
 function rig(orgs: Org[] = [org("org-1"), org("org-2")]) {
@@ -78,14 +78,14 @@ afterEach(async () => {
 async function openForm(orgs?: Org[]): Promise<Rig> {
   current = rig(orgs);
   current.bloc.add(new LoadOrganizationsForOnboarding());
-  await settle();
+  await runAllTimers();
   return current;
 }
 
 async function create(fields: Partial<CreateNewTagFields> = {}): Promise<TagOnboardingState[]> {
   const before = current.states.length;
   current.bloc.add(new CreateNewTag({ serial: SERIAL, orgId: "org-2", ...fields }));
-  await settle();
+  await runAllTimers();
   return current.states.slice(before);
 }
 
@@ -114,7 +114,7 @@ describe("loading the organizations", () => {
     current = rig();
     current.getInvolvedOrgs.mockRejectedValueOnce(new AppException("boom"));
     current.bloc.add(new LoadOrganizationsForOnboarding());
-    await settle();
+    await runAllTimers();
     expect(current.bloc.state).toEqual(
       new TagOnboardingError("Failed to load organizations: Exception: boom"),
     );

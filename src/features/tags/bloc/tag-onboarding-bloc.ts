@@ -54,22 +54,13 @@ function tagKindFor(scanMode: string | undefined): TagKind {
 
 /** Loads the organizations a new tag may join, then claims the serial or creates the tag. */
 export class TagOnboardingBloc extends Bloc<TagOnboardingEvent, TagOnboardingState> {
-  private readonly orgRepository: Pick<OrgRepository, "getInvolvedOrgs">;
-  private readonly tagRepository: OnboardingTagRepository;
-  private readonly accountService: Pick<AccountService, "readUuid">;
-  private readonly services: TagOnboardingServices<unknown>;
-
   constructor(
-    accountService: Pick<AccountService, "readUuid">,
-    orgRepository: Pick<OrgRepository, "getInvolvedOrgs">,
-    tagRepository: OnboardingTagRepository,
-    services: TagOnboardingServices<unknown>,
+    private readonly accountService: Pick<AccountService, "readUuid">,
+    private readonly orgRepository: Pick<OrgRepository, "getInvolvedOrgs">,
+    private readonly tagRepository: OnboardingTagRepository,
+    private readonly services: TagOnboardingServices<unknown>,
   ) {
     super(new TagOnboardingInitial());
-    this.orgRepository = orgRepository;
-    this.tagRepository = tagRepository;
-    this.accountService = accountService;
-    this.services = services;
     this.on(LoadOrganizationsForOnboarding, (_, emit) => this.onLoadOrganizations(emit));
     this.on(CreateNewTag, (event, emit) => this.onCreateNewTag(event, emit));
   }

@@ -1,10 +1,6 @@
-import { ValueObject } from "../../../core/bloc";
+import { Fieldless, ValueObject } from "../../../core/bloc";
 
-export abstract class TagOnboardingEvent extends ValueObject {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class TagOnboardingEvent extends Fieldless(ValueObject) {}
 
 export class LoadOrganizationsForOnboarding extends TagOnboardingEvent {}
 

@@ -1,11 +1,7 @@
-import { identity, ValueObject } from "../../../core/bloc";
+import { Fieldless, identity, ValueObject } from "../../../core/bloc";
 import type { Org } from "../../../data/models/org";
 
-export abstract class TagOnboardingState extends ValueObject {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class TagOnboardingState extends Fieldless(ValueObject) {}
 
 export class TagOnboardingInitial extends TagOnboardingState {}
 

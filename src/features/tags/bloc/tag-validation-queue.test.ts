@@ -3,14 +3,14 @@ import { TagState } from "../../../data/models/tag-state";
 import { BACKGROUND_PASS_DELAY_MS } from "./tag-bloc";
 import { LoadTagDetail, LoadTags } from "./tag-bloc-events";
 import {
-  deferred,
   makeEvent,
   makeTag,
-  settle,
+  runAllTimers,
   tagBlocRig,
   useFakeClock,
   type TagBlocRig,
 } from "@/test/tag-bloc-fakes";
+import { deferred } from "@/test/async-helpers";
 import { TagLoading, TagsLoaded } from "./tag-bloc-states";
 import { VALIDATION_BATCH_PAUSE_MS, VALIDATION_INTERVAL_MS } from "./tag-validation-queue";
 
@@ -53,24 +53,24 @@ describe("validating tags shown from memory", () => {
     expect(refreshedSerials()).toEqual(["A", "B", "C", "D"]);
     await vi.advanceTimersByTimeAsync(VALIDATION_BATCH_PAUSE_MS);
     expect(refreshedSerials()).toEqual(["A", "B", "C", "D", "E"]);
-    await settle();
+    await runAllTimers();
     expect(rig.logs).toContain("TagBloc: Starting staggered validation for 5 tags");
   });
 
   it("skips a second list within the interval and validates again after it", async () => {
     inMemory(makeTag("A"));
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     rig.tags.refreshTag.mockClear();
 
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     expect(rig.tags.refreshTag).not.toHaveBeenCalled();
     expect(rig.logs).toContain("TagBloc: Skipping validation - too recent");
 
     vi.setSystemTime(Date.now() + VALIDATION_INTERVAL_MS);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     expect(refreshedSerials()).toEqual(["A"]);
   });
 
@@ -79,13 +79,13 @@ describe("validating tags shown from memory", () => {
     const refresh = deferred<Tag>();
     rig.tags.refreshTag.mockImplementationOnce(() => refresh.promise);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
 
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     expect(rig.logs).toContain("TagBloc: Validation already in progress");
     refresh.resolve(makeTag("A"));
-    await settle();
+    await runAllTimers();
   });
 
   /** Lets the list and its details load first, then answers the one refresh with `serverCopy`. */
@@ -93,9 +93,9 @@ describe("validating tags shown from memory", () => {
     const refresh = deferred<Tag>();
     rig.tags.refreshTag.mockImplementationOnce(() => refresh.promise);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     refresh.resolve(serverCopy);
-    await settle();
+    await runAllTimers();
   }
 
   it("puts a changed server copy into the entry only, and reports the change", async () => {
@@ -130,19 +130,19 @@ describe("validating tags shown from memory", () => {
     const refresh = deferred<Tag>();
     rig.tags.refreshTag.mockImplementationOnce(() => refresh.promise);
     rig.bloc.add(new LoadTagDetail("A"));
-    await settle();
+    await runAllTimers();
     return refresh;
   }
 
   async function focusAgainForced(): Promise<void> {
     rig.bloc.add(new LoadTagDetail("A", true));
-    await settle();
+    await runAllTimers();
   }
 
   it("records no time after a failed refresh, so the tag is validated again at once", async () => {
     const refresh = await focusFromMemory();
     refresh.reject(new Error("offline"));
-    await settle();
+    await runAllTimers();
     expect(rig.logs).toContain("TagBloc: Error validating cached tag A: Error: offline");
 
     await focusAgainForced();
@@ -154,16 +154,16 @@ describe("validating tags shown from memory", () => {
     const list = deferred<readonly Tag[]>();
     rig.tags.getTags.mockImplementationOnce(() => list.promise);
     rig.bloc.add(LoadTags.instance);
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBe(TagLoading.instance);
 
     refresh.resolve(makeTag("A", { description: "renamed" }));
-    await settle();
+    await runAllTimers();
     expect(rig.logs.some((line) => line.startsWith("TagBloc: Cached tag data differs"))).toBe(false);
 
     await focusAgainForced();
     expect(refreshedSerials()).toEqual(["A", "A"]);
     list.resolve([]);
-    await settle();
+    await runAllTimers();
   });
 });

@@ -14,12 +14,7 @@ const TAGS = [
   makeTag("e", { description: "Camera", orgId: ACME, orgName: "Acme on the tag" }),
 ];
 const DETAILS = new Map([
-  [
-    "a",
-    new DetailedTag(TAGS[0]!, {
-      org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ACME),
-    }),
-  ],
+  ["a", new DetailedTag({ tag: TAGS[0]!, org: new Org({ name: "Acme Desk", id: ACME }) })],
 ]);
 
 const titles = (query: string) =>

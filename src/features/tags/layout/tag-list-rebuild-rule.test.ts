@@ -14,9 +14,10 @@ import { hasDetailedTagsChanged, tagListShouldRebuild } from "./tag-list-rebuild
 
 const tag = makeTag("a");
 const contact = contactFor("o");
-const entry = new DetailedTag(tag, {
+const entry = new DetailedTag({
+  tag,
   ownerContact: contact,
-  org: new Org("Acme"),
+  org: new Org({ name: "Acme" }),
   initialEvents: [makeEvent("1", "transfer", false, 0)],
 });
 const map = (value: DetailedTag) => new Map([["a", value]]);
@@ -27,18 +28,20 @@ describe("the tag lists' rebuild rule", () => {
   it.each([
     [
       "a new org of equal value",
-      new DetailedTag(tag, {
+      new DetailedTag({
+        tag,
         ownerContact: contact,
-        org: new Org("Acme"),
+        org: new Org({ name: "Acme" }),
         initialEvents: entry.initialEvents,
       }),
       false,
     ],
     [
       "another org",
-      new DetailedTag(tag, {
+      new DetailedTag({
+        tag,
         ownerContact: contact,
-        org: new Org("Beta"),
+        org: new Org({ name: "Beta" }),
         initialEvents: entry.initialEvents,
       }),
       true,
@@ -46,7 +49,8 @@ describe("the tag lists' rebuild rule", () => {
     ["another tag object", entry.copyWith({ tag: makeTag("a") }), true],
     [
       "another contact object",
-      new DetailedTag(tag, {
+      new DetailedTag({
+        tag,
         ownerContact: contactFor("o"),
         org: entry.org,
         initialEvents: entry.initialEvents,

@@ -14,7 +14,14 @@ import {
 } from "./tag-card-info";
 
 const ORG = "0b7e4d1a-9c3f-4e6b-8d2a-5f1c7e9b3a70";
-const nameless = new UserContact("u", "", "", undefined, "", "", "c@x.test", undefined);
+const nameless = new UserContact({
+  id: "u",
+  name: "",
+  email: "",
+  fName: "",
+  lName: "",
+  contactEmail: "c@x.test",
+});
 
 describe("the tag card's info rows", () => {
   it.each([
@@ -35,7 +42,7 @@ describe("the tag card's info rows", () => {
     details: { org?: Org; contact?: UserContact } = {},
   ) => {
     const tag = makeTag("S", fields);
-    return [tag, new DetailedTag(tag, { ownerContact: details.contact, org: details.org })] as const;
+    return [tag, new DetailedTag({ tag, ownerContact: details.contact, org: details.org })] as const;
   };
 
   it.each([
@@ -46,10 +53,7 @@ describe("the tag card's info rows", () => {
     ["loaded without Org or name", ...loaded({ orgId: ORG }), false, "Personal Tag"],
     [
       "loaded Org",
-      ...loaded(
-        { orgId: ORG },
-        { org: new Org("Acme Desk", undefined, undefined, undefined, undefined, ORG) },
-      ),
+      ...loaded({ orgId: ORG }, { org: new Org({ name: "Acme Desk", id: ORG }) }),
       false,
       "Acme Desk",
     ],
@@ -73,20 +77,20 @@ describe("the tag card's info rows", () => {
     ["foo_bar", "Foo bar"],
     ["", ""],
   ])("last activity of %j starts with %j", (type, text) => {
-    const entry = new DetailedTag(makeTag("S"), { initialEvents: [makeEvent("e", type, false, 0)] });
+    const entry = new DetailedTag({ tag: makeTag("S"), initialEvents: [makeEvent("e", type, false, 0)] });
     // The clock time is local; the day and the form are what matter here.
     expect(lastActivityValue(entry)).toMatch(new RegExp(`^${text} on Mar 1, 2025 \\d{1,2}:00 [AP]M$`));
   });
 
   it("has no last activity without history", () => {
-    expect(lastActivityValue(new DetailedTag(makeTag("S")))).toBeUndefined();
+    expect(lastActivityValue(new DetailedTag({ tag: makeTag("S") }))).toBeUndefined();
     expect(lastActivityValue(undefined)).toBeUndefined();
   });
 });
 
 describe("the tag card's action buttons", () => {
   const withContact = (state: TagState) =>
-    new DetailedTag(makeTag("S", { state }), { ownerContact: contactFor("o") });
+    new DetailedTag({ tag: makeTag("S", { state }), ownerContact: contactFor("o") });
   it.each([
     [true, TagState.active, false, ["reportLost"]],
     [true, TagState.reportedLost, false, ["recovered"]],
@@ -103,6 +107,6 @@ describe("the tag card's action buttons", () => {
 
   it("offers no Message Owner for a tag without owner id", () => {
     const tag = makeTag("S", { ownerId: undefined, state: TagState.active });
-    expect(tagCardActions(false, tag, new DetailedTag(tag, { ownerContact: contactFor("o") }))).toEqual([]);
+    expect(tagCardActions(false, tag, new DetailedTag({ tag, ownerContact: contactFor("o") }))).toEqual([]);
   });
 });

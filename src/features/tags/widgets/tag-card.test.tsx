@@ -17,13 +17,13 @@ import { contactFor, makeTag, USER_ID } from "@/test/tag-bloc-fakes";
 import { TagInitial, type TagBlocState } from "../bloc/tag-bloc-states";
 import { TagCard } from "./tag-card";
 
-const ACME = new Org("Acme Desk", undefined, undefined, undefined, undefined, "org-1");
+const ACME = new Org({ name: "Acme Desk", id: "org-1" });
 
 let bloc: RecordingBloc<TagBlocEvent, TagBlocState>;
 let orgs: { getInvolvedOrgs: ReturnType<typeof vi.fn<() => Promise<Org[]>>> };
 let rebuild: (tag: Tag) => void = () => undefined;
 
-const entryFor = (tag: Tag) => new DetailedTag(tag, { ownerContact: contactFor(tag.ownerId ?? "") });
+const entryFor = (tag: Tag) => new DetailedTag({ tag, ownerContact: contactFor(tag.ownerId ?? "") });
 
 /** The Home list rebuilds its cards with fresh tag and entry objects on every reload. */
 function Home({ first }: { first: Tag }) {

@@ -3,7 +3,7 @@ import { ProviderScope, provideValue } from "../../../core/bloc";
 import { AccountService } from "../../../core/services/account-service";
 import { AppException } from "../../../core/utils/errors";
 import { Conversation } from "../../../data/models/conversation";
-import { deferred } from "../../../test/async-helpers";
+import { deferred, runDueTimers } from "@/test/async-helpers";
 import { UserContact } from "../../../data/models/user-contact";
 import { CachedConversationRepository } from "../../../data/repositories/cached-conversation-repository";
 import { AppRouterContext } from "../../../navigation/router-context";
@@ -47,7 +47,7 @@ function conversation(id: string): Conversation {
   });
 }
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const flush = () => act(runDueTimers);
 
 function serveTag(ownerId = OWNER_ID, history = [makeEvent("e1", "owner_lost", true, 5)]) {
   rig.tags.serverTags.set(SERIAL, makeTag(SERIAL, { ownerId, orgId: "org-1", description: "Blue backpack" }));
@@ -125,16 +125,14 @@ describe("TagDetailsSheetContainer", () => {
     expect(hasButton("I found this Tag")).toBe(true);
     expect(hasButton("Message Owner")).toBe(false);
     contact.resolve(
-      new UserContact(
-        OWNER_ID,
-        "Ann Owner",
-        "ann@x.test",
-        undefined,
-        "Ann",
-        "Owner",
-        "ann@x.test",
-        undefined,
-      ),
+      new UserContact({
+        id: OWNER_ID,
+        name: "Ann Owner",
+        email: "ann@x.test",
+        fName: "Ann",
+        lName: "Owner",
+        contactEmail: "ann@x.test",
+      }),
     );
     await flush();
     expect(hasButton("Message Owner")).toBe(true);
@@ -143,7 +141,7 @@ describe("TagDetailsSheetContainer", () => {
   it.each([
     [
       "a contact without e-mail or phone",
-      new UserContact(OWNER_ID, "", "", undefined, "", "", undefined, undefined),
+      new UserContact({ id: OWNER_ID, name: "", email: "", fName: "", lName: "" }),
       "",
     ],
     ["no contact", undefined, "Unknown"],

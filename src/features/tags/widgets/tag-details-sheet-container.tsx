@@ -23,6 +23,8 @@ export interface TagDetailsSheetContainerProps {
   onClose: () => void;
   /** The sheet's scrolling area, for a host that scrolls it itself. */
   scrollController?: RefObject<HTMLDivElement | null>;
+  /** Inside a host's own sheet, which sizes it and carries the grab handle. */
+  hosted?: boolean;
 }
 
 /** The sheet reports successes, action errors and operation errors of its tag, rebuilt or not. */
@@ -123,6 +125,7 @@ export function TagDetailsSheetContainer({
   serial,
   onClose,
   scrollController,
+  hosted = false,
 }: TagDetailsSheetContainerProps) {
   const tagBloc = useBloc(TagBloc);
   const loadedSerial = useRef<string | undefined>(undefined);
@@ -161,32 +164,35 @@ export function TagDetailsSheetContainer({
     }
   };
 
+  const height = hosted ? "100%" : `${share * 100}vh`;
   return (
     <Box
       data-testid="tag-detail-sheet"
       sx={{
         width: "100%",
-        maxHeight: `${share * 100}vh`,
-        height: `${share * 100}vh`,
+        maxHeight: height,
+        height,
         display: "flex",
         flexDirection: "column",
         backgroundColor: AppColors.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        boxShadow: "0 -4px 12px rgba(0, 0, 0, 0.12)",
+        boxShadow: hosted ? "none" : "0 -4px 12px rgba(0, 0, 0, 0.12)",
       }}
     >
-      <Box {...handlers} aria-label="Drag to resize" sx={{ py: 1, cursor: "grab", touchAction: "none" }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 6,
-            mx: "auto",
-            borderRadius: "3px",
-            backgroundColor: withOpacity("#E0E0E0", HANDLE_OPACITY),
-          }}
-        />
-      </Box>
+      {!hosted && (
+        <Box {...handlers} aria-label="Drag to resize" sx={{ py: 1, cursor: "grab", touchAction: "none" }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 6,
+              mx: "auto",
+              borderRadius: "3px",
+              backgroundColor: withOpacity("#E0E0E0", HANDLE_OPACITY),
+            }}
+          />
+        </Box>
+      )}
       <Box ref={scrollController} sx={{ flex: 1, overflowY: "auto" }}>
         <BlocBuilder
           bloc={tagBloc}

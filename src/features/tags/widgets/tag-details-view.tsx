@@ -47,16 +47,15 @@ export interface TagDetailsViewProps {
 
 /** The owner's card: the id is the tag's owner id, the e-mail the contact e-mail, the phone left out. */
 function ownerCardContact(detailedTag: DetailedTag, contact: UserContact): UserContact {
-  return new UserContact(
-    detailedTag.tag.ownerId ?? "",
-    contactFullName(contact),
-    contact.contactEmail ?? "",
-    undefined,
-    contact.fName,
-    contact.lName,
-    contact.contactEmail,
-    contact.contactPhone,
-  );
+  return new UserContact({
+    id: detailedTag.tag.ownerId ?? "",
+    name: contactFullName(contact),
+    email: contact.contactEmail ?? "",
+    fName: contact.fName,
+    lName: contact.lName,
+    contactEmail: contact.contactEmail,
+    contactPhone: contact.contactPhone,
+  });
 }
 
 function PlainOwnerCard({ contact }: { contact: UserContact | undefined }) {

@@ -8,8 +8,7 @@ import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
 import { CreateNewTag } from "../bloc/tag-onboarding-events";
 import { TagOnboardingForm, type TagOnboardingFormProps } from "./tag-onboarding-form";
 
-const org = (id: string | undefined, name: string) =>
-  new Org(name, undefined, undefined, undefined, undefined, id);
+const org = (id: string | undefined, name: string) => new Org({ name, id });
 const ACME = org("org-1", "Acme Desk");
 const HARBOUR = org("org-2", "Harbour Office");
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";

@@ -11,12 +11,13 @@ import { consumeBack } from "../../../navigation/back-handlers";
 import { installFakePlatform } from "../../../test/fake-platform";
 import { renderWithHosts } from "../../../test/render-with-hosts";
 import { TagBloc } from "../bloc/tag-bloc";
-import { deferred, makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "@/test/tag-bloc-fakes";
+import { deferred, runDueTimers } from "@/test/async-helpers";
+import { makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "@/test/tag-bloc-fakes";
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
-const ACME = new Org("Acme Desk", undefined, undefined, undefined, undefined, "org-1");
-const HARBOUR = new Org("Harbour Office", undefined, undefined, undefined, undefined, "org-2");
+const ACME = new Org({ name: "Acme Desk", id: "org-1" });
+const HARBOUR = new Org({ name: "Harbour Office", id: "org-2" });
 const notFound = new AppException("HTTP 404 error");
 
 let tagBlocRigged: TagBlocRig;
@@ -29,7 +30,7 @@ let tags: {
 };
 let onClose: ReturnType<typeof vi.fn<() => void>>;
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const flush = () => act(runDueTimers);
 
 async function openSheet(serial = SERIAL, scanMode: string | undefined = "qr") {
   renderWithHosts(
@@ -147,9 +148,7 @@ describe("TagOnboardingSheetContainer", () => {
   });
 
   it("offers activation without organization when none is usable", async () => {
-    orgs.getInvolvedOrgs.mockResolvedValue([
-      new Org("Broken", undefined, undefined, undefined, undefined, NIL_UUID),
-    ]);
+    orgs.getInvolvedOrgs.mockResolvedValue([new Org({ name: "Broken", id: NIL_UUID })]);
     await openSheet();
     expect(
       screen.getByText("No organizations found. This tag will be assigned to the default organization."),

@@ -4,10 +4,8 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { ReportTagFound, ReportTagLost } from "@/features/tags/bloc/tag-bloc-events";
 
 /** Whether a tag is reported found (by a finder) or lost (by its owner). */
-export enum TagReportType {
-  found = "found",
-  lost = "lost",
-}
+export const TagReportType = { found: "found", lost: "lost" } as const;
+export type TagReportType = (typeof TagReportType)[keyof typeof TagReportType];
 
 export interface TagReportLook {
   icon: SvgIconComponent;

@@ -1,11 +1,12 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { PasswordScreenMobileLayout } from "../layout/password-screen-mobile-layout";
+import { ProfileBlocProvider } from "./profile-bloc-provider";
 
-/** Placeholder until this feature is built. */
+/** "/settings/password": the password change over its own profile machine. */
 export function PasswordScreen() {
   return (
-    <SimplePage title="Change Password">
-      <Typography>Changing the password is not available yet.</Typography>
-    </SimplePage>
+    <ProfileBlocProvider>
+      <ResponsiveLayout mobile={<PasswordScreenMobileLayout />} tablet={<PasswordScreenMobileLayout />} />
+    </ProfileBlocProvider>
   );
 }

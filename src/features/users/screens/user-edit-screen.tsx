@@ -1,11 +1,12 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { UserEditScreenMobileLayout } from "../layout/user-edit-screen-mobile-layout";
+import { ProfileBlocProvider } from "./profile-bloc-provider";
 
-/** Placeholder until this feature is built. */
+/** "/settings/profile": the profile page over its own profile machine. */
 export function UserEditScreen() {
   return (
-    <SimplePage title="Edit Profile">
-      <Typography>Profile editing is not available yet.</Typography>
-    </SimplePage>
+    <ProfileBlocProvider>
+      <ResponsiveLayout mobile={<UserEditScreenMobileLayout />} tablet={<UserEditScreenMobileLayout />} />
+    </ProfileBlocProvider>
   );
 }

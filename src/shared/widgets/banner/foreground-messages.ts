@@ -27,9 +27,12 @@ export function foregroundMessageSource(): ForegroundMessageSource {
   return {
     listen: (onMessage) => NotificationService.instance.foregroundMessages.listen(onMessage),
     labelOf: (type) => NotificationService.getNotificationTypeLabel(type),
-    iconOf: (type) => {
-      const icon = NotificationService.getNotificationTypeIcon(type);
-      return icon && ICONS[icon];
-    },
+    iconOf: notificationTypeIconComponent,
   };
+}
+
+/** The drawn icon of a notification type; none for a type the app does not know. */
+export function notificationTypeIconComponent(type: string): SvgIconComponent | undefined {
+  const icon = NotificationService.getNotificationTypeIcon(type);
+  return icon && ICONS[icon];
 }

@@ -8,7 +8,7 @@ import { OrgContactInfoView } from "./org-contact-info-view";
 import { UserContactInfoView } from "./user-contact-info-view";
 
 function person(fName: string, lName: string, contactEmail?: string, contactPhone?: string) {
-  return new UserContact("u1", "", "", undefined, fName, lName, contactEmail, contactPhone);
+  return new UserContact({ id: "u1", name: "", email: "", fName, lName, contactEmail, contactPhone });
 }
 
 let fake: FakePlatform;
@@ -77,10 +77,16 @@ describe("contact buttons", () => {
 
 describe("OrgContactInfoView", () => {
   it.each([
-    ['a "null" e-mail', new Org("Desk", "null", "555", undefined, "null"), true, ["555"], ["Call"]],
+    [
+      'a "null" e-mail',
+      new Org({ name: "Desk", contactEmail: "null", contactPhone: "555", brandTagline: "null" }),
+      true,
+      ["555"],
+      ["Call"],
+    ],
     [
       "buttons switched off",
-      new Org("Desk", "desk@example.com", "555"),
+      new Org({ name: "Desk", contactEmail: "desk@example.com", contactPhone: "555" }),
       false,
       ["desk@example.com", "555"],
       [],
@@ -95,7 +101,7 @@ describe("OrgContactInfoView", () => {
   it("names an unnamed organization and falls back to the placeholder logo", () => {
     renderWithHosts(
       <OrgContactInfoView
-        org={new Org("", undefined, undefined, "logo-1")}
+        org={new Org({ name: "", brandImage: "logo-1" })}
         showActionButtons
         logoSize={48}
       />,

@@ -2,7 +2,7 @@ import ImageIcon from "@mui/icons-material/Image";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { settings } from "@/config/settings";
 import { AppException } from "@/core/utils/errors";
-import { deferred, settle } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { ImageUploadWidget } from "./image-upload-widget";
@@ -71,10 +71,11 @@ describe("ImageUploadWidget sources", () => {
     expect(screen.getByRole("button", { name: "Change picture" })).toBeDisabled();
     await act(async () => {
       upload.resolve("new-id");
-      await settle();
+      await flushPromises();
     });
     expect(onUploaded).toHaveBeenCalledWith("new-id");
     expect(screen.queryByTestId("upload-busy")).not.toBeInTheDocument();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
   });
 
   it("shows why an upload failed", async () => {
@@ -87,6 +88,7 @@ describe("ImageUploadWidget sources", () => {
       await screen.findByText("Upload failed: Exception: Upload failed with status 500: boom"),
     ).toBeInTheDocument();
     expect(onUploaded).not.toHaveBeenCalled();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
   });
 
   it("uploads nothing when the control leaves the screen while the camera is open", async () => {
@@ -96,14 +98,15 @@ describe("ImageUploadWidget sources", () => {
     const cameraChoice = await screen.findByText("Take Photo with Camera");
     vi.useFakeTimers();
     fireEvent.click(cameraChoice);
-    await act(settle);
+    await act(flushPromises);
     view.unmount();
     await act(async () => {
       vi.advanceTimersByTime(500);
-      await settle();
+      await flushPromises();
     });
     expect(fake.imagePicker.requests.map((request) => request.source)).toEqual(["camera"]);
     expect(uploads.uploadFile).not.toHaveBeenCalled();
+    expect(fake.imagePicker.discarded).toEqual(["/tmp/camera.jpg"]);
   });
 
   it.each([
@@ -117,7 +120,7 @@ describe("ImageUploadWidget sources", () => {
   ])("tells when the default list is %s", async (_case, list, notice) => {
     uploads = fakeUploads(list());
     control();
-    await act(settle);
+    await act(flushPromises);
     await choose("Choose from Default Images");
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(screen.queryByText("Choose Default Image")).not.toBeInTheDocument();
@@ -133,7 +136,7 @@ describe("ImageUploadWidget sources", () => {
     );
     const onUploaded = vi.fn();
     control(onUploaded);
-    await act(settle);
+    await act(flushPromises);
     await choose("Choose from Default Images");
     expect(await screen.findByText("Choose Default Image")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Default image d3" })).not.toBeInTheDocument();

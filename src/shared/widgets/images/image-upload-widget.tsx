@@ -105,6 +105,15 @@ function showDefaultImagesDialog(defaults: DefaultImages, onChosen: (id: string)
   });
 }
 
+/** The picked copy goes once used, whatever became of its upload. */
+async function discardPicked(path: string): Promise<void> {
+  try {
+    await platform().imagePicker.discard(path);
+  } catch (error) {
+    log(TAG, `Error deleting the picked picture: ${errorText(error)}`);
+  }
+}
+
 /** The square picture control: shows the current picture, sets a new one from camera, gallery or defaults. */
 export function ImageUploadWidget(props: ImageUploadWidgetProps) {
   const { size, uploadRepository } = props;
@@ -121,11 +130,13 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
     log(TAG, `_pickAndUploadImage started with source: ${source}`);
     log(TAG, `Widget mounted before picker: ${isShown()}`);
     const deliver = onUploaded.current;
+    let picked: string | undefined;
     try {
       const { imagePicker } = platform();
       const path = await (source === "camera"
         ? imagePicker.takePhoto(PICK_OPTIONS)
         : imagePicker.pickImage(PICK_OPTIONS));
+      picked = path;
       log(TAG, `Image picked from ${source}: ${path ?? "null"}`);
       log(TAG, `Widget mounted after picker: ${isShown()}`);
       if (!path) {
@@ -163,6 +174,8 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
           backgroundColor: AppColors.error,
         });
       }
+    } finally {
+      if (picked) await discardPicked(picked);
     }
     log(TAG, "_pickAndUploadImage finished.");
   }

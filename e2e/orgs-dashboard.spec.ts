@@ -1,0 +1,189 @@
+import { liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
+import { expect, test } from "./support/fixtures";
+import {
+  accessToken,
+  DESK_A,
+  GADMIN,
+  MEMBER,
+  OWNER,
+  PASSWORD,
+  openDesk,
+  openDeskDrawer,
+  openOrgList,
+  requestLog,
+  seedDesk,
+  shown,
+} from "./support/orgs-fixture";
+import { contextOptions, launchWithQrCamera } from "./support/scanner-fixture";
+
+test.beforeEach(async ({ request }) => {
+  await seedDesk(request);
+});
+
+function table(page: import("@playwright/test").Page, title: string) {
+  return shown(page).getByRole("table", { name: `${title} items` });
+}
+
+test("an admin sees the desk's items in two tables with owners and dates, and searches them", async ({
+  page,
+}) => {
+  await openDesk(page, OWNER.email);
+  const retrieved = table(page, "Retrieved");
+  const unclaimed = table(page, "Unclaimed");
+  // The detailed pass moves the gloves (stored as lost, no ongoing report) to "Retrieved".
+  await expect(retrieved.getByRole("row", { name: /Green Gloves/ })).toBeVisible();
+  await expect(retrieved.getByRole("row", { name: /Blue Umbrella/ })).toContainText("Mia Member");
+  await expect(retrieved.getByRole("row", { name: /Blue Umbrella/ })).toContainText("3/7/2025");
+  await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("Olga Owner");
+  await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("1/5/2025");
+  await expect(shown(page).getByText("Nobody's Scarf")).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/shots-orgs/lost-found-${test.info().project.name}.png` });
+
+  const search = shown(page).getByRole("textbox", { name: "Search", exact: true });
+  await search.fill("MIA");
+  await expect(retrieved.getByRole("row")).toHaveCount(3);
+  await expect(unclaimed).toHaveCount(0);
+  for (const query of ["zzz", "(.*"]) {
+    await search.fill(query);
+    await expect(shown(page).getByText("No items found")).toBeVisible();
+  }
+});
+
+test("the owners page lists every role entry and opens one person's items without reloading the list", async ({
+  page,
+  request,
+}) => {
+  await openDesk(page, OWNER.email);
+  await shown(page).getByRole("button", { name: "Owners" }).click();
+  const owners = shown(page).getByRole("list", { name: "Owners" });
+  await expect(owners.getByRole("button")).toHaveText(["Olga Owner", "Mia Member"]);
+  await shown(page).getByRole("textbox", { name: "Search Owners" }).fill("mia");
+  await expect(owners.getByRole("button")).toHaveText(["Mia Member"]);
+
+  const rolesPath = `/v1/orgs/${DESK_A}/roles`;
+  const rolesReads = async () =>
+    (await requestLog(request)).filter((entry) => entry.url === rolesPath).length;
+  const before = await rolesReads();
+  await owners.getByRole("button", { name: "Mia Member" }).click();
+  await expect(shown(page).getByRole("heading", { name: "Mia Member's Items" })).toBeVisible();
+  const umbrella = shown(page).locator('[data-testid="owner-tag-card"]', { hasText: "Blue Umbrella" });
+  await expect(umbrella).toContainText("Last Scanned: 3/7/2025 10:05");
+  await expect(umbrella.getByRole("img", { name: "Active" })).toBeVisible();
+  await expect(shown(page).locator('[data-testid="owner-tag-card"]')).toHaveCount(2);
+  await page.screenshot({ path: `/tmp/shots-orgs/owner-items-${test.info().project.name}.png` });
+
+  await shown(page).getByRole("button", { name: "Back to owners" }).click();
+  await expect(owners.getByRole("button")).toHaveText(["Mia Member"]);
+  expect(await rolesReads()).toBe(before);
+});
+
+test("the scan page drives the scanner, and the messages page shows its placeholder", async ({
+  page,
+  consoleLines,
+}) => {
+  await openDesk(page, MEMBER.email);
+  await shown(page).getByRole("button", { name: "Scan" }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.includes("activate() called")).length).toBe(1);
+  await shown(page).getByRole("button", { name: "Owners" }).click();
+  await expect.poll(() => consoleLines.filter((line) => line.includes("deactivate() called")).length).toBe(1);
+  await shown(page).getByRole("button", { name: "Messages" }).click();
+  await expect(shown(page).getByText("No Messages Yet")).toBeVisible();
+  await expect(shown(page).getByText("Start a conversation with organization members")).toBeVisible();
+});
+
+test("the drawer's items follow the user's roles, and its account entries lead away", async ({ page }) => {
+  await openDesk(page, MEMBER.email);
+  await openDeskDrawer(page);
+  await expect(page.getByText("Lost Desk A").last()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Personal Account" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Ombrix Account" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Personal Account" }).click();
+  await page.waitForURL(/\/home$/);
+});
+
+test("a global administrator also gets the Ombrix account entry", async ({ page }) => {
+  await openOrgList(page, GADMIN.email);
+  await page.getByRole("button", { name: /Create New Organization/ }).waitFor();
+  await shown(page)
+    .getByRole("button", { name: /Ombrix HQ/ })
+    .click();
+  await openDeskDrawer(page);
+  await page.getByRole("button", { name: "Ombrix Account" }).click();
+  await expect(page.getByText("Ombrix admin dashboard coming soon!")).toBeVisible();
+});
+
+test("logout from the drawer asks first and then signs out", async ({ page }) => {
+  await openDesk(page, MEMBER.email);
+  await openDeskDrawer(page);
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(shown(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+  await openDeskDrawer(page);
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
+  await page.waitForURL(/\/login$/);
+});
+
+test("a user whose role was taken away is refused the desk's data", async ({ page, request }) => {
+  await openOrgList(page, MEMBER.email);
+  // The owner removes the member behind the member's back.
+  const ownerLogin = await request.post("/v1/users/login", {
+    data: { user_email: OWNER.email, user_pass: PASSWORD },
+  });
+  const ownerToken = ((await ownerLogin.json()) as { accessToken: string }).accessToken;
+  const removal = await request.delete(`/v1/orgs/${DESK_A}/roles`, {
+    headers: { Authorization: `Bearer ${ownerToken}` },
+    data: { user_id: MEMBER.id, role: "org_member" },
+  });
+  expect(removal.status()).toBe(204);
+
+  await shown(page)
+    .getByRole("button", { name: /Lost Desk A/ })
+    .click();
+  await expect(shown(page).getByText("No items found")).toBeVisible();
+  await shown(page).getByRole("button", { name: "Owners" }).click();
+  await expect(shown(page).getByText(/^Error loading owners: Exception: /)).toBeVisible();
+  const tagReads = (await requestLog(request)).filter((entry) =>
+    entry.url.startsWith(`/v1/tags?org_id=${DESK_A}`),
+  );
+  expect(tagReads.map((entry) => entry.status)).toEqual([403]);
+  expect(await accessToken(page)).not.toBeNull();
+});
+
+test("the camera runs only while the dashboard's scan page is shown", async ({
+  playwright,
+  baseURL,
+  viewport,
+  isMobile,
+  hasTouch,
+  deviceScaleFactor,
+  launchOptions,
+}) => {
+  const browser = await launchWithQrCamera(
+    playwright.chromium,
+    launchOptions.args ?? [],
+    launchOptions.executablePath,
+    undefined,
+  );
+  try {
+    const context = await browser.newContext(
+      contextOptions({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL }),
+    );
+    const page = await context.newPage();
+    await watchCameraTracks(page);
+    await openDesk(page, MEMBER.email);
+    expect(await liveCameraTracks(page)).toBe(0);
+    await shown(page).getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: `/tmp/shots-orgs/scan-${test.info().project.name}.png` });
+    await shown(page).getByRole("button", { name: "Owners" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+    await shown(page).getByRole("button", { name: "Scan" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+    // A page pushed over the dashboard stops the camera too.
+    await shown(page).getByRole("button", { name: "Help Center" }).click();
+    await expect.poll(() => liveCameraTracks(page)).toBe(0);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,60 @@
+import { expect, test } from "./support/fixtures";
+import { GADMIN, MEMBER, openOrgList, requestLog, seedDesk, shown } from "./support/orgs-fixture";
+
+test.beforeEach(async ({ request }) => {
+  await seedDesk(request);
+});
+
+test("a global administrator creates an organization once its name passes the checks", async ({
+  page,
+  request,
+}) => {
+  await openOrgList(page, GADMIN.email);
+  await shown(page).getByRole("button", { name: "Create New Organization" }).click();
+
+  const dialog = page.getByRole("dialog");
+  const name = dialog.getByRole("textbox", { name: "Organization Name" });
+  for (const [typed, message] of [
+    [" x ", "Organization name must be at least 2 characters"],
+    ["   ", "Organization name is required"],
+  ] as const) {
+    await name.fill(typed);
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await expect(dialog.getByText(message)).toBeVisible();
+  }
+  // Outside taps do not close it.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+
+  await name.fill("  Desk B  ");
+  await dialog.getByRole("button", { name: "Create" }).click();
+  await expect(page.getByText("Organization created successfully!")).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(shown(page).getByRole("button", { name: /Desk B/ })).toBeVisible();
+
+  const creations = (await requestLog(request)).filter(
+    (entry) => entry.method === "POST" && entry.url === "/v1/orgs",
+  );
+  expect(creations.map((entry) => entry.body)).toEqual([{ name: "Desk B", owner: GADMIN.id }]);
+});
+
+test("a refused creation keeps the dialog open with the server's message", async ({ page }) => {
+  await openOrgList(page, GADMIN.email);
+  await shown(page).getByRole("button", { name: "Create New Organization" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Organization Name" }).fill("D".repeat(500));
+  await dialog.getByRole("button", { name: "Create" }).click();
+  // The snack bar stands outside the modal dialog, so it is matched by its look, not its role.
+  await expect(
+    page.locator(".MuiSnackbar-root").getByText('Error: Exception: "name" is too long'),
+  ).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Create" })).toBeEnabled();
+});
+
+test("a member sees the organization without any creation entry", async ({ page }) => {
+  await openOrgList(page, MEMBER.email);
+  const row = shown(page).getByRole("button", { name: /Lost Desk A/ });
+  await expect(row).toBeVisible();
+  await expect(row.getByText("Front desk")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "Create New Organization" })).toHaveCount(0);
+});

@@ -1,0 +1,35 @@
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { RoutePaths } from "@/core/utils/route-paths";
+import { showDialog } from "@/navigation/modal-store";
+import type { StackRouter } from "@/navigation/stack-router";
+import type { AuthBloc } from "../bloc/auth-bloc";
+import { AuthLogoutRequested } from "../bloc/auth-event";
+import { AuthUnauthenticated } from "../bloc/auth-state";
+
+function confirmLogout(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Confirm Logout</DialogTitle>
+      <DialogContent>
+        <Typography>Are you sure you want to log out?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Logout
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** Asks, signs out, and goes to the login page once the sign-out has happened, if still shown. */
+export async function confirmAndSignOut(authBloc: AuthBloc, router: StackRouter, isShown: () => boolean) {
+  if (!(await confirmLogout())) return;
+  const stop = authBloc.subscribe((state) => {
+    if (!(state instanceof AuthUnauthenticated)) return;
+    stop();
+    if (isShown()) router.go(RoutePaths.login);
+  });
+  authBloc.add(new AuthLogoutRequested());
+}

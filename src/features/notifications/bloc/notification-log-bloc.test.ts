@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
+import { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import { flushPromises } from "@/test/async-helpers";
+import { FakeSecureStore } from "@/test/fake-stores";
+import { captureLogPerTest } from "@/test/log-capture";
+import { NotificationLogBloc } from "./notification-log-bloc";
+import {
+  ClearAllNotifications,
+  DeleteNotification,
+  LoadNotificationLog,
+  MarkAllNotificationsAsRead,
+  MarkNotificationAsRead,
+  ResetNotificationLog,
+  RestoreNotification,
+} from "./notification-log-event";
+import {
+  NotificationLogInitial,
+  NotificationLogLoaded,
+  NotificationLogLoading,
+  type NotificationLogState,
+} from "./notification-log-state";
+
+captureLogPerTest();
+
+function entry(id: string, isRead = false): NotificationLogEntry {
+  return new NotificationLogEntry({
+    id,
+    title: `Title ${id}`,
+    body: "Body",
+    type: "tag_found",
+    data: { tag_serial: "S1" },
+    timestamp: new Date(2025, 0, 1, 12, 0, 0),
+    isRead,
+    messageId: id,
+  });
+}
+
+/** A bloc over a real log service on an in-memory store holding `entries` (newest first). */
+async function setUp(...entries: NotificationLogEntry[]) {
+  const store = new FakeSecureStore();
+  const service = new NotificationLogService(() => store);
+  for (const held of [...entries].reverse()) await service.saveNotification(held);
+  const bloc = new NotificationLogBloc(service);
+  const states: NotificationLogState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { store, service, bloc, states };
+}
+
+function shown(state: NotificationLogState): [string, boolean][] {
+  if (!(state instanceof NotificationLogLoaded)) throw new Error(`not loaded: ${state.constructor.name}`);
+  return state.entries.map(({ id, isRead }) => [id, isRead]);
+}
+
+describe("NotificationLogBloc", () => {
+  it("loads the stored log newest first with its unread count", async () => {
+    const { bloc, states } = await setUp(entry("c"), entry("b", true), entry("a"));
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+
+    expect(states[0]).toBeInstanceOf(NotificationLogLoading);
+    expect(shown(bloc.state)).toEqual([
+      ["c", false],
+      ["b", true],
+      ["a", false],
+    ]);
+    expect((bloc.state as NotificationLogLoaded).unreadCount).toBe(2);
+  });
+
+  it("loses no change when a mark-read, a delete and an arriving push overlap", async () => {
+    const { bloc, service } = await setUp(entry("b"), entry("a"));
+    bloc.add(new MarkNotificationAsRead("a"));
+    bloc.add(new DeleteNotification("b"));
+    const push = service.saveNotification(entry("p"));
+    bloc.add(new MarkAllNotificationsAsRead());
+    await push;
+    await flushPromises();
+
+    expect(shown(bloc.state)).toEqual([
+      ["p", true],
+      ["a", true],
+    ]);
+    expect(shown(new NotificationLogLoaded(await service.getAllNotifications(), 0))).toEqual(
+      shown(bloc.state),
+    );
+  });
+
+  it.each([
+    ["first", 0, ["x", "b", "a"]],
+    ["middle", 1, ["c", "x", "a"]],
+    ["last", 2, ["c", "b", "x"]],
+  ])("puts a deleted %s entry back at its place when undone", async (_where, index, expected) => {
+    const held = [entry("c"), entry("b"), entry("a")];
+    const { bloc } = await setUp(...held.map((one, at) => (at === index ? entry("x") : one)));
+    bloc.add(new DeleteNotification("x"));
+    await flushPromises();
+    bloc.add(new RestoreNotification(entry("x"), index));
+    await flushPromises();
+
+    expect(shown(bloc.state).map(([id]) => id)).toEqual(expected);
+  });
+
+  it("emits nothing new when a change leaves the log as it was", async () => {
+    const { bloc, states } = await setUp(entry("b", true), entry("a"));
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+    const count = states.length;
+    bloc.add(new MarkNotificationAsRead("missing"));
+    bloc.add(new DeleteNotification("missing"));
+    bloc.add(new MarkNotificationAsRead("b"));
+    await flushPromises();
+
+    expect(states).toHaveLength(count);
+  });
+
+  it("shows an empty log at once on clear all, and a reset keeps the store for the next load", async () => {
+    const { bloc, service } = await setUp(entry("a"));
+    bloc.add(new ResetNotificationLog());
+    await flushPromises();
+    expect(bloc.state).toBeInstanceOf(NotificationLogInitial);
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+    expect(shown(bloc.state)).toEqual([["a", false]]);
+
+    bloc.add(new ClearAllNotifications());
+    await flushPromises();
+    expect(bloc.state).toEqual(new NotificationLogLoaded([], 0));
+    expect(await service.getAllNotifications()).toEqual([]);
+  });
+
+  it("reads a store that is not a valid log as an empty one", async () => {
+    const { bloc, store } = await setUp();
+    store.values.set("notification_log_entries", "{not json");
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+
+    expect(bloc.state).toEqual(new NotificationLogLoaded([], 0));
+  });
+});

@@ -1,0 +1,51 @@
+import { ValueObject } from "@/core/bloc";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+
+export abstract class NotificationLogEvent extends ValueObject {}
+
+abstract class NoFieldsEvent extends NotificationLogEvent {
+  props() {
+    return [];
+  }
+}
+
+abstract class EntryIdEvent extends NotificationLogEvent {
+  constructor(readonly notificationId: string) {
+    super();
+  }
+
+  props() {
+    return [this.notificationId];
+  }
+}
+
+export class LoadNotificationLog extends NoFieldsEvent {}
+
+/** Nothing raises it: pushes reach the log through the push service. */
+export class AddNotificationToLog extends NoFieldsEvent {}
+
+export class MarkNotificationAsRead extends EntryIdEvent {}
+
+export class MarkAllNotificationsAsRead extends NoFieldsEvent {}
+
+export class DeleteNotification extends EntryIdEvent {}
+
+/** The "Undo" of a deletion: the entry goes back to the place it held. */
+export class RestoreNotification extends NotificationLogEvent {
+  constructor(
+    readonly entry: NotificationLogEntry,
+    readonly index: number,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.entry, this.index];
+  }
+}
+
+export class ClearAllNotifications extends NoFieldsEvent {}
+
+export class ResetNotificationLog extends NoFieldsEvent {}
+
+export class RefreshNotificationLog extends NoFieldsEvent {}

@@ -1,0 +1,40 @@
+import { ValueObject } from "@/core/bloc";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+
+export abstract class NotificationLogState extends ValueObject {}
+
+export class NotificationLogInitial extends NotificationLogState {
+  props() {
+    return [];
+  }
+}
+
+export class NotificationLogLoading extends NotificationLogState {
+  props() {
+    return [];
+  }
+}
+
+/** Entries compare by value, so re-reading an unchanged log emits nothing new. */
+export class NotificationLogLoaded extends NotificationLogState {
+  constructor(
+    readonly entries: readonly NotificationLogEntry[],
+    readonly unreadCount: number,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.entries, this.unreadCount];
+  }
+}
+
+export class NotificationLogError extends NotificationLogState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  props() {
+    return [this.message];
+  }
+}

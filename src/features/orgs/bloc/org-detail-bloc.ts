@@ -1,0 +1,168 @@
+import { Bloc, type Emitter } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { Org } from "@/data/models/org";
+import type { UserContact } from "@/data/models/user-contact";
+import type { InviteRepository } from "@/data/repositories/invite-repository";
+import type { OrgItem, OrgRepository } from "@/data/repositories/org-repository";
+import type { UserRepository } from "@/data/repositories/user-repository";
+import {
+  ChangeOrgMemberRoleById,
+  InviteOrgMemberByEmail,
+  LoadOrgDetails,
+  RemoveOrgMemberById,
+  UpdateOrgInfo,
+  type OrgDetailEvent,
+} from "./org-detail-events";
+import {
+  OrgDetailError,
+  OrgDetailInitial,
+  OrgDetailLoaded,
+  OrgDetailLoading,
+  type OrgDetailState,
+} from "./org-detail-states";
+
+type OrgRepositoryPort = Pick<
+  OrgRepository,
+  "getOrg" | "getRoles" | "updateOrg" | "changeRole" | "removeRole"
+>;
+type UserRepositoryPort = Pick<UserRepository, "getContact">;
+type InviteRepositoryPort = Pick<InviteRepository, "createInvite">;
+
+interface ActionTexts {
+  refusal: string;
+  failurePrefix: string;
+}
+
+const UPDATE_TEXTS: ActionTexts = {
+  refusal: "Cannot update org, details not loaded.",
+  failurePrefix: "Failed to update organization: ",
+};
+const INVITE_TEXTS: ActionTexts = {
+  refusal: "Cannot invite member, org details not loaded.",
+  failurePrefix: "Failed to invite user: ",
+};
+const REMOVE_TEXTS: ActionTexts = {
+  refusal: "Cannot remove member, org details not loaded.",
+  failurePrefix: "Failed to remove member: ",
+};
+const CHANGE_ROLE_TEXTS: ActionTexts = {
+  refusal: "Cannot change role, org details not loaded.",
+  failurePrefix: "Failed to change role: ",
+};
+
+/** The PATCHes of one update, in the order they are sent. */
+function changedItems(event: UpdateOrgInfo, org: Org): [OrgItem, string][] {
+  const candidates: [OrgItem, string | null, string | undefined][] = [
+    ["name", event.name, org.name],
+    ["brand_tagline", event.tagline, org.brandTagline],
+    ["contact_email", event.contactEmail, org.contactEmail],
+    ["contact_phone", event.contactPhone, org.contactPhone],
+    ["brand_image", event.brandImage, org.brandImage],
+  ];
+  return candidates
+    .filter(([, value, present]) => value !== null && value !== present)
+    .map(([item, value]) => [item, value as string]);
+}
+
+/** One organization's details for one view, and its administrator's actions on them. */
+export class OrgDetailBloc extends Bloc<OrgDetailEvent, OrgDetailState> {
+  constructor(
+    private readonly orgRepository: OrgRepositoryPort,
+    private readonly userRepository: UserRepositoryPort,
+    private readonly inviteRepository: InviteRepositoryPort,
+    private readonly currentUserId: string,
+  ) {
+    super(new OrgDetailInitial());
+    this.on(LoadOrgDetails, (event, emit) => this.onLoad(event, emit));
+    this.on(UpdateOrgInfo, (event, emit) => this.onUpdateInfo(event, emit));
+    this.on(InviteOrgMemberByEmail, (event, emit) =>
+      this.runAction(event.orgId, INVITE_TEXTS, emit, async () => {
+        await this.inviteRepository.createInvite(event.orgId, event.email, event.role);
+      }),
+    );
+    this.on(RemoveOrgMemberById, (event, emit) =>
+      this.runAction(event.orgId, REMOVE_TEXTS, emit, () =>
+        this.orgRepository.removeRole(event.orgId, event.userId, event.role),
+      ),
+    );
+    // Only the new role is sent; the server's grant replaces the member's grantable role.
+    this.on(ChangeOrgMemberRoleById, (event, emit) =>
+      this.runAction(event.orgId, CHANGE_ROLE_TEXTS, emit, () =>
+        this.orgRepository.changeRole(event.orgId, event.userId, event.newRole),
+      ),
+    );
+  }
+
+  private async onLoad(event: LoadOrgDetails, emit: Emitter<OrgDetailState>): Promise<void> {
+    emit(new OrgDetailLoading());
+    try {
+      const org = await this.orgRepository.getOrg(event.orgId);
+      const roles = await this.orgRepository.getRoles(event.orgId);
+      const contacts = new Map<string, UserContact | null>();
+      for (const entry of roles) {
+        contacts.set(entry.userId, await this.contactOrNull(entry.userId, event.orgId));
+      }
+      emit(new OrgDetailLoaded(org, roles, contacts, this.currentUserId, false));
+    } catch (error) {
+      emit(new OrgDetailError(errorText(error)));
+    }
+  }
+
+  private async contactOrNull(userId: string, orgId: string): Promise<UserContact | null> {
+    try {
+      return await this.userRepository.getContact(userId);
+    } catch (error) {
+      logLine(`Error fetching contact for user ${userId} in org ${orgId}: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async onUpdateInfo(event: UpdateOrgInfo, emit: Emitter<OrgDetailState>): Promise<void> {
+    const loaded = this.loadedOrRefuse(UPDATE_TEXTS, emit);
+    if (!loaded) return;
+    const items = changedItems(event, loaded.org);
+    emit(loaded.copyWith({ isSubmitting: true }));
+    if (items.length === 0) {
+      emit(loaded.copyWith({ isSubmitting: false }));
+      return;
+    }
+    await this.sendAndReload(event.orgId, UPDATE_TEXTS, emit, async () => {
+      for (const [item, value] of items) await this.orgRepository.updateOrg(event.orgId, item, value);
+    });
+  }
+
+  private async runAction(
+    orgId: string,
+    texts: ActionTexts,
+    emit: Emitter<OrgDetailState>,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const loaded = this.loadedOrRefuse(texts, emit);
+    if (!loaded) return;
+    emit(loaded.copyWith({ isSubmitting: true }));
+    await this.sendAndReload(orgId, texts, emit, send);
+  }
+
+  private loadedOrRefuse(texts: ActionTexts, emit: Emitter<OrgDetailState>): OrgDetailLoaded | undefined {
+    const state = this.state;
+    if (state instanceof OrgDetailLoaded) return state;
+    emit(new OrgDetailError(texts.refusal));
+    return undefined;
+  }
+
+  private async sendAndReload(
+    orgId: string,
+    texts: ActionTexts,
+    emit: Emitter<OrgDetailState>,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      emit(new OrgDetailError(texts.failurePrefix + errorText(error)));
+      return;
+    }
+    this.add(new LoadOrgDetails(orgId));
+  }
+}

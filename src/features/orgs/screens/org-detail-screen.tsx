@@ -1,0 +1,114 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { Box, IconButton, Typography } from "@mui/material";
+import { useState } from "react";
+import { useBloc, useBlocState } from "@/core/bloc";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
+import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
+import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
+import {
+  OrgDetailBlocScope,
+  OrgDetailContent,
+  useOrgDetailErrorSnacks,
+} from "@/features/orgs/widgets/org-detail-parts";
+
+const APP_BAR_PX = 56;
+const DIP_FACTOR = 0.15;
+
+export function orgDetailPageTitle(state: OrgDetailState): string {
+  if (state instanceof OrgDetailLoaded) return state.org.name || "Organization Details";
+  if (state instanceof OrgDetailError) return "Organization Details";
+  return "Loading...";
+}
+
+function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClose: () => void }) {
+  const bloc = useBloc(OrgDetailBloc);
+  const state = useBlocState(bloc);
+  const [isEditing, setIsEditing] = useState(false);
+  const width = useScreenWidth();
+  const top = useSafeAreaTop();
+  useOrgDetailErrorSnacks();
+  const headerHeight = top + APP_BAR_PX;
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.pageBackground,
+      }}
+    >
+      <Box
+        sx={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          background: `linear-gradient(${AppColors.primary}, ${AppColors.secondary})`,
+        }}
+      >
+        <ValleyPainter color={AppColors.primary} height={headerHeight} dipHeight={width * DIP_FACTOR} />
+      </Box>
+      <Box
+        sx={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 1,
+          pt: `${top}px`,
+          height: headerHeight,
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={onClose}
+          sx={{ color: AppColors.white, borderRadius: 2, backgroundColor: withOpacity(AppColors.white, 0.2) }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", pr: 6 }}>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              px: 2,
+              py: 0.5,
+              borderRadius: 2,
+              bgcolor: AppColors.white,
+              color: AppColors.primary,
+              fontWeight: 700,
+              maxWidth: "100%",
+            }}
+          >
+            {orgDetailPageTitle(state)}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{ position: "relative", flex: 1, overflowY: "auto", mt: `${(width * DIP_FACTOR) / 2}px`, p: 2 }}
+      >
+        <OrgDetailContent
+          state={state}
+          orgId={orgId}
+          isEditing={isEditing}
+          onEditToggle={() => setIsEditing((editing) => !editing)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** One organization with its card and members; `onClose` leaves the route or sheet it is shown in. */
+export function OrgDetailScreen({ orgId, onClose }: { orgId: string; onClose: () => void }) {
+  const page = <OrgDetailScreenMobileLayout orgId={orgId} onClose={onClose} />;
+  return (
+    <OrgDetailBlocScope orgId={orgId}>
+      <ResponsiveLayout mobile={page} tablet={page} />
+    </OrgDetailBlocScope>
+  );
+}

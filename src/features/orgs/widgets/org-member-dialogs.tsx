@@ -1,0 +1,184 @@
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  MenuItem,
+  TextField,
+} from "@mui/material";
+import { useState } from "react";
+import type { OrgRole } from "@/data/models/org-role";
+import type { UserContact } from "@/data/models/user-contact";
+import { showDialog, type CloseModal } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import type { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
+import {
+  ChangeOrgMemberRoleById,
+  InviteOrgMemberByEmail,
+  RemoveOrgMemberById,
+} from "@/features/orgs/bloc/org-detail-events";
+import { GRANTABLE_ROLES, ORG_MEMBER, roleLabel } from "@/features/orgs/bloc/org-roles";
+import { dialogName } from "./org-member-texts";
+
+const EMPTY_EMAIL_NOTICE_MS = 4000;
+
+function RoleSelect({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (role: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    >
+      {GRANTABLE_ROLES.map((role) => (
+        <MenuItem key={role} value={role}>
+          {roleLabel(role)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function InviteDialog({
+  bloc,
+  orgId,
+  close,
+}: {
+  bloc: OrgDetailBloc;
+  orgId: string;
+  close: CloseModal<void>;
+}) {
+  const [email, setEmail] = useState("");
+  const [role, setRole] = useState(ORG_MEMBER);
+  const send = () => {
+    const trimmed = email.trim();
+    if (trimmed === "") {
+      showSnackBar({ message: "Email cannot be empty.", floating: true, durationMs: EMPTY_EMAIL_NOTICE_MS });
+      return;
+    }
+    bloc.add(new InviteOrgMemberByEmail(orgId, trimmed, role));
+    close();
+  };
+  return (
+    <>
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <PersonAddRounded sx={{ color: AppColors.primary }} />
+        Invite New Member
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
+          <TextField
+            label="User Email"
+            type="email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EmailOutlined />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { inputMode: "email" },
+            }}
+          />
+          <RoleSelect label="Assign Role" value={role} onChange={setRole} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button variant="contained" onClick={send}>
+          Send Invite
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface EntryDialogProps {
+  bloc: OrgDetailBloc;
+  orgId: string;
+  entry: OrgRole;
+  contact: UserContact | null | undefined;
+  close: CloseModal<void>;
+}
+
+function ChangeRoleDialog({ bloc, orgId, entry, contact, close }: EntryDialogProps) {
+  const [chosen, setChosen] = useState(entry.role);
+  const save = () => {
+    if (chosen !== entry.role) {
+      bloc.add(new ChangeOrgMemberRoleById(orgId, entry.userId, entry.role, chosen));
+    }
+    close();
+  };
+  return (
+    <>
+      <DialogTitle>{`Change Role for ${dialogName(contact, "User")}`}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: 1 }}>
+          <RoleSelect label="New Role" value={chosen} onChange={setChosen} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button variant="contained" onClick={save}>
+          Save Role
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function RemoveMemberDialog({ bloc, orgId, entry, contact, close }: EntryDialogProps) {
+  return (
+    <>
+      <DialogTitle>{`Remove ${dialogName(contact, "Member")}?`}</DialogTitle>
+      <DialogContent>
+        {`Are you sure you want to remove ${dialogName(contact, "this member")} (${roleLabel(entry.role)}) from the organization?`}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button
+          color="error"
+          onClick={() => {
+            bloc.add(new RemoveOrgMemberById(orgId, entry.userId, entry.role));
+            close();
+          }}
+        >
+          Remove
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function showInviteDialog(bloc: OrgDetailBloc, orgId: string): Promise<void> {
+  return showDialog<void>((close) => <InviteDialog bloc={bloc} orgId={orgId} close={close} />).then(
+    () => undefined,
+  );
+}
+
+type EntryDialogArgs = Omit<EntryDialogProps, "close">;
+
+export function showChangeRoleDialog(args: EntryDialogArgs): Promise<void> {
+  return showDialog<void>((close) => <ChangeRoleDialog {...args} close={close} />).then(() => undefined);
+}
+
+export function showRemoveMemberDialog(args: EntryDialogArgs): Promise<void> {
+  return showDialog<void>((close) => <RemoveMemberDialog {...args} close={close} />).then(() => undefined);
+}

@@ -1,0 +1,71 @@
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { Tag } from "@/data/models/tag";
+import type { OrgRepository } from "@/data/repositories/org-repository";
+import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
+import type { TagRepository } from "@/data/repositories/tag-repository";
+import type { UserRepository } from "@/data/repositories/user-repository";
+import { stateFromHistory } from "@/features/tags/bloc/tag-state-rule";
+
+/** One person on the owners list: one per role entry, so someone with two roles is listed twice. */
+export interface OrgOwner {
+  userId: string;
+  name: string;
+}
+
+export async function fetchOwners(
+  orgId: string,
+  orgRepository: Pick<OrgRepository, "getRoles">,
+  userRepository: Pick<UserRepository, "getContact">,
+): Promise<OrgOwner[]> {
+  let roles;
+  try {
+    roles = await orgRepository.getRoles(orgId);
+  } catch (error) {
+    logLine(`OrgOwnersPage: Failed to fetch owners: ${errorText(error)}`);
+    throw error;
+  }
+  const owners: OrgOwner[] = [];
+  for (const entry of roles) {
+    try {
+      const contact = await userRepository.getContact(entry.userId);
+      owners.push({ userId: entry.userId, name: `${contact.fName} ${contact.lName}`.trim() });
+    } catch (error) {
+      logLine(`OrgOwnersPage: Failed to fetch contact for user ${entry.userId}: ${errorText(error)}`);
+      owners.push({ userId: entry.userId, name: "Unknown" });
+    }
+  }
+  return owners;
+}
+
+export function filterOwners(owners: readonly OrgOwner[], query: string): readonly OrgOwner[] {
+  const needle = query.toLowerCase();
+  return owners.filter((owner) => owner.name.toLowerCase().includes(needle));
+}
+
+/** The person's tags in the organization, each with the state its history gives. */
+export async function fetchOwnerTags(
+  orgId: string,
+  owner: OrgOwner,
+  tagRepository: Pick<TagRepository, "getTags">,
+  tagEventRepository: Pick<TagEventRepository, "getTagEvents">,
+): Promise<Tag[]> {
+  let tags;
+  try {
+    tags = await tagRepository.getTags({ orgId });
+  } catch (error) {
+    logLine(`OrgOwnerDetailPage: Failed to fetch owner tags: ${errorText(error)}`);
+    throw error;
+  }
+  const result: Tag[] = [];
+  for (const tag of tags.filter((item) => item.ownerId === owner.userId)) {
+    try {
+      const history = await tagEventRepository.getTagEvents(tag.serial);
+      result.push(tag.copyWith({ state: stateFromHistory(history.events) }));
+    } catch (error) {
+      logLine(`OrgOwnerDetailPage: Failed to fetch events for tag ${tag.serial}: ${errorText(error)}`);
+      result.push(tag);
+    }
+  }
+  return result;
+}

@@ -1,0 +1,97 @@
+import { identity, ValueObject } from "@/core/bloc";
+import type { RotationRate } from "@/platform/gyroscope/gyroscope";
+import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
+import type { ScanMode } from "./scanner-state";
+
+export abstract class ScannerEvent extends ValueObject {
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ScannerInitialize extends ScannerEvent {}
+
+/** Start scanning; without a mode, in the preferred one. */
+export class ScannerActivate extends ScannerEvent {
+  constructor(readonly mode?: ScanMode) {
+    super();
+  }
+
+  override props() {
+    return [this.mode];
+  }
+}
+
+export class ScannerDeactivate extends ScannerEvent {}
+
+export class ScannerToggleMode extends ScannerEvent {}
+
+export class ScannerSetPreferredMode extends ScannerEvent {
+  constructor(readonly mode: ScanMode) {
+    super();
+  }
+
+  override props() {
+    return [this.mode];
+  }
+}
+
+export class ScannerNfcTagDiscovered extends ScannerEvent {
+  constructor(readonly tag: DiscoveredTag) {
+    super();
+  }
+
+  override props() {
+    return [identity(this.tag)];
+  }
+}
+
+export class ScannerNfcErrorOccurred extends ScannerEvent {
+  constructor(readonly error: string) {
+    super();
+  }
+
+  override props() {
+    return [this.error];
+  }
+}
+
+export class ScannerNfcSessionEnded extends ScannerEvent {}
+
+export class ScannerQrCodeScanned extends ScannerEvent {
+  constructor(readonly rawValue: string) {
+    super();
+  }
+
+  override props() {
+    return [this.rawValue];
+  }
+}
+
+/** An identifier to resolve: from a read, a deep link or a tag notification. */
+export class ScannerProcessScannedCode extends ScannerEvent {
+  constructor(
+    readonly identifier: string,
+    readonly originMode: ScanMode,
+  ) {
+    super();
+  }
+
+  override props() {
+    return [this.identifier, this.originMode];
+  }
+}
+
+export class ScannerDismissDetailsAndRescan extends ScannerEvent {}
+
+export class ScannerGyroscopeUpdate extends ScannerEvent {
+  constructor(readonly event: RotationRate) {
+    super();
+  }
+
+  override props() {
+    return [this.event.x, this.event.y, this.event.z];
+  }
+}
+
+export class ScannerRetryScan extends ScannerEvent {}

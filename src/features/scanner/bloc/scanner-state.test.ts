@@ -1,0 +1,35 @@
+import { GyroscopeData, ScanMode, ScannerFeatureStatus, ScannerState } from "./scanner-state";
+
+const shown = new ScannerState({
+  featureStatus: ScannerFeatureStatus.displayingDetails,
+  tagIdentifierFound: "id",
+  tagOriginMode: ScanMode.qr,
+  processedTagSerial: "serial",
+  errorMessage: "message",
+  showRetryButton: true,
+});
+
+describe("ScannerState.copyWith", () => {
+  it("keeps every field it is not given, an absent message included", () => {
+    expect(shown.copyWith({ errorMessage: undefined }).equals(shown)).toBe(true);
+  });
+
+  it.each([
+    ["clearTagIdentifierFound", "tagIdentifierFound", { tagIdentifierFound: "other" }],
+    ["clearTagOriginMode", "tagOriginMode", { tagOriginMode: ScanMode.nfc }],
+    ["clearProcessedTagSerial", "processedTagSerial", { processedTagSerial: "other" }],
+    ["clearErrorMessage", "errorMessage", { errorMessage: "other" }],
+  ] as const)("%s wins over a value given for %s", (flag, field, value) => {
+    expect(shown.copyWith({ ...value, [flag]: true })[field]).toBeUndefined();
+  });
+
+  it("clearShowRetryButton wins over true", () => {
+    expect(shown.copyWith({ showRetryButton: true, clearShowRetryButton: true }).showRetryButton).toBe(false);
+  });
+
+  it("compares gyroscope data by value", () => {
+    const turned = shown.copyWith({ gyroscopeData: new GyroscopeData(1, 0.5) });
+    expect(turned.equals(shown.copyWith({ gyroscopeData: new GyroscopeData(1, 0.5) }))).toBe(true);
+    expect(turned.equals(shown)).toBe(false);
+  });
+});

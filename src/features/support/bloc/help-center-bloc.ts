@@ -1,0 +1,113 @@
+import { Bloc, ValueObject, type Emitter } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { UserRepository } from "@/data/repositories/user-repository";
+import { sendHelpRequest } from "./help-request-sender";
+
+export abstract class HelpCenterEvent extends ValueObject {}
+
+export class SubmitHelpRequest extends HelpCenterEvent {
+  /** `message` is the trimmed description; `screenshotPaths` as they stood when the user submitted. */
+  constructor(
+    readonly message: string,
+    readonly screenshotPaths: readonly string[] | undefined,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.message, this.screenshotPaths];
+  }
+}
+
+export class ResetForm extends HelpCenterEvent {
+  props() {
+    return [];
+  }
+}
+
+export abstract class HelpCenterState extends ValueObject {}
+
+export class HelpCenterInitial extends HelpCenterState {
+  props() {
+    return [];
+  }
+}
+
+export class HelpCenterLoading extends HelpCenterState {
+  props() {
+    return [];
+  }
+}
+
+export const HELP_THANKS_TEXT = "Thank you for your feedback! We'll get back to you shortly.";
+
+export class HelpCenterSuccess extends HelpCenterState {
+  readonly message = HELP_THANKS_TEXT;
+
+  props() {
+    return [this.message];
+  }
+}
+
+export class HelpCenterError extends HelpCenterState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  props() {
+    return [this.message];
+  }
+}
+
+export class HelpCenterFormReset extends HelpCenterState {
+  props() {
+    return [];
+  }
+}
+
+const TAG = "[HelpCenterBloc]";
+const SUBJECT = "Help Center Request";
+const FAILURE_PREFIX = "Failed to submit help request: ";
+const ACCEPTED = new Set([200, 201]);
+
+/** Sends the user's help request with the sender's name and e-mail from a freshly read profile. */
+export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
+  constructor(
+    readonly userRepository: Pick<UserRepository, "getProfile">,
+    private readonly send: typeof sendHelpRequest = sendHelpRequest,
+  ) {
+    super(new HelpCenterInitial());
+    this.on(SubmitHelpRequest, (event, emit) => this.onSubmit(event, emit));
+    this.on(ResetForm, (_event, emit) => {
+      emit(new HelpCenterFormReset());
+      emit(new HelpCenterInitial());
+    });
+  }
+
+  private async onSubmit(event: SubmitHelpRequest, emit: Emitter<HelpCenterState>): Promise<void> {
+    emit(new HelpCenterLoading());
+    logLine(`${TAG} Submitting help request`);
+    try {
+      const profile = await this.userRepository.getProfile();
+      logLine(`${TAG} Profile email: ${profile.email}`);
+      const fields = {
+        name: `${profile.fName} ${profile.lName}`.trim(),
+        email: profile.email,
+        subject: SUBJECT,
+        message: event.message,
+      };
+      logLine(`${TAG} Sending name: ${fields.name}, email: ${fields.email}, message: ${fields.message}`);
+      const answer = await this.send(fields, event.screenshotPaths ?? []);
+      logLine(`${TAG} Status: ${answer.status}, body: ${answer.body}`);
+      emit(
+        ACCEPTED.has(answer.status)
+          ? new HelpCenterSuccess()
+          : new HelpCenterError(FAILURE_PREFIX + answer.status),
+      );
+    } catch (error) {
+      logLine(`${TAG} Failed: ${errorText(error)}`);
+      emit(new HelpCenterError(FAILURE_PREFIX + errorText(error)));
+    }
+  }
+}
