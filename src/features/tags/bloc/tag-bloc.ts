@@ -52,6 +52,8 @@ import { TagValidationQueue } from "./tag-validation-queue";
 
 /** Lets the list state reach the screens before the detail pass starts. */
 export const BACKGROUND_PASS_DELAY_MS = 10;
+/** The first tags of the list, about a screenful, whose records and pictures are fetched ahead. */
+export const PRELOADED_TAGS = 10;
 /** Tags whose details are fetched at once by the background pass. */
 export const BACKGROUND_PASS_CONCURRENCY = 4;
 /** Pause between an action's success state and the cache drops and reload. */
@@ -204,7 +206,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     return true;
   }
 
-  private preloadTagImages(tags: readonly Tag[]): void {
+  /** Tags further down wait for the detail pass or for their card to be drawn. */
+  private preloadTagImages(list: readonly Tag[]): void {
+    const tags = list.slice(0, PRELOADED_TAGS);
     const images = tags.map((tag) => tag.image).filter((image): image is string => !!image);
     if (images.length > 0) void this.imageCacheService.preloadImages(images);
     const serials = tags.map((tag) => tag.serial).filter((serial) => serial !== "");
