@@ -41,7 +41,16 @@ export default tseslint.config(
   {
     files: ["src/**"],
     plugins: { layers: layersPlugin },
-    rules: { "layers/layer-order": "error" },
+    rules: {
+      "layers/layer-order": "error",
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "TSEnumDeclaration",
+          message: "Use a string union, with a const object of the same name when code names its members.",
+        },
+      ],
+    },
   },
   {
     files: ["**/*.test.ts", "**/*.test.tsx", "src/test/**", "e2e/**"],

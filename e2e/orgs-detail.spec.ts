@@ -214,3 +214,22 @@ test("an invite the server refuses is reported and changes nothing", async ({ pa
   });
   expect(unknownRole.status()).toBe(400);
 });
+
+test("inviting someone who already has a role is refused with the server's reason, and the role stays", async ({
+  page,
+}) => {
+  await openEditor(page, OWNER.email);
+  await members(page).getByRole("button", { name: "Invite" }).click();
+  const dialog = page.getByRole("dialog", { name: "Invite New Member" });
+  await dialog.getByRole("textbox", { name: "User Email" }).fill(MEMBER.email);
+  await dialog.getByRole("combobox", { name: "Assign Role" }).click();
+  await page.getByRole("option", { name: "Organization Admin" }).click();
+  await dialog.getByRole("button", { name: "Send Invite" }).click();
+  await expect(
+    page
+      .locator(".MuiSnackbar-root")
+      .getByText("Failed to invite user: Exception: This person already has a role in this organization"),
+  ).toBeVisible();
+  await sheet(page).getByRole("button", { name: "Retry" }).click();
+  await expect(row(page, "Mia Member").getByText("Organization Member")).toBeVisible();
+});

@@ -1,5 +1,15 @@
+import { openFromDrawer } from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
-import { GADMIN, MEMBER, openOrgList, requestLog, seedDesk, shown } from "./support/orgs-fixture";
+import {
+  GADMIN,
+  MEMBER,
+  openOrgList,
+  OUTSIDER,
+  requestLog,
+  seedDesk,
+  shown,
+  signIn,
+} from "./support/orgs-fixture";
 
 test.beforeEach(async ({ request }) => {
   await seedDesk(request);
@@ -57,4 +67,16 @@ test("a member sees the organization without any creation entry", async ({ page 
   await expect(row).toBeVisible();
   await expect(row.getByText("Front desk")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: "Create New Organization" })).toHaveCount(0);
+});
+
+test("an outsider opening it from the settings drawer sees that they belong to none", async ({ page }) => {
+  await signIn(page, OUTSIDER.email);
+  await page.getByText("Manage Personal Account").click();
+  await page.waitForURL(/\/home$/);
+  await openFromDrawer(page, "My Organizations");
+  await expect(shown(page).getByRole("heading", { name: "My Organizations" })).toBeVisible();
+  await expect(shown(page).getByText("No Organizations")).toBeVisible();
+  await expect(shown(page).getByText("You are not part of any organizations yet.")).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: /Lost Desk A/ })).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: "Create Organization" })).toHaveCount(0);
 });

@@ -51,11 +51,25 @@ export function startAppServer(options: AppServerOptions = {}): Promise<RunningS
   });
 }
 
+const EXIT_POLL_MS = 50;
+const KILL_AFTER_MS = 5000;
+
+const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+/** Resolves once the process is gone; its exit is read from the process, since an "exit" event can go missing. */
 function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
+    if (hasExited(child)) return resolve();
     child.removeAllListeners("exit");
-    child.on("exit", () => resolve());
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (hasExited(child)) {
+        clearInterval(poll);
+        resolve();
+      } else if (Date.now() - started > KILL_AFTER_MS) {
+        child.kill("SIGKILL");
+      }
+    }, EXIT_POLL_MS);
     child.kill();
   });
 }

@@ -1,32 +1,34 @@
-import { SharedAccessTokenRefresher } from "../core/services/access-token-refresher";
-import { AccountService } from "../core/services/account-service";
+import { SharedAccessTokenRefresher } from "@/core/services/access-token-refresher";
+import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
-import { provide, provideValue, type ProviderEntry } from "../core/bloc";
-import { BatchRepository } from "../data/repositories/batch-repository";
-import { CachedConversationRepository } from "../data/repositories/cached-conversation-repository";
-import { CachedMessageRepository } from "../data/repositories/cached-message-repository";
-import { CachedOrgRepository } from "../data/repositories/cached-org-repository";
-import { CachedTagRepository } from "../data/repositories/cached-tag-repository";
-import { CachedUserRepository } from "../data/repositories/cached-user-repository";
-import { ConversationRepository } from "../data/repositories/conversation-repository";
-import { InviteRepository } from "../data/repositories/invite-repository";
-import { MessageRepository } from "../data/repositories/message-repository";
-import { NotificationRepository } from "../data/repositories/notification-repository";
-import { OrgRepository } from "../data/repositories/org-repository";
-import { TagEventRepository } from "../data/repositories/tag-event-repository";
-import { TagRepository } from "../data/repositories/tag-repository";
-import { UploadRepository } from "../data/repositories/upload-repository";
-import { UserDetailRepository } from "../data/repositories/user-detail-repository";
-import { UserRepository } from "../data/repositories/user-repository";
-import { AuthBloc } from "../features/auth/bloc/auth-bloc";
-import { MessageBloc } from "../features/messages/bloc/message-bloc";
-import { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
-import { OrgBloc } from "../features/orgs/bloc/org-bloc";
-import { SettingsBloc } from "../features/settings/bloc/settings-bloc";
+import { provide, provideValue, type ProviderEntry } from "@/core/bloc";
+import { BatchRepository } from "@/data/repositories/batch-repository";
+import { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
+import { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
+import { CachedOrgRepository } from "@/data/repositories/cached-org-repository";
+import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
+import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
+import { ConversationRepository } from "@/data/repositories/conversation-repository";
+import { InviteRepository } from "@/data/repositories/invite-repository";
+import { MessageRepository } from "@/data/repositories/message-repository";
+import { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
+import { NotificationRepository } from "@/data/repositories/notification-repository";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { TagEventRepository } from "@/data/repositories/tag-event-repository";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { UserDetailRepository } from "@/data/repositories/user-detail-repository";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
+import { OrgBloc } from "@/features/orgs/bloc/org-bloc";
+import { SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import { TagCacheService } from "@/core/services/cache/tag-cache-service";
-import { TagBloc } from "../features/tags/bloc/tag-bloc";
-import { createTagBloc } from "../features/tags/bloc/tag-bloc-factory";
-import { UserProfileBloc } from "../features/users/bloc/user-profile-bloc";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { createTagBloc } from "@/features/tags/bloc/tag-bloc-factory";
+import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
+import { DeferredRealtimeChannel } from "./deferred-realtime-channel";
 import type { RealtimeServices } from "./realtime-services";
 
 function lazy<T>(create: () => T): () => T {
@@ -94,7 +96,19 @@ export class AppServices {
       this.accountService(),
     ),
   );
-  readonly messageBloc = lazy(() => new MessageBloc());
+  /** The channel the messaging machine talks through; the socket module loads on first connect. */
+  readonly realtimeChannel = lazy(() => new DeferredRealtimeChannel(() => this.realtime()));
+  readonly messageBloc = lazy(
+    () =>
+      new MessageBloc(
+        this.cachedMessageRepository(),
+        this.cachedConversationRepository(),
+        this.userDetailRepository(),
+        new MessageWebSocketRepository(this.realtimeChannel()),
+        this.accountService(),
+        this.realtimeChannel(),
+      ),
+  );
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));
   readonly userProfileBloc = lazy(
     () => new UserProfileBloc(this.userRepository(), this.cachedUserRepository()),

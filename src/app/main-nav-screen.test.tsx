@@ -92,11 +92,11 @@ describe("MainNavScreen", () => {
   });
 
   it.each([
-    [new ConversationsLoaded(3), "3"],
-    [new ConversationsLoaded(0), undefined],
+    [new ConversationsLoaded([], 3, new Map()), "3"],
+    [new ConversationsLoaded([], 0, new Map()), undefined],
     [new MessageInitial(), undefined],
   ])("badges the Messages tab for %o", (state, badge) => {
-    act(() => messages.push(new ConversationsLoaded(5)));
+    act(() => messages.push(new ConversationsLoaded([], 5, new Map())));
     act(() => messages.push(state));
     const messagesTab = bar().getByRole("button", { name: "Messages" });
     const shown = [...messagesTab.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")].map(

@@ -63,6 +63,7 @@ export class FakeCachedTagRepository implements TagBlocCachedTagRepository {
   memoryTags = new Map<string, Tag>();
   failNextUpdate: Error | undefined;
   readonly getTags = vi.fn(() => Promise.resolve(this.serverList));
+  readonly forgetTagListFailure = vi.fn();
   readonly getTag = vi.fn((serial: string) => this.answer(serial));
   readonly refreshTag = vi.fn((serial: string) => this.answer(serial));
   readonly preloadTags = vi.fn();

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { newId, nowIso } from "./ids.ts";
-import { setOrgRole, type OrgRole } from "./orgs.ts";
+import { setOrgRole, userRolesIn, type OrgRole } from "./orgs.ts";
 
 interface InviteRow {
   id: string;
@@ -26,7 +26,10 @@ export function insertInvite(
   return id;
 }
 
-/** Grants what was offered to this address while it was unproven; the organizations and who invited. */
+/**
+ * Grants what was offered to this address while it was unproven; the organizations and who invited.
+ * An offer never replaces a role the account already holds there: it is used up without effect.
+ */
 export function acceptPendingInvites(
   db: Db,
   email: string,
@@ -35,9 +38,11 @@ export function acceptPendingInvites(
   const pending = db
     .prepare("SELECT * FROM invites WHERE email = ? AND accepted_at IS NULL ORDER BY created_at")
     .all(email) as InviteRow[];
-  for (const invite of pending) {
-    setOrgRole(db, invite.org_id, userId, invite.role, invite.invited_by);
+  const granted = pending.filter((invite) => {
+    const grant = userRolesIn(db, userId, invite.org_id).length === 0;
+    if (grant) setOrgRole(db, invite.org_id, userId, invite.role, invite.invited_by);
     db.prepare("UPDATE invites SET accepted_at = ? WHERE id = ?").run(nowIso(), invite.id);
-  }
-  return pending.map((invite) => ({ orgId: invite.org_id, invitedBy: invite.invited_by }));
+    return grant;
+  });
+  return granted.map((invite) => ({ orgId: invite.org_id, invitedBy: invite.invited_by }));
 }

@@ -146,11 +146,16 @@ export function changeReaction(
   });
 }
 
-/** Only the receiver reads a message; a second read sends nothing. */
+/** Only the receiver reads a message; the receipt goes to the sender alone, and a second read sends nothing. */
 export function readMessage(ctx: AppContext, me: string, messageId: string): void {
   const { message, conversation } = memberMessage(ctx, messageId, me);
   if (message.sender_id === me) throw forbidden("Senders do not read their own messages");
   if (markRead(ctx.db, message.id)) {
-    toMembers(ctx, conversation, { type: "read", messageId, readerId: me, conversationId: conversation.id });
+    ctx.channels.emit([message.sender_id], "notify:message", {
+      type: "read",
+      messageId,
+      readerId: me,
+      conversationId: conversation.id,
+    });
   }
 }

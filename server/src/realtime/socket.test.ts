@@ -92,9 +92,10 @@ describe("messages between the two members", () => {
     expect(await forBob).toEqual(await forAlice);
   });
 
-  it("sends a read receipt once, when the receiver reads", async () => {
+  it("sends a read receipt once, to the sender only, when the receiver reads", async () => {
     const { id } = await sendFromBob("Hello");
     const receipt = nextEvent(bob, "notify:message");
+    const readersNext = nextEvent(alice, "notify:message");
     alice.emit("message:read", { messageId: id });
     expect(await receipt).toEqual({
       type: "read",
@@ -108,6 +109,9 @@ describe("messages between the two members", () => {
     expect(history.json.messages).toEqual([
       like({ is_read: true, read_timestamp: expect.any(String) as unknown }),
     ]);
+    // Events reach a socket in order: the reader's next message event is the next message, not the receipt.
+    await sendFromBob("After the receipt");
+    expect(await readersNext).toMatchObject({ content: "After the receipt" });
   });
 
   it("ignores edits by the receiver and events from outsiders", async () => {

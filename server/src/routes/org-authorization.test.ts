@@ -130,7 +130,7 @@ const MATRIX: [...Route, [number, number, number, number, number]][] = [
     "POST",
     "/v1/invites",
     { orgId: ORG, email: CAROL.email, role: "org_admin" },
-    [400, 403, 403, 403, 400],
+    [409, 409, 403, 403, 409],
   ],
 ];
 

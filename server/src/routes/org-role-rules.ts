@@ -8,9 +8,10 @@ import {
   ownerCount,
   userRolesIn,
 } from "../data/orgs.ts";
-import { badRequest, forbidden, notFound } from "../http/http-error.ts";
+import { badRequest, conflict, forbidden, notFound } from "../http/http-error.ts";
 
 export const LAST_OWNER_MESSAGE = "An organization keeps at least one owner";
+export const ALREADY_MEMBER_MESSAGE = "This person already has a role in this organization";
 
 /** Editing, inviting and changing roles are for the organization's owners and admins (or global administrators). */
 export function requireOrgAdmin(db: Db, me: string, orgId: string): void {
@@ -20,6 +21,11 @@ export function requireOrgAdmin(db: Db, me: string, orgId: string): void {
 /** A role change applies to members only: nobody is given a role they did not take up. */
 export function requireMember(db: Db, userId: string, orgId: string): void {
   if (userRolesIn(db, userId, orgId).length === 0) throw notFound();
+}
+
+/** An invitation never replaces a role: changing one is done on the member's entry. */
+export function checkNotYetMember(db: Db, userId: string, orgId: string): void {
+  if (userRolesIn(db, userId, orgId).length > 0) throw conflict(ALREADY_MEMBER_MESSAGE);
 }
 
 /**

@@ -192,6 +192,32 @@ describe("invitations", () => {
   });
 
   it.each([
+    ["a member", ALICE, "org_admin"],
+    ["the owner", CAROL, "org_member"],
+  ] as const)("refuses to replace the role of %s with 409 and a message", async (_case, who, role) => {
+    await verify(who.email);
+    const before = await rolesOf();
+    const body = { orgId: ORG, email: who.email, role };
+    expect(await server.call("POST", "/v1/invites", { token: tokens.carol, body })).toMatchObject({
+      status: 409,
+      json: { message: "This person already has a role in this organization" },
+    });
+    expect(await rolesOf()).toEqual(before);
+    expect(server.server.ctx.activity.snapshot().pushes).toEqual([]);
+  });
+
+  it("lets a pending invitation leave a role the account holds when its address is verified", async () => {
+    const body = { orgId: ORG, email: ALICE.email, role: "org_admin" };
+    expect((await server.call("POST", "/v1/invites", { token: tokens.carol, body })).status).toBe(201);
+    await verify(ALICE.email);
+    expect(await rolesOf()).toEqual([
+      [CAROL.id, "org_owner"],
+      [ALICE.id, "org_member"],
+    ]);
+    expect(server.server.ctx.activity.snapshot().pushes).toEqual([]);
+  });
+
+  it.each([
     ["a non-admin", "alice", { orgId: ORG, email: BOB.email, role: "org_member" }, 403],
     ["a malformed address", "carol", { orgId: ORG, email: "bob@", role: "org_member" }, 400],
     ["an unknown role", "carol", { orgId: ORG, email: BOB.email, role: "boss" }, 400],

@@ -37,6 +37,7 @@ import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
 import { checkPictureReference } from "./picture-reference.ts";
 import {
   checkGrantable,
+  checkNotYetMember,
   checkRoleChange,
   checkRoleRemoval,
   requireMember,
@@ -140,7 +141,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Only an address its holder has proven receives the role at once; any other waits for that proof.
     const invitee = findUserByEmail(db, email);
     const grantNow = invitee !== undefined && invitee.email_verified === 1;
-    if (grantNow) checkRoleChange(db, me, org.id, invitee.id, role);
+    if (grantNow) checkNotYetMember(db, invitee.id, org.id);
     const id = db.transaction(() => {
       if (grantNow) setOrgRole(db, org.id, invitee.id, role, me);
       return insertInvite(db, org.id, email, role, me, grantNow);

@@ -6,6 +6,8 @@ const FORMATS = {
   jm: new Intl.DateTimeFormat(LOCALE, { hour: "numeric", minute: "2-digit" }),
   jms: new Intl.DateTimeFormat(LOCALE, { hour: "numeric", minute: "2-digit", second: "2-digit" }),
   HHmm: new Intl.DateTimeFormat(LOCALE, { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
+  Mdyy: new Intl.DateTimeFormat(LOCALE, { month: "numeric", day: "numeric", year: "2-digit" }),
+  EEE: new Intl.DateTimeFormat(LOCALE, { weekday: "short" }),
 } as const;
 
 // Recent ICU puts a narrow no-break space (or a no-break space) before AM/PM.
@@ -25,3 +27,7 @@ export const formatJm = (time: Date): string => format(FORMATS.jm, time);
 export const formatJms = (time: Date): string => format(FORMATS.jms, time);
 /** "15:49" */
 export const formatHHmm = (time: Date): string => format(FORMATS.HHmm, time);
+/** "3/3/26" */
+export const formatMdyy = (time: Date): string => format(FORMATS.Mdyy, time);
+/** "Tue" */
+export const formatEEE = (time: Date): string => format(FORMATS.EEE, time);

@@ -115,4 +115,9 @@ export class Conversation implements ConversationFields {
     if (userId === this.userB) return this.userBHidden;
     return false;
   }
+
+  /** A copy carrying another message list; every other field is kept. */
+  withMessages(messages: readonly Message[]): Conversation {
+    return new Conversation({ ...this, messages });
+  }
 }

@@ -14,7 +14,13 @@ function showSheet() {
   );
   const sheet = screen.getByRole("dialog", { name: "Sheet" });
   const share = () => Number(sheet.dataset.sheetShare);
-  return { share, content: screen.getByText("content").parentElement as HTMLElement };
+  const handle = sheet.firstElementChild as HTMLElement;
+  return { share, handle, content: screen.getByText("content").parentElement as HTMLElement };
+}
+
+/** jsdom has no PointerEvent; a mouse event of the pointer type carries the position React reads. */
+function pointer(target: HTMLElement, type: string, clientY: number) {
+  fireEvent(target, new MouseEvent(type, { clientY, bubbles: true }));
 }
 
 describe("the draggable sheet", () => {
@@ -25,5 +31,20 @@ describe("the draggable sheet", () => {
     fireEvent.wheel(content, { deltaY: window.innerHeight });
     expect(share()).toBe(0.95);
     expect(getComputedStyle(content).overflowY).toBe("auto");
+  });
+
+  it.each([
+    ["up a little", -0.05, 0.9],
+    ["up past its largest", -0.5, 0.95],
+    ["down past its smallest", 0.6, 0.5],
+  ])("follows a drag on its handle %s, within its sizes", (_case, screens, expected) => {
+    const { share, handle } = showSheet();
+    const startY = 400;
+    pointer(handle, "pointerdown", startY);
+    pointer(handle, "pointermove", startY + screens * window.innerHeight);
+    pointer(handle, "pointerup", 0);
+    expect(share()).toBeCloseTo(expected);
+    pointer(handle, "pointermove", 0);
+    expect(share()).toBeCloseTo(expected);
   });
 });

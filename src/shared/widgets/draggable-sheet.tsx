@@ -1,20 +1,10 @@
 import { Box } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from "react";
+import type { ReactNode, WheelEvent } from "react";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-
-/** Shares of the screen height a sheet opens at and may be dragged between. */
-export interface SheetSizes {
-  initial: number;
-  min: number;
-  max: number;
-}
+import { useSheetDrag, type SheetSizes } from "./use-sheet-drag";
 
 const HANDLE_OPACITY = 0.3;
 const CORNER_PX = 20;
-
-function clamp(share: number, sizes: SheetSizes): number {
-  return Math.min(sizes.max, Math.max(sizes.min, share));
-}
 
 /**
  * A bottom sheet whose height follows a drag on its handle; scrolling the content upward
@@ -31,25 +21,10 @@ export function DraggableSheet({
   background: string;
   children: ReactNode;
 }) {
-  const [share, setShare] = useState(sizes.initial);
-  const drag = useRef<{ startY: number; startShare: number } | undefined>(undefined);
-  const handle = {
-    onPointerDown: (event: PointerEvent) => {
-      drag.current = { startY: event.clientY, startShare: share };
-      (event.target as Element).setPointerCapture?.(event.pointerId);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      if (!drag.current) return;
-      const moved = (drag.current.startY - event.clientY) / window.innerHeight;
-      setShare(clamp(drag.current.startShare + moved, sizes));
-    },
-    onPointerUp: () => {
-      drag.current = undefined;
-    },
-  };
+  const { share, resizeTo, handle } = useSheetDrag(sizes);
   const growFirst = (event: WheelEvent) => {
     if (event.deltaY <= 0 || share >= sizes.max) return;
-    setShare(clamp(share + event.deltaY / window.innerHeight, sizes));
+    resizeTo(share + event.deltaY / window.innerHeight);
   };
   return (
     <Box

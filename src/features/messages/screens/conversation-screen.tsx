@@ -1,11 +1,45 @@
-import { Typography } from "@mui/material";
-import { SimplePage } from "../../../shared/layouts/simple-page";
+import { useBloc, useEveryState } from "@/core/bloc";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
+import { MessageBloc } from "../bloc/message-bloc";
+import {
+  CONVERSATION_HIDDEN_TEXT,
+  MessageActionSuccess,
+  MessageError,
+  MessageLoading,
+  MessagesLoaded,
+  type MessageState,
+} from "../bloc/message-states";
+import { ConversationScreenLayout } from "../layout/conversation-screen-layout";
 
-/** Placeholder conversation page: the route gives it both ids. */
-export function ConversationScreen(_props: { conversationId: string; participantId: string }) {
+function isThisConversation(state: MessageState, conversationId: string): boolean {
   return (
-    <SimplePage title="Conversation">
-      <Typography>Messaging is not available yet.</Typography>
-    </SimplePage>
+    (state instanceof MessagesLoaded || state instanceof MessageLoading) &&
+    state.conversationId === conversationId
   );
+}
+
+/** One conversation; the route gives the conversation and the other member. */
+export function ConversationScreen({
+  conversationId,
+  participantId,
+}: {
+  conversationId: string;
+  participantId: string;
+}) {
+  const messageBloc = useBloc(MessageBloc);
+  useEveryState<MessageState>(messageBloc, (_previous, state) => {
+    if (state instanceof MessageError && state.message !== "") {
+      // By the time this runs the machine may be back on this conversation; then the error is stale.
+      queueMicrotask(() => {
+        if (!isThisConversation(messageBloc.state, conversationId)) void ErrorView.show(state.message);
+      });
+    } else if (state instanceof MessageActionSuccess) {
+      showSnackBar({ message: CONVERSATION_HIDDEN_TEXT, backgroundColor: AppColors.success });
+    }
+  });
+  const layout = <ConversationScreenLayout conversationId={conversationId} participantId={participantId} />;
+  return <ResponsiveLayout mobile={layout} tablet={layout} />;
 }

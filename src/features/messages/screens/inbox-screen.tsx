@@ -1,10 +1,75 @@
-import { Box, Typography } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { platform } from "@/platform/platform";
+import { useIsTabPageVisible } from "@/shared/layouts/tab-page-visibility";
+import { AppColors } from "@/shared/theme/app-colors";
+import { MessageBloc } from "../bloc/message-bloc";
+import { LoadConversations, NavigateAwayFromConversation } from "../bloc/message-events";
+import {
+  CONVERSATION_HIDDEN_TEXT,
+  ConversationsLoaded,
+  MessageActionSuccess,
+  MessageError,
+  MessagesLoaded,
+  type MessageState,
+} from "../bloc/message-states";
+import { InboxScreenLayout } from "../layout/inbox-screen-layout";
 
-/** Placeholder page of the "Messages" tab. */
-export function InboxScreen() {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 3 }}>
-      <Typography>Your conversations will appear here.</Typography>
-    </Box>
+const TAG = "[InboxScreen]";
+
+/**
+ * Coming back to the inbox closes the conversation the machine still holds open, once per
+ * return. Only an inbox the user sees does so: a covered page or a hidden tab never closes it.
+ */
+function useCloseConversationOnReturn(messageBloc: MessageBloc, shown: boolean): void {
+  const isMessagesLoaded = useBlocState(messageBloc, (state) => state instanceof MessagesLoaded);
+  const isListLoaded = useBlocState(messageBloc, (state) => state instanceof ConversationsLoaded);
+  const dispatched = useRef(false);
+  useEffect(() => {
+    if (isListLoaded) dispatched.current = false;
+    if (!isMessagesLoaded || !shown || dispatched.current) return;
+    dispatched.current = true;
+    logLine(`${TAG} Returned from a conversation. Reloading conversations.`);
+    messageBloc.add(new NavigateAwayFromConversation());
+  }, [isMessagesLoaded, isListLoaded, shown, messageBloc]);
+}
+
+function useReloadOnResume(messageBloc: MessageBloc, routeCurrent: boolean): void {
+  const current = useRef(routeCurrent);
+  useEffect(() => {
+    current.current = routeCurrent;
+  }, [routeCurrent]);
+  useEffect(
+    () =>
+      platform().lifecycle.onChange((state) => {
+        if (state !== "resumed" || !current.current) return;
+        logLine(`${TAG} App resumed and screen is current. Reloading conversations.`);
+        messageBloc.add(new LoadConversations());
+      }),
+    [messageBloc],
   );
+}
+
+/** The "Messages" page: the user's conversations from the app-wide messaging machine. */
+export function InboxScreen() {
+  const messageBloc = useBloc(MessageBloc);
+  const routeCurrent = useIsRouteCurrent();
+  const tabVisible = useIsTabPageVisible();
+  const routeCurrentNow = useRef(routeCurrent);
+  routeCurrentNow.current = routeCurrent;
+  useCloseConversationOnReturn(messageBloc, routeCurrent && tabVisible);
+  useReloadOnResume(messageBloc, routeCurrent);
+  useEveryState<MessageState>(messageBloc, (_previous, state) => {
+    // With the inbox in view the layout shows the error itself.
+    if (state instanceof MessageError && state.message !== "" && !routeCurrentNow.current) {
+      showSnackBar({ message: `Messages Error: ${state.message}`, backgroundColor: AppColors.error });
+    } else if (state instanceof MessageActionSuccess) {
+      showSnackBar({ message: CONVERSATION_HIDDEN_TEXT, backgroundColor: AppColors.success });
+    }
+  });
+  return <ResponsiveLayout mobile={<InboxScreenLayout />} tablet={<InboxScreenLayout />} />;
 }

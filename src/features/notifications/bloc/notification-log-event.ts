@@ -1,13 +1,9 @@
-import { ValueObject } from "@/core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 
 export abstract class NotificationLogEvent extends ValueObject {}
 
-abstract class NoFieldsEvent extends NotificationLogEvent {
-  props() {
-    return [];
-  }
-}
+abstract class NoFieldsEvent extends Fieldless(NotificationLogEvent) {}
 
 abstract class EntryIdEvent extends NotificationLogEvent {
   constructor(readonly notificationId: string) {

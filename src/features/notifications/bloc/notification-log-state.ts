@@ -1,19 +1,11 @@
-import { ValueObject } from "@/core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 
 export abstract class NotificationLogState extends ValueObject {}
 
-export class NotificationLogInitial extends NotificationLogState {
-  props() {
-    return [];
-  }
-}
+export class NotificationLogInitial extends Fieldless(NotificationLogState) {}
 
-export class NotificationLogLoading extends NotificationLogState {
-  props() {
-    return [];
-  }
-}
+export class NotificationLogLoading extends Fieldless(NotificationLogState) {}
 
 /** Entries compare by value, so re-reading an unchanged log emits nothing new. */
 export class NotificationLogLoaded extends NotificationLogState {

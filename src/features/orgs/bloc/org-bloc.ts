@@ -1,4 +1,4 @@
-import { Bloc, ValueObject } from "@/core/bloc";
+import { Bloc, Fieldless, ValueObject } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import type { Org } from "@/data/models/org";
 import type { OrgRepository } from "@/data/repositories/org-repository";
@@ -6,11 +6,7 @@ import { OMBRIX_ADMIN, SYSTEM_ORG_ID } from "./org-roles";
 
 export abstract class OrgEvent extends ValueObject {}
 
-export class LoadOrgs extends OrgEvent {
-  props() {
-    return [];
-  }
-}
+export class LoadOrgs extends Fieldless(OrgEvent) {}
 
 export class CreateOrg extends OrgEvent {
   constructor(
@@ -25,25 +21,13 @@ export class CreateOrg extends OrgEvent {
   }
 }
 
-export class ResetOrgs extends OrgEvent {
-  props() {
-    return [];
-  }
-}
+export class ResetOrgs extends Fieldless(OrgEvent) {}
 
 export abstract class OrgState extends ValueObject {}
 
-export class OrgInitial extends OrgState {
-  props() {
-    return [];
-  }
-}
+export class OrgInitial extends Fieldless(OrgState) {}
 
-export class OrgLoading extends OrgState {
-  props() {
-    return [];
-  }
-}
+export class OrgLoading extends Fieldless(OrgState) {}
 
 export class OrgsLoaded extends OrgState {
   constructor(readonly orgs: readonly Org[]) {
@@ -55,11 +39,7 @@ export class OrgsLoaded extends OrgState {
   }
 }
 
-export class OrgCreating extends OrgState {
-  props() {
-    return [];
-  }
-}
+export class OrgCreating extends Fieldless(OrgState) {}
 
 export class OrgError extends OrgState {
   constructor(readonly message: string) {

@@ -1,4 +1,4 @@
-import { identity, ValueObject } from "@/core/bloc";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
 import type { Org } from "@/data/models/org";
 import type { OrgRole } from "@/data/models/org-role";
 import type { UserContact } from "@/data/models/user-contact";
@@ -8,17 +8,9 @@ export type MemberContacts = ReadonlyMap<string, UserContact | null>;
 
 export abstract class OrgDetailState extends ValueObject {}
 
-export class OrgDetailInitial extends OrgDetailState {
-  props() {
-    return [];
-  }
-}
+export class OrgDetailInitial extends Fieldless(OrgDetailState) {}
 
-export class OrgDetailLoading extends OrgDetailState {
-  props() {
-    return [];
-  }
-}
+export class OrgDetailLoading extends Fieldless(OrgDetailState) {}
 
 export class OrgDetailLoaded extends OrgDetailState {
   constructor(

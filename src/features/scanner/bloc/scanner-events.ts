@@ -1,13 +1,9 @@
-import { identity, ValueObject } from "@/core/bloc";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
 import type { RotationRate } from "@/platform/gyroscope/gyroscope";
 import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
 import type { ScanMode } from "./scanner-state";
 
-export abstract class ScannerEvent extends ValueObject {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ScannerEvent extends Fieldless(ValueObject) {}
 
 export class ScannerInitialize extends ScannerEvent {}
 

@@ -1,21 +1,23 @@
 import { ValueObject } from "@/core/bloc";
 
 /** The way a tag was read; its name goes to the tag activation. */
-export enum ScanMode {
-  nfc = "nfc",
-  qr = "qr",
-}
+export const ScanMode = {
+  nfc: "nfc",
+  qr: "qr",
+} as const;
+export type ScanMode = (typeof ScanMode)[keyof typeof ScanMode];
 
-export enum ScannerFeatureStatus {
-  uninitialized = "uninitialized",
-  initializing = "initializing",
-  idle = "idle",
-  scanning = "scanning",
-  processing = "processing",
-  displayingDetails = "displayingDetails",
-  showingEnrollment = "showingEnrollment",
-  error = "error",
-}
+export const ScannerFeatureStatus = {
+  uninitialized: "uninitialized",
+  initializing: "initializing",
+  idle: "idle",
+  scanning: "scanning",
+  processing: "processing",
+  displayingDetails: "displayingDetails",
+  showingEnrollment: "showingEnrollment",
+  error: "error",
+} as const;
+export type ScannerFeatureStatus = (typeof ScannerFeatureStatus)[keyof typeof ScannerFeatureStatus];
 
 /** True while a tag's details or its activation sheet is shown. */
 export function isShowingSheet(status: ScannerFeatureStatus): boolean {

@@ -31,7 +31,12 @@ const RING_DELAY_MS = 180;
 const RING_COUNT = 3;
 const RIPPLE_TOTAL_MS = RING_MS + (RING_COUNT - 1) * RING_DELAY_MS;
 
-const SHOWS_MODE_VIEW = new Set([S.scanning, S.processing, S.displayingDetails, S.showingEnrollment]);
+const SHOWS_MODE_VIEW: ReadonlySet<S> = new Set([
+  S.scanning,
+  S.processing,
+  S.displayingDetails,
+  S.showingEnrollment,
+]);
 
 function rippleTiming(screenWidth: number): RippleTiming {
   return {

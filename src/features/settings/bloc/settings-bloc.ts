@@ -1,4 +1,4 @@
-import { Bloc, ValueObject } from "@/core/bloc";
+import { Bloc, Fieldless, ValueObject } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { isJsonMap, type JsonMap } from "@/core/utils/json-readers";
 import { logLine } from "@/core/utils/logger";
@@ -6,11 +6,7 @@ import type { NotificationRepository } from "@/data/repositories/notification-re
 
 export abstract class SettingsEvent extends ValueObject {}
 
-export class LoadNotificationPreferences extends SettingsEvent {
-  props() {
-    return [];
-  }
-}
+export class LoadNotificationPreferences extends Fieldless(SettingsEvent) {}
 
 /** `preferences` is the whole body to send. */
 export class UpdateNotificationPreferences extends SettingsEvent {
@@ -24,25 +20,13 @@ export class UpdateNotificationPreferences extends SettingsEvent {
 }
 
 /** Nothing raises it. */
-export class ResetSettings extends SettingsEvent {
-  props() {
-    return [];
-  }
-}
+export class ResetSettings extends Fieldless(SettingsEvent) {}
 
 export abstract class SettingsState extends ValueObject {}
 
-export class SettingsInitial extends SettingsState {
-  props() {
-    return [];
-  }
-}
+export class SettingsInitial extends Fieldless(SettingsState) {}
 
-export class SettingsLoading extends SettingsState {
-  props() {
-    return [];
-  }
-}
+export class SettingsLoading extends Fieldless(SettingsState) {}
 
 export class NotificationPreferencesLoaded extends SettingsState {
   constructor(readonly preferences: JsonMap) {

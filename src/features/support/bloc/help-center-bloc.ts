@@ -1,4 +1,4 @@
-import { Bloc, ValueObject, type Emitter } from "@/core/bloc";
+import { Bloc, Fieldless, ValueObject, type Emitter } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { UserRepository } from "@/data/repositories/user-repository";
@@ -20,25 +20,13 @@ export class SubmitHelpRequest extends HelpCenterEvent {
   }
 }
 
-export class ResetForm extends HelpCenterEvent {
-  props() {
-    return [];
-  }
-}
+export class ResetForm extends Fieldless(HelpCenterEvent) {}
 
 export abstract class HelpCenterState extends ValueObject {}
 
-export class HelpCenterInitial extends HelpCenterState {
-  props() {
-    return [];
-  }
-}
+export class HelpCenterInitial extends Fieldless(HelpCenterState) {}
 
-export class HelpCenterLoading extends HelpCenterState {
-  props() {
-    return [];
-  }
-}
+export class HelpCenterLoading extends Fieldless(HelpCenterState) {}
 
 export const HELP_THANKS_TEXT = "Thank you for your feedback! We'll get back to you shortly.";
 
@@ -60,11 +48,7 @@ export class HelpCenterError extends HelpCenterState {
   }
 }
 
-export class HelpCenterFormReset extends HelpCenterState {
-  props() {
-    return [];
-  }
-}
+export class HelpCenterFormReset extends Fieldless(HelpCenterState) {}
 
 const TAG = "[HelpCenterBloc]";
 const SUBJECT = "Help Center Request";

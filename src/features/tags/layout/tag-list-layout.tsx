@@ -12,6 +12,7 @@ import { TagEventsSection } from "../widgets/tag-events-section";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
+import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
 
 export interface TagListLook {
   /** Space under a card that has no history shown. */
@@ -35,7 +36,13 @@ interface TagListItemProps {
 /** Re-renders only when its own tag or entry changes, not when another tag's does. */
 const TagListItem = memo(function TagListItem({ tag, detailedTag, look }: TagListItemProps) {
   return (
-    <Box sx={{ transform: `scale(${look.itemScale})`, transformOrigin: "top center" }}>
+    <Box
+      sx={{
+        transform: `scale(${look.itemScale})`,
+        transformOrigin: "top center",
+        ...touchTargetsScaledBy(look.itemScale),
+      }}
+    >
       <TagCard detailedTag={detailedTag} tag={tag} />
       {detailedTag && detailedTag.initialEvents.length > 0 ? (
         <TagEventsSection detailedTag={detailedTag} />
@@ -78,7 +85,7 @@ export function TagListLayout({ look }: { look: TagListLook }) {
     <BlocBuilder
       bloc={tagBloc}
       buildWhen={tagListShouldRebuild}
-      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.instance))}
+      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.retry))}
     />
   );
 }

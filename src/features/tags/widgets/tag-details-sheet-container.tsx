@@ -1,11 +1,12 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type PointerEvent, type RefObject } from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import { BlocBuilder, useBloc, useEveryState } from "../../../core/bloc";
 import { logLine } from "../../../core/utils/logger";
 import { hideCurrentSnackBar, showSnackBar } from "../../../navigation/snack-bar-store";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
 import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
+import { useSheetDrag } from "@/shared/widgets/use-sheet-drag";
 import { TagBloc } from "../bloc/tag-bloc";
 import { ClearTagDetailFocusedActionError, LoadTagDetail } from "../bloc/tag-bloc-events";
 import { isFocusedOn, TagActionSuccess, TagOperationError, type TagBlocState } from "../bloc/tag-bloc-states";
@@ -14,8 +15,8 @@ import { TagDetailsView } from "./tag-details-view";
 
 const TAG = "[TagDetailsSheetContainer]";
 const SUCCESS_SNACK_MS = 2000;
-const MAX_SHEET_SHARE = 0.9;
-const MIN_SHEET_SHARE = 0.3;
+/** Opens at its largest; dragged between a third and nine tenths of the screen. */
+const SHEET_SIZES = { initial: 0.9, min: 0.3, max: 0.9 };
 const HANDLE_OPACITY = 0.5;
 
 export interface TagDetailsSheetContainerProps {
@@ -47,27 +48,6 @@ function useSheetReports(tagBloc: TagBloc, serial: string): void {
       showSnackBar({ message: `Operation Error: ${state.message}`, backgroundColor: AppColors.error });
     }
   });
-}
-
-/** The sheet's height follows a drag on its handle, between a third and nine tenths of the screen. */
-function useDraggableHeight() {
-  const [share, setShare] = useState(MAX_SHEET_SHARE);
-  const drag = useRef<{ startY: number; startShare: number } | undefined>(undefined);
-  const handlers = {
-    onPointerDown: (event: PointerEvent) => {
-      drag.current = { startY: event.clientY, startShare: share };
-      (event.target as Element).setPointerCapture?.(event.pointerId);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      if (!drag.current) return;
-      const moved = (drag.current.startY - event.clientY) / window.innerHeight;
-      setShare(Math.min(MAX_SHEET_SHARE, Math.max(MIN_SHEET_SHARE, drag.current.startShare + moved)));
-    },
-    onPointerUp: () => {
-      drag.current = undefined;
-    },
-  };
-  return { share, handlers };
 }
 
 function ErrorBlock({ serial, message, onRetry }: { serial: string; message: string; onRetry: () => void }) {
@@ -129,7 +109,7 @@ export function TagDetailsSheetContainer({
 }: TagDetailsSheetContainerProps) {
   const tagBloc = useBloc(TagBloc);
   const loadedSerial = useRef<string | undefined>(undefined);
-  const { share, handlers } = useDraggableHeight();
+  const { share, handle } = useSheetDrag(SHEET_SIZES);
   useSheetReports(tagBloc, serial);
   useEffect(() => {
     const changed = loadedSerial.current !== undefined;
@@ -181,7 +161,7 @@ export function TagDetailsSheetContainer({
       }}
     >
       {!hosted && (
-        <Box {...handlers} aria-label="Drag to resize" sx={{ py: 1, cursor: "grab", touchAction: "none" }}>
+        <Box {...handle} aria-label="Drag to resize" sx={{ py: 1, cursor: "grab", touchAction: "none" }}>
           <Box
             sx={{
               width: 40,

@@ -1,12 +1,8 @@
-import { ValueObject } from "@/core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 
 export abstract class UserProfileEvent extends ValueObject {}
 
-export class LoadUserProfile extends UserProfileEvent {
-  props() {
-    return [];
-  }
-}
+export class LoadUserProfile extends Fieldless(UserProfileEvent) {}
 
 /** The profile fields to change; an absent field stays as it is. */
 export interface ProfileChanges {
@@ -64,8 +60,4 @@ export class ChangeUserPassword extends UserProfileEvent {
 }
 
 /** No component sends it. */
-export class ResetUserProfile extends UserProfileEvent {
-  props() {
-    return [];
-  }
-}
+export class ResetUserProfile extends Fieldless(UserProfileEvent) {}

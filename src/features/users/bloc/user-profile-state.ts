@@ -1,19 +1,11 @@
-import { identity, ValueObject } from "@/core/bloc";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
 import type { User } from "@/data/models/user";
 
 export abstract class UserProfileState extends ValueObject {}
 
-export class UserProfileInitial extends UserProfileState {
-  props() {
-    return [];
-  }
-}
+export class UserProfileInitial extends Fieldless(UserProfileState) {}
 
-export class UserProfileLoading extends UserProfileState {
-  props() {
-    return [];
-  }
-}
+export class UserProfileLoading extends Fieldless(UserProfileState) {}
 
 export interface PasswordOutcome {
   passwordChangeError?: string | undefined;

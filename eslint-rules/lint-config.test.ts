@@ -5,10 +5,12 @@ const ROOT = path.resolve(import.meta.dirname, "..");
 // Lints with the repository's own configuration, as `npm run lint` does.
 const eslint = new ESLint({ cwd: ROOT });
 
-async function layerErrors(file: string, code: string): Promise<string[]> {
+async function ruleErrors(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
-  return (result?.messages ?? []).filter((m) => m.ruleId === "layers/layer-order").map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerErrors = (file: string, code: string) => ruleErrors("layers/layer-order", file, code);
 
 const PROJECT_LOAD_MS = 60_000;
 
@@ -63,5 +65,17 @@ describe("the layer order lint rule", () => {
     ["the app shell using the routing", "src/app/ombrix-app.tsx", 'export * from "@/routing/route-table";'],
   ])("allows %s", async (_name, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+});
+
+describe("the closed-set rule", () => {
+  it("fails on an enum and allows a string union with its const object", async () => {
+    const file = "src/core/utils/clock.ts";
+    expect(
+      await ruleErrors("no-restricted-syntax", file, 'export enum Light {\n  red = "red",\n}\n'),
+    ).toEqual([expect.stringContaining("Use a string union")]);
+    const union =
+      'export const Light = { red: "red" } as const;\nexport type Light = (typeof Light)[keyof typeof Light];\n';
+    expect(await ruleErrors("no-restricted-syntax", file, union)).toEqual([]);
   });
 });

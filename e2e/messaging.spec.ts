@@ -1,0 +1,246 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { APIRequestContext, Browser, Page } from "@playwright/test";
+import { startAppServer } from "./support/app-server";
+import { expect, test } from "./support/fixtures";
+import { BAG, scannerSheet } from "./support/scanner-fixture";
+import { OTHER as FINDER, OWNER, PASSWORD, shown } from "./support/tags-fixture";
+
+const CONVERSATION = "e1000000-0000-4000-8000-000000000001";
+const LIVE_MS = 10_000;
+
+function seedPair(request: APIRequestContext, baseUrl: string) {
+  return request.post(`${baseUrl}/__test/seed`, {
+    data: {
+      users: [OWNER, FINDER],
+      conversations: [{ id: CONVERSATION, user_a: FINDER.id, user_b: OWNER.id }],
+    },
+  });
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto("/login");
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await page.getByText("Manage Personal Account").click();
+  await page.waitForURL(/\/home$/);
+}
+
+async function newUserPage(browser: Browser, baseURL: string, email: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await signIn(page, email);
+  return page;
+}
+
+/** A tag's link opened on the device, as a scanned code or a tapped link would. */
+async function openTagFromLink(page: Page, serial: string): Promise<void> {
+  await page.evaluate((tag) => {
+    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${tag}` }));
+  }, serial);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+}
+
+function navButton(page: Page, name: string) {
+  return shown(page).getByRole("navigation").getByRole("button", { name });
+}
+
+function badge(page: Page) {
+  return navButton(page, "Messages").locator(".MuiBadge-badge:not(.MuiBadge-invisible)");
+}
+
+async function openConversationWith(page: Page, name: string): Promise<void> {
+  await navButton(page, "Messages").click();
+  await shown(page)
+    .getByRole("button", { name: new RegExp(name) })
+    .click();
+  await expect(shown(page).getByRole("heading", { name })).toBeVisible();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+function bubble(page: Page, text: string) {
+  return shown(page).getByRole("button", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await shown(page).getByRole("textbox", { name: "Message" }).fill(text);
+  await shown(page).getByRole("button", { name: "Send message" }).click();
+}
+
+async function joinedUsers(request: APIRequestContext, baseUrl: string): Promise<string[]> {
+  const log = (await (await request.get(`${baseUrl}/__test/log`)).json()) as {
+    socketEvents: { event: string; userId: string | null }[];
+  };
+  return log.socketEvents.filter((entry) => entry.event === "join").map((entry) => entry.userId ?? "");
+}
+
+/** Opens a bubble's options sheet the way a long press does. */
+async function chooseOption(page: Page, text: string, option: string): Promise<void> {
+  await bubble(page, text).click({ button: "right" });
+  await expect(page.getByText("Message options")).toBeVisible();
+  await page.getByRole("button", { name: new RegExp(`^${option}`) }).click();
+}
+
+test("a finder writes to a tag's owner, who chats back live: badge, ticks, typing, reaction, edit, delete, hiding", async ({
+  browser,
+  baseURL,
+  request,
+  server,
+}) => {
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      users: [OWNER, FINDER],
+      tags: [{ serial: BAG, description: "Green Duffel", owner_id: OWNER.id }],
+    },
+  });
+  const owner = await newUserPage(browser, baseURL!, OWNER.email);
+  const finder = await newUserPage(browser, baseURL!, FINDER.email);
+
+  await openTagFromLink(finder, BAG);
+  await scannerSheet(finder).getByRole("button", { name: "Message Owner" }).click();
+  await finder.waitForURL(/\/messages\//);
+  await expect(shown(finder).getByRole("heading", { name: "Olive Owner" })).toBeVisible();
+  await expect(shown(finder).getByText("Say hello to start the conversation!")).toBeVisible();
+  await send(finder, "Hi, I found your backpack");
+  const finderCopy = bubble(finder, "Hi, I found your backpack");
+  await expect(finderCopy.getByRole("img", { name: "Sent" })).toBeVisible({ timeout: LIVE_MS });
+  await expect(shown(finder).getByRole("textbox", { name: "Message" })).toHaveValue("");
+
+  await expect(badge(owner)).toHaveText("1", { timeout: LIVE_MS });
+  await navButton(owner, "Messages").click();
+  const tile = shown(owner).getByRole("button", { name: /Finn Finder/ });
+  await expect(tile).toHaveAttribute("data-unread", "true");
+  await expect(tile).toContainText("Hi, I found your backpack");
+  await tile.click();
+  await expect(bubble(owner, "Hi, I found your backpack")).toBeVisible();
+  await expect(finderCopy.getByRole("img", { name: "Read" })).toBeVisible({ timeout: LIVE_MS });
+
+  await send(owner, "Thank you so much!");
+  await expect(bubble(finder, "Thank you so much!")).toBeVisible({ timeout: LIVE_MS });
+
+  await shown(finder).getByRole("textbox", { name: "Message" }).fill("Where");
+  await expect(shown(owner).getByText("Finn Finder is typing...")).toBeVisible({ timeout: LIVE_MS });
+  await shown(finder).getByRole("textbox", { name: "Message" }).fill("");
+  await expect(shown(owner).getByText("Finn Finder is typing...")).toBeHidden({ timeout: LIVE_MS });
+
+  await chooseOption(owner, "Hi, I found your backpack", "React");
+  await owner.getByRole("button", { name: "React with 👍" }).click();
+  await expect(finderCopy.getByRole("button", { name: "👍 1" })).toBeVisible({ timeout: LIVE_MS });
+
+  await chooseOption(finder, "Hi, I found your backpack", "Edit Message");
+  await finder.getByRole("textbox", { name: "Message content" }).fill("I found your blue backpack");
+  await finder.getByRole("button", { name: "Save" }).click();
+  const edited = bubble(owner, "I found your blue backpack");
+  await expect(edited).toContainText("Edited", { timeout: LIVE_MS });
+
+  await chooseOption(finder, "I found your blue backpack", "Delete Message");
+  await expect(bubble(finder, "I found your blue backpack")).toBeHidden();
+  await expect(edited).toBeHidden({ timeout: LIVE_MS });
+
+  await shown(owner).getByRole("button", { name: "Conversation options" }).click();
+  await owner.getByRole("button", { name: "Hide Conversation" }).click();
+  await expect(owner.getByText("Conversation hidden").first()).toBeVisible();
+  await expect(shown(owner).getByText("No Conversations Yet")).toBeVisible({ timeout: LIVE_MS });
+  await owner.reload();
+  await owner.getByText("Manage Personal Account").click();
+  await navButton(owner, "Messages").click();
+  await expect(shown(owner).getByText("No Conversations Yet")).toBeVisible({ timeout: LIVE_MS });
+  await owner.context().close();
+  await finder.context().close();
+});
+
+test("a message written while the server is down fails, and resending delivers it once", async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const databaseFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "ombrix-chat-")), "chat.sqlite");
+  const first = await startAppServer({ databaseFile });
+  const port = Number(new URL(first.baseUrl).port);
+  let server = first;
+  try {
+    await request.post(`${first.baseUrl}/__test/reset`);
+    await seedPair(request, first.baseUrl);
+    const owner = await newUserPage(browser, first.baseUrl, OWNER.email);
+    const finder = await newUserPage(browser, first.baseUrl, FINDER.email);
+    await openConversationWith(finder, "Olive Owner");
+    await openConversationWith(owner, "Finn Finder");
+    for (const page of [finder, owner]) await expect(shown(page).getByText("No messages yet")).toBeVisible();
+
+    await first.stop();
+    await send(finder, "Are you there?");
+    const failed = bubble(finder, "Are you there?");
+    await expect(failed.getByRole("img", { name: "Not sent" })).toBeVisible({ timeout: LIVE_MS });
+
+    server = await startAppServer({ databaseFile, port });
+    // Both channels retry every 5 s on their own; each joins its room again when it is back.
+    await expect
+      .poll(async () => joinedUsers(request, server.baseUrl), { timeout: 30_000 })
+      .toEqual(expect.arrayContaining([OWNER.id, FINDER.id]));
+    await chooseOption(finder, "Are you there?", "Resend Message");
+    // Delivered; the owner's screen may already have read it.
+    await expect(failed.getByRole("img", { name: /^(Sent|Read)$/ })).toBeVisible({ timeout: LIVE_MS });
+    await expect(bubble(owner, "Are you there?")).toHaveCount(1, { timeout: LIVE_MS });
+    await expect(bubble(finder, "Are you there?")).toHaveCount(1);
+    await owner.context().close();
+    await finder.context().close();
+  } finally {
+    await server.stop();
+  }
+});
+
+/** A 1×1 blue PNG, as a picked photo. */
+const PICKED_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function attachPicture(page: Page): Promise<void> {
+  await shown(page).getByRole("button", { name: "Change picture" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose from Gallery").click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: PICKED_PNG });
+}
+
+async function sentMessages(request: APIRequestContext, baseUrl: string) {
+  const log = (await (await request.get(`${baseUrl}/__test/log`)).json()) as {
+    socketEvents: { event: string; payload: Record<string, unknown> | null }[];
+  };
+  return log.socketEvents.filter((entry) => entry.event === "message:send").map((entry) => entry.payload);
+}
+
+test("a failed upload says so and sends nothing; a picture goes with a 5,000-character text, shown whole", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await signIn(page, FINDER.email);
+  await openConversationWith(page, "Olive Owner");
+
+  await request.post(`${server.baseUrl}/__test/fail`, {
+    data: { method: "POST", path: "/v1/uploads", status: 500, body: { message: "disk full" }, times: 1 },
+  });
+  await attachPicture(page);
+  await expect(page.getByText(/^Upload failed: /)).toBeVisible();
+  await expect(shown(page).getByText("Attachment ready")).toBeHidden();
+
+  await attachPicture(page);
+  await expect(page.getByText("Attachment selected. Type a message and send.")).toBeVisible();
+  await expect(shown(page).getByText("Attachment ready")).toBeVisible();
+  const long = `${"All the way ".repeat(416)}end.`;
+  expect(long.length).toBeLessThanOrEqual(5000);
+  await send(page, long);
+  const sent = bubble(page, long);
+  await expect(sent.getByRole("img", { name: "Sent" })).toBeVisible({ timeout: LIVE_MS });
+  await expect(sent).toContainText("end.");
+  await expect(sent.getByRole("button", { name: "Open attached image" })).toBeVisible();
+  const box = await sent.boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  const payloads = await sentMessages(request, server.baseUrl);
+  expect(payloads).toHaveLength(1);
+  expect(payloads[0]).toMatchObject({ content: long, attachmentId: expect.any(String) });
+});

@@ -1,0 +1,257 @@
+import { captureLogPerTest } from "@/test/log-capture";
+import { AppException } from "@/core/utils/errors";
+import { MessageStatus } from "@/data/models/message-status";
+import {
+  AddReaction,
+  DeleteMessage,
+  EditMessage,
+  HideConversation,
+  LoadMessages,
+  RemoveReaction,
+  SendMessage,
+  StartTyping,
+  StopTyping,
+} from "./message-events";
+import {
+  BASE_TIME,
+  makeConversation,
+  makeMessage,
+  ME,
+  messageBlocRig,
+  OTHER,
+  settle,
+  useFakeClock,
+  type MessageBlocRig,
+} from "./message-bloc-fakes";
+import { TYPING_AUTO_STOP_MS } from "./message-bloc";
+import { ConversationsLoaded, MessageActionSuccess, MessageError, MessagesLoaded } from "./message-states";
+
+let rig: MessageBlocRig;
+captureLogPerTest();
+
+const mine = makeMessage("mine", { senderId: ME, isRead: true });
+const theirs = makeMessage("theirs", {
+  createdAt: new Date(BASE_TIME.getTime() - 120_000),
+  reactions: { "👍": [OTHER] },
+});
+
+beforeEach(async () => {
+  useFakeClock();
+  rig = messageBlocRig();
+  rig.messages.server.set("c1", [mine, theirs]);
+  rig.conversations.conversations = [makeConversation("c1")];
+  await rig.connect();
+  rig.bloc.add(new LoadMessages("c1", ME));
+  await settle();
+  // The server now knows the user has read the other member's message.
+  rig.messages.server.set("c1", [mine, theirs.copyWith({ isRead: true })]);
+  rig.channel.sent.length = 0;
+});
+
+afterEach(async () => {
+  await rig.dispose();
+  vi.useRealTimers();
+});
+
+function shown(): MessagesLoaded {
+  expect(rig.bloc.state).toBeInstanceOf(MessagesLoaded);
+  return rig.bloc.state as MessagesLoaded;
+}
+
+const summary = () => shown().messages.map((message) => `${message.id}:${MessageStatus[message.status]}`);
+
+/** The server's echo of a send, as the realtime channel delivers it. */
+function echo(tempId: string | null, id = "server-1", content = "hello") {
+  rig.channel.deliver("message:new", {
+    id,
+    conversation_id: "c1",
+    sender_id: ME,
+    content,
+    created_at: new Date(BASE_TIME.getTime() + 1000).toISOString(),
+    is_read: false,
+    client_temp_id: tempId,
+  });
+}
+
+describe("sending", () => {
+  it("shows the message at once, sends it, and takes the echo in its place", async () => {
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1", "theirs", "img-1"));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(summary()).toEqual(["temp-1:sending", "mine:sent", "theirs:sent"]);
+    expect(rig.channel.sentOf("message:send")).toEqual([
+      {
+        conversationId: "c1",
+        content: "hello",
+        client_temp_id: "temp-1",
+        replyToId: "theirs",
+        attachmentId: "img-1",
+      },
+    ]);
+    echo("temp-1");
+    await settle();
+    expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
+    expect(rig.messages.updateMessage).toHaveBeenCalledWith(
+      "c1",
+      expect.objectContaining({ id: "server-1" }),
+    );
+  });
+
+  it("marks a send over a channel that is down failed, and a resend under the same id delivers it once", async () => {
+    rig.channel.isConnected = false;
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await settle();
+    expect(summary()).toEqual(["temp-1:failed", "mine:sent", "theirs:sent"]);
+    rig.channel.isConnected = true;
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await settle();
+    expect(summary()).toEqual(["temp-1:sending", "mine:sent", "theirs:sent"]);
+    echo("temp-1");
+    await settle();
+    expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
+    expect(rig.channel.sentOf("message:send")).toHaveLength(1);
+  });
+
+  it("adds an echo without a temporary id, or updates the message with its id", async () => {
+    echo(null, "new-one");
+    await settle();
+    expect(shown().messages[0]!.isRead).toBe(true);
+    echo(null, "new-one", "changed");
+    await settle();
+    expect(summary()).toEqual(["new-one:sent", "mine:sent", "theirs:sent"]);
+    expect(shown().messages[0]!.content).toBe("changed");
+  });
+
+  it("takes a repeated echo once, and an echo with an unreadable time as sent now", async () => {
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await settle();
+    echo("temp-1");
+    echo("temp-1");
+    await settle();
+    expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
+    rig.channel.deliver("message:new", {
+      id: "odd-time",
+      conversationId: "c1",
+      senderId: OTHER,
+      content: "when?",
+      createdAt: "not a date",
+    });
+    await settle();
+    expect(shown().messages.find((message) => message.id === "odd-time")?.createdAt).toEqual(BASE_TIME);
+  });
+
+  it("refuses a send without a user", async () => {
+    await rig.dispose();
+    rig = messageBlocRig(null);
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await settle();
+    expect(rig.bloc.state).toEqual(new MessageError("User not authenticated for sending message."));
+  });
+});
+
+describe("changing messages", () => {
+  it("edits only the user's own message at once, and sends every edit", async () => {
+    rig.bloc.add(new EditMessage("mine", "new text", "c1", ME));
+    rig.bloc.add(new EditMessage("theirs", "not mine", "c1", ME));
+    await settle();
+    const [edited, other] = shown().messages;
+    expect([edited!.content, edited!.edited, edited!.updatedAt]).toEqual(["new text", true, BASE_TIME]);
+    expect(other!.content).toBe("text theirs");
+    expect(rig.channel.sentOf("message:edit")).toEqual([
+      { messageId: "mine", newContent: "new text" },
+      { messageId: "theirs", newContent: "not mine" },
+    ]);
+  });
+
+  it("reloads the conversation when an edit cannot be sent", async () => {
+    rig.channel.isConnected = false;
+    const fetches = rig.messages.fetched.length;
+    rig.bloc.add(new EditMessage("mine", "new text", "c1", ME));
+    await settle();
+    expect(rig.messages.fetched.length).toBe(fetches + 1);
+    expect(shown().messages[0]!.content).toBe("text mine");
+  });
+
+  it.each([
+    ["over the channel while connected", true, false, []],
+    ["over REST while the channel is down", false, false, ["mine"]],
+    ["and reloads when the REST deletion fails", false, true, ["mine"]],
+  ])("deletes %s", async (_name, connected, restFails, restCalls) => {
+    rig.channel.isConnected = connected;
+    if (restFails) rig.messages.deleteMessage.mockRejectedValueOnce(new AppException("gone"));
+    const fetches = rig.messages.fetched.length;
+    rig.bloc.add(new DeleteMessage("mine", "c1", ME));
+    await settle();
+    expect(rig.channel.sentOf("message:delete")).toEqual(connected ? [{ messageId: "mine" }] : []);
+    expect(rig.messages.deleteMessage.mock.calls.map(([id]) => id)).toEqual(restCalls);
+    expect(rig.messages.fetched.length).toBe(fetches + (restFails ? 1 : 0));
+    if (!restFails) expect(summary()).toEqual(["theirs:sent"]);
+  });
+
+  it("refuses an empty message id and leaves the other member's message shown", async () => {
+    rig.bloc.add(new DeleteMessage("theirs", "c1", ME));
+    await settle();
+    expect(summary()).toEqual(["mine:sent", "theirs:sent"]);
+    rig.bloc.add(new DeleteMessage("", "c1", ME));
+    await settle();
+    expect(rig.bloc.state).toEqual(new MessageError("Cannot delete message: Invalid message ID"));
+  });
+
+  it("adds and removes reactions, sending each one even when it changes nothing", async () => {
+    const reactions = () => shown().messages[1]!.reactions;
+    rig.bloc.add(new AddReaction("theirs", "👍", "c1", ME));
+    await settle();
+    expect(reactions()).toEqual({ "👍": [OTHER, ME] });
+    rig.bloc.add(new AddReaction("theirs", "👍", "c1", ME));
+    rig.bloc.add(new RemoveReaction("theirs", "👍", "c1", OTHER));
+    await settle();
+    expect(reactions()).toEqual({ "👍": [ME] });
+    rig.bloc.add(new RemoveReaction("theirs", "👍", "c1", ME));
+    await settle();
+    expect(reactions()).toEqual({});
+    expect(rig.channel.sent.map(([event]) => event)).toEqual([
+      "message:react:add",
+      "message:react:add",
+      "message:react:remove",
+      "message:react:remove",
+    ]);
+  });
+});
+
+describe("hiding and typing", () => {
+  it("hides the open conversation, forgets it and shows the list again", async () => {
+    rig.conversations.hideConversation.mockImplementationOnce(() => {
+      rig.conversations.conversations = [];
+      return Promise.resolve();
+    });
+    const seen: string[] = [];
+    rig.bloc.subscribe((state) => seen.push(state.constructor.name));
+    rig.bloc.add(new HideConversation("c1"));
+    await settle();
+    expect(seen[0]).toBe("MessageActionSuccess");
+    expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
+    expect((rig.bloc.state as ConversationsLoaded).conversations).toEqual([]);
+    expect(new MessageActionSuccess().message).toBe("Conversation hidden");
+  });
+
+  it("reports a failed hide with its text", async () => {
+    rig.conversations.hideConversation.mockRejectedValueOnce(new AppException("HTTP 403 error"));
+    rig.bloc.add(new HideConversation("c1"));
+    await settle();
+    expect(rig.bloc.state).toEqual(new MessageError("Exception: HTTP 403 error"));
+  });
+
+  it("ends a typing announcement 5 s after the last start", async () => {
+    for (let round = 0; round < 3; round++) {
+      rig.bloc.add(new StartTyping("c1"));
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(rig.channel.sentOf("typing:start")).toHaveLength(3);
+    expect(rig.channel.sentOf("typing:end")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(TYPING_AUTO_STOP_MS - 2000);
+    expect(rig.channel.sentOf("typing:end")).toEqual([{ conversationId: "c1" }]);
+    rig.bloc.add(new StopTyping("c1"));
+    await settle();
+    expect(rig.channel.sentOf("typing:end")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,119 @@
+import { identity, ValueObject } from "@/core/bloc";
+import type { Conversation } from "@/data/models/conversation";
+import type { Message } from "@/data/models/message";
+import type { UserContact } from "@/data/models/user-contact";
+
+export abstract class MessageState extends ValueObject {}
+
+/** Before a connection, and after a disconnect or reset. */
+export class MessageInitial extends MessageState {
+  props() {
+    return [];
+  }
+}
+
+export const CONNECTING_TEXT = "Connecting to messaging service...";
+export const LOADING_CONVERSATIONS_TEXT = "Loading conversations";
+export const LOADING_MESSAGES_TEXT = "Loading messages for conversation";
+
+/** With a conversation id, that conversation's messages are loading; without, the list or the connection. */
+export class MessageLoading extends MessageState {
+  constructor(
+    readonly conversationId: string | undefined,
+    readonly message: string,
+  ) {
+    super();
+  }
+
+  props() {
+    return [this.conversationId, this.message];
+  }
+}
+
+/** Other member's id to their contact card, or undefined when the lookup failed. */
+export type ParticipantContacts = ReadonlyMap<string, UserContact | undefined>;
+
+/** The inbox's list. A new list or map object is always a new state, so every load is delivered. */
+export class ConversationsLoaded extends MessageState {
+  constructor(
+    readonly conversations: readonly Conversation[],
+    readonly unreadCount: number,
+    readonly participantContacts: ParticipantContacts,
+  ) {
+    super();
+  }
+
+  props() {
+    return [
+      this.conversations,
+      this.unreadCount,
+      this.participantContacts,
+      identity(this.conversations),
+      identity(this.participantContacts),
+    ];
+  }
+}
+
+/** The open conversation, newest message first. */
+export class MessagesLoaded extends MessageState {
+  constructor(
+    readonly conversationId: string,
+    readonly messages: readonly Message[],
+    readonly isParticipantTyping = false,
+    readonly typingParticipantId?: string,
+  ) {
+    super();
+  }
+
+  props() {
+    return [
+      this.conversationId,
+      this.messages,
+      this.isParticipantTyping,
+      this.typingParticipantId,
+      identity(this.messages),
+    ];
+  }
+
+  /** A clear flag wins over a given typing participant. */
+  copyWith(
+    changes: {
+      messages?: readonly Message[];
+      isParticipantTyping?: boolean;
+      typingParticipantId?: string;
+      clearTypingParticipantId?: boolean;
+    } = {},
+  ): MessagesLoaded {
+    return new MessagesLoaded(
+      this.conversationId,
+      changes.messages ?? this.messages,
+      changes.isParticipantTyping ?? this.isParticipantTyping,
+      changes.clearTypingParticipantId
+        ? undefined
+        : (changes.typingParticipantId ?? this.typingParticipantId),
+    );
+  }
+}
+
+export class MessageError extends MessageState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  props() {
+    return [this.message];
+  }
+}
+
+export const CONVERSATION_HIDDEN_TEXT = "Conversation hidden";
+
+/** Confirms a hidden conversation; all instances are equal. */
+export class MessageActionSuccess extends MessageState {
+  constructor(readonly message: string = CONVERSATION_HIDDEN_TEXT) {
+    super();
+  }
+
+  props() {
+    return [];
+  }
+}

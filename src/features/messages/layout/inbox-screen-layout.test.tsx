@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { AppRouterContext } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
+import { RecordingBloc } from "@/test/scripted-bloc";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { contactOf, makeConversation, makeMessage, ME, OTHER } from "../bloc/message-bloc-fakes";
+import { MessageBloc } from "../bloc/message-bloc";
+import { LoadConversations, type MessageEvent } from "../bloc/message-events";
+import {
+  ConversationsLoaded,
+  MessageActionSuccess,
+  MessageError,
+  MessageInitial,
+  MessageLoading,
+  MessagesLoaded,
+  type MessageState,
+} from "../bloc/message-states";
+import { InboxScreenLayout } from "./inbox-screen-layout";
+
+let bloc: RecordingBloc<MessageEvent, MessageState>;
+let router: { push: ReturnType<typeof vi.fn> };
+
+async function show(state: MessageState) {
+  bloc = new RecordingBloc<MessageEvent, MessageState>(state);
+  router = { push: vi.fn(() => Promise.resolve()) };
+  renderWithHosts(
+    <AppRouterContext.Provider value={router as unknown as StackRouter}>
+      <ProviderScope
+        entries={[
+          provideValue(MessageBloc, bloc as unknown as MessageBloc),
+          provideValue(AccountService, { readUuid: () => Promise.resolve(ME) } as AccountService),
+        ]}
+      >
+        <InboxScreenLayout />
+      </ProviderScope>
+    </AppRouterContext.Provider>,
+  );
+  for (let frame = 0; frame < 2; frame++) {
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+const loads = () => bloc.added.filter((event) => event instanceof LoadConversations).length;
+
+describe("the inbox page", () => {
+  it.each([
+    [new MessageInitial(), ["Initializing..."], undefined],
+    [new MessageLoading(undefined, "Loading conversations"), ["Loading conversations"], "Cancel & Retry"],
+    [new MessageLoading("c1", "Loading messages for conversation"), ["Loading conversation..."], undefined],
+    [
+      new ConversationsLoaded([], 0, new Map()),
+      ["No Conversations Yet", "Start a new chat by finding a tag or user."],
+      "Refresh",
+    ],
+    [
+      new MessagesLoaded("c1", []),
+      ["Viewing Conversation", "Please navigate back to see your conversations."],
+      "Load Conversations",
+    ],
+    [new MessageError("Exception: down"), ["Error: Exception: down"], "Retry"],
+    [new MessageActionSuccess(), ["Success!", "Conversation hidden"], undefined],
+  ])("shows %o", async (state, texts, button) => {
+    await show(state);
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+    const before = loads();
+    if (button) {
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(loads()).toBe(before + 1);
+    }
+  });
+
+  it.each([
+    ["the first page", new MessageInitial(), 2],
+    ["the hidden conversation's page", new MessageActionSuccess(), 2],
+    ["a loaded list", new ConversationsLoaded([], 0, new Map()), 0],
+  ])("asks for the list on %s", async (_case, state, expected) => {
+    await show(state);
+    expect(loads()).toBe(expected);
+  });
+
+  it("lists conversations, leaving out hidden ones, and opens one with its member", async () => {
+    const third = "user-third-0003";
+    await show(
+      new ConversationsLoaded(
+        [
+          makeConversation("c1", { messages: [makeMessage("m1", { content: "Found it!" })] }),
+          makeConversation("c2", { userA: OTHER, userB: third }),
+          makeConversation("c3", { userBHidden: true }),
+        ],
+        1,
+        new Map([[OTHER, contactOf(OTHER)]]),
+      ),
+    );
+    const list = screen.getByRole("list", { name: "Conversations" });
+    expect(within(list).getByText("Error: Invalid conversation data for c2")).toBeInTheDocument();
+    expect(within(list).queryAllByRole("button")).toHaveLength(1);
+    fireEvent.click(within(list).getByRole("button", { name: /Olivia Owner/ }));
+    expect(router.push).toHaveBeenCalledWith("/messages/c1", { participantId: OTHER });
+  });
+});
