@@ -14,6 +14,7 @@ import {
   OrgDetailContent,
   useOrgDetailErrorSnacks,
 } from "@/features/orgs/widgets/org-detail-parts";
+import { PageFrame } from "@/shared/layouts/page-frame";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.15;
@@ -33,15 +34,7 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
   useOrgDetailErrorSnacks();
   const headerHeight = top + APP_BAR_PX;
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
+    <PageFrame>
       <Box
         sx={{
           position: "absolute",
@@ -99,7 +92,7 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
           onEditToggle={() => setIsEditing((editing) => !editing)}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 
