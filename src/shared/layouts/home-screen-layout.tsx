@@ -9,6 +9,7 @@ import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 export const SHELL_TOOLBAR_HEIGHT_PX = 120;
 const SHELL_DIP_FACTOR = 0.12;
@@ -66,13 +67,17 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
         <IconButton
           aria-label="Open navigation menu"
           onClick={() => setDrawerOpen(true)}
-          sx={{ color: onText }}
+          sx={{ ...TOUCH_TARGET_SX, color: onText }}
         >
           <Menu />
         </IconButton>
         <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
         <Tooltip title="Help Center">
-          <IconButton aria-label="Help Center" onClick={props.onHelpPressed} sx={{ color: onText, mr: 1 }}>
+          <IconButton
+            aria-label="Help Center"
+            onClick={props.onHelpPressed}
+            sx={{ ...TOUCH_TARGET_SX, color: onText, mr: 1 }}
+          >
             <HelpOutlineRounded />
           </IconButton>
         </Tooltip>
@@ -118,7 +123,10 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
             key={item.label}
             label={item.label}
             icon={item.icon}
-            sx={{ color: withOpacity(AppColors.ink, 0.6), "&.Mui-selected": { color: AppColors.accent } }}
+            sx={{
+              color: withOpacity(AppColors.ink, 0.6),
+              "&.Mui-selected": { color: AppColors.accentOnSurface },
+            }}
           />
         ))}
       </BottomNavigation>

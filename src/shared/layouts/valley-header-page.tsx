@@ -10,6 +10,7 @@ import {
   ValleyHeaderBackground,
 } from "@/shared/widgets/header/valley-header-background";
 import { PageFrame } from "./page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 export const APP_BAR_HEIGHT_PX = 56;
 const PLAIN_DIP_FACTOR = 0.12;
@@ -97,7 +98,11 @@ export function ValleyHeaderPage({
       >
         <Box sx={{ width: 48, flexShrink: 0 }}>
           {router.canPop() && (
-            <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: AppColors.white }}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => router.pop()}
+              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+            >
               <ArrowBack />
             </IconButton>
           )}

@@ -15,6 +15,7 @@ import {
   useOrgDetailErrorSnacks,
 } from "@/features/orgs/widgets/org-detail-parts";
 import { PageFrame } from "@/shared/layouts/page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.15;
@@ -60,7 +61,12 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
         <IconButton
           aria-label="Back"
           onClick={onClose}
-          sx={{ color: AppColors.white, borderRadius: 2, backgroundColor: withOpacity(AppColors.white, 0.2) }}
+          sx={{
+            ...TOUCH_TARGET_SX,
+            color: AppColors.white,
+            borderRadius: 2,
+            backgroundColor: withOpacity(AppColors.white, 0.2),
+          }}
         >
           <ArrowBack />
         </IconButton>

@@ -21,6 +21,7 @@ import { showCreateOrgDialog } from "@/features/orgs/widgets/create-org-dialog";
 import { OrgListItem } from "@/features/orgs/widgets/org-list-item";
 import { UserContextGate } from "@/features/orgs/widgets/user-context-gate";
 import { PageFrame } from "@/shared/layouts/page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.12;
@@ -138,7 +139,11 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
         }}
       >
         {router.canPop() ? (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: AppColors.white }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => router.pop()}
+            sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+          >
             <ArrowBack />
           </IconButton>
         ) : (
@@ -149,7 +154,11 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
         </Typography>
         {!isLoading && isAdmin ? (
           <Tooltip title="Create New Organization">
-            <IconButton aria-label="Create New Organization" onClick={create} sx={{ color: AppColors.white }}>
+            <IconButton
+              aria-label="Create New Organization"
+              onClick={create}
+              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+            >
               <AddBusinessRounded />
             </IconButton>
           </Tooltip>
