@@ -49,6 +49,11 @@ export default tseslint.config(
           selector: "TSEnumDeclaration",
           message: "Use a string union, with a const object of the same name when code names its members.",
         },
+        {
+          selector:
+            'MethodDefinition[key.name="props"] > FunctionExpression > BlockStatement[body.length=1] > ReturnStatement > ArrayExpression[elements.length=0]',
+          message: "A value class without fields extends Fieldless(Family) instead of returning no props.",
+        },
       ],
     },
   },

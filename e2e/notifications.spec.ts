@@ -57,7 +57,7 @@ async function ownerWithFoundReport(page: Page, request: import("@playwright/tes
   expect(report.status()).toBe(201);
   await waitForStoredNotification(page, "Blue Backpack has been found");
   await openFromDrawer(page, "Notifications");
-  await expect(shown(page).getByRole("heading", { name: "Notifications" })).toBeVisible();
+  await expect(shown(page).getByRole("heading", { name: "Notifications", exact: true })).toBeVisible();
 }
 
 test("a found report shows unread with its chip, and a tap marks it read and opens the scanner", async ({

@@ -114,17 +114,25 @@ test("a message push for a brand-new conversation opens that conversation", asyn
   await expect(page).not.toHaveURL(/\/messages\//);
 
   const brandNew = await startConversation(request, newToken!);
+  const fetchesBefore = (await conversationListFetches(request)).length;
   await tapMessagePush(page, request, brandNew);
 
   await expect(page).toHaveURL(new RegExp(`/messages/${brandNew}$`));
-  await expect(page.getByRole("heading", { name: "Conversation" })).toBeVisible();
+  // The conversation is titled with the person who wrote, so the participant was found.
+  await expect(page.getByRole("heading", { name: "Fay Finder", level: 1 })).toBeVisible();
   await expect(page.getByText("Participant ID missing")).toHaveCount(0);
   // The covered home screen does not show through the conversation.
   const coveredTexts = await page.getByText("No Tags Yet").all();
   expect(coveredTexts.length).toBeGreaterThan(0);
   for (const covered of coveredTexts) await expect(covered).toBeHidden();
-  const listFetches = (await new TestServer(request, "").requests()).filter(
+  const fetchesAfter = (await conversationListFetches(request)).length;
+  expect(fetchesAfter, "the held list lacked the new conversation, so it was fetched again").toBeGreaterThan(
+    fetchesBefore,
+  );
+});
+
+async function conversationListFetches(request: APIRequestContext) {
+  return (await new TestServer(request, "").requests()).filter(
     (logged) => logged.method === "GET" && logged.url === "/v1/conversations",
   );
-  expect(listFetches, "the held list lacked the new conversation, so it was fetched again").toHaveLength(2);
-});
+}

@@ -92,3 +92,24 @@ test("a failed lost report shows an error, not a success", async ({ controls, pa
   await expect(page.getByText("Tag reported as lost!")).toHaveCount(0);
   await expect(card(page, KEYS).getByTestId("tag-state-chip")).toHaveText("Active");
 });
+
+test("Retry after a failed list load asks the server again at once and shows the failure once", async ({
+  controls,
+  page,
+}) => {
+  await controls.fail({
+    method: "GET",
+    path: "/v1/tags",
+    status: 500,
+    body: { message: "list down" },
+    times: 1,
+  });
+  await signInToHome(page, OWNER.email);
+  const failure = shown(page)
+    .getByText(/^Error: Failed to load tags: /)
+    .filter({ visible: true });
+  await expect(failure).toBeVisible();
+  await expect(failure).not.toContainText("Exception:");
+  await shown(page).getByRole("button", { name: "Retry" }).filter({ visible: true }).click();
+  await expect(card(page, BACKPACK).getByTestId("tag-description")).toHaveText("Blue Backpack");
+});

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { TestServer, type LoggedRequest } from "./support/test-server";
 import {
@@ -43,9 +43,23 @@ async function expectCardPicture(page: Page, serial: string, imageId: string) {
     .toBeGreaterThan(0);
   await showPicture.click();
   const fullScreen = page.getByTestId("image-viewer-backdrop");
-  await expect(fullScreen.locator(`img[src$="/${imageId}.png"]`)).toBeVisible();
+  const fullPicture = fullScreen.locator(`img[src$="/${imageId}.png"]`);
+  await expect(fullPicture).toBeVisible();
+  await expectFitsScreen(page, fullPicture);
   await page.getByRole("button", { name: "Close" }).click();
   await expect(fullScreen).toHaveCount(0);
+}
+
+/** The picture is drawn as large as the screen allows: it spans the screen's width or its height. */
+async function expectFitsScreen(page: Page, picture: Locator) {
+  const drawn = await picture.evaluate((image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    return { width: image.naturalWidth * scale, height: image.naturalHeight * scale };
+  });
+  const screen = page.viewportSize() ?? { width: 0, height: 0 };
+  const fills = Math.max(drawn.width / screen.width, drawn.height / screen.height);
+  expect(fills, "share of the screen the picture spans").toBeCloseTo(1, 1);
 }
 
 /** A small red PNG drawn by the browser itself. */
@@ -177,10 +191,13 @@ test("an owner hands a personal tag to her organization", async ({ controls, pag
   await signInToHome(page, OWNER.email);
   await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
   await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  const dialogWidth = async () => (await page.getByRole("dialog").boundingBox())?.width;
+  const widthForAUser = await dialogWidth();
   await page.getByLabel("Transfer To").click();
   await page.getByRole("option", { name: "An Organization" }).click();
   await page.getByRole("button", { name: "Initiate Transfer" }).click();
   await expect(page.getByText("Please select an organization.")).toBeVisible();
+  expect(await dialogWidth(), "the dialog keeps its width").toBe(widthForAUser);
   await page.getByLabel("Select Organization").click();
   await page.getByRole("option", { name: "Acme Desk" }).click();
   await page.getByRole("button", { name: "Initiate Transfer" }).click();

@@ -79,3 +79,14 @@ describe("the closed-set rule", () => {
     expect(await ruleErrors("no-restricted-syntax", file, union)).toEqual([]);
   });
 });
+
+describe("the field-less value rule", () => {
+  const file = "src/features/auth/bloc/auth-state.ts";
+  it.each([
+    ["an empty props body", "class A extends ValueObject {\n  props() {\n    return [];\n  }\n}\n", 1],
+    ["props with fields", "class A extends ValueObject {\n  props() {\n    return [this.x];\n  }\n}\n", 0],
+    ["a Fieldless class", "class A extends Fieldless(AuthState) {}\n", 0],
+  ])("counts %s", async (_name, code, errors) => {
+    expect(await ruleErrors("no-restricted-syntax", file, `${code}export { A };\n`)).toHaveLength(errors);
+  });
+});

@@ -33,6 +33,7 @@ export interface OmbrixServer {
 
 /** Paths the app never loads as pages: unknown ones answer an empty 404 map. */
 const NON_PAGE_PREFIXES = ["/v1/", "/push/", "/ombrix/", "/socket.io/", "/__test/"];
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
 
 /** The whole system on one HTTP server: REST, realtime, push, pictures and the built app. */
 export async function buildServer(settings: ServerSettings): Promise<OmbrixServer> {
@@ -91,13 +92,21 @@ function routesPlugin(
   };
 }
 
+/** "/assets/logo.png": a file the build lacks is missing, not a page of the app. */
+function namesAFile(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  return FILE_NAME.test(path.slice(path.lastIndexOf("/") + 1));
+}
+
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = fs.existsSync(appDir);
   if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: "/" });
   // Client-side routes ("/login", "/home"…) all load the app.
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isPage =
-      request.method === "GET" && !NON_PAGE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+      request.method === "GET" &&
+      !NON_PAGE_PREFIXES.some((prefix) => request.url.startsWith(prefix)) &&
+      !namesAFile(request.url);
     if (hasApp && isPage) return reply.sendFile("index.html");
     return reply.code(404).send({});
   });

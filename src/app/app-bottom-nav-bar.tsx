@@ -1,4 +1,5 @@
 import { Badge, Box, ButtonBase, Paper, Typography, alpha, useTheme } from "@mui/material";
+import { useSnackBarInset } from "@/navigation/snack-bar-store";
 import { MAIN_NAV_TABS, MESSAGES_TAB, SCAN_TAB, type MainNavTab } from "./main-nav-tabs";
 import { useUnreadConversationCount } from "./use-unread-conversation-count";
 
@@ -19,6 +20,7 @@ export interface AppBottomNavBarProps {
 /** The main screen's bottom bar: four labelled tabs around the raised scan button. */
 export function AppBottomNavBar({ currentIndex, onItemTapped, backgroundColor }: AppBottomNavBarProps) {
   const unreadCount = useUnreadConversationCount();
+  useSnackBarInset(BAR_HEIGHT);
   return (
     <Paper
       component="nav"

@@ -1,6 +1,4 @@
-import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
-import MenuIcon from "@mui/icons-material/Menu";
-import { Box, IconButton, Tooltip, useTheme } from "@mui/material";
+import { Box, useTheme } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../core/bloc";
 import { InboxScreen } from "../features/messages/screens/inbox-screen";
@@ -15,12 +13,14 @@ import { TagListScreen } from "../features/tags/screens/tag-list-screen";
 import { CircularTagSpinner } from "../features/tags/widgets/circular-tag-spinner";
 import { useSafeAreaTop } from "../layout/safe-area";
 import { useScreenWidth } from "../layout/use-screen-size";
+import { paneVisibility } from "@/navigation/covered-style";
 import { useAppRouter, useRouteQuery } from "../navigation/router-context";
 import { ShellHeaderBackground } from "../shared/layouts/shell-header-background";
 import { SideDrawer } from "../shared/layouts/side-drawer";
 import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
 import { AppColors } from "../shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { useIsShown } from "../shared/widgets/use-is-shown";
 import { AppBottomNavBar } from "./app-bottom-nav-bar";
@@ -109,6 +109,31 @@ export function MainNavScreen() {
       }}
     >
       <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            // First in the page so its buttons come first in tab order; drawn above the wheel.
+            zIndex: 1,
+            top: topInset,
+            left: 0,
+            right: 0,
+            height: 56,
+            display: "flex",
+            alignItems: "center",
+            px: 0.5,
+            color: AppColors.white,
+            // Only the buttons take presses; the wheel beneath stays reachable between them.
+            pointerEvents: "none",
+            "& > button": { pointerEvents: "auto" },
+          }}
+        >
+          <ShellMenuButton onPress={() => setDrawerOpen(true)} color="inherit" />
+          <Box sx={{ flex: 1 }} />
+          <HelpCenterButton
+            onPress={() => void router.push(RoutePaths.helpCenter)}
+            sx={{ mr: `${HELP_BUTTON_RIGHT}px`, color: theme.palette.primary.contrastText }}
+          />
+        </Box>
         <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
           <ShellHeaderBackground
             baseHeight={geometry.baseHeight}
@@ -151,8 +176,7 @@ export function MainNavScreen() {
                 position: "absolute",
                 inset: 0,
                 overflow: "auto",
-                // "inherit", not "visible": under a pushed page the whole screen stays hidden.
-                visibility: index === selectedIndex ? "inherit" : "hidden",
+                ...paneVisibility(index === selectedIndex),
               }}
             >
               <TabPageVisibleContext.Provider value={index === selectedIndex}>
@@ -178,37 +202,6 @@ export function MainNavScreen() {
             titleFontSize={geometry.titleFontSize}
             tagState={tagState}
           />
-        </Box>
-        <Box
-          sx={{
-            position: "absolute",
-            top: topInset,
-            left: 0,
-            right: 0,
-            height: 56,
-            display: "flex",
-            alignItems: "center",
-            px: 0.5,
-            color: AppColors.white,
-          }}
-        >
-          <IconButton
-            aria-label="Open navigation menu"
-            onClick={() => setDrawerOpen(true)}
-            sx={{ color: "inherit" }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1 }} />
-          <Tooltip title="Help Center">
-            <IconButton
-              aria-label="Help Center"
-              onClick={() => void router.push(RoutePaths.helpCenter)}
-              sx={{ mr: `${HELP_BUTTON_RIGHT}px`, color: theme.palette.primary.contrastText }}
-            >
-              <HelpOutlineRoundedIcon />
-            </IconButton>
-          </Tooltip>
         </Box>
       </Box>
       <AppBottomNavBar

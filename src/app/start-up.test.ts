@@ -1,6 +1,7 @@
 import { MemoryManagementService } from "@/core/services/images/memory-management-service";
 import { NotificationService } from "@/core/services/notifications/notification-service";
 import { installFakePlatform, type FakePlatform } from "../test/fake-platform";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLog } from "../test/log-capture";
 import { startUp } from "./start-up";
 
@@ -44,7 +45,7 @@ async function runStartUp(pushFailure?: Error): Promise<string[]> {
 }
 
 describe("startUp", () => {
-  it("binds the platform, sizes the image cache, starts push, memory and notifications, then shows the app", async () => {
+  it("binds the platform, sizes the image cache, starts push, memory and notifications, and shows the app", async () => {
     notificationServiceAnswers(undefined);
     const lines = await runStartUp();
     expect(steps).toEqual(["platform", "memory", "notifications", "show"]);
@@ -59,9 +60,21 @@ describe("startUp", () => {
       "[main] Initializing memory management service...",
       "[main] Memory management service initialized successfully",
       "[main] Initializing notification service...",
-      "[main] Notification service initialized successfully",
       "[main] Starting OmbrixApp...",
+      "[main] Notification service initialized successfully",
     ]);
+  });
+
+  it("shows the app while the notification permission is still unanswered", async () => {
+    const permission = deferred<void>();
+    vi.spyOn(NotificationService.instance, "initialize").mockImplementation(() => permission.promise);
+    const started = runStartUp();
+    await flushPromises();
+    expect(steps).toEqual(["platform", "memory", "show"]);
+
+    permission.resolve();
+    const lines = await started;
+    expect(lines.at(-1)).toBe("[main] Notification service initialized successfully");
   });
 
   it.each([
@@ -90,7 +103,7 @@ describe("startUp", () => {
       expect(steps).toEqual(["platform", "memory", "notifications", "show"]);
       expect(lines).toEqual(expect.arrayContaining(reported));
       expect(lines).not.toContain(missing);
-      expect(lines.at(-1)).toBe("[main] Starting OmbrixApp...");
+      expect(lines).toContain("[main] Starting OmbrixApp...");
     },
   );
 });

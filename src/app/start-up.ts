@@ -14,7 +14,11 @@ export interface StartUpSteps {
   show: () => void;
 }
 
-/** Start-up, each step after the previous one; a failing push client or notification service does not stop the app. */
+/**
+ * Start-up, each step after the previous one, except that the app is shown while the notification
+ * service still starts; a failing push client or notification service does not stop the app.
+ * Resolves once the notification service has started or failed.
+ */
 export async function startUp({ bindPlatform, show }: StartUpSteps): Promise<void> {
   logLine("[main] ===== STARTING OMBRIX APP =====");
   await bindPlatform();
@@ -35,6 +39,14 @@ export async function startUp({ bindPlatform, show }: StartUpSteps): Promise<voi
   logLine("[main] Memory management service initialized successfully");
 
   logLine("[main] Initializing notification service...");
+  // The permission request may wait on the user for seconds: the first screen does not.
+  const notifications = initializeNotifications();
+  logLine("[main] Starting OmbrixApp...");
+  show();
+  await notifications;
+}
+
+async function initializeNotifications(): Promise<void> {
   try {
     await NotificationService.instance.initialize();
     logLine("[main] Notification service initialized successfully");
@@ -42,7 +54,4 @@ export async function startUp({ bindPlatform, show }: StartUpSteps): Promise<voi
     logLine(`[main] Error initializing notification service: ${errorText(error)}`);
     logLine(`[main] Notification service error stack trace: ${stackOf(error)}`);
   }
-
-  logLine("[main] Starting OmbrixApp...");
-  show();
 }

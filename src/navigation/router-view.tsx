@@ -1,5 +1,7 @@
 import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { AppRouterContext, RoutePageContext, type RoutePage } from "./router-context";
+import { AppColors } from "@/shared/theme/app-colors";
+import { paneVisibility } from "./covered-style";
 import { matchRoute } from "./route-match";
 import type { PageEntry, StackRouter } from "./stack-router";
 
@@ -7,8 +9,6 @@ export interface AppRoute {
   path: string;
   render: (page: RoutePage) => ReactNode;
 }
-
-const coveredStyle = { visibility: "hidden", pointerEvents: "none" } as const;
 
 function Page({
   entry,
@@ -34,7 +34,14 @@ function Page({
       data-current={isCurrent}
       aria-hidden={!isCurrent || undefined}
       inert={!isCurrent}
-      style={{ position: "absolute", inset: 0, overflow: "auto", ...(isCurrent ? {} : coveredStyle) }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "auto",
+        // A pushed page is opaque, so the page beneath never shows through it.
+        backgroundColor: AppColors.pageBackground,
+        ...paneVisibility(isCurrent),
+      }}
     >
       <RoutePageContext.Provider value={page}>
         <Suspense fallback={loading}>{match ? match.route.render(page) : notFound(page)}</Suspense>

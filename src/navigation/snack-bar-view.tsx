@@ -1,19 +1,29 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { AppColors } from "../shared/theme/app-colors";
+import CloseIcon from "@mui/icons-material/Close";
+import { Button, IconButton, Snackbar, SnackbarContent, useTheme } from "@mui/material";
+import { AppColors } from "@/shared/theme/app-colors";
 import { DEFAULT_SNACK_BAR_MS, snackBarDone, type ShownSnackBar } from "./snack-bar-store";
 
 const BOTTOM_MARGIN_PX = 16;
 
-/** One shown snack bar; it reports when it has timed out. */
-export function SnackBarView({ snack }: { snack: ShownSnackBar }) {
+/**
+ * One shown snack bar; it reports when it has timed out or been dismissed. It sits above the bottom
+ * bar in view and beneath drawers, sheets and dialogs, so it never stands over their buttons.
+ */
+export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; bottomInsetPx: number }) {
+  const theme = useTheme();
   const done = () => snackBarDone(snack.id);
+  const bottom = bottomInsetPx + (snack.floating ? BOTTOM_MARGIN_PX : 0);
   return (
     <Snackbar
       open
       autoHideDuration={snack.durationMs === null ? null : (snack.durationMs ?? DEFAULT_SNACK_BAR_MS)}
       onClose={(_, reason) => reason !== "clickaway" && done()}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={snack.floating ? { bottom: BOTTOM_MARGIN_PX } : { left: 0, right: 0, bottom: 0 }}
+      // "&&" outranks the snack bar's own placement for wide screens.
+      sx={{
+        zIndex: theme.zIndex.drawer - 1,
+        "&&": snack.floating ? { bottom } : { left: 0, right: 0, bottom },
+      }}
     >
       <SnackbarContent
         role="status"
@@ -25,17 +35,22 @@ export function SnackBarView({ snack }: { snack: ShownSnackBar }) {
           borderRadius: snack.floating ? 1 : 0,
         }}
         action={
-          snack.action && (
-            <Button
-              color="inherit"
-              onClick={() => {
-                snack.action?.onPress();
-                done();
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          )
+          <>
+            {snack.action && (
+              <Button
+                color="inherit"
+                onClick={() => {
+                  snack.action?.onPress();
+                  done();
+                }}
+              >
+                {snack.action.label}
+              </Button>
+            )}
+            <IconButton aria-label="Dismiss" color="inherit" onClick={done}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
         }
       />
     </Snackbar>

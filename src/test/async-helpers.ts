@@ -26,3 +26,14 @@ export async function flushPromises(): Promise<void> {
 export async function runDueTimers(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
+
+/** Fakes the timers and the clock, starting at `now`. */
+export function startFakeClock(now: Date): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(now);
+}
+
+/** Runs every fake timer and every answer until nothing is left to do. */
+export async function runAllTimers(): Promise<void> {
+  await vi.runAllTimersAsync();
+}

@@ -12,6 +12,7 @@ import { captureLog } from "./log-capture";
 import type { TagBlocCachedTagRepository } from "@/features/tags/bloc/tag-bloc-collaborators";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import type { TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+import { startFakeClock } from "./async-helpers";
 
 export const USER_ID = "user-1";
 export const BASE_TIME = new Date("2025-03-01T12:00:00Z");
@@ -63,6 +64,7 @@ export class FakeCachedTagRepository implements TagBlocCachedTagRepository {
   memoryTags = new Map<string, Tag>();
   failNextUpdate: Error | undefined;
   readonly getTags = vi.fn(() => Promise.resolve(this.serverList));
+  readonly forgetTagListFailure = vi.fn();
   readonly getTag = vi.fn((serial: string) => this.answer(serial));
   readonly refreshTag = vi.fn((serial: string) => this.answer(serial));
   readonly preloadTags = vi.fn();
@@ -208,12 +210,8 @@ export function tagBlocRig(userId: string | null = USER_ID): TagBlocRig {
   };
 }
 
-/** Runs every timer and every answer until nothing is left to do. */
-export async function runAllTimers(): Promise<void> {
-  await vi.runAllTimersAsync();
+export function useFakeClock(): void {
+  startFakeClock(BASE_TIME);
 }
 
-export function useFakeClock(): void {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  vi.setSystemTime(BASE_TIME);
-}
+export { runAllTimers } from "./async-helpers";

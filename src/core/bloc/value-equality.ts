@@ -91,6 +91,7 @@ type ValueClass = abstract new (...args: any[]) => ValueObject;
 export function Fieldless<Family extends ValueClass>(family: Family) {
   abstract class FieldlessValue extends family {
     props(): readonly unknown[] {
+      // eslint-disable-next-line no-restricted-syntax -- the one place that answers no props
       return [];
     }
   }

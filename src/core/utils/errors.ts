@@ -61,7 +61,12 @@ const EXCEPTION_PREFIX = /\b\w*Exception: /g;
 
 /** The error text with every exception prefix removed, as several screens show it. */
 export function errorTextWithoutPrefix(error: unknown): string {
-  return errorText(error).replace(EXCEPTION_PREFIX, "");
+  return withoutExceptionPrefixes(errorText(error));
+}
+
+/** A failure's text as a user reads it: every exception prefix a wrapped failure added is gone. */
+export function withoutExceptionPrefixes(text: string): string {
+  return text.replace(EXCEPTION_PREFIX, "");
 }
 
 /** A call made with arguments it cannot work with. */

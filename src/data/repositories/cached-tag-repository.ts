@@ -27,6 +27,10 @@ export class CachedTagRepository {
     return this.cacheService.getTagList(this.tagRepository);
   }
 
+  forgetTagListFailure(): void {
+    this.cacheService.forgetTagListFailure();
+  }
+
   getCachedTag(serial: string): Tag | undefined {
     return this.cacheService.getCachedTag(serial);
   }

@@ -1,7 +1,17 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors, withOpacity } from "../theme/app-colors";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { useCloseDrawer } from "./side-drawer";
 
 /** One entry of a drawer section. */
@@ -25,22 +35,24 @@ const DRAWER_WIDTH_PX = 304;
 function DrawerEntry({ item }: { item: DrawerItemConfig }) {
   const closeDrawer = useCloseDrawer();
   return (
-    <ListItemButton
-      onClick={() => {
-        closeDrawer();
-        item.onTap();
-      }}
-      sx={{ borderRadius: 2, px: 2, py: 0.5 }}
-    >
-      <ListItemIcon sx={{ color: AppColors.primary, minWidth: 40, "& svg": { fontSize: 24 } }}>
-        {item.icon}
-      </ListItemIcon>
-      <ListItemText
-        primary={item.title}
-        slotProps={{ primary: { variant: "body2", color: AppColors.ink } }}
-      />
-      <ArrowForwardIos sx={{ fontSize: 14, color: withOpacity(AppColors.ink, 0.4) }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          closeDrawer();
+          item.onTap();
+        }}
+        sx={{ borderRadius: 2, px: 2, py: 0.5, minHeight: MIN_TOUCH_TARGET }}
+      >
+        <ListItemIcon sx={{ color: AppColors.primary, minWidth: 40, "& svg": { fontSize: 24 } }}>
+          {item.icon}
+        </ListItemIcon>
+        <ListItemText
+          primary={item.title}
+          slotProps={{ primary: { variant: "body2", color: AppColors.ink } }}
+        />
+        <ArrowForwardIos sx={{ fontSize: 14, color: withOpacity(AppColors.ink, 0.4) }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

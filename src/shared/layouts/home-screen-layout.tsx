@@ -1,18 +1,19 @@
-import HelpOutlineRounded from "@mui/icons-material/HelpOutlineRounded";
-import Menu from "@mui/icons-material/Menu";
-import { BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Box, Toolbar } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
 import { useSafeAreaTop } from "../../layout/safe-area";
 import { useScreenWidth } from "../../layout/use-screen-size";
 import { AppColors, withOpacity } from "../theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { paneVisibility } from "@/navigation/covered-style";
+import { useSnackBarInset } from "@/navigation/snack-bar-store";
+import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
-import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 export const SHELL_TOOLBAR_HEIGHT_PX = 120;
 const SHELL_DIP_FACTOR = 0.12;
+const BOTTOM_BAR_PX = 56;
 
 /** Where the shell's pages start: below the toolbar and the header's dip. */
 export function shellPageTop(screenWidth: number, topInset: number): number {
@@ -45,6 +46,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
   const width = useScreenWidth();
   const top = useSafeAreaTop();
   const onText = AppColors.white;
+  useSnackBarInset(BOTTOM_BAR_PX);
   return (
     <Box
       sx={{
@@ -64,30 +66,16 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
       <Toolbar
         sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}
       >
-        <IconButton
-          aria-label="Open navigation menu"
-          onClick={() => setDrawerOpen(true)}
-          sx={{ ...TOUCH_TARGET_SX, color: onText }}
-        >
-          <Menu />
-        </IconButton>
+        <ShellMenuButton onPress={() => setDrawerOpen(true)} color={onText} />
         <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
-        <Tooltip title="Help Center">
-          <IconButton
-            aria-label="Help Center"
-            onClick={props.onHelpPressed}
-            sx={{ ...TOUCH_TARGET_SX, color: onText, mr: 1 }}
-          >
-            <HelpOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <HelpCenterButton onPress={props.onHelpPressed} sx={{ color: onText, mr: 1 }} />
       </Toolbar>
       <Box
         sx={{
           position: "absolute",
           left: 0,
           right: 0,
-          bottom: 56,
+          bottom: BOTTOM_BAR_PX,
           top: shellPageTop(width, top),
           transition: `top ${HEADER_ANIMATION_MS}ms ${LEGACY_EASING_CSS}`,
         }}
@@ -101,8 +89,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
               position: "absolute",
               inset: 0,
               overflow: "auto",
-              // "inherit", not "visible": under a pushed page the whole screen stays hidden.
-              visibility: index === currentIndex ? "inherit" : "hidden",
+              ...paneVisibility(index === currentIndex),
             }}
           >
             {page}
@@ -116,7 +103,14 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
           setSelectedIndex(index);
           onItemTapped(index);
         }}
-        sx={{ position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: AppColors.surface }}
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: BOTTOM_BAR_PX,
+          backgroundColor: AppColors.surface,
+        }}
       >
         {navItems.map((item) => (
           <BottomNavigationAction

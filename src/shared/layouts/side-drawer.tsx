@@ -21,7 +21,12 @@ export function SideDrawer({
 }) {
   useEffect(() => (open ? registerBackHandler(onClose) : undefined), [open, onClose]);
   return (
-    <Drawer anchor="left" open={open} onClose={onClose}>
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { "aria-label": "Navigation menu" } }}
+    >
       <DrawerCloseContext.Provider value={onClose}>{children}</DrawerCloseContext.Provider>
     </Drawer>
   );

@@ -12,10 +12,11 @@ export const AppColors = {
   tertiaryContainer: "#FFFDE7",
   errorContainer: "#FFEBEE",
   surfaceContainerHighest: "#E0E0E0",
-  onSurfaceVariant: "#757575",
+  // Secondary text: the grey darkened from #757575 so it reads (4.5:1) on the page background.
+  onSurfaceVariant: "#6B6B6B",
   outline: "#E0E0E0",
   yellow: "#FFE45E",
-  grey: "#757575",
+  grey: "#6B6B6B",
   success: "#4CAF50",
   // The nearest shades that read at 4.5:1: muted and error text on the page background,
   // white text on green, the accent on the surface.
@@ -24,6 +25,36 @@ export const AppColors = {
   successStrong: "#2E7D32",
   accentOnSurface: "#826300",
 } as const;
+
+/**
+ * Where a palette colour is unreadable on the card's yellow or the page background, the nearest
+ * darker shade of its hue that reaches WCAG AA: 4.5:1 for text, 3:1 for outlines and icons.
+ * Text shades also hold on a light tint of their own colour (the card's chips).
+ */
+const TEXT_ON_CARD: Readonly<Record<string, string>> = {
+  [AppColors.yellow]: "#544600",
+  [AppColors.accent]: "#594400",
+  [AppColors.error]: "#7C1A1A",
+  [AppColors.secondary]: "#114771",
+  [AppColors.grey]: "#474747",
+};
+const ICON_ON_PAGE: Readonly<Record<string, string>> = {
+  [AppColors.accent]: "#AD8500",
+  [AppColors.yellow]: "#A08500",
+};
+
+/** A palette colour as text on the card (chips, dates, text buttons). */
+export function textOnCard(hex: string): string {
+  return TEXT_ON_CARD[hex] ?? hex;
+}
+
+/** A palette colour as an icon on the page background or a light tint of it. */
+export function iconOnPage(hex: string): string {
+  return ICON_ON_PAGE[hex] ?? hex;
+}
+
+/** Text-field outlines: the palette's outline grey darkened to 3:1 on the page and the surface. */
+export const FIELD_OUTLINE = "#848484";
 
 /** A #RRGGBB colour with an alpha between 0 and 1, as an rgba() text. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { AppColors, withAlpha, withOpacity } from "./app-colors";
+import { AppColors, FIELD_OUTLINE, withAlpha, withOpacity } from "./app-colors";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -57,6 +57,18 @@ function inked<T extends Record<string, object>>(styles: T): T {
   return Object.fromEntries(entries) as T;
 }
 
+/** The smallest side of anything a finger presses, as drawn on the screen. */
+export const MIN_TOUCH_TARGET_PX = 48;
+const TOUCH_TARGET_VAR = "--min-touch-target";
+
+/** The touch-target minimum as CSS; an area drawn scaled down raises it with `touchTargetsScaledBy`. */
+export const MIN_TOUCH_TARGET = `var(${TOUCH_TARGET_VAR}, ${MIN_TOUCH_TARGET_PX}px)`;
+
+/** Styles for an area drawn at `scale`, so the controls inside still reach 48 px on the screen. */
+export function touchTargetsScaledBy(scale: number): Record<string, string> {
+  return { [TOUCH_TARGET_VAR]: `${Math.ceil(MIN_TOUCH_TARGET_PX / scale)}px` };
+}
+
 /** The app's one theme; the device's dark mode shows the same light look. */
 export function getAppTheme(): Theme {
   return createTheme({
@@ -112,8 +124,12 @@ export function getAppTheme(): Theme {
           },
         },
       },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
+      },
       MuiButton: {
         styleOverrides: {
+          root: { minHeight: MIN_TOUCH_TARGET },
           contained: {
             backgroundColor: AppColors.primary,
             color: AppColors.white,
@@ -130,7 +146,7 @@ export function getAppTheme(): Theme {
           root: {
             backgroundColor: withOpacity(AppColors.surface, 0.1),
             borderRadius: 8,
-            "& .MuiOutlinedInput-notchedOutline": { borderColor: withOpacity(AppColors.outline, 0.7) },
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: FIELD_OUTLINE },
             "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.outline },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
               borderColor: AppColors.primary,

@@ -141,6 +141,21 @@ describe("failure cool-down", () => {
     expect(logged.lines).toContain("ItemCache: Returning cached item a (failed state)");
   });
 
+  it("asks the source again once the failure is forgotten, other keys still cooling down", async () => {
+    const cache = cacheOver(store);
+    let failing = true;
+    const { calls, fetchFor } = server((key) => (failing ? new Error("down") : item(key)));
+    await expect(cache.read("a", fetchFor("a"))).rejects.toThrow("Failed to fetch item a");
+    await expect(cache.read("b", fetchFor("b"))).rejects.toThrow("Failed to fetch item b");
+    failing = false;
+
+    cache.forgetFailure("a");
+
+    await expect(cache.read("a", fetchFor("a"))).resolves.toEqual(item("a"));
+    await expect(cache.read("b", fetchFor("b"))).rejects.toThrow("Item fetch failed previously");
+    expect(calls).toEqual(["a", "b", "a"]);
+  });
+
   it("ignores a usable persisted copy while cooling down", async () => {
     const cache = cacheOver(store);
     const { calls, fetchFor } = server(() => new Error("down"));

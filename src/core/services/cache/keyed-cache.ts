@@ -129,6 +129,11 @@ export class KeyedCache<V> {
     this.pending.delete(key);
   }
 
+  /** Lifts the key's failure cool-down, so the next read asks the source again. */
+  forgetFailure(key: string): void {
+    this.failures.remove(key);
+  }
+
   /** Drops the key and removes its persisted copy in the background, logging the outcome. */
   invalidate(key: string): void {
     this.drop(key);

@@ -144,6 +144,11 @@ export class TagCacheService {
     return this.list.fresh(LIST);
   }
 
+  /** The user asked for the list again: a recent failure no longer stands in for the answer. */
+  forgetTagListFailure(): void {
+    this.list.forgetFailure(LIST);
+  }
+
   invalidateTag(serial: string): void {
     this.tags.invalidate(serial);
   }

@@ -11,6 +11,7 @@ import { PLACEHOLDER_IMAGE, type ImageSource } from "./image-source";
 const MIB = 1_048_576;
 const DAY_MS = 24 * 3600 * 1000;
 const CACHE_DIR = "/documents/image_cache";
+const EARLY_ANSWER_WAIT_MS = 300;
 const START = new Date(2025, 0, 10, 9, 0, 0);
 
 const text = (value: string) => new TextEncoder().encode(value);
@@ -378,6 +379,42 @@ describe("invalidation and clearing", () => {
     expect(logged.lines).toContain(`ImageCacheService: Removed image ${resolved} from disk cache`);
     await service.getImage("pic-1");
     expect(downloadsOf(host, resolved)).toBe(2);
+  });
+
+  it.each([
+    { name: "while the old file is still being deleted", deletionEndsFirst: false },
+    { name: "once the old file is deleted", deletionEndsFirst: true },
+  ])("a read $name downloads again and never answers with a deleted file", async ({ deletionEndsFirst }) => {
+    const service = newService();
+    const old = await service.getImage(url("a"));
+    host.answers.set(url("a"), () => new Response(text("img:3x3")));
+    const slowDeletion = deferred<void>();
+    const deleteNow = files.delete.bind(files);
+    files.delete = async (path) => {
+      await slowDeletion.promise;
+      return deleteNow(path);
+    };
+
+    service.invalidateImage(url("a"));
+    if (deletionEndsFirst) {
+      slowDeletion.resolve();
+      await vi.waitFor(async () => expect(files.files.has(await filePathOf(url("a")))).toBe(false));
+    }
+    const reread = service.getImage(url("a"));
+    let answeredEarly = false;
+    void reread.then(() => (answeredEarly = true));
+    // Gives the read time to answer before the slow deletion ends, as a fast disk read would.
+    await vi
+      .waitFor(() => expect(answeredEarly).toBe(true), { timeout: EARLY_ANSWER_WAIT_MS })
+      .catch(() => undefined);
+    slowDeletion.resolve();
+    const source = await reread;
+    await vi.waitFor(async () => expect(files.files.has(await filePathOf(url("a")))).toBe(true));
+
+    expect(old.kind).toBe("file");
+    const handedOut = source.kind === "file" ? storedText(source.path) : undefined;
+    expect(handedOut, "the file the re-read handed out").toBe("img:3x3");
+    expect(downloadsOf(host, url("a"))).toBe(2);
   });
 
   it("a download overtaken by an invalidation hands its reader its own picture, writes nothing and logs no error", async () => {

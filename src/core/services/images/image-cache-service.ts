@@ -49,6 +49,8 @@ export class ImageCacheService {
   private readonly failures = new CoolDownMarks<string>(IMAGE_FAILURE_COOL_DOWN_MS);
   private readonly lastBackgroundValidation = new Map<string, number>();
   private readonly generations = new KeyGenerations<string>();
+  /** Deletions of invalidated files still running; a read of the URL waits for its deletion. */
+  private readonly deletions = new Map<string, Promise<void>>();
   private readonly disk: ImageDiskCache;
   private readonly codec: () => ImageCodec;
   private readonly fetchImage: FetchFunction;
@@ -76,7 +78,7 @@ export class ImageCacheService {
     return Promise.resolve();
   }
 
-  /** Forgets the picture at once and deletes its file in the background. */
+  /** Forgets the picture at once and deletes its file in the background; the next read waits for the deletion. */
   invalidateImage(value: string | undefined): void {
     const url = resolveImageUrl(value);
     if (!url) return;
@@ -85,7 +87,12 @@ export class ImageCacheService {
     this.pending.delete(url);
     this.failures.remove(url);
     this.lastBackgroundValidation.delete(url);
-    void this.removeFromDisk(url);
+    const before = this.deletions.get(url) ?? Promise.resolve();
+    const deletion = before.then(() => this.removeFromDisk(url));
+    this.deletions.set(url, deletion);
+    void deletion.then(() => {
+      if (this.deletions.get(url) === deletion) this.deletions.delete(url);
+    });
   }
 
   /** Empties memory only; failure marks, validation times and files stay, loads in flight still answer. */
@@ -174,14 +181,17 @@ export class ImageCacheService {
 
   /** A fresh file answers (and counts as used); an expired one is deleted and the picture downloaded again. */
   private async loadFromDiskOrNetwork(url: string, generation: object): Promise<ImageSource> {
+    await this.deletions.get(url);
     const name = await imageCacheFileName(url);
     const cached = await this.disk.find(name);
-    if (cached && clock().now().getTime() - cached.lastUseMs < IMAGE_FILE_LIFETIME_MS) {
+    // A file found just before an invalidation is about to be deleted: its path is never handed out.
+    const stillCurrent = this.generations.isCurrent(url, generation);
+    if (cached && stillCurrent && clock().now().getTime() - cached.lastUseMs < IMAGE_FILE_LIFETIME_MS) {
       await this.disk.markUsed(name).catch(() => undefined);
       this.validateWhenDue(url);
       return fileImage(cached.path);
     }
-    if (cached) await this.disk.delete(name, cached.path);
+    if (cached && stillCurrent) await this.disk.delete(name, cached.path);
     return this.download(url, name, generation);
   }
 

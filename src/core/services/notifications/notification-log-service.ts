@@ -19,6 +19,7 @@ const DEFAULT_BODY = "Tap to view details";
 export class NotificationLogService {
   private static singleton: NotificationLogService | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly additionListeners = new Set<() => void>();
 
   static get instance(): NotificationLogService {
     NotificationLogService.singleton ??= new NotificationLogService();
@@ -43,6 +44,12 @@ export class NotificationLogService {
     });
   }
 
+  /** Calls `listener` after each save that added entries, so a log already on show can catch up. */
+  onEntriesAdded(listener: () => void): () => void {
+    this.additionListeners.add(listener);
+    return () => this.additionListeners.delete(listener);
+  }
+
   getAllNotifications(): Promise<NotificationLogEntry[]> {
     return this.enqueue(() => this.readEntries());
   }
@@ -56,6 +63,7 @@ export class NotificationLogService {
     return this.change("Error saving notification", async (entries) => {
       await this.saveToStorage([entry, ...entries].slice(0, MAX_LOG_ENTRIES));
       log(TAG, `Saved notification: ${entry.id}`);
+      this.announceAddition();
     });
   }
 
@@ -82,6 +90,7 @@ export class NotificationLogService {
         if (added.length === 0) return [];
         await this.saveToStorage([...added, ...held].slice(0, MAX_LOG_ENTRIES));
         for (const entry of added) log(TAG, `Saved notification: ${entry.id}`);
+        this.announceAddition();
         return added;
       } catch (error) {
         log(TAG, `Error saving notification: ${errorText(error)}`);
@@ -137,6 +146,10 @@ export class NotificationLogService {
         log(TAG, `Error clearing notifications: ${errorText(error)}`);
       }
     });
+  }
+
+  private announceAddition(): void {
+    for (const listener of this.additionListeners) listener();
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -12,6 +12,8 @@ import { AuthTextField } from "./auth-text-field";
 import { BusyButton } from "./busy-button";
 import { useAuthFormState } from "./use-auth-form-state";
 
+const NAME_FIELD_MIN_PX = 240;
+
 type Field = "first" | "last" | "email" | "password" | "confirm";
 type Values = Record<Field, string>;
 type Messages = Partial<Record<Field, string>>;
@@ -75,7 +77,10 @@ export function RegisterForm() {
       onSubmit={(event) => event.preventDefault()}
       sx={{ display: "flex", flexDirection: "column", gap: 2 }}
     >
-      <Box sx={{ display: "flex", gap: 1.5 }}>
+      {/* Side by side only where both hints fit whole; on a phone each name takes its own row. */}
+      <Box
+        sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, "& > *": { flex: `1 1 ${NAME_FIELD_MIN_PX}px` } }}
+      >
         <AuthTextField
           {...field("first", "First")}
           icon={<PersonOutline />}

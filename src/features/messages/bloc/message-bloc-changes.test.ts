@@ -19,10 +19,10 @@ import {
   ME,
   messageBlocRig,
   OTHER,
-  settle,
+  runAllTimers,
   useFakeClock,
   type MessageBlocRig,
-} from "./message-bloc-fakes";
+} from "@/test/message-bloc-fakes";
 import { TYPING_AUTO_STOP_MS } from "./message-bloc";
 import { ConversationsLoaded, MessageActionSuccess, MessageError, MessagesLoaded } from "./message-states";
 
@@ -42,7 +42,7 @@ beforeEach(async () => {
   rig.conversations.conversations = [makeConversation("c1")];
   await rig.connect();
   rig.bloc.add(new LoadMessages("c1", ME));
-  await settle();
+  await runAllTimers();
   // The server now knows the user has read the other member's message.
   rig.messages.server.set("c1", [mine, theirs.copyWith({ isRead: true })]);
   rig.channel.sent.length = 0;
@@ -89,7 +89,7 @@ describe("sending", () => {
       },
     ]);
     echo("temp-1");
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
     expect(rig.messages.updateMessage).toHaveBeenCalledWith(
       "c1",
@@ -100,34 +100,34 @@ describe("sending", () => {
   it("marks a send over a channel that is down failed, and a resend under the same id delivers it once", async () => {
     rig.channel.isConnected = false;
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["temp-1:failed", "mine:sent", "theirs:sent"]);
     rig.channel.isConnected = true;
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["temp-1:sending", "mine:sent", "theirs:sent"]);
     echo("temp-1");
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
     expect(rig.channel.sentOf("message:send")).toHaveLength(1);
   });
 
   it("adds an echo without a temporary id, or updates the message with its id", async () => {
     echo(null, "new-one");
-    await settle();
+    await runAllTimers();
     expect(shown().messages[0]!.isRead).toBe(true);
     echo(null, "new-one", "changed");
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["new-one:sent", "mine:sent", "theirs:sent"]);
     expect(shown().messages[0]!.content).toBe("changed");
   });
 
   it("takes a repeated echo once, and an echo with an unreadable time as sent now", async () => {
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await settle();
+    await runAllTimers();
     echo("temp-1");
     echo("temp-1");
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["server-1:sent", "mine:sent", "theirs:sent"]);
     rig.channel.deliver("message:new", {
       id: "odd-time",
@@ -136,7 +136,7 @@ describe("sending", () => {
       content: "when?",
       createdAt: "not a date",
     });
-    await settle();
+    await runAllTimers();
     expect(shown().messages.find((message) => message.id === "odd-time")?.createdAt).toEqual(BASE_TIME);
   });
 
@@ -144,7 +144,7 @@ describe("sending", () => {
     await rig.dispose();
     rig = messageBlocRig(null);
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError("User not authenticated for sending message."));
   });
 });
@@ -153,7 +153,7 @@ describe("changing messages", () => {
   it("edits only the user's own message at once, and sends every edit", async () => {
     rig.bloc.add(new EditMessage("mine", "new text", "c1", ME));
     rig.bloc.add(new EditMessage("theirs", "not mine", "c1", ME));
-    await settle();
+    await runAllTimers();
     const [edited, other] = shown().messages;
     expect([edited!.content, edited!.edited, edited!.updatedAt]).toEqual(["new text", true, BASE_TIME]);
     expect(other!.content).toBe("text theirs");
@@ -167,7 +167,7 @@ describe("changing messages", () => {
     rig.channel.isConnected = false;
     const fetches = rig.messages.fetched.length;
     rig.bloc.add(new EditMessage("mine", "new text", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.messages.fetched.length).toBe(fetches + 1);
     expect(shown().messages[0]!.content).toBe("text mine");
   });
@@ -181,7 +181,7 @@ describe("changing messages", () => {
     if (restFails) rig.messages.deleteMessage.mockRejectedValueOnce(new AppException("gone"));
     const fetches = rig.messages.fetched.length;
     rig.bloc.add(new DeleteMessage("mine", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.channel.sentOf("message:delete")).toEqual(connected ? [{ messageId: "mine" }] : []);
     expect(rig.messages.deleteMessage.mock.calls.map(([id]) => id)).toEqual(restCalls);
     expect(rig.messages.fetched.length).toBe(fetches + (restFails ? 1 : 0));
@@ -190,24 +190,24 @@ describe("changing messages", () => {
 
   it("refuses an empty message id and leaves the other member's message shown", async () => {
     rig.bloc.add(new DeleteMessage("theirs", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(summary()).toEqual(["mine:sent", "theirs:sent"]);
     rig.bloc.add(new DeleteMessage("", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError("Cannot delete message: Invalid message ID"));
   });
 
   it("adds and removes reactions, sending each one even when it changes nothing", async () => {
     const reactions = () => shown().messages[1]!.reactions;
     rig.bloc.add(new AddReaction("theirs", "👍", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(reactions()).toEqual({ "👍": [OTHER, ME] });
     rig.bloc.add(new AddReaction("theirs", "👍", "c1", ME));
     rig.bloc.add(new RemoveReaction("theirs", "👍", "c1", OTHER));
-    await settle();
+    await runAllTimers();
     expect(reactions()).toEqual({ "👍": [ME] });
     rig.bloc.add(new RemoveReaction("theirs", "👍", "c1", ME));
-    await settle();
+    await runAllTimers();
     expect(reactions()).toEqual({});
     expect(rig.channel.sent.map(([event]) => event)).toEqual([
       "message:react:add",
@@ -227,7 +227,7 @@ describe("hiding and typing", () => {
     const seen: string[] = [];
     rig.bloc.subscribe((state) => seen.push(state.constructor.name));
     rig.bloc.add(new HideConversation("c1"));
-    await settle();
+    await runAllTimers();
     expect(seen[0]).toBe("MessageActionSuccess");
     expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
     expect((rig.bloc.state as ConversationsLoaded).conversations).toEqual([]);
@@ -237,7 +237,7 @@ describe("hiding and typing", () => {
   it("reports a failed hide with its text", async () => {
     rig.conversations.hideConversation.mockRejectedValueOnce(new AppException("HTTP 403 error"));
     rig.bloc.add(new HideConversation("c1"));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError("Exception: HTTP 403 error"));
   });
 
@@ -251,7 +251,7 @@ describe("hiding and typing", () => {
     await vi.advanceTimersByTimeAsync(TYPING_AUTO_STOP_MS - 2000);
     expect(rig.channel.sentOf("typing:end")).toEqual([{ conversationId: "c1" }]);
     rig.bloc.add(new StopTyping("c1"));
-    await settle();
+    await runAllTimers();
     expect(rig.channel.sentOf("typing:end")).toHaveLength(2);
   });
 });

@@ -17,10 +17,10 @@ import {
   ME,
   messageBlocRig,
   OTHER,
-  settle,
+  runAllTimers,
   useFakeClock,
   type MessageBlocRig,
-} from "./message-bloc-fakes";
+} from "@/test/message-bloc-fakes";
 import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-bloc";
 import {
   ConversationsLoaded,
@@ -61,7 +61,7 @@ describe("connecting", () => {
   it("goes straight to the list when already connected", async () => {
     rig.channel.isConnected = true;
     rig.bloc.add(new ConnectWebSocketAndLoadData());
-    await settle();
+    await runAllTimers();
     expect(rig.states.map(describeState)).toEqual(["loading:-:Loading conversations", "ConversationsLoaded"]);
     expect(rig.channel.connect).not.toHaveBeenCalled();
   });
@@ -79,7 +79,7 @@ describe("connecting", () => {
   it("names a connection failure", async () => {
     rig.channel.connectError = new AppException("boom");
     rig.bloc.add(new ConnectWebSocketAndLoadData());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(
       new MessageError("Error connecting to messaging service: Exception: boom"),
     );
@@ -88,11 +88,11 @@ describe("connecting", () => {
   it("connects and loads, and a list load that cannot connect releases its guard", async () => {
     rig.channel.connects = false;
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError(NOT_CONNECTED_TEXT));
     rig.channel.connects = true;
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
   });
 
@@ -100,14 +100,14 @@ describe("connecting", () => {
     rig.channel.isConnected = true;
     rig.conversations.conversations = [makeConversation("c1")];
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     rig.bloc.add(new DisconnectWebSocket());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(MessageInitial);
     expect(rig.channel.disconnect).toHaveBeenCalled();
     rig.account.userId = "next-user";
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.users.getUserContact.mock.calls).toEqual([[OTHER], [ME]]);
   });
 });
@@ -119,7 +119,7 @@ describe("loading the conversation list", () => {
 
   async function loadList(): Promise<ConversationsLoaded> {
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
     return rig.bloc.state as ConversationsLoaded;
   }
@@ -190,26 +190,26 @@ describe("loading the conversation list", () => {
     if (noUser) await withoutUser();
     rig.conversations.failList = failure;
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError(text));
   });
 
   it("publishes no list while a conversation is open", async () => {
     rig.conversations.conversations = [makeConversation("c1")];
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     rig.bloc.add(new LoadConversations());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(MessagesLoaded);
     expect(rig.conversations.getConversations).toHaveBeenCalled();
   });
 
   it("on leaving a conversation shows the list loading and reloads it", async () => {
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     rig.states.length = 0;
     rig.bloc.add(new NavigateAwayFromConversation());
-    await settle();
+    await runAllTimers();
     expect(rig.states.map(describeState)).toEqual(["loading:-:Loading conversations", "ConversationsLoaded"]);
   });
 });
@@ -221,7 +221,7 @@ describe("loading a conversation", () => {
 
   async function open(): Promise<MessagesLoaded> {
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(MessagesLoaded);
     return rig.bloc.state as MessagesLoaded;
   }
@@ -251,18 +251,18 @@ describe("loading a conversation", () => {
     await open();
     rig.channel.isConnected = false;
     rig.bloc.add(new SendMessage("c1", "failing", ME, "temp-failed"));
-    await settle();
+    await runAllTimers();
     rig.channel.isConnected = true;
     rig.bloc.add(new SendMessage("c1", "on its way", ME, "temp-sending"));
-    await settle();
+    await runAllTimers();
     await rig.connect();
     rig.channel.deliver("typing:started_by_other", { conversationId: "c1", userId: OTHER });
-    await settle();
+    await runAllTimers();
     rig.states.length = 0;
     rig.channel.sent.length = 0;
     rig.messages.server.set("c1", [makeMessage("m1", { createdAt: minutesAgo(10), isRead: true })]);
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     const reloaded = rig.bloc.state as MessagesLoaded;
     expect(rig.states.some((state) => state instanceof MessageLoading)).toBe(false);
     expect(reloaded.messages.map((message) => [message.id, message.status])).toEqual([
@@ -288,7 +288,7 @@ describe("loading a conversation", () => {
       "Failed to fetch messages for conversation c1: Exception: down",
     );
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(
       new MessageError(
         "Failed to load messages: Exception: Failed to fetch messages for conversation c1: Exception: down",
@@ -298,14 +298,14 @@ describe("loading a conversation", () => {
     const shown = await open();
     rig.messages.failFetch = new AppException("down again");
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBe(shown);
   });
 
   it("names the missing user", async () => {
     await withoutUser();
     rig.bloc.add(new LoadMessages("c1", ME));
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toEqual(new MessageError("User not authenticated for loading messages."));
   });
 });

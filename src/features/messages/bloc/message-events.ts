@@ -1,28 +1,22 @@
-import { ValueObject } from "@/core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 import type { Message } from "@/data/models/message";
 
 export abstract class MessageEvent extends ValueObject {}
 
-abstract class NoFieldEvent extends MessageEvent {
-  props() {
-    return [];
-  }
-}
-
 /** Sent by the root on every sign-in. */
-export class ConnectWebSocketAndLoadData extends NoFieldEvent {}
+export class ConnectWebSocketAndLoadData extends Fieldless(MessageEvent) {}
 
 /** Sent by the root on every sign-out, and by the machine itself when its event stream fails. */
-export class DisconnectWebSocket extends NoFieldEvent {}
+export class DisconnectWebSocket extends Fieldless(MessageEvent) {}
 
-export class ReconnectWebSocket extends NoFieldEvent {}
+export class ReconnectWebSocket extends Fieldless(MessageEvent) {}
 
 /** The open conversation is left: the machine forgets it and loads the list again. */
-export class NavigateAwayFromConversation extends NoFieldEvent {}
+export class NavigateAwayFromConversation extends Fieldless(MessageEvent) {}
 
-export class ResetMessages extends NoFieldEvent {}
+export class ResetMessages extends Fieldless(MessageEvent) {}
 
-export class LoadConversations extends NoFieldEvent {}
+export class LoadConversations extends Fieldless(MessageEvent) {}
 
 /** Opens (or reloads) a conversation's messages. */
 export class LoadMessages extends MessageEvent {

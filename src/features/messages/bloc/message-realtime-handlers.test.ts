@@ -9,10 +9,10 @@ import {
   ME,
   messageBlocRig,
   OTHER,
-  settle,
+  runAllTimers,
   useFakeClock,
   type MessageBlocRig,
-} from "./message-bloc-fakes";
+} from "@/test/message-bloc-fakes";
 import { RELOAD_THROTTLE_MS } from "./message-bloc";
 import { ConversationsLoaded, MessagesLoaded } from "./message-states";
 
@@ -41,7 +41,7 @@ afterEach(async () => {
 
 async function openC1(): Promise<void> {
   rig.bloc.add(new LoadMessages("c1", ME));
-  await settle();
+  await runAllTimers();
 }
 
 function shown(): MessagesLoaded {
@@ -53,7 +53,7 @@ const byId = (id: string) => shown().messages.find((message) => message.id === i
 
 async function deliver(type: string, payload: unknown): Promise<void> {
   rig.channel.deliver(type, payload);
-  await settle();
+  await runAllTimers();
 }
 
 describe("changes to the open conversation", () => {
@@ -217,7 +217,7 @@ describe("changes while the inbox shows the list", () => {
   beforeEach(async () => {
     await openC1();
     rig.bloc.add(new NavigateAwayFromConversation());
-    await settle();
+    await runAllTimers();
     expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
   });
 

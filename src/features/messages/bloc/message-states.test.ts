@@ -1,5 +1,5 @@
 import { valueEquals } from "@/core/bloc";
-import { makeConversation, makeMessage } from "./message-bloc-fakes";
+import { makeConversation, makeMessage } from "@/test/message-bloc-fakes";
 import { ConversationsLoaded, MessageError, MessagesLoaded } from "./message-states";
 
 describe("message states", () => {

@@ -1,4 +1,4 @@
-import { identity, ValueObject } from "@/core/bloc";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
 import type { Conversation } from "@/data/models/conversation";
 import type { Message } from "@/data/models/message";
 import type { UserContact } from "@/data/models/user-contact";
@@ -6,11 +6,7 @@ import type { UserContact } from "@/data/models/user-contact";
 export abstract class MessageState extends ValueObject {}
 
 /** Before a connection, and after a disconnect or reset. */
-export class MessageInitial extends MessageState {
-  props() {
-    return [];
-  }
-}
+export class MessageInitial extends Fieldless(MessageState) {}
 
 export const CONNECTING_TEXT = "Connecting to messaging service...";
 export const LOADING_CONVERSATIONS_TEXT = "Loading conversations";
@@ -108,12 +104,8 @@ export class MessageError extends MessageState {
 export const CONVERSATION_HIDDEN_TEXT = "Conversation hidden";
 
 /** Confirms a hidden conversation; all instances are equal. */
-export class MessageActionSuccess extends MessageState {
+export class MessageActionSuccess extends Fieldless(MessageState) {
   constructor(readonly message: string = CONVERSATION_HIDDEN_TEXT) {
     super();
-  }
-
-  props() {
-    return [];
   }
 }

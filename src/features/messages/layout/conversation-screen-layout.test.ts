@@ -1,5 +1,5 @@
 import { MessageStatus } from "@/data/models/message-status";
-import { contactOf, makeMessage, ME, OTHER } from "../bloc/message-bloc-fakes";
+import { contactOf, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
 import { ConversationsLoaded, MessageInitial, MessageLoading, MessagesLoaded } from "../bloc/message-states";
 import { conversationTitle, isSendingFor } from "./conversation-screen-layout";
 

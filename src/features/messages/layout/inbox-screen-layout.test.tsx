@@ -5,7 +5,7 @@ import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { RecordingBloc } from "@/test/scripted-bloc";
 import { renderWithHosts } from "@/test/render-with-hosts";
-import { contactOf, makeConversation, makeMessage, ME, OTHER } from "../bloc/message-bloc-fakes";
+import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
 import { MessageBloc } from "../bloc/message-bloc";
 import { LoadConversations, type MessageEvent } from "../bloc/message-events";
 import {

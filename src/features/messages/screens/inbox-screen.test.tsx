@@ -9,7 +9,7 @@ import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { RecordingBloc } from "@/test/scripted-bloc";
 import { renderWithHosts } from "@/test/render-with-hosts";
-import { ME } from "../bloc/message-bloc-fakes";
+import { ME } from "@/test/message-bloc-fakes";
 import { MessageBloc } from "../bloc/message-bloc";
 import { NavigateAwayFromConversation, type MessageEvent } from "../bloc/message-events";
 import {

@@ -6,7 +6,7 @@ const uploads = {
   getDefaultImages: () => Promise.resolve([]),
   uploadFile: () => Promise.reject(new Error("no uploads here")),
 } as unknown as UploadRepository;
-import { makeMessage, ME, OTHER } from "../bloc/message-bloc-fakes";
+import { makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
 import { SendMessage, StartTyping, StopTyping, type MessageEvent } from "../bloc/message-events";
 import { ConversationInputBar } from "./conversation-input-bar";
 import { TYPING_IDLE_MS } from "./use-typing-announcements";

@@ -1,5 +1,5 @@
 import { MessageStatus } from "@/data/models/message-status";
-import { makeMessage } from "../bloc/message-bloc-fakes";
+import { makeMessage } from "@/test/message-bloc-fakes";
 import { deliveryMark, messageOptions } from "./message-bubble-rules";
 
 describe("a bubble's options", () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { MessageStatus } from "@/data/models/message-status";
 import type { Message } from "@/data/models/message";
-import { makeMessage, ME, OTHER } from "../bloc/message-bloc-fakes";
+import { makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
 import {
   AddReaction,
   DeleteMessage,

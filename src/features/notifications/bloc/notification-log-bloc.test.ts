@@ -85,6 +85,28 @@ describe("NotificationLogBloc", () => {
     );
   });
 
+  it("shows pushes logged after it loaded, by either road, and stays empty while signed out", async () => {
+    const { bloc, service } = await setUp();
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+    expect(bloc.state).toEqual(new NotificationLogLoaded([], 0));
+
+    await service.saveNotification(entry("a"));
+    await service.saveMissingNotifications([entry("a"), entry("b")]);
+    await flushPromises();
+    expect(shown(bloc.state)).toEqual([
+      ["b", false],
+      ["a", false],
+    ]);
+    expect((bloc.state as NotificationLogLoaded).unreadCount).toBe(2);
+
+    bloc.add(new ResetNotificationLog());
+    await flushPromises();
+    await service.saveNotification(entry("c"));
+    await flushPromises();
+    expect(bloc.state).toBeInstanceOf(NotificationLogInitial);
+  });
+
   it.each([
     ["first", 0, ["x", "b", "a"]],
     ["middle", 1, ["c", "x", "a"]],

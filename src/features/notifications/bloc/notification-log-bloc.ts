@@ -30,18 +30,26 @@ export type NotificationLogOperations = Pick<
   | "deleteNotification"
   | "restoreNotification"
   | "clearAllNotifications"
+  | "onEntriesAdded"
 >;
 
 type Emit = Emitter<NotificationLogState>;
 
 /**
  * The device's notification log for the screens. Every change goes through the log service's
- * one queue (pushes arriving meanwhile included), so overlapping changes lose nothing.
+ * one queue (pushes arriving meanwhile included), so overlapping changes lose nothing; pushes
+ * logged after a load are read in as they land, so an open log never lags behind the store.
  */
 export class NotificationLogBloc extends Bloc<NotificationLogEvent, NotificationLogState> {
+  private readonly stopFollowingPushes: () => void;
+
   /** App code passes nothing; tests give their own log. */
   constructor(readonly logService: NotificationLogOperations = NotificationLogService.instance) {
     super(new NotificationLogInitial());
+    // Signed out (initial) there is no log on show; the next load reads the store anyway.
+    this.stopFollowingPushes = logService.onEntriesAdded(() => {
+      if (!(this.state instanceof NotificationLogInitial)) this.add(new RefreshNotificationLog());
+    });
     this.on(LoadNotificationLog, async (_event, emit) => {
       emit(new NotificationLogLoading());
       await this.attempt(emit, "Failed to load notifications: ", async () => {});
@@ -77,6 +85,11 @@ export class NotificationLogBloc extends Bloc<NotificationLogEvent, Notification
     this.on(RefreshNotificationLog, (_event, emit) =>
       this.attempt(emit, "Failed to refresh notifications: ", async () => {}),
     );
+  }
+
+  override async close(): Promise<void> {
+    this.stopFollowingPushes();
+    await super.close();
   }
 
   /** Runs the change, then emits the log as the store now holds it. */

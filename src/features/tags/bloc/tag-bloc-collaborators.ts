@@ -19,6 +19,7 @@ export type TagBlocTagEventRepository = Pick<
 export interface TagBlocCachedTagRepository extends TagCaches {
   getCachedTagList(): readonly Tag[] | undefined;
   getTags(): Promise<readonly Tag[]>;
+  forgetTagListFailure(): void;
   getCachedTag(serial: string): Tag | undefined;
   getTag(serial: string): Promise<Tag>;
   refreshTag(serial: string): Promise<Tag>;

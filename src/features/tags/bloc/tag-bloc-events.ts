@@ -7,8 +7,19 @@ export const HISTORY_PAGE_SIZE = 10;
 
 export abstract class TagBlocEvent extends ValueObject {}
 
-export class LoadTags extends Fieldless(TagBlocEvent) {
-  static readonly instance = new LoadTags();
+export class LoadTags extends TagBlocEvent {
+  /** An automatic reload: a recent failure of the list still answers for it. */
+  static readonly instance = new LoadTags(false);
+  /** The user pressing "Retry": the list is asked for again whatever failed a moment ago. */
+  static readonly retry = new LoadTags(true);
+
+  constructor(readonly userAsked: boolean) {
+    super();
+  }
+
+  props(): readonly unknown[] {
+    return [this.userAsked];
+  }
 }
 
 export class LoadTagDetail extends TagBlocEvent {

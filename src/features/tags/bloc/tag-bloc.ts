@@ -111,7 +111,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 
   private registerHandlers(): void {
-    this.on(LoadTags, (_, emit) => this.onLoadTags(emit));
+    this.on(LoadTags, (event, emit) => this.onLoadTags(event, emit));
     this.on(LoadTagDetail, (event, emit) => this.onLoadTagDetail(event, emit));
     this.on(LoadTagDetailsInBackground, (event, emit) => this.onLoadTagDetailsInBackground(event, emit));
     this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
@@ -135,9 +135,10 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   // ---- the list ----
 
-  private async onLoadTags(emit: Emit): Promise<void> {
+  private async onLoadTags(event: LoadTags, emit: Emit): Promise<void> {
     if (this.isClosed) return;
     logLine("TagBloc: _onLoadTags triggered.");
+    if (event.userAsked) this.cachedTagRepository.forgetTagListFailure();
     const before = this.state;
     const rememberedSelection =
       before instanceof TagsLoaded ? before.selectedTagSerialForListInteraction : undefined;

@@ -14,6 +14,7 @@ import {
   Box,
   CircularProgress,
   IconButton,
+  ListItem,
   InputAdornment,
   ListItemAvatar,
   ListItemButton,
@@ -24,7 +25,7 @@ import {
 import { useState } from "react";
 import { BlocBuilder, useBloc } from "../../../core/bloc";
 import { resolveImageUrl } from "../../../core/utils/image-url";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, iconOnPage, withOpacity } from "@/shared/theme/app-colors";
 import { ContainerColors } from "../../../shared/theme/app-theme";
 import { TagBloc } from "../bloc/tag-bloc";
 import { LoadTags, SelectTagFromDrawer } from "../bloc/tag-bloc-events";
@@ -152,10 +153,12 @@ function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
         backgroundColor: withOpacity(AppColors.yellow, AVATAR_FALLBACK_OPACITY),
       }}
     >
-      <LabelOutlinedIcon sx={{ fontSize: look.avatarIconPx, color: AppColors.yellow }} />
+      <LabelOutlinedIcon sx={{ fontSize: look.avatarIconPx, color: iconOnPage(AppColors.yellow) }} />
     </Avatar>
   );
 }
+
+const UNNAMED_TAG = "Unnamed Tag";
 
 function TagRow(props: {
   row: MyTagsRow;
@@ -166,34 +169,43 @@ function TagRow(props: {
 }) {
   const { row, look, starred } = props;
   const Star = starred ? StarIcon : StarBorderIcon;
+  const description = row.shown.description || UNNAMED_TAG;
+  // The star sits beside the row's button, never inside it: one control may not hold another.
+  const star = (
+    <IconButton
+      aria-label={`${starred ? "Unstar" : "Star"} ${description}`}
+      aria-pressed={starred}
+      onClick={props.onStar}
+    >
+      <Star sx={{ fontSize: look.starPx, color: iconOnPage(AppColors.accent) }} />
+    </IconButton>
+  );
   return (
-    <ListItemButton data-testid="my-tags-row" data-serial={row.shown.serial} onClick={props.onTap}>
-      <ListItemAvatar sx={{ minWidth: look.loadingBoxPx + 16 }}>
-        <TagAvatar row={row} look={look} />
-      </ListItemAvatar>
-      <ListItemText
-        primary={row.shown.description || "Unnamed Tag"}
-        secondary={tagStateLabel(row.shown.state)}
-        slotProps={{
-          primary: { noWrap: true, sx: { color: AppColors.ink, fontWeight: look.rowTitleWeight } },
-          secondary: {
-            noWrap: true,
-            variant: "caption",
-            sx: { color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) },
-          },
-        }}
-      />
-      <IconButton
-        aria-label={starred ? "Unstar" : "Star"}
-        aria-pressed={starred}
-        onClick={(event) => {
-          event.stopPropagation();
-          props.onStar();
-        }}
-      >
-        <Star sx={{ fontSize: look.starPx, color: AppColors.accent }} />
-      </IconButton>
-    </ListItemButton>
+    <ListItem
+      component="div"
+      disablePadding
+      data-testid="my-tags-row"
+      data-serial={row.shown.serial}
+      secondaryAction={star}
+    >
+      <ListItemButton onClick={props.onTap}>
+        <ListItemAvatar sx={{ minWidth: look.loadingBoxPx + 16 }}>
+          <TagAvatar row={row} look={look} />
+        </ListItemAvatar>
+        <ListItemText
+          primary={description}
+          secondary={tagStateLabel(row.shown.state)}
+          slotProps={{
+            primary: { noWrap: true, sx: { color: AppColors.ink, fontWeight: look.rowTitleWeight } },
+            secondary: {
+              noWrap: true,
+              variant: "caption",
+              sx: { color: withOpacity(AppColors.ink, SUBTLE_INK_OPACITY) },
+            },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -303,7 +315,7 @@ export function MyTagsListLayout({ look }: { look: MyTagsLook }) {
   const content = (state: TagBlocState) => {
     if (state instanceof TagLoading) return <TagsLoadingView />;
     if (state instanceof TagOperationError && state.operation === "LoadTags") {
-      return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.instance)} />;
+      return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.retry)} />;
     }
     if (state instanceof TagsLoaded && state.tags.length > 0) {
       return <SearchPage state={state} look={look} page={page} tagBloc={tagBloc} />;

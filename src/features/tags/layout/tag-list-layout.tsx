@@ -8,6 +8,7 @@ import { TagEventsSection } from "../widgets/tag-events-section";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
+import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
 
 export interface TagListLook {
   /** Space under a card that has no history shown. */
@@ -25,7 +26,14 @@ function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
       {state.tags.map((tag) => {
         const detailedTag = state.detailedTags.get(tag.serial);
         return (
-          <Box key={tag.serial} sx={{ transform: `scale(${look.itemScale})`, transformOrigin: "top center" }}>
+          <Box
+            key={tag.serial}
+            sx={{
+              transform: `scale(${look.itemScale})`,
+              transformOrigin: "top center",
+              ...touchTargetsScaledBy(look.itemScale),
+            }}
+          >
             <TagCard detailedTag={detailedTag} tag={tag} />
             {detailedTag && detailedTag.initialEvents.length > 0 ? (
               <TagEventsSection detailedTag={detailedTag} />
@@ -56,7 +64,7 @@ export function TagListLayout({ look }: { look: TagListLook }) {
     <BlocBuilder
       bloc={tagBloc}
       buildWhen={tagListShouldRebuild}
-      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.instance))}
+      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.retry))}
     />
   );
 }

@@ -1,5 +1,6 @@
 import StyleOutlinedIcon from "@mui/icons-material/StyleOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { withoutExceptionPrefixes } from "@/core/utils/errors";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
 import { ErrorView } from "../../../shared/widgets/error-view";
@@ -55,5 +56,5 @@ export function NoTagsView() {
 }
 
 export function TagsLoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return ErrorView.inline(`Error: ${message}`, onRetry);
+  return ErrorView.inline(`Error: ${withoutExceptionPrefixes(message)}`, onRetry);
 }

@@ -1,5 +1,5 @@
 import LabelImportantOutlineRoundedIcon from "@mui/icons-material/LabelImportantOutlineRounded";
-import { Box, keyframes } from "@mui/material";
+import { Box, ButtonBase, keyframes } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { clock } from "../../../core/utils/clock";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
@@ -98,6 +98,8 @@ const shimmer = keyframes`
   100% { background-position: 200% 0; }
 `;
 
+const SHIMMER_GRADIENT = `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.1)} 25%, ${withOpacity(AppColors.primary, 0.35)} 50%, ${withOpacity(AppColors.primary, 0.1)} 75%)`;
+
 function ShimmerRow({ count, height, padding }: { count: number; height: number; padding: number }) {
   return (
     <Box
@@ -113,10 +115,6 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
           px: `${padding}px`,
           overflow: "hidden",
           maxWidth: "100%",
-          WebkitMaskImage: `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.3)}, ${withOpacity(AppColors.primary, 0.7)}, ${withOpacity(AppColors.primary, 0.3)})`,
-          backgroundImage: `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.3)} 25%, ${withOpacity(AppColors.primary, 0.7)} 50%, ${withOpacity(AppColors.primary, 0.3)} 75%)`,
-          backgroundSize: "200% 100%",
-          animation: `${shimmer} ${SHIMMER_PERIOD_MS}ms linear infinite`,
         }}
       >
         {Array.from({ length: count }, (_, index) => (
@@ -133,6 +131,10 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
               display: "grid",
               placeItems: "center",
               backgroundColor: withOpacity(AppColors.white, 0.7),
+              // Only the placeholders shimmer; the strip between them stays the header's own.
+              backgroundImage: SHIMMER_GRADIENT,
+              backgroundSize: "200% 100%",
+              animation: `${shimmer} ${SHIMMER_PERIOD_MS}ms linear infinite`,
             }}
           >
             <LabelImportantOutlineRoundedIcon
@@ -200,8 +202,9 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
     [metrics],
   );
 
+  /** `reportWhenDone`: a press on an avatar reports it once the wheel rests, whatever scroll events follow. */
   const animateToSerial = useCallback(
-    (serial: string) => {
+    (serial: string, reportWhenDone = false) => {
       const element = strip.current;
       const current = metrics();
       if (!mounted.current || !element || !current || latest.current.tags.length === 0) return;
@@ -213,11 +216,13 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
         offsetForItem(virtualIndexForSerial(serials, serial), current),
         TAP_SCROLL_MS,
         () => {
-          if (mounted.current) isAnimating.current = false;
+          if (!mounted.current) return;
+          isAnimating.current = false;
+          if (reportWhenDone) report(serials.indexOf(serial));
         },
       );
     },
-    [metrics],
+    [metrics, report],
   );
 
   const snapToNearest = useCallback(() => {
@@ -310,14 +315,13 @@ function Wheel({ tags, detailedTags, selectedSerial, onSelected, height }: Circu
           placeItems: "center",
         }}
       >
-        <Box
-          role="button"
+        <ButtonBase
           aria-label={shown.description || shown.serial}
-          onClick={() => animateToSerial(shown.serial)}
-          sx={{ transform: itemTransformCss(itemTransform(distance, height)), cursor: "pointer" }}
+          onClick={() => animateToSerial(shown.serial, true)}
+          sx={{ transform: itemTransformCss(itemTransform(distance, height)), borderRadius: "50%" }}
         >
           <TagAvatar image={shown.image} highlighted={highlighted} />
-        </Box>
+        </ButtonBase>
       </Box>,
     );
   }

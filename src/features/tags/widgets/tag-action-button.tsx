@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { ButtonBase, Typography } from "@mui/material";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 
 const PLAIN_FILL_OPACITY = 0.1;
 
@@ -22,6 +23,7 @@ export function TagActionButton({ label, icon: Icon, onTap, prominent }: TagActi
       }}
       sx={{
         gap: 1,
+        minHeight: MIN_TOUCH_TARGET,
         px: 2,
         py: 1.25,
         borderRadius: "12px",

@@ -8,8 +8,8 @@ import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import LocationSearchingRoundedIcon from "@mui/icons-material/LocationSearchingRounded";
 import MessageOutlinedIcon from "@mui/icons-material/MessageOutlined";
 import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutlined";
-import { Box, Button, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
-import { useState } from "react";
+import { Box, Button, ButtonBase, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
+import { useState, type KeyboardEvent } from "react";
 import { useBloc, useRepository } from "../../../core/bloc";
 import { errorText } from "../../../core/utils/errors";
 import { logLine } from "../../../core/utils/logger";
@@ -18,7 +18,7 @@ import type { Tag } from "../../../data/models/tag";
 import { OrgRepository } from "../../../data/repositories/org-repository";
 import { UploadRepository } from "../../../data/repositories/upload-repository";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
+import { AppColors, textOnCard } from "@/shared/theme/app-colors";
 import { ContainerColors } from "../../../shared/theme/app-theme";
 import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
@@ -53,6 +53,12 @@ import { useCurrentUserId } from "./use-current-user-id";
 const PICTURE_PX = 56;
 const PICTURE_RADIUS_PX = 16;
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
+const NO_DESCRIPTION = "No Description";
+
+/** Enter or Space pressed on the element itself, not on a control inside it. */
+function isPressKey(event: KeyboardEvent<HTMLElement>): boolean {
+  return event.target === event.currentTarget && (event.key === "Enter" || event.key === " ");
+}
 
 export interface TagCardProps {
   detailedTag?: DetailedTag;
@@ -118,17 +124,16 @@ function TagPicture({ image }: { image: string | undefined }) {
   );
   if (!image) return picture;
   return (
-    <Box
-      role="button"
+    <ButtonBase
       aria-label="Show picture"
       onClick={(event) => {
         event.stopPropagation();
         FullScreenImageViewer.show(image);
       }}
-      sx={{ cursor: "pointer", flexShrink: 0 }}
+      sx={{ flexShrink: 0, borderRadius: `${PICTURE_RADIUS_PX}px` }}
     >
       {picture}
-    </Box>
+    </ButtonBase>
   );
 }
 
@@ -200,11 +205,19 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const lastActivity = lastActivityValue(detailedTag);
   const actions = tagCardActions(isOwner, shown, detailedTag);
 
+  const select = () => send(new SelectTagFromDrawer(serial), "SelectTagFromDrawer", "Failed to select tag");
   return (
     <Box
       data-testid="tag-card"
       data-serial={serial}
-      onClick={() => send(new SelectTagFromDrawer(serial), "SelectTagFromDrawer", "Failed to select tag")}
+      // A group rather than a button: the card holds buttons of its own.
+      role="group"
+      aria-label={shown.description || NO_DESCRIPTION}
+      tabIndex={0}
+      onClick={select}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) select();
+      }}
       sx={{
         backgroundColor: AppColors.card,
         borderRadius: "20px",
@@ -253,7 +266,7 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
                     WebkitBoxOrient: "vertical",
                   }}
                 >
-                  {shown.description || "No Description"}
+                  {shown.description || NO_DESCRIPTION}
                 </Typography>
                 {isOwner && (
                   <Tooltip title="Edit Tag">
@@ -349,11 +362,11 @@ function DescriptionEditor(props: {
         sx={{ fontWeight: 700, fontSize: 20, color: AppColors.ink }}
       />
       <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
-        <Button onClick={props.onTransfer} sx={{ color: AppColors.error }}>
+        <Button onClick={props.onTransfer} sx={{ color: textOnCard(AppColors.error) }}>
           Transfer
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button onClick={props.onCancel} sx={{ color: AppColors.yellow }}>
+        <Button onClick={props.onCancel} sx={{ color: textOnCard(AppColors.yellow) }}>
           Cancel
         </Button>
         <Button

@@ -11,8 +11,8 @@ import { logLine } from "../../../core/utils/logger";
 import type { DetailedTag } from "../../../data/models/detailed-tag";
 import type { TagEvent } from "../../../data/models/tag-event";
 import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { ContainerColors } from "../../../shared/theme/app-theme";
+import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
 import { TagBloc } from "../bloc/tag-bloc";
 import { HISTORY_PAGE_SIZE, LoadTagEvents } from "../bloc/tag-bloc-events";
@@ -24,6 +24,7 @@ const TINT_OPACITY = 0.1;
 const CONTENT_BOX_OPACITY = 0.3;
 const RULE_OPACITY = 0.2;
 const BUTTON_BORDER_OPACITY = 0.2;
+const LOAD_MORE_FILL_OPACITY = 0.5;
 const MORE_BOX_BORDER_OPACITY = 0.2;
 
 /** The page to ask for next: entries so far in pages of ten, plus one. */
@@ -58,7 +59,16 @@ function Badge({ icon: Icon }: { icon: SvgIconComponent }) {
   );
 }
 
-function EventChip({ icon: Icon, text, color }: { icon: SvgIconComponent; text: string; color: string }) {
+function EventChip({
+  icon: Icon,
+  text,
+  color: paletteColor,
+}: {
+  icon: SvgIconComponent;
+  text: string;
+  color: string;
+}) {
+  const color = textOnCard(paletteColor);
   return (
     <Box
       data-testid="event-chip"
@@ -71,7 +81,7 @@ function EventChip({ icon: Icon, text, color }: { icon: SvgIconComponent; text: 
         maxWidth: "100%",
         border: `1px solid ${color}`,
         borderRadius: "10px",
-        backgroundColor: withOpacity(color, TINT_OPACITY),
+        backgroundColor: withOpacity(paletteColor, TINT_OPACITY),
       }}
     >
       <Icon sx={{ fontSize: 12, color }} />
@@ -130,7 +140,7 @@ function HistoryEntry({ event }: { event: TagEvent }) {
             <EventChip icon={LocationOnOutlinedIcon} text={event.location} color={AppColors.yellow} />
           </Box>
         )}
-        <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.grey }}>
+        <Typography sx={{ mt: 1, fontSize: 12, color: textOnCard(AppColors.grey) }}>
           {formatYMMMd(event.createdAt)}
         </Typography>
       </Box>
@@ -148,11 +158,13 @@ function LoadMoreButton({ isLoadingMore, onTap }: { isLoadingMore: boolean; onTa
       }}
       sx={{
         gap: 0.75,
+        minHeight: MIN_TOUCH_TARGET,
         px: 1.5,
         py: 0.75,
         borderRadius: "12px",
         border: `1px solid ${withOpacity(AppColors.primary, BUTTON_BORDER_OPACITY)}`,
-        backgroundColor: ContainerColors.primaryContainer,
+        // The primary tint deep enough for white text to read (4.5:1) on the card.
+        backgroundColor: withOpacity(AppColors.primary, LOAD_MORE_FILL_OPACITY),
         color: AppColors.white,
       }}
     >

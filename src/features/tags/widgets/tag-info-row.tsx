@@ -1,7 +1,8 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import LaunchIcon from "@mui/icons-material/Launch";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { AppColors } from "../../../shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { infoRowContent, type InfoLabel } from "./tag-card-info";
 
 const LABEL_COLUMN_PX = 100;
@@ -19,7 +20,18 @@ export function TagInfoRow({ icon: Icon, label, value, onTap, isExpandable = fal
   const content = infoRowContent(label, value, onTap !== undefined);
   if (!content) return null;
   const row = (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, py: 0.75, px: 0.5, width: "100%" }}>
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        py: 0.75,
+        px: 0.5,
+        width: "100%",
+        minHeight: MIN_TOUCH_TARGET,
+        textAlign: "left",
+      }}
+    >
       <Box sx={{ backgroundColor: AppColors.yellow, borderRadius: "8px", p: 0.75, display: "flex" }}>
         <Icon sx={{ fontSize: 16, color: AppColors.ink }} />
       </Box>
@@ -31,7 +43,8 @@ export function TagInfoRow({ icon: Icon, label, value, onTap, isExpandable = fal
       <Typography
         data-testid={`info-${label}`}
         sx={{
-          flex: 1,
+          // The value takes only its width, so the open icon sits right after it on wide cards.
+          flex: "0 1 auto",
           minWidth: 0,
           color: AppColors.ink,
           lineHeight: 1.4,

@@ -4,6 +4,7 @@ import {
   Box,
   Button,
   CircularProgress,
+  DialogTitle,
   InputAdornment,
   TextField,
   Typography,
@@ -94,12 +95,13 @@ export function TagReportDialog({ serial, description, type, onClose }: TagRepor
       }}
       sx={{ p: 3, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "flex-start" }}
     >
-      <Box sx={{ display: "flex", alignItems: "center" }}>
+      {/* The dialog's title: the dialog takes its accessible name from it. */}
+      <DialogTitle sx={{ p: 0, display: "flex", alignItems: "center" }}>
         <Icon sx={{ fontSize: 24, color: theme.palette.primary.main }} />
-        <Typography variant="titleLarge" sx={{ ml: "12px", fontWeight: 700 }}>
+        <Typography component="span" variant="titleLarge" sx={{ ml: "12px", fontWeight: 700 }}>
           {look.title}
         </Typography>
-      </Box>
+      </DialogTitle>
       <Typography variant="body2" sx={{ mt: 1, color: AppColors.onSurfaceVariant }}>
         Tag: {description === "" ? serial : description}
       </Typography>

@@ -26,6 +26,7 @@ import type { TagBloc } from "../bloc/tag-bloc";
 import { TransferTag, type TransferType } from "../bloc/tag-bloc-events";
 
 const NOTICE_MS = 4000;
+const CONTENT_WIDTH_PX = 320;
 
 interface TransferTagDialogProps {
   serial: string;
@@ -91,7 +92,16 @@ export function TransferTagDialog({ serial, tagBloc, orgRepository, onClose }: T
     <>
       <DialogTitle>Transfer Tag Ownership</DialogTitle>
       <DialogContent
-        sx={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 280, pt: "8px !important" }}
+        // A fixed width: choosing what to transfer to must not resize the dialog.
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          width: CONTENT_WIDTH_PX,
+          maxWidth: "100%",
+          boxSizing: "border-box",
+          pt: "8px !important",
+        }}
       >
         <FormControl fullWidth>
           <InputLabel id="transfer-to-label">Transfer To</InputLabel>

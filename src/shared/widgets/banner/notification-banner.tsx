@@ -3,6 +3,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import { Box, ButtonBase, Card, Typography, alpha, useTheme } from "@mui/material";
 import { keyframes } from "@emotion/react";
 import type { BannerTexts } from "./banner-texts";
+import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_FADE_MS = 250;
@@ -129,8 +130,8 @@ function BannerCard({
         aria-label="Close notification"
         onClick={onClose}
         sx={{
-          minWidth: 32,
-          minHeight: 32,
+          minWidth: MIN_TOUCH_TARGET,
+          minHeight: MIN_TOUCH_TARGET,
           borderRadius: "8px",
           bgcolor: surface,
           border: `1px solid ${outline}`,

@@ -7,6 +7,9 @@ import { EMAIL_CHANNEL, launchContact, PHONE_CHANNEL } from "./contact-actions";
 import { hasContactInfo, type ContactChannels } from "./contact-info";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
+/** Deep enough for white initials to read (4.5:1) on the page background. */
+const EMBLEM_FILL_OPACITY = 0.65;
+
 /** The frame, name, contact rows and buttons both contact cards share. */
 export function ContactCard(props: {
   background: string;
@@ -134,7 +137,7 @@ export function EmblemCircle({ size, children }: { size: number; children: React
         flexShrink: 0,
         borderRadius: "50%",
         boxSizing: "border-box",
-        bgcolor: alpha(theme.palette.primary.main, 50 / 255),
+        bgcolor: alpha(theme.palette.primary.main, EMBLEM_FILL_OPACITY),
         border: `2px solid ${alpha(theme.palette.primary.main, 0.2)}`,
         display: "flex",
         alignItems: "center",

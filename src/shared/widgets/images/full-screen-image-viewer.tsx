@@ -38,9 +38,10 @@ function ViewerPicture({ url }: { url: string | undefined }) {
           onClick={(event) => event.stopPropagation()}
           onLoad={() => setPhase("shown")}
           onError={() => setPhase("failed")}
+          // Fits the screen whatever the picture's own size; small pictures are drawn larger.
           style={{
-            maxWidth: "100vw",
-            maxHeight: "100vh",
+            width: "100vw",
+            height: "100vh",
             objectFit: "contain",
             display: "block",
             visibility: phase === "shown" ? "visible" : "hidden",

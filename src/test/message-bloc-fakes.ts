@@ -13,10 +13,11 @@ import type {
   MessageBlocMessageRepository,
   MessageBlocUserDetailRepository,
   RealtimeChannel,
-} from "./message-bloc-collaborators";
-import { MessageBloc } from "./message-bloc";
-import { ConnectWebSocketAndLoadData } from "./message-events";
-import type { MessageState } from "./message-states";
+} from "@/features/messages/bloc/message-bloc-collaborators";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { ConnectWebSocketAndLoadData } from "@/features/messages/bloc/message-events";
+import type { MessageState } from "@/features/messages/bloc/message-states";
+import { runAllTimers, startFakeClock } from "./async-helpers";
 
 export const ME = "user-me-0001";
 export const OTHER = "user-other-0002";
@@ -185,7 +186,7 @@ export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
   bloc.subscribe((state) => states.push(state));
   const connect = async () => {
     bloc.add(new ConnectWebSocketAndLoadData());
-    await settle();
+    await runAllTimers();
   };
   return {
     bloc,
@@ -201,11 +202,7 @@ export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
 }
 
 export function useFakeClock(): void {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  vi.setSystemTime(BASE_TIME);
+  startFakeClock(BASE_TIME);
 }
 
-/** Runs every timer and every answer until nothing is left to do. */
-export async function settle(): Promise<void> {
-  await vi.runAllTimersAsync();
-}
+export { runAllTimers };

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { contrastRatio } from "@/test/contrast";
+import { AppColors, FIELD_OUTLINE, iconOnPage, textOnCard, withOpacity } from "./app-colors";
+
+const TEXT_AA = 4.5;
+const GRAPHIC_AA = 3;
+const CHIP_TINT_OPACITY = 0.1;
+const FALLBACK_AVATAR_TINT = withOpacity(AppColors.yellow, 0.3);
+
+describe("readable shades", () => {
+  it.each([
+    { name: "yellow", colour: AppColors.yellow, onChip: true },
+    { name: "accent", colour: AppColors.accent, onChip: true },
+    { name: "error", colour: AppColors.error, onChip: true },
+    { name: "secondary", colour: AppColors.secondary, onChip: true },
+    { name: "grey", colour: AppColors.grey, onChip: false },
+  ])("$name text on the card (and on a chip of its tint) reaches 4.5:1", ({ colour, onChip }) => {
+    expect(contrastRatio(colour, AppColors.card)).toBeLessThan(TEXT_AA);
+    expect(contrastRatio(textOnCard(colour), AppColors.card)).toBeGreaterThanOrEqual(TEXT_AA);
+    if (!onChip) return;
+    const chip = withOpacity(colour, CHIP_TINT_OPACITY);
+    expect(contrastRatio(textOnCard(colour), chip, AppColors.card)).toBeGreaterThanOrEqual(TEXT_AA);
+  });
+
+  it.each([
+    ["secondary text", AppColors.onSurfaceVariant],
+    ["grey", AppColors.grey],
+  ])("%s reads on the page background", (_name, colour) => {
+    expect(contrastRatio(colour, AppColors.pageBackground)).toBeGreaterThanOrEqual(TEXT_AA);
+  });
+
+  it.each([
+    ["the star on the page", AppColors.accent, AppColors.pageBackground],
+    ["the fallback icon on its tint", AppColors.yellow, FALLBACK_AVATAR_TINT],
+  ])("%s reaches 3:1", (_name, colour, background) => {
+    const ratio = contrastRatio(iconOnPage(colour), background, AppColors.pageBackground);
+    expect(ratio).toBeGreaterThanOrEqual(GRAPHIC_AA);
+  });
+
+  it.each([AppColors.pageBackground, AppColors.surface])("text-field outlines reach 3:1 on %s", (ground) => {
+    expect(contrastRatio(FIELD_OUTLINE, ground)).toBeGreaterThanOrEqual(GRAPHIC_AA);
+  });
+
+  it("leaves colours that read well as they are", () => {
+    expect(textOnCard(AppColors.ink)).toBe(AppColors.ink);
+    expect(iconOnPage(AppColors.primary)).toBe(AppColors.primary);
+  });
+});
