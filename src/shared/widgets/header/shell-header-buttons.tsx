@@ -1,7 +1,7 @@
 import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
 import MenuIcon from "@mui/icons-material/Menu";
-import { IconButton, Tooltip, type Theme } from "@mui/material";
-import type { SystemStyleObject } from "@mui/system";
+import { IconButton, Tooltip } from "@mui/material";
+import type { CSSObject } from "@mui/material/styles";
 import { useRef, useState } from "react";
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
@@ -19,7 +19,7 @@ export function ShellMenuButton({ onPress, color }: { onPress: () => void; color
  * while the shell is shown: coming back from the help page under a pointer that never moved
  * (or a finger that lifted) brings no tooltip back.
  */
-export function HelpCenterButton({ onPress, sx }: { onPress: () => void; sx?: SystemStyleObject<Theme> }) {
+export function HelpCenterButton({ onPress, sx }: { onPress: () => void; sx?: CSSObject }) {
   const [tooltipOpen, setTooltipOpen] = useState(false);
   const pressed = useRef(false);
   // The tooltip lives above every page: a covered shell never shows it.
