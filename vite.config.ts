@@ -1,9 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { SRC_ALIAS } from "./vite.alias";
+import { precompressAssets } from "./vite.precompress";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressAssets()],
   resolve: { alias: SRC_ALIAS },
   build: {
     outDir: "dist",

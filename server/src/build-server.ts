@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import path from "node:path";
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginCallback,
@@ -92,6 +93,16 @@ function routesPlugin(
   };
 }
 
+/** Built files whose names carry their content hash: they never change under the same name. */
+const HASHED_ASSETS_DIR = `${path.sep}assets${path.sep}`;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** `index.html` and other unhashed files: kept, but checked with the server before each use. */
+const REVALIDATE = "no-cache";
+
+function appCacheControl(filePath: string): string {
+  return filePath.includes(HASHED_ASSETS_DIR) ? IMMUTABLE : REVALIDATE;
+}
+
 /** "/assets/logo.png": a file the build lacks is missing, not a page of the app. */
 function namesAFile(url: string): boolean {
   const path = url.split(/[?#]/, 1)[0] ?? "";
@@ -100,7 +111,18 @@ function namesAFile(url: string): boolean {
 
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = fs.existsSync(appDir);
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, prefix: "/" });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      // The build writes .br and .gz copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        response.setHeader("cache-control", appCacheControl(filePath));
+      },
+    });
+  }
   // Client-side routes ("/login", "/home"…) all load the app.
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const isPage =

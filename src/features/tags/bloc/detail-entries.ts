@@ -20,7 +20,8 @@ export function withLoading(entry: DetailedTag, isLoadingDetails: boolean): Deta
 }
 
 export function anyEntryLoading(entries: ReadonlyMap<string, DetailedTag>): boolean {
-  return [...entries.values()].some((entry) => entry.isLoadingDetails);
+  for (const entry of entries.values()) if (entry.isLoadingDetails) return true;
+  return false;
 }
 
 /** A new map with one entry set; the given map is left as it is. */

@@ -1,4 +1,5 @@
 import { TagState } from "../../../data/models/tag-state";
+import { PRELOADED_TAGS } from "./tag-bloc";
 import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-bloc-events";
 import {
   makeEvent,
@@ -93,6 +94,19 @@ describe("loading the tag list", () => {
     ]);
     expect(rig.preloadImages).not.toHaveBeenCalled();
     expect(rig.tags.preloadTags).not.toHaveBeenCalled();
+  });
+
+  it("fetches ahead the records and pictures of the first tags only", async () => {
+    rig = tagBlocRig();
+    const tags = Array.from({ length: PRELOADED_TAGS + 5 }, (_, index) =>
+      makeTag(`T${index}`, { image: `img-${index}` }),
+    );
+    serve(...tags);
+    await loadList();
+    const first = tags.slice(0, PRELOADED_TAGS);
+    expect(rig.tags.preloadTags).toHaveBeenCalledWith(first.map((tag) => tag.serial));
+    expect(rig.preloadImages).toHaveBeenCalledWith(first.map((tag) => tag.image));
+    expect(loadedState().detailedTags.get(`T${PRELOADED_TAGS + 4}`)?.areCoreDetailsLoaded).toBe(true);
   });
 
   it.each([

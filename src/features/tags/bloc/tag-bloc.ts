@@ -52,6 +52,10 @@ import { TagValidationQueue } from "./tag-validation-queue";
 
 /** Lets the list state reach the screens before the detail pass starts. */
 export const BACKGROUND_PASS_DELAY_MS = 10;
+/** The first tags of the list, about a screenful, whose records and pictures are fetched ahead. */
+export const PRELOADED_TAGS = 10;
+/** Tags whose details are fetched at once by the background pass. */
+export const BACKGROUND_PASS_CONCURRENCY = 4;
 /** Pause between an action's success state and the cache drops and reload. */
 export const ACTION_SETTLE_DELAY_MS = 100;
 /** After an action's reload, the earlier list selection is restored this much later. */
@@ -203,7 +207,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     return true;
   }
 
-  private preloadTagImages(tags: readonly Tag[]): void {
+  /** Tags further down wait for the detail pass or for their card to be drawn. */
+  private preloadTagImages(list: readonly Tag[]): void {
+    const tags = list.slice(0, PRELOADED_TAGS);
     const images = tags.map((tag) => tag.image).filter((image): image is string => !!image);
     if (images.length > 0) void this.imageCacheService.preloadImages(images);
     const serials = tags.map((tag) => tag.serial).filter((serial) => serial !== "");
@@ -220,10 +226,24 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     if (!markedAny && !start.isLoadingInBackground && event.tags.length > 0) {
       emit(start.copyWith({ isLoadingInBackground: true }));
     }
-    for (const tag of event.tags) {
-      if (!(await this.backgroundStep(tag))) return;
-    }
+    if (!(await this.runBackgroundSteps(event.tags))) return;
     this.settleBackgroundFlag(emit);
+  }
+
+  /** A few tags at a time, in list order; false when the pass stopped early. */
+  private async runBackgroundSteps(tags: readonly Tag[]): Promise<boolean> {
+    let next = 0;
+    let stopped = false;
+    const worker = async () => {
+      while (!stopped && next < tags.length) {
+        const tag = tags[next]!;
+        next += 1;
+        if (!(await this.backgroundStep(tag))) stopped = true;
+      }
+    };
+    const workers = Math.min(BACKGROUND_PASS_CONCURRENCY, tags.length);
+    await Promise.all(Array.from({ length: workers }, worker));
+    return !stopped;
   }
 
   /** False when the pass must stop: the machine closed or left the list. */

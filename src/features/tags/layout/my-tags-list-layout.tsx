@@ -22,7 +22,8 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useState } from "react";
+import { defaultRangeExtractor, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { BlocBuilder, useBloc } from "../../../core/bloc";
 import { resolveImageUrl } from "../../../core/utils/image-url";
 import { AppColors, iconOnPage, withOpacity } from "@/shared/theme/app-colors";
@@ -31,13 +32,9 @@ import { TagBloc } from "../bloc/tag-bloc";
 import { LoadTags, SelectTagFromDrawer } from "../bloc/tag-bloc-events";
 import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
 import { tagStateLabel } from "../widgets/tag-looks";
-import {
-  groupTagsForMyTags,
-  PERSONAL_GROUP,
-  sortTagsByFavorite,
-  type MyTagsRow,
-  type MyTagsSection,
-} from "./my-tags-grouping";
+import { layoutHeight } from "@/shared/widgets/virtual-list";
+import { flattenSections, withSectionHeaders, type MyTagsItem } from "./my-tags-flat-list";
+import { groupTagsForMyTags, PERSONAL_GROUP, type MyTagsRow, type MyTagsSection } from "./my-tags-grouping";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
@@ -45,6 +42,11 @@ import { useTagListAnnouncements } from "./use-tag-list-announcements";
 const SUBTLE_INK_OPACITY = 0.7;
 const NO_MATCH_ICON_OPACITY = 0.6;
 const AVATAR_FALLBACK_OPACITY = 0.3;
+/** Heights before measuring; each item is measured once drawn. */
+const HEADER_ESTIMATE_PX = 48;
+const ROW_ESTIMATE_PX = 64;
+/** Rows drawn beyond each edge of the view, so keyboard focus always finds the next row. */
+const OVERSCAN_ROWS = 4;
 
 export interface MyTagsLook {
   searchHint: string;
@@ -100,14 +102,13 @@ function usePageState(): MyTagsPageState {
   const [searchText, setSearchText] = useState("");
   const [favorites, setFavorites] = useState<ReadonlySet<string>>(new Set());
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
-  return {
-    searchText,
-    setSearchText,
-    favorites,
-    toggleFavorite: (serial) => setFavorites((before) => toggled(before, serial)),
-    collapsed,
-    toggleSection: (key) => setCollapsed((before) => toggled(before, key)),
-  };
+  // Stable, so a row that did not change is not drawn again.
+  const toggleFavorite = useCallback(
+    (serial: string) => setFavorites((before) => toggled(before, serial)),
+    [],
+  );
+  const toggleSection = useCallback((key: string) => setCollapsed((before) => toggled(before, key)), []);
+  return { searchText, setSearchText, favorites, toggleFavorite, collapsed, toggleSection };
 }
 
 function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
@@ -160,14 +161,29 @@ function TagAvatar({ row, look }: { row: MyTagsRow; look: MyTagsLook }) {
 
 const UNNAMED_TAG = "Unnamed Tag";
 
-function TagRow(props: {
+interface TagRowProps {
   row: MyTagsRow;
   look: MyTagsLook;
   starred: boolean;
-  onStar: () => void;
-  onTap: () => void;
-}) {
+  onStar: (serial: string) => void;
+  onTap: (serial: string) => void;
+}
+
+function sameRow(before: TagRowProps, after: TagRowProps): boolean {
+  return (
+    before.row.tag === after.row.tag &&
+    before.row.entry === after.row.entry &&
+    before.starred === after.starred &&
+    before.look === after.look &&
+    before.onStar === after.onStar &&
+    before.onTap === after.onTap
+  );
+}
+
+/** Drawn again only when its own tag, entry or star changes. */
+const TagRow = memo(function TagRow(props: TagRowProps) {
   const { row, look, starred } = props;
+  const serial = row.shown.serial;
   const Star = starred ? StarIcon : StarBorderIcon;
   const description = row.shown.description || UNNAMED_TAG;
   // The star sits beside the row's button, never inside it: one control may not hold another.
@@ -175,7 +191,7 @@ function TagRow(props: {
     <IconButton
       aria-label={`${starred ? "Unstar" : "Star"} ${description}`}
       aria-pressed={starred}
-      onClick={props.onStar}
+      onClick={() => props.onStar(serial)}
     >
       <Star sx={{ fontSize: look.starPx, color: iconOnPage(AppColors.accent) }} />
     </IconButton>
@@ -185,10 +201,10 @@ function TagRow(props: {
       component="div"
       disablePadding
       data-testid="my-tags-row"
-      data-serial={row.shown.serial}
+      data-serial={serial}
       secondaryAction={star}
     >
-      <ListItemButton onClick={props.onTap}>
+      <ListItemButton onClick={() => props.onTap(serial)}>
         <ListItemAvatar sx={{ minWidth: look.loadingBoxPx + 16 }}>
           <TagAvatar row={row} look={look} />
         </ListItemAvatar>
@@ -207,16 +223,26 @@ function TagRow(props: {
       </ListItemButton>
     </ListItem>
   );
+}, sameRow);
+
+/** A section's header and the rows of it near the view, laid where the virtual list puts them. */
+interface DrawnSection {
+  section: MyTagsSection;
+  header: VirtualItem;
+  rows: { item: VirtualItem; row: MyTagsRow }[];
 }
 
 function OrgSection(props: {
-  section: MyTagsSection;
+  drawn: DrawnSection;
   look: MyTagsLook;
   page: MyTagsPageState;
-  tagBloc: TagBloc;
+  onTap: (serial: string) => void;
+  measure: (element: Element | null) => void;
 }) {
-  const { section, look, page, tagBloc } = props;
+  const { drawn, look, page, measure } = props;
+  const { section, header, rows } = drawn;
   const Icon = section.key === PERSONAL_GROUP ? PersonOutlineRoundedIcon : BusinessRoundedIcon;
+  const gapAboveRows = rows.length > 0 ? rows[0]!.item.start - header.end : 0;
   return (
     <Accordion
       data-testid="my-tags-section"
@@ -224,9 +250,23 @@ function OrgSection(props: {
       elevation={0}
       expanded={!page.collapsed.has(section.key)}
       onChange={() => page.toggleSection(section.key)}
-      sx={{ backgroundColor: "transparent", "&::before": { display: "none" } }}
+      // The virtual list shows and hides the rows; an animation would only shift them.
+      slotProps={{ transition: { timeout: 0 } }}
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        backgroundColor: "transparent",
+        "&::before": { display: "none" },
+      }}
+      style={{ transform: `translateY(${header.start}px)` }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: AppColors.ink }} />}>
+      <AccordionSummary
+        data-index={header.index}
+        ref={measure}
+        expandIcon={<ExpandMoreIcon sx={{ color: AppColors.ink }} />}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
           <Icon
             data-testid={section.key === PERSONAL_GROUP ? "personal-icon" : "org-icon"}
@@ -242,18 +282,75 @@ function OrgSection(props: {
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
-        {sortTagsByFavorite(section.rows, page.favorites).map((row) => (
-          <TagRow
-            key={row.tag.serial}
-            row={row}
-            look={look}
-            starred={page.favorites.has(row.shown.serial)}
-            onStar={() => page.toggleFavorite(row.shown.serial)}
-            onTap={() => tagBloc.add(new SelectTagFromDrawer(row.shown.serial))}
-          />
+        <div style={{ height: Math.max(0, gapAboveRows) }} />
+        {rows.map(({ item, row }) => (
+          <div key={item.key} data-index={item.index} ref={measure}>
+            <TagRow
+              row={row}
+              look={look}
+              starred={page.favorites.has(row.shown.serial)}
+              onStar={page.toggleFavorite}
+              onTap={props.onTap}
+            />
+          </div>
         ))}
       </AccordionDetails>
     </Accordion>
+  );
+}
+
+/** Consecutive drawn items of one section go together, its header first. */
+function drawnSections(items: readonly MyTagsItem[], drawn: readonly VirtualItem[]): DrawnSection[] {
+  const sections: DrawnSection[] = [];
+  for (const virtualItem of drawn) {
+    const item = items[virtualItem.index]!;
+    if (item.kind === "header") sections.push({ section: item.section, header: virtualItem, rows: [] });
+    else sections.at(-1)?.rows.push({ item: virtualItem, row: item.row });
+  }
+  return sections;
+}
+
+function itemKey(item: MyTagsItem): string {
+  return item.kind === "header" ? `section:${item.section.key}` : `tag:${item.row.tag.serial}`;
+}
+
+function SectionList(props: {
+  sections: readonly MyTagsSection[];
+  look: MyTagsLook;
+  page: MyTagsPageState;
+  tagBloc: TagBloc;
+}) {
+  const { sections, look, page, tagBloc } = props;
+  const { items, headerOf } = useMemo(
+    () => flattenSections(sections, page.favorites, page.collapsed),
+    [sections, page.favorites, page.collapsed],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (items[index]?.kind === "header" ? HEADER_ESTIMATE_PX : ROW_ESTIMATE_PX),
+    getItemKey: (index) => itemKey(items[index]!),
+    overscan: OVERSCAN_ROWS,
+    measureElement: layoutHeight,
+    rangeExtractor: (range) => withSectionHeaders(defaultRangeExtractor(range), headerOf),
+  });
+  const onTap = useCallback((serial: string) => tagBloc.add(new SelectTagFromDrawer(serial)), [tagBloc]);
+  return (
+    <Box ref={scroller} sx={{ flex: 1, overflowY: "auto" }}>
+      <Box sx={{ position: "relative", width: "100%" }} style={{ height: virtualizer.getTotalSize() }}>
+        {drawnSections(items, virtualizer.getVirtualItems()).map((drawn) => (
+          <OrgSection
+            key={drawn.section.key}
+            drawn={drawn}
+            look={look}
+            page={page}
+            onTap={onTap}
+            measure={virtualizer.measureElement}
+          />
+        ))}
+      </Box>
+    </Box>
   );
 }
 
@@ -273,7 +370,11 @@ function NoMatches() {
 
 function SearchPage(props: { state: TagsLoaded; look: MyTagsLook; page: MyTagsPageState; tagBloc: TagBloc }) {
   const { state, look, page, tagBloc } = props;
-  const sections = groupTagsForMyTags(state.tags, state.detailedTags, page.searchText.toLowerCase());
+  const query = page.searchText.toLowerCase();
+  const sections = useMemo(
+    () => groupTagsForMyTags(state.tags, state.detailedTags, query),
+    [state.tags, state.detailedTags, query],
+  );
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box sx={{ p: 1.5 }}>
@@ -294,15 +395,11 @@ function SearchPage(props: { state: TagsLoaded; look: MyTagsLook; page: MyTagsPa
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
-        {sections.length === 0 ? (
-          <NoMatches />
-        ) : (
-          sections.map((section) => (
-            <OrgSection key={section.key} section={section} look={look} page={page} tagBloc={tagBloc} />
-          ))
-        )}
-      </Box>
+      {sections.length === 0 ? (
+        <NoMatches />
+      ) : (
+        <SectionList sections={sections} look={look} page={page} tagBloc={tagBloc} />
+      )}
     </Box>
   );
 }

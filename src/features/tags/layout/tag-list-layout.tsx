@@ -1,4 +1,8 @@
 import { Box } from "@mui/material";
+import { memo } from "react";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
+import { VirtualList } from "@/shared/widgets/virtual-list";
 import { BlocBuilder, useBloc } from "../../../core/bloc";
 import { TagBloc } from "../bloc/tag-bloc";
 import { LoadTags } from "../bloc/tag-bloc-events";
@@ -20,30 +24,47 @@ export interface TagListLook {
 export const TAG_LIST_MOBILE: TagListLook = { spacerPx: 12, itemScale: 0.85 };
 export const TAG_LIST_TABLET: TagListLook = { spacerPx: 16, itemScale: 0.9 };
 
+/** A card with no history shown, before it is measured. */
+const CARD_ESTIMATE_PX = 320;
+
+interface TagListItemProps {
+  tag: Tag;
+  detailedTag: DetailedTag | undefined;
+  look: TagListLook;
+}
+
+/** Re-renders only when its own tag or entry changes, not when another tag's does. */
+const TagListItem = memo(function TagListItem({ tag, detailedTag, look }: TagListItemProps) {
+  return (
+    <Box
+      sx={{
+        transform: `scale(${look.itemScale})`,
+        transformOrigin: "top center",
+        ...touchTargetsScaledBy(look.itemScale),
+      }}
+    >
+      <TagCard detailedTag={detailedTag} tag={tag} />
+      {detailedTag && detailedTag.initialEvents.length > 0 ? (
+        <TagEventsSection detailedTag={detailedTag} />
+      ) : (
+        <Box sx={{ height: look.spacerPx }} />
+      )}
+    </Box>
+  );
+});
+
 function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
   return (
-    <Box data-testid="tag-list" sx={{ height: "100%", overflowY: "auto", px: 1 }}>
-      {state.tags.map((tag) => {
-        const detailedTag = state.detailedTags.get(tag.serial);
-        return (
-          <Box
-            key={tag.serial}
-            sx={{
-              transform: `scale(${look.itemScale})`,
-              transformOrigin: "top center",
-              ...touchTargetsScaledBy(look.itemScale),
-            }}
-          >
-            <TagCard detailedTag={detailedTag} tag={tag} />
-            {detailedTag && detailedTag.initialEvents.length > 0 ? (
-              <TagEventsSection detailedTag={detailedTag} />
-            ) : (
-              <Box sx={{ height: look.spacerPx }} />
-            )}
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualList
+      testId="tag-list"
+      sx={{ px: 1 }}
+      items={state.tags}
+      itemKey={(tag) => tag.serial}
+      estimatePx={CARD_ESTIMATE_PX}
+      renderItem={(tag) => (
+        <TagListItem tag={tag} detailedTag={state.detailedTags.get(tag.serial)} look={look} />
+      )}
+    />
   );
 }
 

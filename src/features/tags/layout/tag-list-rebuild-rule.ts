@@ -11,6 +11,7 @@ export function hasDetailedTagsChanged(
   for (const [serial, old] of before) {
     const next = after.get(serial);
     if (!next) return true;
+    if (old === next) continue;
     if (old.tag !== next.tag || old.ownerContact !== next.ownerContact) return true;
     if (!sameOrg(old, next)) return true;
     if (old.initialEvents.length !== next.initialEvents.length) return true;

@@ -98,6 +98,13 @@ const shimmer = keyframes`
   100% { background-position: 200% 0; }
 `;
 
+const SHIMMER_PX = 40;
+
+/** The row clips what does not fit, so more placeholders would only cost. */
+function shimmersThatFit(screenWidth: number): number {
+  return Math.ceil(screenWidth / (SHIMMER_PX + SHIMMER_GAP_PX)) + 1;
+}
+
 const SHIMMER_GRADIENT = `linear-gradient(90deg, ${withOpacity(AppColors.primary, 0.1)} 25%, ${withOpacity(AppColors.primary, 0.35)} 50%, ${withOpacity(AppColors.primary, 0.1)} 75%)`;
 
 function ShimmerRow({ count, height, padding }: { count: number; height: number; padding: number }) {
@@ -121,8 +128,8 @@ function ShimmerRow({ count, height, padding }: { count: number; height: number;
           <Box
             key={index}
             sx={{
-              width: 40,
-              height: 40,
+              width: SHIMMER_PX,
+              height: SHIMMER_PX,
               flexShrink: 0,
               borderRadius: "50%",
               border: `1.5px solid ${withOpacity(AppColors.yellow, 0.6)}`,
@@ -154,7 +161,11 @@ export function CircularTagSpinner(props: CircularTagSpinnerProps) {
   const anyLoading = [...detailedTags.values()].some((entry) => entry.isLoadingDetails);
   if (tags.length === 0) return <Box sx={{ height }} />;
   return anyLoading ? (
-    <ShimmerRow count={tags.length} height={height} padding={sidePadding(screenWidth)} />
+    <ShimmerRow
+      count={Math.min(tags.length, shimmersThatFit(screenWidth))}
+      height={height}
+      padding={sidePadding(screenWidth)}
+    />
   ) : (
     <Wheel {...props} />
   );
