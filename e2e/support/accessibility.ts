@@ -1,9 +1,18 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-/** The axe findings on the page in front, as rule and offending markup, so a failure says what to fix. */
-export async function accessibilityViolations(page: Page, impacts?: readonly string[]) {
-  const result = await new AxeBuilder({ page }).include('[data-current="true"]').analyze();
+const PAGE_IN_FRONT = '[data-current="true"]';
+
+/**
+ * The axe findings within `scope` (the page in front unless told: dialogs and drawers sit outside it),
+ * as rule and offending markup, so a failure says what to fix.
+ */
+export async function accessibilityViolations(
+  page: Page,
+  impacts?: readonly string[],
+  scope = PAGE_IN_FRONT,
+) {
+  const result = await new AxeBuilder({ page }).include(scope).analyze();
   return result.violations
     .filter((violation) => !impacts || impacts.includes(violation.impact ?? ""))
     .map((violation) => ({

@@ -19,10 +19,11 @@ export const AppColors = {
   grey: "#6B6B6B",
   success: "#4CAF50",
   // The nearest shades that read at 4.5:1: muted and error text on the page background,
-  // white text on green.
+  // white text on green, the accent on the surface.
   mutedOnPage: "#6A6A6A",
   errorOnPage: "#C62828",
   successStrong: "#2E7D32",
+  accentOnSurface: "#826300",
 } as const;
 
 /**
