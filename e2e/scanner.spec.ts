@@ -187,9 +187,7 @@ test("the Scan Item tab passes the accessibility checks", async ({ page }) => {
   expect(await accessibilityViolations(page, SERIOUS_OR_CRITICAL)).toEqual([]);
 });
 
-test("a tag's sheet on Scan Item passes the accessibility checks", async ({ page }, testInfo) => {
-  // The phone sheet shows the tags feature's status chip and details button, whose colours are still too faint.
-  test.fixme(testInfo.project.name === "phone", "tag details contrast on the phone sheet");
+test("a tag's sheet on Scan Item passes the accessibility checks", async ({ page }) => {
   await signInToHome(page, OTHER.email);
   await page.evaluate((serial) => {
     window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${serial}` }));

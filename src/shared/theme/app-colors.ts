@@ -24,6 +24,8 @@ export const AppColors = {
   errorOnPage: "#C62828",
   successStrong: "#2E7D32",
   accentOnSurface: "#826300",
+  // Grey text on the surface colour: #6B6B6B reads 4.3:1 there, this is the nearest grey at 4.5:1.
+  greyOnSurface: "#686868",
 } as const;
 
 /**
