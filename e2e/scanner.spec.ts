@@ -168,16 +168,37 @@ qrTest("a conversation opened from the sheet leaves no camera running beneath it
   expect(await liveCameraTracks(page)).toBe(0);
 });
 
+async function openTagLink(page: Page, serial: string): Promise<void> {
+  await page.evaluate((tag) => {
+    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${tag}` }));
+  }, serial);
+}
+
 test("a deep link to a tag, opened signed in, shows its sheet on Scan Item", async ({ page }) => {
   await signInToHome(page, OTHER.email);
-  await page.evaluate((serial) => {
-    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${serial}` }));
-  }, BAG);
+  await openTagLink(page, BAG);
   await expect(shown(page).getByTestId("scanner-sheet").getByText("Green Duffel")).toBeVisible();
   await expect(page.getByRole("navigation").getByRole("button", { name: "Scan Item" })).toHaveAttribute(
     "aria-current",
     "page",
   );
+});
+
+test("a deep link that arrives while Scan Item is open shows its sheet there", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await openScanTab(page);
+  await expect(scannerStatus(page)).toBeVisible();
+  await openTagLink(page, BAG);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+});
+
+test("a deep link after Scan Item was left for Home still shows its sheet", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await openScanTab(page);
+  await expect(scannerStatus(page)).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Home" }).click();
+  await openTagLink(page, BAG);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
 });
 
 test("the Scan Item tab passes the accessibility checks", async ({ page }) => {
@@ -189,9 +210,7 @@ test("the Scan Item tab passes the accessibility checks", async ({ page }) => {
 
 test("a tag's sheet on Scan Item passes the accessibility checks", async ({ page }) => {
   await signInToHome(page, OTHER.email);
-  await page.evaluate((serial) => {
-    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${serial}` }));
-  }, BAG);
+  await openTagLink(page, BAG);
   await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
   // Let the sheet's slide-in settle.
   await page.waitForTimeout(500);

@@ -92,8 +92,14 @@ export class AppRoot {
     const router = this.appRouter.router;
     let waiting = false;
     const stopWatching = ScannedCodeMailbox.instance.watch(() => {
-      if (this.authBloc.state instanceof AuthAuthenticated) router.go(SCAN_TAB_LOCATION);
-      else waiting = true;
+      if (!(this.authBloc.state instanceof AuthAuthenticated)) {
+        waiting = true;
+        return true;
+      }
+      // The scan tab in front takes the code; going there rebuilds the main screen, whose new scanner takes it.
+      if (router.location === SCAN_TAB_LOCATION) return false;
+      router.go(SCAN_TAB_LOCATION);
+      return true;
     });
     const stopListening = this.authBloc.subscribe((state) => {
       if (!(state instanceof AuthAuthenticated) || !waiting) return;

@@ -38,11 +38,27 @@ describe("ScannedCodeMailbox", () => {
   it("tells watchers of every post without taking the code", () => {
     const mailbox = new ScannedCodeMailbox();
     const watched: string[] = [];
-    mailbox.watch((scanned) => watched.push(scanned.code));
+    mailbox.watch((scanned) => {
+      watched.push(scanned.code);
+    });
     mailbox.post("A", "nfc");
     const taken: string[] = [];
     mailbox.subscribe((scanned) => taken.push(scanned.code));
 
     expect([watched, taken]).toEqual([["A"], ["A"]]);
+  });
+
+  it("keeps a code a watcher holds for the consumer it brings forward, not the one leaving", () => {
+    const mailbox = new ScannedCodeMailbox();
+    const leaving: string[] = [];
+    const leave = mailbox.subscribe((scanned) => leaving.push(scanned.code));
+    mailbox.watch((scanned) => scanned.code === "held");
+    mailbox.post("held", "nfc");
+    leave();
+    const arriving: string[] = [];
+    mailbox.subscribe((scanned) => arriving.push(scanned.code));
+    mailbox.post("shown", "nfc");
+
+    expect([leaving, arriving]).toEqual([[], ["held", "shown"]]);
   });
 });

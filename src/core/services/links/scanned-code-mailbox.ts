@@ -9,6 +9,8 @@ export interface ScannedCode {
 }
 
 type CodeListener = (scanned: ScannedCode) => void;
+/** Answers true when it is bringing a new consumer forward (rebuilding the scanner), so the code waits for that one. */
+type CodeWatcher = (scanned: ScannedCode) => boolean | void;
 
 /**
  * Hands codes that arrive outside the scanner (deep links, tag notifications) to the
@@ -19,7 +21,7 @@ export class ScannedCodeMailbox {
   private static singleton: ScannedCodeMailbox | undefined;
   private pending: ScannedCode | undefined;
   private readonly consumers: CodeListener[] = [];
-  private readonly watchers = new Set<CodeListener>();
+  private readonly watchers = new Set<CodeWatcher>();
 
   static get instance(): ScannedCodeMailbox {
     ScannedCodeMailbox.singleton ??= new ScannedCodeMailbox();
@@ -28,9 +30,10 @@ export class ScannedCodeMailbox {
 
   post(code: string, origin: ScanOrigin): void {
     const scanned = { code, origin };
-    for (const watcher of [...this.watchers]) watcher(scanned);
+    let heldForNext = false;
+    for (const watcher of [...this.watchers]) heldForNext = watcher(scanned) === true || heldForNext;
     const consumer = this.consumers.at(-1);
-    if (consumer) consumer(scanned);
+    if (consumer && !heldForNext) consumer(scanned);
     else this.pending = scanned;
   }
 
@@ -46,7 +49,7 @@ export class ScannedCodeMailbox {
     };
   }
 
-  watch(watcher: CodeListener): Unsubscribe {
+  watch(watcher: CodeWatcher): Unsubscribe {
     this.watchers.add(watcher);
     return () => {
       this.watchers.delete(watcher);
