@@ -1,28 +1,15 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, shown } from "./support/tags-fixture";
 
-const BLOCKING_IMPACTS = new Set(["serious", "critical"]);
-
 test.use({ secrets: [PASSWORD], seed: ownerWithTags() });
-
-/** The serious and critical findings on the screen as it is now, one line each. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ""))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary ?? ""}`,
-      ),
-    );
-}
 
 async function expectNoBlockingFindings(page: Page, screen: string) {
   // Let entrance transitions finish, so colours are measured as they rest.
   await page.waitForTimeout(400);
-  expect.soft(await blockingFindings(page), screen).toEqual([]);
+  // The whole page: the report dialog and the drawer sit outside the page in front.
+  expect.soft(await accessibilityViolations(page, SERIOUS_OR_CRITICAL, "body"), screen).toEqual([]);
 }
 
 test("sign-in, the account chooser, Home, My Tags, editing, the report dialog and the drawer pass axe", async ({

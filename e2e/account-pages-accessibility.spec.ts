@@ -1,5 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { accessibilityViolations as violations } from "./support/accessibility";
 import { openFromDrawer, waitForPushDelivery, waitForStoredNotification } from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
 import { OWNER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/tags-fixture";
@@ -13,14 +12,6 @@ test.beforeEach(async ({ request, server, page }) => {
   await controls.seed(ownerWithTags());
   await signInToHome(page, OWNER.email);
 });
-
-async function violations(page: Page) {
-  const result = await new AxeBuilder({ page }).include('[data-current="true"]').analyze();
-  return result.violations.map((violation) => ({
-    rule: violation.id,
-    targets: violation.nodes.map((node) => `${node.html.slice(0, 120)} :: ${node.failureSummary ?? ""}`),
-  }));
-}
 
 for (const [entry, heading] of [
   ["Notifications", "Notifications"],

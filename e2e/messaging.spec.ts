@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
+import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { startAppServer } from "./support/app-server";
 import { expect, test } from "./support/fixtures";
 import { BAG, scannerSheet } from "./support/scanner-fixture";
@@ -83,6 +84,30 @@ async function chooseOption(page: Page, text: string, option: string): Promise<v
   await expect(page.getByText("Message options")).toBeVisible();
   await page.getByRole("button", { name: new RegExp(`^${option}`) }).click();
 }
+
+test("the empty inbox passes the accessibility checks", async ({ page, request, server }) => {
+  await request.post(`${server.baseUrl}/__test/seed`, { data: { users: [OWNER, FINDER] } });
+  await signIn(page, OWNER.email);
+  await navButton(page, "Messages").click();
+  await expect(shown(page).getByText("No Conversations Yet")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await accessibilityViolations(page, SERIOUS_OR_CRITICAL)).toEqual([]);
+});
+
+test("a conversation with a sent message passes the accessibility checks", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await signIn(page, OWNER.email);
+  await openConversationWith(page, "Finn Finder");
+  await send(page, "Is this your bag?");
+  await expect(bubble(page, "Is this your bag?").getByRole("img", { name: "Sent" })).toBeVisible({
+    timeout: LIVE_MS,
+  });
+  expect(await accessibilityViolations(page, SERIOUS_OR_CRITICAL)).toEqual([]);
+});
 
 test("a finder writes to a tag's owner, who chats back live: badge, ticks, typing, reaction, edit, delete, hiding", async ({
   browser,

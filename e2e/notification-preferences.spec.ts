@@ -52,6 +52,16 @@ test("a switched-on preference is saved whole and stays on after a reload", asyn
   await expect(toggle(page, "Tag Marked as Lost", "Email")).not.toBeChecked();
 });
 
+test("a tap on a channel's name flips its switch", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await openPreferences(page);
+  const card = shown(page).getByRole("group", { name: "New Message" });
+  await expect(toggle(page, "New Message", "SMS")).not.toBeChecked();
+  await card.getByText("SMS", { exact: true }).tap();
+  await expect(toggle(page, "New Message", "SMS")).toBeChecked();
+  await expect(shown(page).getByText("Preferences Saved!")).toBeVisible();
+});
+
 test("a failed save shows the error and keeps the flipped switch usable", async ({ page }) => {
   await signInToHome(page, OTHER.email);
   await openPreferences(page);

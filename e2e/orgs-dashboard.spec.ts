@@ -1,4 +1,5 @@
 import { liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
+import { accessibilityViolations as violations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import {
   accessToken,
@@ -186,4 +187,28 @@ test("the camera runs only while the dashboard's scan page is shown", async ({
   } finally {
     await browser.close();
   }
+});
+
+test("each of the dashboard's pages passes the accessibility checks", async ({ page }) => {
+  await openDesk(page, OWNER.email);
+  await expect(table(page, "Retrieved").getByRole("row", { name: /Blue Umbrella/ })).toBeVisible();
+  const shot = (name: string) =>
+    page.screenshot({ path: `/tmp/shots-polishb/dashboard-${name}-${test.info().project.name}.png` });
+  await shot("lost-found");
+  expect(await violations(page)).toEqual([]);
+  for (const [pageName, content] of [
+    ["Owners", shown(page).getByRole("list", { name: "Owners" })],
+    ["Messages", shown(page).getByText("No Messages Yet")],
+  ] as const) {
+    await shown(page).getByRole("button", { name: pageName }).click();
+    await expect(content).toBeVisible();
+    await shot(pageName.toLowerCase());
+    expect(await violations(page)).toEqual([]);
+  }
+  await shown(page).getByRole("button", { name: "Scan" }).click();
+  await shot("scan");
+  await openDeskDrawer(page);
+  // Let the drawer finish sliding in.
+  await page.waitForTimeout(500);
+  await shot("drawer");
 });

@@ -1,4 +1,5 @@
 import { openFromDrawer } from "./support/account-pages";
+import { accessibilityViolations as violations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import {
   GADMIN,
@@ -79,4 +80,13 @@ test("an outsider opening it from the settings drawer sees that they belong to n
   await expect(shown(page).getByText("You are not part of any organizations yet.")).toBeVisible();
   await expect(shown(page).getByRole("button", { name: /Lost Desk A/ })).toHaveCount(0);
   await expect(shown(page).getByRole("button", { name: "Create Organization" })).toHaveCount(0);
+});
+
+test("the organization list passes the accessibility checks", async ({ page }) => {
+  await openOrgList(page, GADMIN.email);
+  await expect(shown(page).getByRole("button", { name: /Ombrix HQ/ })).toBeVisible();
+  // Let the header's dip animation settle.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/shots-polishb/org-list-${test.info().project.name}.png` });
+  expect(await violations(page)).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { camerasOpened, liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
 import {
   installFakeNfc,
@@ -177,6 +178,24 @@ test("a deep link to a tag, opened signed in, shows its sheet on Scan Item", asy
     "aria-current",
     "page",
   );
+});
+
+test("the Scan Item tab passes the accessibility checks", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await openScanTab(page);
+  await expect(scannerStatus(page)).toBeVisible();
+  expect(await accessibilityViolations(page, SERIOUS_OR_CRITICAL)).toEqual([]);
+});
+
+test("a tag's sheet on Scan Item passes the accessibility checks", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await page.evaluate((serial) => {
+    window.dispatchEvent(new CustomEvent("ombrix-app-link", { detail: `https://ombrix.com/tag/${serial}` }));
+  }, BAG);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+  // Let the sheet's slide-in settle.
+  await page.waitForTimeout(500);
+  expect(await accessibilityViolations(page, SERIOUS_OR_CRITICAL)).toEqual([]);
 });
 
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {

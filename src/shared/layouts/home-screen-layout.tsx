@@ -117,7 +117,10 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
             key={item.label}
             label={item.label}
             icon={item.icon}
-            sx={{ color: withOpacity(AppColors.ink, 0.6), "&.Mui-selected": { color: AppColors.accent } }}
+            sx={{
+              color: withOpacity(AppColors.ink, 0.6),
+              "&.Mui-selected": { color: AppColors.accentOnSurface },
+            }}
           />
         ))}
       </BottomNavigation>

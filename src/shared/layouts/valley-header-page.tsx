@@ -9,6 +9,8 @@ import {
   HEADER_ANIMATION_MS,
   ValleyHeaderBackground,
 } from "@/shared/widgets/header/valley-header-background";
+import { PageFrame } from "./page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 export const APP_BAR_HEIGHT_PX = 56;
 const PLAIN_DIP_FACTOR = 0.12;
@@ -69,16 +71,7 @@ export function ValleyHeaderPage({
   const baseHeight = top + APP_BAR_HEIGHT_PX;
   const dip = width * look.dipFactor;
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-        overflow: "hidden",
-      }}
-    >
+    <PageFrame>
       <Box data-key={headerKey} sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
         <ValleyHeaderBackground
           color={look.color}
@@ -105,7 +98,11 @@ export function ValleyHeaderPage({
       >
         <Box sx={{ width: 48, flexShrink: 0 }}>
           {router.canPop() && (
-            <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: AppColors.white }}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => router.pop()}
+              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+            >
               <ArrowBack />
             </IconButton>
           )}
@@ -133,6 +130,6 @@ export function ValleyHeaderPage({
           </Box>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

@@ -19,10 +19,13 @@ export const AppColors = {
   grey: "#6B6B6B",
   success: "#4CAF50",
   // The nearest shades that read at 4.5:1: muted and error text on the page background,
-  // white text on green.
+  // white text on green, the accent on the surface.
   mutedOnPage: "#6A6A6A",
   errorOnPage: "#C62828",
   successStrong: "#2E7D32",
+  accentOnSurface: "#826300",
+  // Grey text on the surface colour: #6B6B6B reads 4.3:1 there, this is the nearest grey at 4.5:1.
+  greyOnSurface: "#686868",
 } as const;
 
 /**

@@ -27,6 +27,7 @@ import { UserDetailRepository } from "@/data/repositories/user-detail-repository
 import { showBottomSheet } from "@/navigation/modal-store";
 import { useAppRouter } from "@/navigation/router-context";
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
+import { CentredBody } from "@/shared/widgets/centred-body";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 import { MessageBloc } from "../bloc/message-bloc";
@@ -129,24 +130,13 @@ function CenteredNotice({
   tone?: string;
 }) {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 3,
-        textAlign: "center",
-        gap: 1,
-      }}
-    >
+    <CentredBody gap={1}>
       {icon}
       <Typography variant="h6" sx={{ color: tone }}>
         {title}
       </Typography>
       <Typography sx={{ color: "text.secondary" }}>{text}</Typography>
-    </Box>
+    </CentredBody>
   );
 }
 

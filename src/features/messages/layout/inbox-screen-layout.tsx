@@ -24,6 +24,8 @@ import { ConversationList } from "../widgets/conversation-list";
 
 /** How far a pull from the top must travel to reload. */
 const PULL_TO_REFRESH_PX = 64;
+/** The nearest grey to the theme's secondary text that stays readable (4.5:1) on the page background. */
+const READABLE_GREY = "#6d6d6d";
 
 function CenteredColumn({ children }: { children: ReactNode }) {
   return (
@@ -61,7 +63,7 @@ function Notice({
     <CenteredColumn>
       {icon}
       <Typography variant="h6">{title}</Typography>
-      <Typography sx={{ color: "text.secondary" }}>{text}</Typography>
+      <Typography sx={{ color: READABLE_GREY }}>{text}</Typography>
       {button && (
         <Button variant="contained" startIcon={<RefreshIcon />} onClick={onPress} sx={{ minHeight: 48 }}>
           {button}

@@ -23,6 +23,7 @@ import { showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { CentredBody } from "@/shared/widgets/centred-body";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import {
@@ -63,27 +64,9 @@ function Badge({ color, children }: { color: string; children: ReactNode }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function EmptyView() {
   return (
-    <Centred>
+    <CentredBody>
       <Badge color={AppColors.primary}>
         <NotificationsNoneIcon />
       </Badge>
@@ -93,13 +76,13 @@ function EmptyView() {
       <Typography sx={{ color: AppColors.mutedOnPage, mt: 1 }}>
         You&apos;ll see your notifications here when they arrive.
       </Typography>
-    </Centred>
+    </CentredBody>
   );
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Centred>
+    <CentredBody>
       <Badge color={AppColors.error}>
         <ErrorOutlineIcon />
       </Badge>
@@ -110,7 +93,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
         Retry
       </Button>
-    </Centred>
+    </CentredBody>
   );
 }
 
@@ -211,9 +194,9 @@ export function NotificationsScreenMobileLayout() {
   let content: ReactNode;
   if (state instanceof NotificationLogLoading)
     content = (
-      <Centred>
+      <CentredBody>
         <LoadingIndicator fullScreen={false} />
-      </Centred>
+      </CentredBody>
     );
   else if (state instanceof NotificationLogError)
     content = <ErrorView message={state.message} onRetry={() => bloc.add(new LoadNotificationLog())} />;

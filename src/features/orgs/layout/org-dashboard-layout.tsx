@@ -85,7 +85,7 @@ function MessagesPage({ orgName, gap }: { orgName?: string; gap: number }) {
           <ChatOutlined sx={{ fontSize: 56, color: ACCENT_TEXT_COLOR }} />
         </Box>
         {/* The accent colour is too pale for text on the page; its darker shade keeps the hue. */}
-        <Typography variant="h6" sx={{ fontWeight: 700, color: ACCENT_TEXT_COLOR }}>
+        <Typography component="h3" variant="h6" sx={{ fontWeight: 700, color: ACCENT_TEXT_COLOR }}>
           No Messages Yet
         </Typography>
         <Typography>Organization messages and conversations</Typography>

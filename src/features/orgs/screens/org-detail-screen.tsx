@@ -14,6 +14,8 @@ import {
   OrgDetailContent,
   useOrgDetailErrorSnacks,
 } from "@/features/orgs/widgets/org-detail-parts";
+import { PageFrame } from "@/shared/layouts/page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.15;
@@ -33,15 +35,7 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
   useOrgDetailErrorSnacks();
   const headerHeight = top + APP_BAR_PX;
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
+    <PageFrame>
       <Box
         sx={{
           position: "absolute",
@@ -67,7 +61,12 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
         <IconButton
           aria-label="Back"
           onClick={onClose}
-          sx={{ color: AppColors.white, borderRadius: 2, backgroundColor: withOpacity(AppColors.white, 0.2) }}
+          sx={{
+            ...TOUCH_TARGET_SX,
+            color: AppColors.white,
+            borderRadius: 2,
+            backgroundColor: withOpacity(AppColors.white, 0.2),
+          }}
         >
           <ArrowBack />
         </IconButton>
@@ -99,7 +98,7 @@ function OrgDetailScreenMobileLayout({ orgId, onClose }: { orgId: string; onClos
           onEditToggle={() => setIsEditing((editing) => !editing)}
         />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -20,6 +20,8 @@ import { LoadOrgs, OrgBloc, OrgCreating, OrgError, OrgsLoaded } from "@/features
 import { showCreateOrgDialog } from "@/features/orgs/widgets/create-org-dialog";
 import { OrgListItem } from "@/features/orgs/widgets/org-list-item";
 import { UserContextGate } from "@/features/orgs/widgets/user-context-gate";
+import { PageFrame } from "@/shared/layouts/page-frame";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 const APP_BAR_PX = 56;
 const DIP_FACTOR = 0.12;
@@ -115,15 +117,7 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
   const create = () => void showCreateOrgDialog(orgBloc, userId);
   const dip = width * DIP_FACTOR;
   return (
-    <Box
-      sx={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.pageBackground,
-      }}
-    >
+    <PageFrame>
       <Box data-key="org_list_header_page_bg" sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
         <ValleyHeaderBackground
           color={AppColors.primary}
@@ -145,7 +139,11 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
         }}
       >
         {router.canPop() ? (
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: AppColors.white }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => router.pop()}
+            sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+          >
             <ArrowBack />
           </IconButton>
         ) : (
@@ -156,7 +154,11 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
         </Typography>
         {!isLoading && isAdmin ? (
           <Tooltip title="Create New Organization">
-            <IconButton aria-label="Create New Organization" onClick={create} sx={{ color: AppColors.white }}>
+            <IconButton
+              aria-label="Create New Organization"
+              onClick={create}
+              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
+            >
               <AddBusinessRounded />
             </IconButton>
           </Tooltip>
@@ -167,7 +169,7 @@ function OrgListScreenMobileLayout({ userId }: { userId: string }) {
       <Box sx={{ position: "relative", flex: 1, overflowY: "auto", mt: `${dip / 2}px` }}>
         <OrgListBody onCreate={isAdmin ? create : undefined} />
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -33,6 +33,7 @@ import {
   withPreference,
   type PreferenceMatrix,
 } from "@/features/settings/widgets/preference-matrix";
+import { TOUCH_TARGET_PX } from "@/shared/widgets/touch-target";
 
 const SAVED_NOTICE_MS = 2000;
 const CHANNEL_ICONS: Readonly<Record<string, SvgIconComponent>> = {
@@ -135,7 +136,18 @@ function EventCard({
         const label = channelLabel(channel);
         const on = channels[channel] ?? false;
         return (
-          <Box key={channel} sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 48 }}>
+          // The whole row is the switch's label, so a tap anywhere on its 48 px height flips it.
+          <Box
+            key={channel}
+            component="label"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.5,
+              minHeight: TOUCH_TARGET_PX,
+              cursor: "pointer",
+            }}
+          >
             <Icon sx={{ color: AppColors.primary }} />
             <Typography sx={{ flex: 1 }}>{label}</Typography>
             <Switch

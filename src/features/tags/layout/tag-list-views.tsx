@@ -2,6 +2,7 @@ import StyleOutlinedIcon from "@mui/icons-material/StyleOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { withoutExceptionPrefixes } from "@/core/utils/errors";
 import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { CentredBody } from "@/shared/widgets/centred-body";
 import { ErrorView } from "../../../shared/widgets/error-view";
 
 const LOADER_PX = 48;
@@ -14,15 +15,7 @@ const EMPTY_TEXT_OPACITY = 0.95;
 
 export function TagsLoadingView() {
   return (
-    <Box
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <CentredBody padded={false}>
       <CircularProgress
         size={LOADER_PX}
         thickness={(LOADER_STROKE_PX * MUI_RING_BOX) / LOADER_PX}
@@ -32,23 +25,13 @@ export function TagsLoadingView() {
       <Typography sx={{ mt: 2, color: AppColors.accent, fontSize: 16, fontWeight: 600 }}>
         Loading your tags...
       </Typography>
-    </Box>
+    </CentredBody>
   );
 }
 
 export function NoTagsView() {
   return (
-    <Box
-      sx={{
-        p: 3,
-        height: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <CentredBody>
       <Box
         sx={{
           width: EMPTY_CIRCLE_PX,
@@ -65,13 +48,10 @@ export function NoTagsView() {
       <Typography variant="h6" sx={{ mt: 3, fontWeight: 700, fontSize: 24, color: AppColors.accent }}>
         No Tags Yet
       </Typography>
-      <Typography
-        variant="body1"
-        sx={{ mt: 1.5, textAlign: "center", color: withOpacity(AppColors.ink, EMPTY_TEXT_OPACITY) }}
-      >
+      <Typography variant="body1" sx={{ mt: 1.5, color: withOpacity(AppColors.ink, EMPTY_TEXT_OPACITY) }}>
         Add your first tag via the Scanner or Shop!
       </Typography>
-    </Box>
+    </CentredBody>
   );
 }
 

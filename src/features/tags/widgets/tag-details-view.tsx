@@ -274,7 +274,7 @@ export function TagDetailsView({ detailedTag, onClose }: TagDetailsViewProps) {
         fullWidth
         startIcon={<CloseRoundedIcon />}
         onClick={onClose}
-        sx={{ borderRadius: "12px", backgroundColor: AppColors.surface, color: AppColors.grey }}
+        sx={{ borderRadius: "12px", backgroundColor: AppColors.surface, color: AppColors.greyOnSurface }}
       >
         Close
       </Button>

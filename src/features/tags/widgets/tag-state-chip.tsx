@@ -1,18 +1,18 @@
 import { Box, Typography } from "@mui/material";
 import type { TagState } from "../../../data/models/tag-state";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, textOnCard, withOpacity } from "../../../shared/theme/app-colors";
 import { tagStateLook } from "./tag-looks";
 
 const CHIP_FILL_OPACITY = 0.1;
 const DETAIL_BORDER_OPACITY = 0.3;
 
-/** The card draws its chip in ink on the state colour; the detail view draws it in the state colour. */
+/** The card draws its chip in ink on the state colour; the detail view in a readable shade of the state colour. */
 export type TagStateChipVariant = "card" | "detail";
 
 export function TagStateChip({ state, variant }: { state: TagState; variant: TagStateChipVariant }) {
   const look = tagStateLook(state, variant === "card" ? AppColors.yellow : AppColors.accent);
   const Icon = look.icon;
-  const ink = variant === "card" ? AppColors.ink : look.color;
+  const ink = variant === "card" ? AppColors.ink : textOnCard(look.color);
   const border = variant === "card" ? AppColors.ink : withOpacity(look.color, DETAIL_BORDER_OPACITY);
   return (
     <Box

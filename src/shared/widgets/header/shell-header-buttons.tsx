@@ -1,12 +1,14 @@
 import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
 import MenuIcon from "@mui/icons-material/Menu";
-import { IconButton, Tooltip, type SxProps, type Theme } from "@mui/material";
+import { IconButton, Tooltip } from "@mui/material";
+import type { CSSObject } from "@mui/material/styles";
 import { useRef, useState } from "react";
 import { useIsRouteCurrent } from "@/navigation/router-context";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 export function ShellMenuButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
-    <IconButton aria-label="Open navigation menu" onClick={onPress} sx={{ color }}>
+    <IconButton aria-label="Open navigation menu" onClick={onPress} sx={{ ...TOUCH_TARGET_SX, color }}>
       <MenuIcon />
     </IconButton>
   );
@@ -17,7 +19,7 @@ export function ShellMenuButton({ onPress, color }: { onPress: () => void; color
  * while the shell is shown: coming back from the help page under a pointer that never moved
  * (or a finger that lifted) brings no tooltip back.
  */
-export function HelpCenterButton({ onPress, sx }: { onPress: () => void; sx?: SxProps<Theme> }) {
+export function HelpCenterButton({ onPress, sx }: { onPress: () => void; sx?: CSSObject }) {
   const [tooltipOpen, setTooltipOpen] = useState(false);
   const pressed = useRef(false);
   // The tooltip lives above every page: a covered shell never shows it.
@@ -41,7 +43,7 @@ export function HelpCenterButton({ onPress, sx }: { onPress: () => void; sx?: Sx
           setTooltipOpen(false);
           onPress();
         }}
-        sx={sx}
+        sx={{ ...TOUCH_TARGET_SX, ...sx }}
       >
         <HelpOutlineRoundedIcon />
       </IconButton>
