@@ -21,13 +21,18 @@ import { AppRouter } from "@/routing/app-router";
 import { handleBack, syncBrowserHistory } from "../navigation/browser-history";
 import { platform } from "../platform/platform";
 import type { LifecycleState } from "@/platform/app-events/lifecycle";
-import { AppServices } from "./app-services";
+import type { AppServices } from "./app-services";
 import { parseDeepLink } from "./deep-link";
 import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { keepRealtimeConnected } from "./realtime-keeper";
-import { listenToSignIn } from "./sign-in-listener";
+import { listenToSignIn, type SignInListenerTargets } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
+
+/** A state machine that is reached through a load: each event goes to it once it is there. */
+function addLater<E>(bloc: () => Promise<{ add(event: E): void }>): () => { add(event: E): void } {
+  return () => ({ add: (event) => void bloc().then((target) => target.add(event)) });
+}
 /** A deep-linked code is handed on this long after the link arrived. */
 export const DEEP_LINK_DELAY_MS = 100;
 
@@ -39,8 +44,10 @@ export class AppRoot {
   readonly notificationService = NotificationService.instance;
   readonly linkService = new IncomingLinkService(platform().appLinks);
   authBloc!: AuthBloc;
+  userRepository!: UserRepository;
   appRouter!: AppRouter;
-  services!: AppServices;
+  /** The shared objects of a signed-in session; their code loads on first use, not with the sign-in page. */
+  services!: () => Promise<AppServices>;
   private mounted = false;
   private readonly stops: (() => void)[] = [];
 
@@ -48,8 +55,13 @@ export class AppRoot {
     this.mounted = true;
     this.stops.push(platform().lifecycle.onChange((state) => this.onLifecycle(state)));
     const userRepository = new UserRepository(new ApiService(new AccountService()), new AccountService());
+    this.userRepository = userRepository;
     this.authBloc = new AuthBloc(new AccountService(), userRepository, ImageCacheService.instance);
-    this.services = new AppServices(this.authBloc);
+    let services: Promise<AppServices> | undefined;
+    this.services = () =>
+      (services ??= import("./app-services").then(
+        ({ AppServices }) => new AppServices(this.authBloc, userRepository),
+      ));
     this.appRouter = new AppRouter(this.authBloc);
     const router = this.appRouter.router;
     this.stops.push(listenToSignIn(this.authBloc, this.signInTargets()));
@@ -70,7 +82,7 @@ export class AppRoot {
       authBloc: this.authBloc,
       lifecycle,
       connectivity,
-      webSocketService: async () => (await this.services.realtime()).webSocketService,
+      webSocketService: async () => (await (await this.services()).realtime()).webSocketService,
     });
   }
 
@@ -79,11 +91,11 @@ export class AppRoot {
     const services = this.services;
     return conversationParticipantLookup(
       {
-        getConversations: () => services.cachedConversationRepository().getConversations(),
-        invalidateConversationList: () =>
-          services.cachedConversationRepository().invalidateConversationList(),
+        getConversations: async () => (await services()).cachedConversationRepository().getConversations(),
+        invalidateConversationList: async () =>
+          (await services()).cachedConversationRepository().invalidateConversationList(),
       },
-      { readUuid: () => services.accountService().readUuid() },
+      { readUuid: async () => (await services()).accountService().readUuid() },
     );
   }
 
@@ -121,19 +133,23 @@ export class AppRoot {
     void this.linkService.stop();
   }
 
-  private signInTargets() {
+  private signInTargets(): SignInListenerTargets {
     const services = this.services;
     return {
-      messageBloc: services.messageBloc,
-      userProfileBloc: services.userProfileBloc,
-      settingsBloc: services.settingsBloc,
-      notificationLogBloc: services.notificationLogBloc,
-      loadTags: () => services.tagBloc().add(LoadTags.instance),
-      resetTags: () => services.tagBloc().add(ResetTags.instance),
+      messageBloc: addLater(async () => (await services()).messageBloc()),
+      userProfileBloc: addLater(async () => (await services()).userProfileBloc()),
+      settingsBloc: addLater(async () => (await services()).settingsBloc()),
+      notificationLogBloc: addLater(async () => (await services()).notificationLogBloc()),
+      loadTags: () => void services().then((loaded) => loaded.tagBloc().add(LoadTags.instance)),
+      resetTags: () => void services().then((loaded) => loaded.tagBloc().add(ResetTags.instance)),
       notificationLog: () => NotificationLogService.instance,
       deliveredNotifications: () => this.notificationService,
-      cachedConversationRepository: services.cachedConversationRepository,
-      cachedMessageRepository: services.cachedMessageRepository,
+      cachedConversationRepository: () => ({
+        clearCache: async () => (await services()).cachedConversationRepository().clearCache(),
+      }),
+      cachedMessageRepository: () => ({
+        clearCache: async () => (await services()).cachedMessageRepository().clearCache(),
+      }),
     };
   }
 

@@ -50,7 +50,7 @@ function lazy<T>(create: () => T): () => T {
 export class AppServices {
   readonly accountService = lazy(() => new AccountService());
   readonly apiService = lazy(() => new ApiService(this.accountService()));
-  readonly userRepository = lazy(() => new UserRepository(this.apiService(), this.accountService()));
+  readonly userRepository: () => UserRepository;
   readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
   readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
   readonly cachedUserRepository = lazy(() => new CachedUserRepository(this.userRepository()));
@@ -116,7 +116,13 @@ export class AppServices {
   readonly settingsBloc = lazy(() => new SettingsBloc(this.notificationRepository()));
   readonly notificationLogBloc = lazy(() => new NotificationLogBloc());
 
-  constructor(readonly authBloc: AuthBloc) {}
+  /** The user repository is the sign-in machine's own, which the sign-in pages use before these load. */
+  constructor(
+    readonly authBloc: AuthBloc,
+    userRepository: UserRepository,
+  ) {
+    this.userRepository = () => userRepository;
+  }
 
   /** The provider entries, in the order the tree looks them up. */
   providerEntries(): ProviderEntry[] {

@@ -1,6 +1,8 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo } from "react";
-import { ProviderScope } from "../core/bloc";
+import { ProviderScope, provideValue } from "../core/bloc";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { DialogHost } from "../navigation/dialog-host";
 import { OverlayLayer } from "../navigation/overlay-layer";
 import { APP_ROUTES, NotFoundPage } from "@/routing/route-table";
@@ -14,13 +16,18 @@ import type { AppRoot } from "./app-root";
 /** The root component: the shared objects, the theme, the pages and the hosts above them. */
 export function OmbrixApp({ root }: { root: AppRoot }) {
   const theme = useMemo(() => getAppTheme(), []);
-  const entries = useMemo(() => root.services.providerEntries(), [root]);
+  // What the sign-in pages use is there from the start; the signed-in session's objects load when first asked for.
+  const entries = useMemo(
+    () => [provideValue(AuthBloc, root.authBloc), provideValue(UserRepository, root.userRepository)],
+    [root],
+  );
+  const later = useMemo(() => async () => (await root.services()).providerEntries(), [root]);
   useEffect(() => {
     document.title = "Ombrix";
     document.documentElement.lang = "en-US";
   }, []);
   return (
-    <ProviderScope entries={entries}>
+    <ProviderScope entries={entries} later={later}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NotificationHandler>

@@ -6,11 +6,8 @@ import type { CachedConversationRepository } from "../data/repositories/cached-c
 import type { CachedMessageRepository } from "../data/repositories/cached-message-repository";
 import type { AuthBloc } from "../features/auth/bloc/auth-bloc";
 import { AuthAuthenticated, AuthUnauthenticated } from "../features/auth/bloc/auth-state";
-import {
-  ConnectWebSocketAndLoadData,
-  DisconnectWebSocket,
-  type MessageBloc,
-} from "../features/messages/bloc/message-bloc";
+import type { MessageBloc } from "../features/messages/bloc/message-bloc";
+import { ConnectWebSocketAndLoadData, DisconnectWebSocket } from "../features/messages/bloc/message-events";
 import type { NotificationLogBloc } from "../features/notifications/bloc/notification-log-bloc";
 import {
   LoadNotificationLog,
@@ -34,7 +31,10 @@ export interface SignInListenerTargets {
   /** The system tray's notifications, which a later catch-up would log. */
   deliveredNotifications(): Pick<NotificationService, "clearDeliveredNotifications">;
   cachedConversationRepository(): Pick<CachedConversationRepository, "clearCache">;
-  cachedMessageRepository(): Pick<CachedMessageRepository, "clearCache">;
+  /** Its clearing may wait for the cache's code to load. */
+  cachedMessageRepository(): {
+    clearCache(): ReturnType<CachedMessageRepository["clearCache"]> | Promise<void>;
+  };
 }
 
 const TAG = "[OmbrixApp]";

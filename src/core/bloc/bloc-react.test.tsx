@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Bloc } from "./bloc";
 import {
@@ -10,7 +11,9 @@ import {
   useBlocState,
   useRepository,
 } from "./bloc-react";
+import { ProviderScope, provide, provideValue, type ProviderEntry } from "./provider-scope";
 import { Fieldless, ValueObject } from "./value-equality";
+import { deferred } from "@/test/async-helpers";
 
 class Noop extends Fieldless(ValueObject) {}
 
@@ -154,5 +157,44 @@ describe("providers", () => {
   it("names the missing type when nothing provides it", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => render(<Reader />)).toThrow(/No provider found for NumberBloc/);
+  });
+
+  describe("entries that come later", () => {
+    function renderLater(children: React.ReactNode) {
+      const arriving = deferred<ProviderEntry[]>();
+      const later = vi.fn(() => arriving.promise);
+      const entries = [provideValue(Greeter, new Greeter())];
+      const tree = (
+        <ProviderScope entries={entries} later={later}>
+          <Suspense fallback={<span>loading</span>}>{children}</Suspense>
+        </ProviderScope>
+      );
+      const view = render(tree);
+      return { arriving, later, view, renderAgain: () => view.rerender(tree) };
+    }
+
+    it("are not loaded while nothing asks for them", () => {
+      const { later } = renderLater(<span>sign-in page</span>);
+      expect(screen.getByText("sign-in page")).toBeInTheDocument();
+      expect(later).not.toHaveBeenCalled();
+    });
+
+    it("load once when first asked for, the asker waiting for them, and close on unmount", async () => {
+      const bloc = new NumberBloc(3);
+      const { arriving, later, view, renderAgain } = renderLater(
+        <>
+          <Reader />
+          <Reader />
+        </>,
+      );
+      expect(screen.getByText("loading")).toBeInTheDocument();
+      arriving.resolve([provide(NumberBloc, () => bloc)]);
+      await act(() => arriving.promise);
+      renderAgain();
+      expect(screen.getAllByText("hello 3 6")).toHaveLength(2);
+      expect(later).toHaveBeenCalledTimes(1);
+      view.unmount();
+      expect(bloc.isClosed).toBe(true);
+    });
   });
 });

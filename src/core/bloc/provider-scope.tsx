@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, use, useContext, useEffect, useState, type ReactNode } from "react";
 
 // Provided objects are looked up by their class; constructor signatures vary.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,9 +25,13 @@ interface Holder {
   release(): void;
 }
 
-type Scope = ReadonlyMap<ProvidedType<unknown>, Holder>;
+interface Scope {
+  find(type: ProvidedType<unknown>): Holder | undefined;
+  /** Loads the entries that come later, once; undefined when none are left to come. */
+  arrive(): Promise<unknown> | undefined;
+}
 
-const ScopeContext = createContext<Scope>(new Map());
+const ScopeContext = createContext<Scope>({ find: () => undefined, arrive: () => undefined });
 
 function closeInstance(instance: unknown): void {
   const closable = instance as { close?: () => unknown };
@@ -55,20 +59,63 @@ function makeHolder(entry: ProviderEntry): Holder {
   };
 }
 
-/** Provides several objects to the subtree, each created lazily on first use. */
-export function ProviderScope({ entries, children }: { entries: ProviderEntry[]; children: ReactNode }) {
+/**
+ * Provides several objects to the subtree, each created lazily on first use. The entries of
+ * `later` load when something first asks for an object the scope does not hold yet; until
+ * then that asker suspends.
+ */
+export function ProviderScope({
+  entries,
+  later,
+  children,
+}: {
+  entries: ProviderEntry[];
+  later?: () => Promise<ProviderEntry[]>;
+  children: ReactNode;
+}) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState(() => {
-    const own = entries.map((entry) => [entry.type, makeHolder(entry)] as const);
-    return { map: new Map([...parent, ...own]), own: own.map(([, holder]) => holder) };
-  });
-  useEffect(() => () => scope.own.forEach((holder) => holder.release()), [scope]);
-  return <ScopeContext.Provider value={scope.map}>{children}</ScopeContext.Provider>;
+  const [scope] = useState(() => createScope(parent, entries, later));
+  useEffect(() => () => scope.release(), [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+function createScope(
+  parent: Scope,
+  entries: ProviderEntry[],
+  later: (() => Promise<ProviderEntry[]>) | undefined,
+): Scope & { release(): void } {
+  const holders = new Map<ProvidedType<unknown>, Holder>();
+  let arriving: Promise<unknown> | undefined;
+  let arrived = later === undefined;
+  const add = (added: ProviderEntry[]) => {
+    for (const entry of added) holders.set(entry.type, makeHolder(entry));
+  };
+  add(entries);
+  return {
+    find: (type) => holders.get(type) ?? parent.find(type),
+    arrive() {
+      if (arrived) return parent.arrive();
+      arriving ??= later!().then((added) => {
+        arrived = true;
+        add(added);
+      });
+      return arriving;
+    },
+    release() {
+      holders.forEach((holder) => holder.release());
+    },
+  };
 }
 
 /** The nearest provided object of the given class. */
 export function useProvided<T>(type: ProvidedType<T>): T {
-  const holder = useContext(ScopeContext).get(type);
+  const scope = useContext(ScopeContext);
+  let holder = scope.find(type);
+  const arriving = holder ? undefined : scope.arrive();
+  if (arriving) {
+    use(arriving);
+    holder = scope.find(type);
+  }
   if (!holder) throw new Error(`No provider found for ${type.name}`);
   return holder.get() as T;
 }
