@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/core/bloc";
+import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
 import type { Unsubscribe } from "@/core/utils/broadcast-stream";
 import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
@@ -72,28 +73,6 @@ export const NAVIGATE_AWAY_PAUSE_MS = 100;
 export const NOT_CONNECTED_TEXT =
   "Failed to connect to messaging service. Please check your internet connection and try again.";
 const CONNECT_ERROR_PREFIX = "Error connecting to messaging service: ";
-
-class ListTimeout extends Error {
-  constructor() {
-    super("Loading conversations timed out");
-  }
-}
-
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new ListTimeout()), timeoutMs);
-    work.then(
-      (value) => {
-        clock().clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock().clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** The member who is not `userId`; throws for a conversation or user that lacks an id. */
 function participantOf(conversation: Conversation, userId: string): string {
@@ -313,6 +292,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       const all = await withTimeout(
         this.conversationRepository.getConversations(),
         CONVERSATION_LIST_TIMEOUT_MS,
+        "Loading conversations timed out",
       );
       const visible = await this.visibleConversations(all, userId);
       const { contacts, unreadCount } = await this.contactsAndUnread(visible, userId);
@@ -322,7 +302,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     } catch (error) {
       emit(
         new MessageError(
-          error instanceof ListTimeout
+          error instanceof TimeoutException
             ? "Loading conversations timed out. Please try again."
             : `Failed to load conversations: ${errorText(error)}`,
         ),
