@@ -1,4 +1,5 @@
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Button, CircularProgress, Typography } from "@mui/material";
+import { CentredBody } from "@/shared/widgets/centred-body";
 import { useCallback, useEffect, useState } from "react";
 import { useRepository } from "../../../core/bloc";
 import { errorText } from "../../../core/utils/errors";
@@ -34,51 +35,32 @@ function useRolesLookup(userRepository: UserRepository): [Lookup, () => void] {
   return [lookup, retry];
 }
 
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 2,
-        alignItems: "center",
-        justifyContent: "center",
-        height: "100%",
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The account chooser: what the signed-in user can manage. */
 export function DashboardScreen() {
   const userRepository = useRepository(UserRepository);
   const [lookup, retry] = useRolesLookup(userRepository);
   if (lookup.status === "running") {
     return (
-      <Centred>
+      <CentredBody gap={2}>
         <CircularProgress />
-      </Centred>
+      </CentredBody>
     );
   }
   if (lookup.status === "failed") {
     return (
-      <Centred>
+      <CentredBody gap={2}>
         <Typography>{`Error loading user information: ${lookup.text}`}</Typography>
         <Button variant="contained" onClick={retry}>
           Retry
         </Button>
-      </Centred>
+      </CentredBody>
     );
   }
   if (!lookup.roles) {
     return (
-      <Centred>
+      <CentredBody gap={2}>
         <Typography>Unable to load user roles</Typography>
-      </Centred>
+      </CentredBody>
     );
   }
   return (

@@ -1,4 +1,5 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { CircularProgress, Typography } from "@mui/material";
+import { CentredBody } from "@/shared/widgets/centred-body";
 import { useEffect, useState } from "react";
 import { useRepository } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
@@ -14,23 +15,6 @@ import {
 
 type RolesLookup =
   { status: "pending" } | { status: "failed"; text: string } | { status: "done"; roles?: UserRoles };
-
-function Centred({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        height: "100%",
-        p: 3,
-        textAlign: "center",
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /** The organization's dashboard; the user's roles and the organization's name are read once per screen. */
 export function OrgDashboardScreen({ orgId }: { orgId: string }) {
@@ -55,22 +39,22 @@ export function OrgDashboardScreen({ orgId }: { orgId: string }) {
 
   if (roles.status === "pending") {
     return (
-      <Centred>
+      <CentredBody>
         <CircularProgress aria-label="Loading" />
-      </Centred>
+      </CentredBody>
     );
   }
   if (roles.status === "failed")
     return (
-      <Centred>
+      <CentredBody>
         <Typography>{`Error: ${roles.text}`}</Typography>
-      </Centred>
+      </CentredBody>
     );
   if (!roles.roles)
     return (
-      <Centred>
+      <CentredBody>
         <Typography>No user data</Typography>
-      </Centred>
+      </CentredBody>
     );
   const isGlobalAdmin = roles.roles.isOmbrixAdmin;
   const layout = (look: typeof ORG_DASHBOARD_MOBILE) => (
