@@ -1,7 +1,9 @@
 import js from "@eslint/js";
-import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
+import tseslint from "typescript-eslint";
+
 import { layersPlugin } from "./eslint-rules/layer-order.js";
 
 export default tseslint.config(
@@ -29,8 +31,10 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
       },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "simple-import-sort": simpleImportSort },
     rules: {
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
       "@typescript-eslint/no-floating-promises": "error",
@@ -43,6 +47,18 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: {
       "layers/layer-order": "error",
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              // Files outside src/ (the e2e server, the Capacitor settings) are reached only by tests.
+              regex: "^\\.\\./(?!(\\.\\./)*(e2e/|capacitor\\.config$))",
+              message: "Import across folders with @/…; ./ is for the same folder.",
+            },
+          ],
+        },
+      ],
       "no-restricted-syntax": [
         "error",
         {

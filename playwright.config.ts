@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+
 import { chromiumPath } from "./e2e/support/chromium-path";
 
 const PHONE = { width: 390, height: 844 };

@@ -1,5 +1,6 @@
-import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
 import { SRC_ALIAS } from "./vite.alias";
 import { precompressAssets } from "./vite.precompress";
 

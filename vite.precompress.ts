@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
 import type { Plugin } from "vite";
 
 /** Files worth compressing; pictures and fonts are compressed already. */

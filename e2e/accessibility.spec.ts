@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+
 import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, shown } from "./support/tags-fixture";

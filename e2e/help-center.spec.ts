@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+
 import { openFromDrawer } from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
 import { solidPng } from "./support/png-bytes";

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+
 import { expect, test } from "./support/fixtures";
 import { HOME_USER, openPersonalHome } from "./support/personal-home";
 

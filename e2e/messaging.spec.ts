@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
+
 import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { startAppServer } from "./support/app-server";
 import { expect, test } from "./support/fixtures";

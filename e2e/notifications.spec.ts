@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+
 import {
   apiToken,
   openFromDrawer,

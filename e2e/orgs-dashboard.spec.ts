@@ -1,16 +1,16 @@
-import { liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
 import { accessibilityViolations as violations } from "./support/accessibility";
+import { liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
 import { expect, test } from "./support/fixtures";
 import {
   accessToken,
   DESK_A,
   GADMIN,
   MEMBER,
-  OWNER,
-  PASSWORD,
   openDesk,
   openDeskDrawer,
   openOrgList,
+  OWNER,
+  PASSWORD,
   requestLog,
   seedDesk,
   shown,

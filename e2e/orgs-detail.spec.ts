@@ -1,18 +1,19 @@
 import type { Browser, Page } from "@playwright/test";
+
 import { expect, test } from "./support/fixtures";
 import {
   accessToken,
   DESK_A,
   MEMBER,
-  OUTSIDER,
-  OWNER,
   openDesk,
   openDeskDrawer,
   openOrgList,
+  OUTSIDER,
+  OWNER,
   requestLog,
   seedDesk,
-  signIn,
   shown,
+  signIn,
 } from "./support/orgs-fixture";
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
-import { openFromDrawer } from "./support/account-pages";
 import { accessibilityViolations as violations } from "./support/accessibility";
+import { openFromDrawer } from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
 import {
   GADMIN,

@@ -1,4 +1,5 @@
 import QRCode from "qrcode";
+
 import { installFakeCamera } from "./support/fake-camera";
 import { expect, test } from "./support/fixtures";
 import { openPlatformHarness } from "./support/platform-pages";

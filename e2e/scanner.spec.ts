@@ -1,12 +1,13 @@
 import type { Page } from "@playwright/test";
+
 import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { camerasOpened, liveCameraTracks, watchCameraTracks } from "./support/camera-tracks";
 import {
   installFakeNfc,
   tapNfcTag,
+  type TestNdefRecord,
   textNdefRecord,
   urlNdefRecord,
-  type TestNdefRecord,
 } from "./support/fake-nfc";
 import { expect, test } from "./support/fixtures";
 import {
@@ -19,8 +20,8 @@ import {
   scannerStatus,
   UNREGISTERED,
 } from "./support/scanner-fixture";
-import { TestServer } from "./support/test-server";
 import { OTHER, OWNER, PASSWORD, shown, signInToHome } from "./support/tags-fixture";
+import { TestServer } from "./support/test-server";
 
 test.use({ secrets: [PASSWORD] });
 

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
+
 import { openFromDrawer } from "./support/account-pages";
 import { expect, test } from "./support/fixtures";
-import { NIL_UUID } from "./support/test-server";
 import { OTHER, OWNER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/tags-fixture";
+import { NIL_UUID } from "./support/test-server";
 import { TestServer } from "./support/test-server";
 
 test.use({ secrets: [PASSWORD] });

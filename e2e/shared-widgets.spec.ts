@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./support/fixtures";
+
 import { encodeContactValue } from "../src/shared/widgets/contact/contact-info";
+import { expect, test } from "./support/fixtures";
 import { card, KEYS, OWNER, ownerWithTags, PASSWORD, signInToHome } from "./support/tags-fixture";
 
 const CONTACT_EMAIL = "olive.desk@example.test";

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+
 import { WEB_SECURE_STORE_PREFIX } from "../src/platform/key-value-store/web-secure-store";
 import { expect, test } from "./support/fixtures";
 

@@ -1,4 +1,4 @@
-import { test, expect } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 
 test("the app opens and names its states in the log", async ({ page, consoleLines }) => {
   await page.goto("/");

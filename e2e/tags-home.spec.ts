@@ -3,11 +3,11 @@ import {
   BACKPACK,
   card,
   KEYS,
+  OWNER,
   ownerWithTags,
   PASSWORD,
   shown,
   signInToHome,
-  OWNER,
 } from "./support/tags-fixture";
 
 test.use({ secrets: [PASSWORD], seed: ownerWithTags() });

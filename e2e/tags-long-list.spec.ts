@@ -1,6 +1,5 @@
 import { expect, test } from "./support/fixtures";
 import { countTagCardRenders, tagCardRenders } from "./support/react-renders";
-import { TestServer } from "./support/test-server";
 import {
   BACKPACK,
   card,
@@ -14,6 +13,7 @@ import {
   shown,
   signInToHome,
 } from "./support/tags-fixture";
+import { TestServer } from "./support/test-server";
 
 test.use({ secrets: [PASSWORD] });
 

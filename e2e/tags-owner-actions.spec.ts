@@ -1,13 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
+
 import { expect, test } from "./support/fixtures";
-import { TestServer, type LoggedRequest } from "./support/test-server";
 import {
   card,
   KEYS,
   LAPTOP,
   laptopNote,
-  OTHER,
   ORG_ID,
+  OTHER,
   OWNER,
   ownerWithTags,
   PASSWORD,
@@ -15,6 +15,7 @@ import {
   signInToHome,
   signOut,
 } from "./support/tags-fixture";
+import { type LoggedRequest, TestServer } from "./support/test-server";
 
 const LONG_HISTORY = 25;
 const SWATCH_PX = 8;

@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import { ESLint } from "eslint";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -88,5 +89,31 @@ describe("the field-less value rule", () => {
     ["a Fieldless class", "class A extends Fieldless(AuthState) {}\n", 0],
   ])("counts %s", async (_name, code, errors) => {
     expect(await ruleErrors("no-restricted-syntax", file, `${code}export { A };\n`)).toHaveLength(errors);
+  });
+});
+
+describe("the import form rules", () => {
+  const file = "src/features/tags/widgets/tag-card.tsx";
+  it.each([
+    ["a climb out of the folder", 'export * from "../bloc/tag-bloc";\n', 1],
+    ["a deep climb", 'export * from "../../../core/utils/clock";\n', 1],
+    ["the alias", 'export * from "@/features/tags/bloc/tag-bloc";\n', 0],
+    ["the same folder", 'export * from "./tag-card-view";\n', 0],
+  ])("counts %s", async (_name, code, errors) => {
+    expect(await ruleErrors("no-restricted-imports", file, code)).toHaveLength(errors);
+  });
+
+  it("lets a test reach the browser suite's server outside src/", async () => {
+    const code = 'export * from "../../../../e2e/support/app-server";\n';
+    expect(await ruleErrors("no-restricted-imports", "src/features/tags/bloc/x.test.ts", code)).toEqual([]);
+  });
+
+  it("sorts imports, and the fix puts them in order", async () => {
+    const code = 'import { b } from "@/b";\nimport { a } from "@/a";\n\nexport const c = [a, b];\n';
+    expect(await ruleErrors("simple-import-sort/imports", file, code)).toHaveLength(1);
+    const [fixed] = await new ESLint({ cwd: ROOT, fix: true }).lintText(code, {
+      filePath: path.join(ROOT, file),
+    });
+    expect(fixed?.output).toMatch(/^import \{ a \} from "@\/a";\nimport \{ b \} from "@\/b";/);
   });
 });

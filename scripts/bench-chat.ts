@@ -1,9 +1,10 @@
 // Prints how long a chat message takes from pressing "Send" in one browser to its text being on
 // the other browser's screen, for 200 messages over loopback, beside the raw round trip of the
 // same payloads between two Socket.IO clients in the same run (run `npm run build` first).
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { io, type Socket } from "socket.io-client";
-import { startAppServer, type RunningServer } from "../e2e/support/app-server";
+
+import { type RunningServer, startAppServer } from "../e2e/support/app-server";
 import { chromiumPath } from "../e2e/support/chromium-path";
 
 const MESSAGES = 200;

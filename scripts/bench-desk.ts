@@ -3,6 +3,7 @@
 // for 100 and 1,000 tags, each against an empty desk measured the same way in this run.
 // Run `npm run build` first.
 import { chromium, type Page } from "@playwright/test";
+
 import { startAppServer } from "../e2e/support/app-server";
 import { chromiumPath } from "../e2e/support/chromium-path";
 import { DESK_A, deskSeed, MEMBER, OWNER, PASSWORD } from "../e2e/support/orgs-fixture";

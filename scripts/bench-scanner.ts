@@ -2,6 +2,7 @@
 // on a phone viewport at 4x CPU throttle, against the same page with the scanner idle on Home, in
 // Chromium against the stand-in server serving the built app (run `npm run build` first).
 import { chromium, type Page } from "@playwright/test";
+
 import { startAppServer } from "../e2e/support/app-server";
 import { chromiumPath } from "../e2e/support/chromium-path";
 import { installFakeNfc } from "../e2e/support/fake-nfc";

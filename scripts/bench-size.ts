@@ -1,7 +1,9 @@
 // Prints the gzipped size of the JavaScript the sign-in page loads, measured in Chromium
 // against the stand-in server serving the built app (run `npm run build` first).
 import { gzipSync } from "node:zlib";
+
 import { chromium } from "@playwright/test";
+
 import { startAppServer } from "../e2e/support/app-server";
 import { chromiumPath } from "../e2e/support/chromium-path";
 

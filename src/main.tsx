@@ -1,8 +1,9 @@
 import { createRoot } from "react-dom/client";
-import { selectPlatform } from "./platform/select-platform";
+
 import { AppRoot } from "./app/app-root";
 import { OmbrixApp } from "./app/ombrix-app";
 import { startUp } from "./app/start-up";
+import { selectPlatform } from "./platform/select-platform";
 
 function showOmbrixApp(): void {
   const container = document.getElementById("root");

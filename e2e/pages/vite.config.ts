@@ -1,5 +1,7 @@
 import path from "node:path";
+
 import { defineConfig } from "vite";
+
 import { SRC_ALIAS } from "../../vite.alias";
 
 /** Builds the test-only pages into dist-e2e/, served to Playwright under PLATFORM_PAGES_PATH. */

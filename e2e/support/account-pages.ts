@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
 import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
 import { shown } from "./tags-fixture";
 

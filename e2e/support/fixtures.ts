@@ -1,6 +1,7 @@
-import { test as base, expect, type ConsoleMessage } from "@playwright/test";
+import { type ConsoleMessage, expect, test as base } from "@playwright/test";
+
 import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
-import { startAppServer, type RunningServer } from "./app-server";
+import { type RunningServer, startAppServer } from "./app-server";
 import { TestServer } from "./test-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];

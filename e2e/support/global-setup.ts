@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import { build } from "vite";
 
 /** Builds the test-only pages once before the workers start. */

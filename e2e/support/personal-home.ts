@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+
 import { expect } from "./fixtures";
 
 export const HOME_USER = {

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+
 import type { Page } from "@playwright/test";
 
 const PAGES_DIR = path.resolve(import.meta.dirname, "..", "..", "dist-e2e");

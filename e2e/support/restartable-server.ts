@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { startAppServer, type RunningServer } from "./app-server";
+
+import { type RunningServer, startAppServer } from "./app-server";
 import { test } from "./fixtures";
 
 export interface RestartableServer {

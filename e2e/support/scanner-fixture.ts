@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, BrowserType, Page } from "@playwright/test";
+
 import { expect } from "./fixtures";
 import { writeQrVideo } from "./qr-video";
 import { shown } from "./tags-fixture";

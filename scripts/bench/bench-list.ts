@@ -2,17 +2,18 @@
 // card, requests, DOM nodes and heap at that moment, when the background detail pass goes quiet,
 // and the longest task and frame rate while scrolling to the last card. Run `npm run build` first.
 import type { Page } from "@playwright/test";
+
 import {
+  type BenchRig,
   median,
   PHONE,
   post,
-  seedOwnerWithTags,
   printTable,
   RUNS,
+  seedOwnerWithTags,
   signedInStorage,
   startRig,
   throttle,
-  type BenchRig,
 } from "./bench-support";
 
 const COUNTS = (process.env.BENCH_COUNTS ?? "10,100,500,2000").split(",").map(Number);

@@ -3,18 +3,20 @@
 // same run (the floor), unthrottled and at a 4× slower CPU. Run `npm run build` first.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+
 import type { BrowserContextOptions, Page } from "@playwright/test";
+
 import {
+  type BenchRig,
   CPU_SLOWDOWN,
   median,
   PHONE,
-  seedOwnerWithTags,
   printTable,
   RUNS,
+  seedOwnerWithTags,
   signedInStorage,
   startRig,
   throttle,
-  type BenchRig,
 } from "./bench-support";
 
 const SIGNED_IN_TAGS = 20;

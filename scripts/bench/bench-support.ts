@@ -1,6 +1,7 @@
 // Shared pieces of the browser benchmarks: the stand-in server, Chromium with a throttled CPU, medians.
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { startAppServer, type RunningServer } from "../../e2e/support/app-server";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+
+import { type RunningServer, startAppServer } from "../../e2e/support/app-server";
 import { chromiumPath } from "../../e2e/support/chromium-path";
 
 export const PHONE = { width: 390, height: 844 };

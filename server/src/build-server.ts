@@ -1,17 +1,18 @@
 import fs from "node:fs";
 import path from "node:path";
+
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginCallback,
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import fastifyStatic from "@fastify/static";
-import fastifyMultipart from "@fastify/multipart";
+
 import type { AppContext } from "./app-context.ts";
 import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
-import { ensureBaseData } from "./seed/base-data.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
 import { installSecurityHeaders } from "./http/security-headers.ts";
 import { refuseRepeatedQueryKeys } from "./http/single-query-values.ts";
@@ -22,7 +23,8 @@ import { UserChannels } from "./realtime/user-channels.ts";
 import { apiRoutes } from "./routes/api-routes.ts";
 import { imageRoutes } from "./routes/images.ts";
 import { pushRoutes } from "./routes/push.ts";
-import { testControlRoutes, installTestHooks } from "./routes/test-controls.ts";
+import { installTestHooks, testControlRoutes } from "./routes/test-controls.ts";
+import { ensureBaseData } from "./seed/base-data.ts";
 import { isLoopbackHost, type ServerSettings } from "./server-settings.ts";
 import { ActivityLog } from "./test-controls/activity-log.ts";
 import { FailureRules } from "./test-controls/failure-rules.ts";

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
 import { buildServer } from "./build-server.ts";
 import { hasUsers } from "./db/database.ts";
 import { demoSeed, demoSignInText } from "./seed/demo-data.ts";

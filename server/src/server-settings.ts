@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
 import { DEFAULT_RATE_LIMITS, type RateLimits } from "./http/throttles.ts";
 

@@ -1,6 +1,8 @@
-import { Badge, Box, ButtonBase, Paper, Typography, alpha, useTheme } from "@mui/material";
+import { alpha, Badge, Box, ButtonBase, Paper, Typography, useTheme } from "@mui/material";
+
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
-import { MAIN_NAV_TABS, MESSAGES_TAB, SCAN_TAB, type MainNavTab } from "./main-nav-tabs";
+
+import { MAIN_NAV_TABS, type MainNavTab, MESSAGES_TAB, SCAN_TAB } from "./main-nav-tabs";
 import { useUnreadConversationCount } from "./use-unread-conversation-count";
 
 const BAR_HEIGHT = 70;

@@ -1,29 +1,31 @@
 import { Capacitor } from "@capacitor/core";
-import { AccountService } from "../core/services/account-service";
+
+import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { ImageCacheService } from "@/core/services/images/image-cache-service";
-import { IncomingLinkService } from "@/core/services/links/incoming-link-service";
 import { MemoryManagementService } from "@/core/services/images/memory-management-service";
+import { IncomingLinkService } from "@/core/services/links/incoming-link-service";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
+import { conversationParticipantLookup } from "@/core/services/notifications/conversation-participant-lookup";
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { NotificationNavigationService } from "@/core/services/notifications/notification-navigation-service";
 import { NotificationService } from "@/core/services/notifications/notification-service";
-import { conversationParticipantLookup } from "@/core/services/notifications/conversation-participant-lookup";
-import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
-import { clock } from "../core/utils/clock";
-import { errorText } from "../core/utils/errors";
-import { logLine } from "../core/utils/logger";
-import { UserRepository } from "../data/repositories/user-repository";
-import { AuthBloc } from "../features/auth/bloc/auth-bloc";
-import { AuthCheckStatus } from "../features/auth/bloc/auth-event";
-import { AuthAuthenticated } from "../features/auth/bloc/auth-state";
-import { LoadTags, ResetTags } from "../features/tags/bloc/tag-bloc-events";
-import { AppRouter } from "@/routing/app-router";
-import { handleBack, syncBrowserHistory } from "../navigation/browser-history";
-import { platform } from "../platform/platform";
+import { clock } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { AuthCheckStatus } from "@/features/auth/bloc/auth-event";
+import { AuthAuthenticated } from "@/features/auth/bloc/auth-state";
+import { LoadTags, ResetTags } from "@/features/tags/bloc/tag-bloc-events";
+import { handleBack, syncBrowserHistory } from "@/navigation/browser-history";
 import type { LifecycleState } from "@/platform/app-events/lifecycle";
+import { platform } from "@/platform/platform";
+import { AppRouter } from "@/routing/app-router";
+
 import type { AppServices } from "./app-services";
 import { parseDeepLink } from "./deep-link";
-import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { keepRealtimeConnected } from "./realtime-keeper";
 import { listenToSignIn, type SignInListenerTargets } from "./sign-in-listener";
 

@@ -1,7 +1,8 @@
+import { provide, type ProviderEntry, provideValue } from "@/core/bloc";
 import { SharedAccessTokenRefresher } from "@/core/services/access-token-refresher";
 import { AccountService } from "@/core/services/account-service";
+import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { ApiService } from "@/core/services/http/api-service";
-import { provide, provideValue, type ProviderEntry } from "@/core/bloc";
 import { BatchRepository } from "@/data/repositories/batch-repository";
 import { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
 import { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
@@ -24,10 +25,10 @@ import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import { OrgBloc } from "@/features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "@/features/settings/bloc/settings-bloc";
-import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { createTagBloc } from "@/features/tags/bloc/tag-bloc-factory";
 import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
+
 import { DeferredRealtimeChannel } from "./deferred-realtime-channel";
 import type { RealtimeServices } from "./realtime-services";
 

@@ -1,4 +1,4 @@
-import { settings } from "../config/settings";
+import { settings } from "@/config/settings";
 
 export type DeepLink = { kind: "tag"; code: string } | { kind: "tagWithoutCode" } | { kind: "unknown" };
 

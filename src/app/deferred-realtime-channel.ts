@@ -2,6 +2,7 @@ import type { ConnectionStatus } from "@/core/services/realtime/web-socket-servi
 import type { EventStream, Unsubscribe } from "@/core/utils/broadcast-stream";
 import { AppException } from "@/core/utils/errors";
 import type { RealtimeChannel } from "@/features/messages/bloc/message-bloc-collaborators";
+
 import type { RealtimeServices } from "./realtime-services";
 
 type WebSocketChannel = RealtimeServices["webSocketService"];

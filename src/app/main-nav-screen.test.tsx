@@ -1,27 +1,29 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { ProviderScope, provideValue } from "../core/bloc";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
 import {
   ConversationsLoaded,
   MessageBloc,
-  MessageInitial,
   type MessageEvent,
+  MessageInitial,
   type MessageState,
-} from "../features/messages/bloc/message-bloc";
-import { AccountService } from "../core/services/account-service";
-import { OrgRepository } from "../data/repositories/org-repository";
-import { TagRepository } from "../data/repositories/tag-repository";
-import { UploadRepository } from "../data/repositories/upload-repository";
-import { TagBloc } from "../features/tags/bloc/tag-bloc";
-import type { TagBlocEvent } from "../features/tags/bloc/tag-bloc-events";
-import { TagInitial, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
+} from "@/features/messages/bloc/message-bloc";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import type { TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
+import { type TagBlocState, TagInitial, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
+import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
+import { installFakePlatform } from "@/test/fake-platform";
+import { captureLogPerTest } from "@/test/log-capture";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { RecordingBloc, ScriptedBloc } from "@/test/scripted-bloc";
 import { makeTag } from "@/test/tag-bloc-fakes";
-import { AppRouterContext, RoutePageContext } from "../navigation/router-context";
-import type { StackRouter } from "../navigation/stack-router";
-import { captureLogPerTest } from "../test/log-capture";
-import { installFakePlatform } from "../test/fake-platform";
-import { RecordingBloc, ScriptedBloc } from "../test/scripted-bloc";
-import { renderWithHosts } from "../test/render-with-hosts";
-import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
+
 import { MainNavScreen } from "./main-nav-screen";
 
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;

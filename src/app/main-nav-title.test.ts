@@ -1,7 +1,8 @@
-import { settings } from "../config/settings";
-import { DetailedTag } from "../data/models/detailed-tag";
+import { settings } from "@/config/settings";
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { type TagBlocState, TagLoading, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
 import { makeTag } from "@/test/tag-bloc-fakes";
-import { TagLoading, TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
+
 import { firstTagImage } from "./main-nav-title";
 
 function loaded(tags: ReturnType<typeof makeTag>[], detailed: DetailedTag[] = []): TagsLoaded {

@@ -1,8 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
-import { resolveImageUrl } from "../core/utils/image-url";
-import { TagsLoaded, type TagBlocState } from "../features/tags/bloc/tag-bloc-states";
-import { AppColors } from "../shared/theme/app-colors";
+
+import { resolveImageUrl } from "@/core/utils/image-url";
+import { type TagBlocState, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 
 const LOGO_PATH = "/assets/ombrix_logo_white.png";

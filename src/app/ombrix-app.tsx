@@ -1,16 +1,18 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo } from "react";
-import { ProviderScope, provideValue } from "../core/bloc";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
 import { UserRepository } from "@/data/repositories/user-repository";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { DialogHost } from "../navigation/dialog-host";
-import { OverlayLayer } from "../navigation/overlay-layer";
+import { DialogHost } from "@/navigation/dialog-host";
+import { OverlayLayer } from "@/navigation/overlay-layer";
+import { RouterView } from "@/navigation/router-view";
+import { SnackBarHost } from "@/navigation/snack-bar-host";
 import { APP_ROUTES, NotFoundPage } from "@/routing/route-table";
-import { RouterView } from "../navigation/router-view";
-import { SnackBarHost } from "../navigation/snack-bar-host";
-import { getAppTheme } from "../shared/theme/app-theme";
+import { getAppTheme } from "@/shared/theme/app-theme";
 import { NotificationHandler } from "@/shared/widgets/banner/notification-handler";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+
 import type { AppRoot } from "./app-root";
 
 /** The root component: the shared objects, the theme, the pages and the hosts above them. */

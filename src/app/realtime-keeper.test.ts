@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { buildSettings, setSettings } from "@/config/settings";
 import { WebSocketService } from "@/core/services/realtime/web-socket-service";
 import { UserRoles } from "@/data/models/user-roles";
 import {
   AuthAuthenticated,
   AuthInitial,
-  AuthUnauthenticated,
   type AuthState,
+  AuthUnauthenticated,
 } from "@/features/auth/bloc/auth-state";
+import { runDueTimers } from "@/test/async-helpers";
 import { FakeLifecycle } from "@/test/fake-app-events";
 import { FakeConnectivity } from "@/test/fake-connectivity";
 import { FakeSocketFactory } from "@/test/fake-realtime-socket";
 import { ScriptedBloc } from "@/test/scripted-bloc";
+
 import { keepRealtimeConnected } from "./realtime-keeper";
-import { runDueTimers } from "@/test/async-helpers";
 
 const RETRY_MS = 5000;
 const MAX_RETRIES = 5;

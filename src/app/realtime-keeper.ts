@@ -3,8 +3,8 @@ import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
-import type { Connectivity } from "@/platform/connectivity/connectivity";
 import type { Lifecycle } from "@/platform/app-events/lifecycle";
+import type { Connectivity } from "@/platform/connectivity/connectivity";
 
 const TAG = "[OmbrixApp]";
 

@@ -1,15 +1,16 @@
-import { flushPromises } from "../test/async-helpers";
-import { captureLogPerTest } from "../test/log-capture";
-import { ScriptedBloc } from "../test/scripted-bloc";
-import { UserRoles } from "../data/models/user-roles";
+import { UserRoles } from "@/data/models/user-roles";
 import {
   AuthAuthenticated,
   AuthError,
   AuthInitial,
   AuthLoading,
-  AuthUnauthenticated,
   type AuthState,
-} from "../features/auth/bloc/auth-state";
+  AuthUnauthenticated,
+} from "@/features/auth/bloc/auth-state";
+import { flushPromises } from "@/test/async-helpers";
+import { captureLogPerTest } from "@/test/log-capture";
+import { ScriptedBloc } from "@/test/scripted-bloc";
+
 import { listenToSignIn } from "./sign-in-listener";
 
 const scriptedAuth = () => new ScriptedBloc<object, AuthState>(new AuthInitial());

@@ -1,8 +1,9 @@
 import { MemoryManagementService } from "@/core/services/images/memory-management-service";
 import { NotificationService } from "@/core/services/notifications/notification-service";
-import { installFakePlatform, type FakePlatform } from "../test/fake-platform";
 import { deferred, flushPromises } from "@/test/async-helpers";
-import { captureLog } from "../test/log-capture";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
+import { captureLog } from "@/test/log-capture";
+
 import { startUp } from "./start-up";
 
 const PUSH_FAILURE = new Error("no push project");

@@ -1,8 +1,8 @@
 import { MemoryManagementService } from "@/core/services/images/memory-management-service";
 import { NotificationService } from "@/core/services/notifications/notification-service";
-import { errorText, stackOf } from "../core/utils/errors";
-import { logLine } from "../core/utils/logger";
-import { platform } from "../platform/platform";
+import { errorText, stackOf } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import { platform } from "@/platform/platform";
 
 export const MAX_DECODED_IMAGES = 100;
 export const MAX_DECODED_IMAGE_BYTES = 52_428_800;

@@ -1,5 +1,5 @@
-import { useBloc, useBlocState } from "../core/bloc";
-import { ConversationsLoaded, MessageBloc } from "../features/messages/bloc/message-bloc";
+import { useBloc, useBlocState } from "@/core/bloc";
+import { ConversationsLoaded, MessageBloc } from "@/features/messages/bloc/message-bloc";
 
 /** Unread conversations for the Messages badge: only a loaded conversation list counts. */
 export function useUnreadConversationCount(): number {

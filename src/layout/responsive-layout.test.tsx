@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { vi } from "vitest";
+
 import { ResponsiveLayout } from "./responsive-layout";
 
 function renderAtWidth(width: number) {

@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
+
 import { useElementSize } from "./use-element-size";
 
 /** Widths above this show the tablet variant. */

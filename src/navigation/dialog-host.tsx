@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+
 import { openModals, subscribeModals } from "./modal-store";
 import { ModalView } from "./modal-view";
 

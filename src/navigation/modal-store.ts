@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
-import { ListenerSet } from "../core/utils/listener-set";
+
+import { ListenerSet } from "@/core/utils/listener-set";
+
 import { registerBackHandler } from "./back-handlers";
 
 export type CloseModal<T> = (result?: T) => void;

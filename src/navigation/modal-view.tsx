@@ -1,4 +1,5 @@
 import { Dialog, Drawer } from "@mui/material";
+
 import type { OpenModal } from "./modal-store";
 
 /** One open dialog or sheet. */

@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
-import { ListenerSet } from "../core/utils/listener-set";
+
+import { ListenerSet } from "@/core/utils/listener-set";
 
 /** Above MUI's dialogs (1300) and snack bars (1400). */
 export const OVERLAY_Z_INDEX = 1500;

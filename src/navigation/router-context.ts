@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
-import type { PageEntry, StackRouter } from "./stack-router";
+
 import type { RouteParams } from "./route-match";
+import type { PageEntry, StackRouter } from "./stack-router";
 
 export const AppRouterContext = createContext<StackRouter | undefined>(undefined);
 

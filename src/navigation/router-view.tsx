@@ -1,8 +1,10 @@
-import { Suspense, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { AppRouterContext, RoutePageContext, type RoutePage } from "./router-context";
+import { type ReactNode, Suspense, useMemo, useSyncExternalStore } from "react";
+
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { paneVisibility } from "./covered-style";
 import { matchRoute } from "./route-match";
+import { AppRouterContext, type RoutePage, RoutePageContext } from "./router-context";
 import type { PageEntry, StackRouter } from "./stack-router";
 
 export interface AppRoute {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+
 import { currentSnackBar, snackBarBottomInset, subscribeSnackBars } from "./snack-bar-store";
 import { SnackBarView } from "./snack-bar-view";
 

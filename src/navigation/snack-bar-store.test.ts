@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { clearSnackBars, currentSnackBar, hideCurrentSnackBar, showSnackBar } from "./snack-bar-store";
 
 const success = { message: "Password reset email sent successfully!", backgroundColor: AppColors.primary };

@@ -1,6 +1,8 @@
-import { useEffect, type ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+
 import { ListenerSet } from "@/core/utils/listener-set";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { useIsRouteCurrent } from "./router-context";
 
 export const DEFAULT_SNACK_BAR_MS = 4000;

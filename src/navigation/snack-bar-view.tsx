@@ -1,7 +1,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, IconButton, Snackbar, SnackbarContent, useTheme } from "@mui/material";
+
 import { AppColors } from "@/shared/theme/app-colors";
-import { DEFAULT_SNACK_BAR_MS, snackBarDone, type ShownSnackBar } from "./snack-bar-store";
+
+import { DEFAULT_SNACK_BAR_MS, type ShownSnackBar, snackBarDone } from "./snack-bar-store";
 
 const BOTTOM_MARGIN_PX = 16;
 

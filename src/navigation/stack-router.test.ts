@@ -1,4 +1,4 @@
-import { StackRouter, TOO_MANY_REDIRECTS_LOCATION, type Redirect } from "./stack-router";
+import { type Redirect, StackRouter, TOO_MANY_REDIRECTS_LOCATION } from "./stack-router";
 
 const locations = (router: StackRouter) => router.stack.map((entry) => entry.location);
 

@@ -1,5 +1,5 @@
-import { ListenerSet } from "../core/utils/listener-set";
-import { log } from "../core/utils/logger";
+import { ListenerSet } from "@/core/utils/listener-set";
+import { log } from "@/core/utils/logger";
 
 export interface PageEntry {
   /** Unique for the life of the entry; pages are keyed by it. */

@@ -1,8 +1,11 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { describe, expect, it } from "vitest";
-import capacitorConfig from "../../capacitor.config";
+
 import { IMAGE_DOWNLOAD_HEADERS } from "@/core/services/images/image-download";
+
+import capacitorConfig from "../../capacitor.config";
 
 const ANDROID_MAIN = path.resolve(__dirname, "../../android/app/src/main");
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";

@@ -1,18 +1,19 @@
-import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
-import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
 import { NativeAppLinks, NativeBackButton, NativeLifecycle } from "@/platform/app-events/native-app-events";
+import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
 import { NativeFiles } from "@/platform/files/native-files";
 import { NativeGyroscope } from "@/platform/gyroscope/native-gyroscope";
+import { createWebImageCodec } from "@/platform/image-codec/web-image-codec";
 import { NativeImagePicker } from "@/platform/image-picker/native-image-picker";
+import { NativeSecureStore } from "@/platform/key-value-store/native-secure-store";
+import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
 import { NativeClipboard, NativeLauncher, NativeShareSheet } from "@/platform/launcher/native-launcher";
 import { NativeLocalNotifications } from "@/platform/local-notifications/native-local-notifications";
+import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
 import { NativeNfcReader } from "@/platform/nfc-reader/native-nfc-reader";
 import { NativePushMessaging } from "@/platform/push-messaging/native-push-messaging";
 import { NativeQrScanner } from "@/platform/qr-scanner/native-qr-scanner";
-import { NativeSecureStore } from "@/platform/key-value-store/native-secure-store";
+
 import type { Platform } from "./platform";
-import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
-import { createWebImageCodec } from "@/platform/image-codec/web-image-codec";
 
 /** Every facility over the Capacitor plugins of the Android app. */
 export function createNativePlatform(): Platform {

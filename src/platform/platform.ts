@@ -1,4 +1,5 @@
 import type { AppLinks } from "@/platform/app-events/app-links";
+import type { BackButton, Lifecycle } from "@/platform/app-events/lifecycle";
 import type { Connectivity } from "@/platform/connectivity/connectivity";
 import type { Files } from "@/platform/files/files";
 import type { Gyroscope } from "@/platform/gyroscope/gyroscope";
@@ -6,7 +7,6 @@ import type { ImageCodec } from "@/platform/image-codec/image-codec";
 import type { ImagePicker } from "@/platform/image-picker/image-picker";
 import type { PlainStore, SecureStore } from "@/platform/key-value-store/key-value-store";
 import type { Clipboard, Launcher, ShareSheet } from "@/platform/launcher/launcher";
-import type { BackButton, Lifecycle } from "@/platform/app-events/lifecycle";
 import type { LocalNotifications } from "@/platform/local-notifications/local-notifications";
 import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
 import type { NfcReader } from "@/platform/nfc-reader/nfc-reader";

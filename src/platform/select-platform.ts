@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+
 import { installPlatform, type Platform } from "./platform";
 
 /** Picks the Android plugins or the browser's APIs once at start-up and installs them. */

@@ -1,19 +1,20 @@
-import { settings } from "../config/settings";
-import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
-import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
-import type { Platform } from "./platform";
-import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
+import { settings } from "@/config/settings";
 import { WebAppLinks, WebBackButton, WebLifecycle } from "@/platform/app-events/web-app-events";
+import { WebConnectivity } from "@/platform/connectivity/web-connectivity";
 import { WebFiles } from "@/platform/files/web-files";
 import { WebGyroscope } from "@/platform/gyroscope/web-gyroscope";
 import { createWebImageCodec } from "@/platform/image-codec/web-image-codec";
 import { WebImagePicker } from "@/platform/image-picker/web-image-picker";
+import { PreferencesPlainStore } from "@/platform/key-value-store/preferences-plain-store";
+import { WebSecureStore } from "@/platform/key-value-store/web-secure-store";
 import { WebClipboard, WebLauncher, WebShareSheet } from "@/platform/launcher/web-launcher";
 import { WebLocalNotifications } from "@/platform/local-notifications/web-local-notifications";
+import { BrowserDecodedImageCache, BrowserMemoryProbe } from "@/platform/memory/browser-memory";
 import { WebNfcReader } from "@/platform/nfc-reader/web-nfc-reader";
 import { WebPushMessaging } from "@/platform/push-messaging/web-push-messaging";
 import { WebQrScanner } from "@/platform/qr-scanner/web-qr-scanner";
-import { WebSecureStore } from "@/platform/key-value-store/web-secure-store";
+
+import type { Platform } from "./platform";
 
 /** Every facility over the browser's own APIs. */
 export function createWebPlatform(): Platform {

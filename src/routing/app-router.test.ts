@@ -4,12 +4,13 @@ import {
   AuthError,
   AuthInitial,
   AuthLoading,
-  AuthUnauthenticated,
   type AuthState,
+  AuthUnauthenticated,
 } from "@/features/auth/bloc/auth-state";
-import { AppRouter } from "./app-router";
 import { captureLogPerTest } from "@/test/log-capture";
 import { ScriptedBloc } from "@/test/scripted-bloc";
+
+import { AppRouter } from "./app-router";
 
 const signedIn = () => new AuthAuthenticated(new UserRoles({ id: "u1", roles: [] }));
 captureLogPerTest();

@@ -2,8 +2,9 @@ import type { Bloc } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
 import type { AuthState } from "@/features/auth/bloc/auth-state";
-import { authRedirect } from "./auth-redirect";
 import { StackRouter } from "@/navigation/stack-router";
+
+import { authRedirect } from "./auth-redirect";
 
 type AuthStates = Pick<Bloc<object, AuthState>, "state" | "subscribe">;
 

@@ -4,11 +4,12 @@ import {
   AuthError,
   AuthInitial,
   AuthLoading,
-  AuthUnauthenticated,
   type AuthState,
+  AuthUnauthenticated,
 } from "@/features/auth/bloc/auth-state";
-import { authRedirect } from "./auth-redirect";
 import { captureLogPerTest } from "@/test/log-capture";
+
+import { authRedirect } from "./auth-redirect";
 
 const states: Record<string, AuthState> = {
   initial: new AuthInitial(),

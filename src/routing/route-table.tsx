@@ -1,11 +1,12 @@
 import { Box, Typography } from "@mui/material";
-import { lazy, type ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
+
 import { logLine } from "@/core/utils/logger";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { SimplePage } from "@/shared/layouts/simple-page";
+import { RoutePaths } from "@/core/utils/route-paths";
 import type { RoutePage } from "@/navigation/router-context";
 import type { AppRoute } from "@/navigation/router-view";
-import { RoutePaths } from "@/core/utils/route-paths";
+import { SimplePage } from "@/shared/layouts/simple-page";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach } from "vitest";
-import { buildSettings, setSettings } from "../config/settings";
-import { AccountService } from "../core/services/account-service";
+
+import { buildSettings, setSettings } from "@/config/settings";
+import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import type { HttpRequest } from "@/core/services/http/http-client";
 import { setHttpTransport } from "@/core/services/http/http-client";
+
 import { FakeHttpTransport, jsonBodyOf } from "./fake-http-transport";
 import { type FakePlatform, installFakePlatform } from "./fake-platform";
 import { captureLog } from "./log-capture";

@@ -1,6 +1,6 @@
+import { ListenerSet } from "@/core/utils/listener-set";
 import type { AppLinks } from "@/platform/app-events/app-links";
 import type { BackButton, Lifecycle, LifecycleState } from "@/platform/app-events/lifecycle";
-import { ListenerSet } from "../core/utils/listener-set";
 
 /** App links driven by the test: `initialLink` is the launch link, `open` a later one. */
 export class FakeAppLinks implements AppLinks {

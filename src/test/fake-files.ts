@@ -1,6 +1,6 @@
-import type { DirectoryEntry, FileStat, Files } from "@/platform/files/files";
-import { clock } from "../core/utils/clock";
+import { clock } from "@/core/utils/clock";
 import { parentOf } from "@/platform/files/file-paths";
+import type { DirectoryEntry, Files, FileStat } from "@/platform/files/files";
 
 const DOCUMENTS = "/documents";
 const TEMPORARY = "/tmp";

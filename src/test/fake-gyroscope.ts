@@ -1,5 +1,5 @@
+import { ListenerSet } from "@/core/utils/listener-set";
 import type { Gyroscope, GyroscopeOptions, RotationRate } from "@/platform/gyroscope/gyroscope";
-import { ListenerSet } from "../core/utils/listener-set";
 
 /** A gyroscope driven by the test: `emit` delivers one sample to every listener. */
 export class FakeGyroscope implements Gyroscope {

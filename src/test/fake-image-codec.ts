@@ -1,4 +1,5 @@
 import { decode } from "fast-png";
+
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
 import { pixelImageCodec } from "@/platform/image-codec/pixel-image-codec";
 

@@ -1,4 +1,4 @@
-import { ListenerSet } from "../core/utils/listener-set";
+import { ListenerSet } from "@/core/utils/listener-set";
 import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
 
 /** Records clears of the decoded-image cache. */

@@ -1,4 +1,5 @@
-import { installPlatform, type Platform } from "../platform/platform";
+import { installPlatform, type Platform } from "@/platform/platform";
+
 import { FakeAppLinks, FakeBackButton, FakeLifecycle } from "./fake-app-events";
 import { FakeConnectivity } from "./fake-connectivity";
 import { FakeFiles } from "./fake-files";

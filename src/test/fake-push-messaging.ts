@@ -1,4 +1,4 @@
-import { ListenerSet } from "../core/utils/listener-set";
+import { ListenerSet } from "@/core/utils/listener-set";
 import type { PushMessage, PushMessaging, PushPermission } from "@/platform/push-messaging/push-messaging";
 
 /** Push messaging driven by the test: `receive*` delivers messages, fields record the calls. */

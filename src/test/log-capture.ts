@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
-import { setLogSink } from "../core/utils/logger";
+
+import { setLogSink } from "@/core/utils/logger";
 
 /** Collects log lines from now on; call `restore` when done. */
 export function captureLog(): { lines: string[]; restore: () => void } {

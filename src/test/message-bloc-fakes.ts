@@ -1,6 +1,7 @@
 import { vi } from "vitest";
-import type { ConnectionStatus } from "@/core/services/realtime/web-socket-service";
+
 import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
+import type { ConnectionStatus } from "@/core/services/realtime/web-socket-service";
 import { BroadcastStream } from "@/core/utils/broadcast-stream";
 import { AppException } from "@/core/utils/errors";
 import { Conversation, type ConversationFields } from "@/data/models/conversation";
@@ -8,15 +9,16 @@ import { Message, type MessageFields } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
 import { UserContact } from "@/data/models/user-contact";
 import { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import type {
   MessageBlocConversationRepository,
   MessageBlocMessageRepository,
   MessageBlocUserDetailRepository,
   RealtimeChannel,
 } from "@/features/messages/bloc/message-bloc-collaborators";
-import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { ConnectWebSocketAndLoadData } from "@/features/messages/bloc/message-events";
 import type { MessageState } from "@/features/messages/bloc/message-states";
+
 import { runAllTimers, startFakeClock } from "./async-helpers";
 
 export const ME = "user-me-0001";

@@ -1,10 +1,11 @@
 import { vi } from "vitest";
-import { deferred, flushPromises, type Deferred } from "@/test/async-helpers";
-import { FakeGyroscope } from "@/test/fake-gyroscope";
-import { FakeNfcReader } from "@/test/fake-nfc-reader";
+
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import type { ScannerEvent } from "@/features/scanner/bloc/scanner-events";
 import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
+import { type Deferred, deferred, flushPromises } from "@/test/async-helpers";
+import { FakeGyroscope } from "@/test/fake-gyroscope";
+import { FakeNfcReader } from "@/test/fake-nfc-reader";
 
 export const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";
 export const OTHER_SERIAL = "9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d";

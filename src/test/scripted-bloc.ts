@@ -1,4 +1,4 @@
-import { Bloc } from "../core/bloc";
+import { Bloc } from "@/core/bloc";
 
 /** A state machine whose states the test pushes; it handles no events. */
 export class ScriptedBloc<E extends object, S> extends Bloc<E, S> {

@@ -1,5 +1,6 @@
 // In-memory collaborators for the tags state machine's tests.
 import { vi } from "vitest";
+
 import { AppException, ArgumentError } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { PaginationModel } from "@/data/models/pagination-model";
@@ -8,11 +9,12 @@ import { TagEvent } from "@/data/models/tag-event";
 import { TagEventResponse } from "@/data/models/tag-event-response";
 import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
-import { captureLog } from "./log-capture";
-import type { TagBlocCachedTagRepository } from "@/features/tags/bloc/tag-bloc-collaborators";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import type { TagBlocCachedTagRepository } from "@/features/tags/bloc/tag-bloc-collaborators";
 import type { TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+
 import { startFakeClock } from "./async-helpers";
+import { captureLog } from "./log-capture";
 
 export const USER_ID = "user-1";
 export const BASE_TIME = new Date("2025-03-01T12:00:00Z");

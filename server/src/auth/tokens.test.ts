@@ -1,5 +1,5 @@
-import { openDatabase } from "../db/database.ts";
 import { insertUser } from "../data/users.ts";
+import { openDatabase } from "../db/database.ts";
 import { REFRESH_GRACE_MS, TokenStore } from "./tokens.ts";
 
 const MINUTE_MS = 60_000;

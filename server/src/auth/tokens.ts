@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database.ts";
+
 import { newId } from "../data/ids.ts";
+import type { Db } from "../db/database.ts";
 
 const TOKEN_BYTES = 32;
 

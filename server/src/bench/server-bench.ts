@@ -2,6 +2,7 @@
 // each beside an in-process baseline of the work at its core, so a change that slows the server shows.
 // The HTTP client runs in the same process, so the figures compare runs; they are no capacity claim.
 import { performance } from "node:perf_hooks";
+
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
 import { buildServer } from "../build-server.ts";
 import { tagsOwnedBy } from "../data/tags.ts";

@@ -1,4 +1,5 @@
 import { encode } from "fast-png";
+
 import type { Db } from "../db/database.ts";
 import { defaultUploadIds, insertUpload } from "./uploads.ts";
 

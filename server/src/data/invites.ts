@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { newId, nowIso } from "./ids.ts";
-import { setOrgRole, userRolesIn, type OrgRole } from "./orgs.ts";
+import { type OrgRole, setOrgRole, userRolesIn } from "./orgs.ts";
 
 interface InviteRow {
   id: string;

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { NIL_UUID, newId, nowIso } from "./ids.ts";
+import { newId, NIL_UUID, nowIso } from "./ids.ts";
 
 export interface OrgRow {
   id: string;

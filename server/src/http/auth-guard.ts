@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { forbidden, unauthorized } from "./http-error.ts";
 

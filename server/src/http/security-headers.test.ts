@@ -1,4 +1,5 @@
 import { io } from "socket.io-client";
+
 import { ALICE, TestServer } from "../test-support/test-server.ts";
 
 let server: TestServer;

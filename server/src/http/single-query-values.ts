@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import { badRequest } from "./http-error.ts";
 
 /** Every query key is read as one text: a repeated key is the caller's mistake, not the server's. */

@@ -1,4 +1,5 @@
 import { decode, encode } from "fast-png";
+
 import { solidPng } from "../data/default-images.ts";
 import { jpegComment, tinyJpeg } from "../test-support/tiny-jpeg.ts";
 import { pictureCopy } from "./picture-copy.ts";

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
+
 import { hashToken } from "../auth/tokens.ts";
 import { newId } from "../data/ids.ts";
 

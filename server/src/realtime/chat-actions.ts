@@ -1,11 +1,12 @@
 import type { AppContext } from "../app-context.ts";
 import {
+  type ConversationRow,
   findConversation,
   isMember,
   otherMember,
   touchConversation,
-  type ConversationRow,
 } from "../data/conversations.ts";
+import { isUuid } from "../data/ids.ts";
 import {
   addReaction,
   editMessage,
@@ -14,12 +15,11 @@ import {
   markDeleted,
   markRead,
   messageJson,
-  removeReaction,
   type MessageRow,
+  removeReaction,
 } from "../data/messages.ts";
-import { displayName, findUser } from "../data/users.ts";
-import { isUuid } from "../data/ids.ts";
 import { uploadBytes } from "../data/uploads.ts";
+import { displayName, findUser } from "../data/users.ts";
 import { badRequest, forbidden, notFound } from "../http/http-error.ts";
 import { sendPush } from "./notifier.ts";
 

@@ -1,5 +1,5 @@
 import type { AppContext } from "../app-context.ts";
-import { wantsPush, type NoticeType } from "../data/notification-preferences.ts";
+import { type NoticeType, wantsPush } from "../data/notification-preferences.ts";
 
 export interface Notice {
   userId: string;

@@ -1,4 +1,5 @@
 import type { Socket } from "socket.io-client";
+
 import { REFRESH_GRACE_MS } from "../auth/tokens.ts";
 import { ALICE, PASSWORD, TestServer } from "../test-support/test-server.ts";
 

@@ -1,4 +1,5 @@
 import type { Socket } from "socket.io-client";
+
 import { TOO_DEEP } from "../../../src/core/utils/secret-keys.ts";
 import {
   ALICE,

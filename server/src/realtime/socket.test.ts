@@ -1,4 +1,5 @@
 import type { Socket } from "socket.io-client";
+
 import { ALICE, BOB, CAROL, CONVERSATION, like, nextEvent, TestServer } from "../test-support/test-server.ts";
 
 let server: TestServer;

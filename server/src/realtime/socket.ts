@@ -1,11 +1,13 @@
 import type { Server as HttpServer } from "node:http";
+
 import { Server, type Socket } from "socket.io";
+
 import type { AppContext } from "../app-context.ts";
 import { hashToken } from "../auth/tokens.ts";
 import { APP_SHELL_ORIGINS, isAllowedOrigin } from "../http/allowed-origins.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
-import { isJsonMap, optionalText, requiredText, type JsonMap } from "../http/validation.ts";
+import { isJsonMap, type JsonMap, optionalText, requiredText } from "../http/validation.ts";
 import {
   changeReaction,
   deleteMessageFor,

@@ -1,4 +1,5 @@
 import type { Server } from "socket.io";
+
 import type { ActivityLog } from "../test-controls/activity-log.ts";
 
 export function userRoom(userId: string): string {

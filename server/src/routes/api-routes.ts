@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { contactLeadRoutes } from "./contact-leads.ts";
 import { conversationRoutes } from "./conversations.ts";

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { insertContactLead, type LeadAttachment } from "../data/contact-leads.ts";
 import { badRequest, payloadTooLarge } from "../http/http-error.ts";
+import { checkEmail, type JsonMap, requiredNonEmpty } from "../http/validation.ts";
 import { pictureCopy } from "../pictures/picture-copy.ts";
-import { checkEmail, requiredNonEmpty, type JsonMap } from "../http/validation.ts";
 import { recordBody } from "./request-bodies.ts";
 
 const TEXT_FIELDS = ["name", "email", "subject", "message"] as const;

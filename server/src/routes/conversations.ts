@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { conversationsOf, getOrCreateConversation, hideConversationFor } from "../data/conversations.ts";
 import { isUuid } from "../data/ids.ts";

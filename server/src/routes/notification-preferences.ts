@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import {
   CHANNELS,
   NOTICE_TYPES,
+  type Preferences,
   preferencesOf,
   savePreferences,
-  type Preferences,
 } from "../data/notification-preferences.ts";
 import { requireUser } from "../http/auth-guard.ts";
 import { badRequest } from "../http/http-error.ts";

@@ -1,6 +1,7 @@
 import type { InjectOptions } from "fastify";
-import { LAST_OWNER_MESSAGE } from "./org-role-rules.ts";
+
 import { ADA, ALICE, BOB, CAROL, ORG, PASSWORD, TestServer, WORLD } from "../test-support/test-server.ts";
+import { LAST_OWNER_MESSAGE } from "./org-role-rules.ts";
 
 /** Dan administers Carol's organization; Erin has a verified account and no role anywhere. */
 const DAN = { id: "a0000000-0000-4000-8000-0000000000d1", email: "dan@test.dev" };

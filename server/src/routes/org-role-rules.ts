@@ -1,4 +1,3 @@
-import type { Db } from "../db/database.ts";
 import {
   GLOBAL_ADMIN_ROLE,
   isGlobalAdmin,
@@ -8,6 +7,7 @@ import {
   ownerCount,
   userRolesIn,
 } from "../data/orgs.ts";
+import type { Db } from "../db/database.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/http-error.ts";
 
 export const LAST_OWNER_MESSAGE = "An organization keeps at least one owner";

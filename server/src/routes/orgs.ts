@@ -1,16 +1,19 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { insertInvite } from "../data/invites.ts";
 import {
   findOrg,
   grantRole,
-  involvedOrgIds,
   insertOrg,
+  involvedOrgIds,
   isGlobalAdmin,
   isOrgMember,
   ORG_ITEMS,
   ORG_ROLES,
+  type OrgItem,
   orgJson,
+  type OrgRow,
   OWNER_ROLE,
   removeRole,
   roleJson,
@@ -18,8 +21,6 @@ import {
   setOrgRole,
   updateOrgItem,
   userRolesIn,
-  type OrgItem,
-  type OrgRow,
 } from "../data/orgs.ts";
 import { findUserByEmail } from "../data/users.ts";
 import { checkSelf, requireUser } from "../http/auth-guard.ts";
@@ -34,7 +35,6 @@ import {
   requiredUuid,
 } from "../http/validation.ts";
 import { notifyOrgInvite } from "../realtime/org-invite-notice.ts";
-import { checkPictureReference } from "./picture-reference.ts";
 import {
   checkGrantable,
   checkNotYetMember,
@@ -43,6 +43,7 @@ import {
   requireMember,
   requireOrgAdmin,
 } from "./org-role-rules.ts";
+import { checkPictureReference } from "./picture-reference.ts";
 
 type OrgParams = { Params: { id: string } };
 const MAX_ORG_NAME = 100;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { isUuid } from "../data/ids.ts";
 import { uploadBytes } from "../data/uploads.ts";

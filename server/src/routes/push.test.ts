@@ -1,4 +1,5 @@
 import http from "node:http";
+
 import { ALICE, BOB, TestServer } from "../test-support/test-server.ts";
 
 let server: TestServer;

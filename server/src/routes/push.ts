@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { isUuid } from "../data/ids.ts";
 import { currentUser } from "../http/auth-guard.ts";

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { NIL_UUID } from "../data/ids.ts";
 import { endOngoingEvents, insertTagEvent, tagEventPage } from "../data/tag-events.ts";
-import { updateTag, type TagRow, type TagState } from "../data/tags.ts";
+import { type TagRow, type TagState, updateTag } from "../data/tags.ts";
 import { checkSelf, requireUser } from "../http/auth-guard.ts";
 import { forbidden } from "../http/http-error.ts";
 import { bodyMap, oneOf, optionalText, queryInteger, requiredText } from "../http/validation.ts";
-import { notifyOthers, type Notice } from "../realtime/notifier.ts";
+import { type Notice, notifyOthers } from "../realtime/notifier.ts";
 import { ownedTagOf, tagOf } from "./tag-access.ts";
 
 type SerialParams = { Params: { serial: string } };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
-import { NIL_UUID, isUuid } from "../data/ids.ts";
+import { isUuid, NIL_UUID } from "../data/ids.ts";
 import { findOrg, isOrgMember } from "../data/orgs.ts";
 import { insertTagEvent } from "../data/tag-events.ts";
 import {
@@ -19,12 +20,12 @@ import { checkSelf, requireUser } from "../http/auth-guard.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/http-error.ts";
 import {
   bodyMap,
+  type JsonMap,
   oneOf,
   optionalText,
   optionalUuid,
   requiredText,
   requiredUuid,
-  type JsonMap,
 } from "../http/validation.ts";
 import { notifyUser } from "../realtime/notifier.ts";
 import { checkPictureReference } from "./picture-reference.ts";

@@ -1,24 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
 import { SqliteError } from "better-sqlite3";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
+import { findUserByEmail } from "../data/users.ts";
 import { emptyAllTables } from "../db/database.ts";
 import { currentUser } from "../http/auth-guard.ts";
 import { badRequest, forbidden, notFound } from "../http/http-error.ts";
-import { findUserByEmail } from "../data/users.ts";
-import { confirmEmail } from "./email-verification.ts";
+import { clearThrottles } from "../http/throttles.ts";
 import {
   bodyMap,
   isJsonMap,
+  type JsonMap,
   optionalFlag,
   optionalText,
   requiredText,
-  type JsonMap,
 } from "../http/validation.ts";
-import { clearThrottles } from "../http/throttles.ts";
 import { ensureBaseData } from "../seed/base-data.ts";
 import { applySeed } from "../seed/seed-data.ts";
 import { isLoopbackHost } from "../server-settings.ts";
 import type { FailureRule } from "../test-controls/failure-rules.ts";
+import { confirmEmail } from "./email-verification.ts";
 import { recordedBody } from "./request-bodies.ts";
 
 const TEST_PREFIX = "/__test/";

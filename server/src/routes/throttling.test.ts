@@ -1,6 +1,6 @@
 import * as passwords from "../auth/passwords.ts";
 import { DEFAULT_RATE_LIMITS } from "../http/throttles.ts";
-import { ALICE, BOB, PASSWORD, TestServer, type Answer } from "../test-support/test-server.ts";
+import { ALICE, type Answer, BOB, PASSWORD, TestServer } from "../test-support/test-server.ts";
 
 vi.mock("../auth/passwords.ts", async (original) => {
   const actual = await original<typeof passwords>();

@@ -1,8 +1,9 @@
 import { decode } from "fast-png";
+
 import { solidPng } from "../data/default-images.ts";
 import { DEFAULT_RATE_LIMITS } from "../http/throttles.ts";
-import { tinyJpeg } from "../test-support/tiny-jpeg.ts";
 import { ALICE, TestServer } from "../test-support/test-server.ts";
+import { tinyJpeg } from "../test-support/tiny-jpeg.ts";
 
 let server: TestServer;
 let token: string;

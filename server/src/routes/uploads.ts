@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+
 import type { AppContext } from "../app-context.ts";
 import { defaultUploadIds, insertUpload } from "../data/uploads.ts";
-import { pngCopy } from "../pictures/png-copy.ts";
 import { requireUser } from "../http/auth-guard.ts";
 import { badRequest } from "../http/http-error.ts";
+import { pngCopy } from "../pictures/png-copy.ts";
 import { recordBody } from "./request-bodies.ts";
 
 const FILE_FIELD = "file";

@@ -1,31 +1,33 @@
-import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../app-context.ts";
 import { randomBytes } from "node:crypto";
+
+import type { FastifyInstance } from "fastify";
+
+import type { AppContext } from "../app-context.ts";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../auth/passwords.ts";
-import { addressKey } from "../http/throttles.ts";
 import {
   contactJson,
   findUser,
   findUserByEmail,
   insertUser,
   PROFILE_ITEMS,
+  type ProfileItem,
   profileJson,
   updatePasswordHash,
   updateProfileItem,
-  type ProfileItem,
 } from "../data/users.ts";
 import { bearerToken, requireSession, requireUser } from "../http/auth-guard.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/http-error.ts";
+import { addressKey } from "../http/throttles.ts";
 import {
   bodyMap,
   checkEmail,
   checkName,
   checkPassword,
   checkPhone,
+  type JsonMap,
   oneOf,
   optionalText,
   requiredText,
-  type JsonMap,
 } from "../http/validation.ts";
 
 const WRONG_CURRENT_PASSWORD = "Current password is incorrect";

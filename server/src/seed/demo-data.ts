@@ -1,5 +1,5 @@
-import type { JsonMap } from "../http/validation.ts";
 import { NIL_UUID } from "../data/ids.ts";
+import type { JsonMap } from "../http/validation.ts";
 
 /** Fixed ids, so the printed codes and sign-ins stay the same on every fresh start. */
 const OWNER = "a1000000-0000-4000-8000-000000000001";

@@ -1,4 +1,3 @@
-import type { Db } from "../db/database.ts";
 import { hashPasswordSync } from "../auth/passwords.ts";
 import { insertConversation } from "../data/conversations.ts";
 import { isUuid } from "../data/ids.ts";
@@ -7,15 +6,16 @@ import { findOrg, grantRole, insertOrg } from "../data/orgs.ts";
 import { insertTagEvent } from "../data/tag-events.ts";
 import { insertShortCode, insertTag, TAG_STATES } from "../data/tags.ts";
 import { insertUser } from "../data/users.ts";
+import type { Db } from "../db/database.ts";
 import { badRequest } from "../http/http-error.ts";
 import {
   checkEmail,
   isJsonMap,
+  type JsonMap,
   oneOf,
   optionalFlag,
   optionalText,
   requiredText,
-  type JsonMap,
 } from "../http/validation.ts";
 
 /** Ids of what was made, per kind, in the order given. */

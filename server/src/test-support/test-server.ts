@@ -1,6 +1,8 @@
 import type { AddressInfo } from "node:net";
+
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { io as connectSocket, type Socket } from "socket.io-client";
+
 import { buildServer, type OmbrixServer } from "../build-server.ts";
 import { readServerSettings } from "../server-settings.ts";
 

@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
+
+import { deferred } from "@/test/async-helpers";
+
 import { Bloc } from "./bloc";
 import {
   BlocBuilder,
@@ -11,9 +14,8 @@ import {
   useBlocState,
   useRepository,
 } from "./bloc-react";
-import { ProviderScope, provide, provideValue, type ProviderEntry } from "./provider-scope";
+import { provide, type ProviderEntry, ProviderScope, provideValue } from "./provider-scope";
 import { Fieldless, ValueObject } from "./value-equality";
-import { deferred } from "@/test/async-helpers";
 
 class Noop extends Fieldless(ValueObject) {}
 

@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+
 import type { Bloc } from "./bloc";
-import { ProviderScope, provide, provideValue, useProvided, type ProvidedType } from "./provider-scope";
+import { provide, type ProvidedType, ProviderScope, provideValue, useProvided } from "./provider-scope";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
@@ -107,4 +108,4 @@ export function BlocListener<B extends AnyBloc>(props: {
   return <>{children}</>;
 }
 
-export { ProviderScope, provide, provideValue };
+export { provide, ProviderScope, provideValue };

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { captureLog } from "@/test/log-capture";
+
 import { Bloc } from "./bloc";
 import { identity, ValueObject } from "./value-equality";
-import { captureLog } from "../../test/log-capture";
 
 class Step extends ValueObject {
   constructor(readonly name: string) {

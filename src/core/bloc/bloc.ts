@@ -1,4 +1,5 @@
-import { log } from "../utils/logger";
+import { log } from "@/core/utils/logger";
+
 import { valueEquals } from "./value-equality";
 
 export type Emitter<S> = (state: S) => void;

@@ -1,5 +1,4 @@
 export { Bloc, type Emitter, type EventType, type StateListener } from "./bloc";
-export { Fieldless, identity, valueEquals, ValueObject, type Equatable } from "./value-equality";
 export {
   BlocBuilder,
   BlocListener,
@@ -10,4 +9,5 @@ export {
   useEveryState,
   useRepository,
 } from "./bloc-react";
-export { ProviderScope, provide, provideValue, useProvided, type ProviderEntry } from "./provider-scope";
+export { provide, type ProviderEntry, ProviderScope, provideValue, useProvided } from "./provider-scope";
+export { type Equatable, Fieldless, identity, valueEquals, ValueObject } from "./value-equality";

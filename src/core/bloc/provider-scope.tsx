@@ -1,4 +1,4 @@
-import { createContext, use, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, type ReactNode, use, useContext, useEffect, useState } from "react";
 
 // Provided objects are looked up by their class; constructor signatures vary.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { Fieldless, identity, valueEquals, ValueObject } from "./value-equality";
 
 class Point extends ValueObject {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { SharedAccessTokenRefresher } from "./access-token-refresher";
 
 function setUp(refreshToken: string | undefined, answer: (refreshToken: string) => Promise<string>) {

@@ -1,6 +1,6 @@
+import type { AccessTokenRefresher } from "@/core/services/realtime/web-socket-service";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
-import type { AccessTokenRefresher } from "@/core/services/realtime/web-socket-service";
 
 const TAG = "AccessTokenRefresher";
 

@@ -1,4 +1,5 @@
-import { apiFixture } from "../../test/api-fixture";
+import { apiFixture } from "@/test/api-fixture";
+
 import { AUTH_DATA_KEYS } from "./account-service";
 
 const fx = apiFixture();

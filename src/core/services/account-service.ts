@@ -1,8 +1,8 @@
-import type { SecureStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "../../platform/platform";
-import { errorText, stackOf } from "../utils/errors";
-import { log, logLine } from "../utils/logger";
 import { NotificationService } from "@/core/services/notifications/notification-service";
+import { errorText, stackOf } from "@/core/utils/errors";
+import { log, logLine } from "@/core/utils/logger";
+import type { SecureStore } from "@/platform/key-value-store/key-value-store";
+import { platform } from "@/platform/platform";
 
 const TAG = "AccountService";
 

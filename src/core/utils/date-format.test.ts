@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatHHmm, formatJm, formatJms, formatYMMMd, formatYMMMMd } from "./date-format";
 
 // Local time, so the expectations hold in any time zone.

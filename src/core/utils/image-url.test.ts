@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { buildSettings, setSettings } from "../../config/settings";
+
+import { buildSettings, setSettings } from "@/config/settings";
+
 import { resolveImageUrl } from "./image-url";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { settings } from "../../config/settings";
+import { settings } from "@/config/settings";
 
 const WEB_URL = /^https?:\/\//i;
 const IMAGE_EXTENSION = ".png";

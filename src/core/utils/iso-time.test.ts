@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
+
 import { parseIsoTime } from "./iso-time";
 
 // A zone away from UTC, so local and UTC readings differ; set before the tables below are built.

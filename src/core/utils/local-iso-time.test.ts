@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatLocalIsoTime, parseLocalIsoTime } from "./local-iso-time";
 
 describe("local ISO time", () => {

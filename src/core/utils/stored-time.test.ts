@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { formatIsoInZone, storedClockFields, zoneOffsetMinutes } from "./stored-time";
 
 describe("times as they were written", () => {

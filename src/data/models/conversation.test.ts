@@ -1,4 +1,5 @@
-import { captureLogPerTest } from "../../test/log-capture";
+import { captureLogPerTest } from "@/test/log-capture";
+
 import { Conversation } from "./conversation";
 
 const base = {

@@ -1,4 +1,4 @@
-import { clock } from "../../core/utils/clock";
+import { clock } from "@/core/utils/clock";
 import {
   asJsonMap,
   type JsonMap,
@@ -8,8 +8,9 @@ import {
   readStrictOptionalTime,
   readStrictTime,
   readString,
-} from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
+} from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+
 import { Message, newestFirst } from "./message";
 
 export interface ConversationFields {

@@ -1,4 +1,4 @@
-import { type JsonMap, readString } from "../../core/utils/json-readers";
+import { type JsonMap, readString } from "@/core/utils/json-readers";
 
 /** A sign-in answer's fields. */
 export interface LoginEmailResponseFields {

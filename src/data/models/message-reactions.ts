@@ -1,5 +1,5 @@
-import { textForm } from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
+import { textForm } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
 
 /** Emoji to the ids of the users who reacted with it. */
 export type Reactions = Readonly<Record<string, readonly string[]>>;

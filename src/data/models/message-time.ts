@@ -1,6 +1,6 @@
-import { clock } from "../../core/utils/clock";
-import { firstPresent, type JsonMap, parseIsoTime, textForm } from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
+import { clock } from "@/core/utils/clock";
+import { firstPresent, type JsonMap, parseIsoTime, textForm } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
 
 const UNPARSABLE = "FormatException: Invalid date format";
 

@@ -1,4 +1,5 @@
-import { captureLogPerTest } from "../../test/log-capture";
+import { captureLogPerTest } from "@/test/log-capture";
+
 import { Message } from "./message";
 import { MessageStatus } from "./message-status";
 

@@ -1,14 +1,9 @@
-import { clock } from "../../core/utils/clock";
-import {
-  type JsonMap,
-  isPresent,
-  readFlag,
-  readOptionalString,
-  readString,
-} from "../../core/utils/json-readers";
+import { clock } from "@/core/utils/clock";
+import { isPresent, type JsonMap, readFlag, readOptionalString, readString } from "@/core/utils/json-readers";
+
 import { type Reactions, reactionsEqual, readReactions } from "./message-reactions";
-import { readMessageTime, readOptionalMessageTime, sameTime } from "./message-time";
 import { MessageStatus, messageStatusText } from "./message-status";
+import { readMessageTime, readOptionalMessageTime, sameTime } from "./message-time";
 
 export interface MessageFields {
   id: string;

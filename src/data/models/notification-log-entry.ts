@@ -1,6 +1,6 @@
-import { ValueObject } from "../../core/bloc";
-import { asJsonMap, parseIsoTime, type JsonMap } from "../../core/utils/json-readers";
-import { formatLocalIsoTime } from "../../core/utils/local-iso-time";
+import { ValueObject } from "@/core/bloc";
+import { asJsonMap, type JsonMap, parseIsoTime } from "@/core/utils/json-readers";
+import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
 
 export interface NotificationLogEntryFields {
   id: string;

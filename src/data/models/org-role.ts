@@ -1,4 +1,4 @@
-import { type JsonMap, readOptionalString, readString } from "../../core/utils/json-readers";
+import { type JsonMap, readOptionalString, readString } from "@/core/utils/json-readers";
 
 const CHECKED_UNKEPT_KEYS = ["id", "org_id", "granted", "granted_by"] as const;
 

@@ -1,4 +1,4 @@
-import { type JsonMap, readOptionalString, readString } from "../../core/utils/json-readers";
+import { type JsonMap, readOptionalString, readString } from "@/core/utils/json-readers";
 
 /** An organization's fields; a new one has no id yet. */
 export interface OrgFields {

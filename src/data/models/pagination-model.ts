@@ -1,4 +1,4 @@
-import { type JsonMap, readInt } from "../../core/utils/json-readers";
+import { type JsonMap, readInt } from "@/core/utils/json-readers";
 
 const DEFAULT_PAGE_SIZE = 50;
 

@@ -1,4 +1,5 @@
-import { asJsonMap, type JsonMap, readOptionalMap } from "../../core/utils/json-readers";
+import { asJsonMap, type JsonMap, readOptionalMap } from "@/core/utils/json-readers";
+
 import { PaginationModel } from "./pagination-model";
 import { TagEvent } from "./tag-event";
 

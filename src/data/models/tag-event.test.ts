@@ -1,6 +1,6 @@
+import { PaginationModel } from "./pagination-model";
 import { TagEvent } from "./tag-event";
 import { TagEventResponse } from "./tag-event-response";
-import { PaginationModel } from "./pagination-model";
 
 describe("TagEvent", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { clock } from "../../core/utils/clock";
+import { clock } from "@/core/utils/clock";
 import {
   type JsonMap,
   readFlag,
@@ -6,7 +6,7 @@ import {
   readStrictOptionalTime,
   readStrictTime,
   readString,
-} from "../../core/utils/json-readers";
+} from "@/core/utils/json-readers";
 
 export interface TagEventFields {
   id: string;

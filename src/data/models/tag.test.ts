@@ -1,4 +1,5 @@
-import { captureLog } from "../../test/log-capture";
+import { captureLog } from "@/test/log-capture";
+
 import { Tag } from "./tag";
 import { TagState, tagStateText } from "./tag-state";
 

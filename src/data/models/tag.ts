@@ -1,7 +1,8 @@
-import { clock } from "../../core/utils/clock";
-import { type JsonMap, readOptionalString, readString, readTimeOrNow } from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
-import { formatIsoInZone, zoneOffsetMinutes } from "../../core/utils/stored-time";
+import { clock } from "@/core/utils/clock";
+import { type JsonMap, readOptionalString, readString, readTimeOrNow } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+import { formatIsoInZone, zoneOffsetMinutes } from "@/core/utils/stored-time";
+
 import { TagState, tagStateCode, tagStateFromCode } from "./tag-state";
 
 /** Owner id of a registered tag that belongs to nobody yet. */

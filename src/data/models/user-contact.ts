@@ -1,4 +1,4 @@
-import { type JsonMap, readOptionalString, readString } from "../../core/utils/json-readers";
+import { type JsonMap, readOptionalString, readString } from "@/core/utils/json-readers";
 
 /** A contact card's fields. */
 export interface UserContactFields {

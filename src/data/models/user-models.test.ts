@@ -1,5 +1,5 @@
-import { OrgRole } from "./org-role";
 import { Org } from "./org";
+import { OrgRole } from "./org-role";
 import { User } from "./user";
 import { UserContact } from "./user-contact";
 import { UserRoles } from "./user-roles";

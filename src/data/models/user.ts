@@ -1,4 +1,4 @@
-import { type JsonMap, readOptionalInt, readOptionalString, readString } from "../../core/utils/json-readers";
+import { type JsonMap, readOptionalInt, readOptionalString, readString } from "@/core/utils/json-readers";
 
 /** A profile's fields. */
 export interface UserFields {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "../../test/async-helpers";
-import { FakePlainStore } from "../../test/fake-stores";
-import { captureLog } from "../../test/log-capture";
-import { Conversation, type ConversationFields } from "../models/conversation";
-import { Message } from "../models/message";
-import { MessageStatus } from "../models/message-status";
+
+import { Conversation, type ConversationFields } from "@/data/models/conversation";
+import { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
+import { flushPromises } from "@/test/async-helpers";
+import { FakePlainStore } from "@/test/fake-stores";
+import { captureLog } from "@/test/log-capture";
+
 import { CachedConversationRepository } from "./cached-conversation-repository";
 
 const START = new Date(2025, 2, 1, 9, 0, 0);

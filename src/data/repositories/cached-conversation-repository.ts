@@ -1,12 +1,13 @@
-import { entryStoreKeys, type CacheTexts } from "@/core/services/cache/cache-texts";
+import { type CacheTexts, entryStoreKeys } from "@/core/services/cache/cache-texts";
 import { KeyedCache } from "@/core/services/cache/keyed-cache";
-import { errorText } from "../../core/utils/errors";
-import { asJsonMap } from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
+import { errorText } from "@/core/utils/errors";
+import { asJsonMap } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { Conversation } from "@/data/models/conversation";
+import { sameTime } from "@/data/models/message-time";
 import type { PlainStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "../../platform/platform";
-import { Conversation } from "../models/conversation";
-import { sameTime } from "../models/message-time";
+import { platform } from "@/platform/platform";
+
 import type { ConversationRepository } from "./conversation-repository";
 
 const OWNER = "CachedConversationRepository:";

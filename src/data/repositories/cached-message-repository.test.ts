@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakePlainStore } from "../../test/fake-stores";
-import { captureLog } from "../../test/log-capture";
-import { Message } from "../models/message";
-import { MessageStatus } from "../models/message-status";
+
+import { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
+import { FakePlainStore } from "@/test/fake-stores";
+import { captureLog } from "@/test/log-capture";
+
 import { CachedMessageRepository } from "./cached-message-repository";
 
 const T0 = new Date(2025, 1, 1, 10, 0, 0).getTime();

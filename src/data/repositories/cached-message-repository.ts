@@ -1,10 +1,11 @@
 import { entryStoreKeys } from "@/core/services/cache/cache-texts";
 import { TimedMemoryMap } from "@/core/services/cache/timed-memory-map";
-import { AppException, errorText } from "../../core/utils/errors";
-import { log } from "../../core/utils/logger";
+import { AppException, errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
+import { type Message, newestFirst } from "@/data/models/message";
 import type { PlainStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "../../platform/platform";
-import { newestFirst, type Message } from "../models/message";
+import { platform } from "@/platform/platform";
+
 import type { MessageRepository } from "./message-repository";
 
 const OWNER = "CachedMessageRepository:";

@@ -1,8 +1,9 @@
-import { DAY_MS } from "../../core/utils/clock";
 import { StoredEntryCache } from "@/core/services/cache/stored-entry-cache";
+import { DAY_MS } from "@/core/utils/clock";
+import { Org } from "@/data/models/org";
 import type { PlainStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "../../platform/platform";
-import { Org } from "../models/org";
+import { platform } from "@/platform/platform";
+
 import type { OrgRepository } from "./org-repository";
 
 export const ORG_CACHE = {

@@ -1,8 +1,9 @@
 import { TagCacheService } from "@/core/services/cache/tag-cache-service";
-import { clock } from "../../core/utils/clock";
-import { localEpochMs } from "../../core/utils/local-iso-time";
-import { log } from "../../core/utils/logger";
-import type { Tag } from "../models/tag";
+import { clock } from "@/core/utils/clock";
+import { localEpochMs } from "@/core/utils/local-iso-time";
+import { log } from "@/core/utils/logger";
+import type { Tag } from "@/data/models/tag";
+
 import type { TagRepository, TransferTarget } from "./tag-repository";
 
 export const FORCED_REFRESH_SPACING_MS = 300_000;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, flushPromises } from "../../test/async-helpers";
-import { FakePlainStore } from "../../test/fake-stores";
-import { Org } from "../models/org";
-import { UserContact } from "../models/user-contact";
+
+import { Org } from "@/data/models/org";
+import { UserContact } from "@/data/models/user-contact";
+import { deferred, flushPromises } from "@/test/async-helpers";
+import { FakePlainStore } from "@/test/fake-stores";
+
 import { CachedOrgRepository } from "./cached-org-repository";
 import { CachedUserRepository } from "./cached-user-repository";
 

@@ -1,8 +1,9 @@
-import { DAY_MS } from "../../core/utils/clock";
 import { StoredEntryCache } from "@/core/services/cache/stored-entry-cache";
+import { DAY_MS } from "@/core/utils/clock";
+import { UserContact } from "@/data/models/user-contact";
 import type { PlainStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "../../platform/platform";
-import { UserContact } from "../models/user-contact";
+import { platform } from "@/platform/platform";
+
 import type { UserRepository } from "./user-repository";
 
 export const USER_CACHE = {

@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { buildSettings, setSettings } from "../../config/settings";
-import { AccountService } from "../../core/services/account-service";
+import { buildSettings, setSettings } from "@/config/settings";
+import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
 import { encodePng } from "@/platform/image-codec/png-encoder";
-import { startAppServer, type RunningServer } from "../../../e2e/support/app-server";
-import { type FakePlatform, installFakePlatform } from "../../test/fake-platform";
-import { captureLogPerTest } from "../../test/log-capture";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
+import { captureLogPerTest } from "@/test/log-capture";
+
+import { type RunningServer, startAppServer } from "../../../e2e/support/app-server";
 import { ConversationRepository } from "./conversation-repository";
 import { MessageRepository } from "./message-repository";
 import { TagEventRepository } from "./tag-event-repository";

@@ -1,5 +1,6 @@
-import { apiFixture } from "../../test/api-fixture";
-import { jsonReply, textReply } from "../../test/fake-http-transport";
+import { apiFixture } from "@/test/api-fixture";
+import { jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { ConversationRepository } from "./conversation-repository";
 import { MessageRepository } from "./message-repository";
 

@@ -1,11 +1,11 @@
-import type { AccountService } from "../../core/services/account-service";
+import type { AccountService } from "@/core/services/account-service";
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { clock } from "../../core/utils/clock";
-import { AppException, errorText } from "../../core/utils/errors";
-import { asJsonMap, isJsonMap } from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
-import { Conversation } from "../models/conversation";
+import { apiPath } from "@/core/utils/api-path";
+import { clock } from "@/core/utils/clock";
+import { AppException, errorText } from "@/core/utils/errors";
+import { asJsonMap, isJsonMap } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { Conversation } from "@/data/models/conversation";
 
 const TAG = "ConversationRepository";
 

@@ -1,8 +1,8 @@
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { AppException } from "../../core/utils/errors";
-import { asJsonMap, isJsonMap } from "../../core/utils/json-readers";
-import { Message } from "../models/message";
+import { apiPath } from "@/core/utils/api-path";
+import { AppException } from "@/core/utils/errors";
+import { asJsonMap, isJsonMap } from "@/core/utils/json-readers";
+import { Message } from "@/data/models/message";
 
 /** The REST side of messages: reading a conversation's messages and deleting one. */
 export class MessageRepository {

@@ -1,5 +1,5 @@
 import type { ApiService } from "@/core/services/http/api-service";
-import { asJsonMap, type JsonMap } from "../../core/utils/json-readers";
+import { asJsonMap, type JsonMap } from "@/core/utils/json-readers";
 
 /**
  * The notification preferences, carried unchanged. Read: the matrix (event type → channel →

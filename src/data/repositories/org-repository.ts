@@ -1,10 +1,10 @@
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { errorText, TokenExpiredException } from "../../core/utils/errors";
-import { asJsonMap, readString, textForm } from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
-import { Org } from "../models/org";
-import { OrgRole } from "../models/org-role";
+import { apiPath } from "@/core/utils/api-path";
+import { errorText, TokenExpiredException } from "@/core/utils/errors";
+import { asJsonMap, readString, textForm } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+import { Org } from "@/data/models/org";
+import { OrgRole } from "@/data/models/org-role";
 
 /** Organization fields `updateOrg` changes, one per request. */
 export type OrgItem = "name" | "brand_tagline" | "contact_email" | "contact_phone" | "brand_image";

@@ -1,6 +1,7 @@
-import { TokenExpiredException } from "../../core/utils/errors";
-import { apiFixture } from "../../test/api-fixture";
-import { jsonReply, textReply } from "../../test/fake-http-transport";
+import { TokenExpiredException } from "@/core/utils/errors";
+import { apiFixture } from "@/test/api-fixture";
+import { jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { TagEventRepository } from "./tag-event-repository";
 
 const fx = apiFixture();

@@ -1,12 +1,12 @@
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { clock } from "../../core/utils/clock";
-import { AppException, errorText } from "../../core/utils/errors";
-import { isJsonMap, type JsonMap, textForm } from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
-import { wrapFailure } from "../../core/utils/wrapped-failure";
-import { TagEvent } from "../models/tag-event";
-import { TagEventResponse } from "../models/tag-event-response";
+import { apiPath } from "@/core/utils/api-path";
+import { clock } from "@/core/utils/clock";
+import { AppException, errorText } from "@/core/utils/errors";
+import { isJsonMap, type JsonMap, textForm } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { wrapFailure } from "@/core/utils/wrapped-failure";
+import { TagEvent } from "@/data/models/tag-event";
+import { TagEventResponse } from "@/data/models/tag-event-response";
 
 const TAG = "TagEventRepository:";
 const DEFAULT_PAGE_SIZE = 50;

@@ -1,7 +1,8 @@
-import { ArgumentError } from "../../core/utils/errors";
-import { API_BASE, apiFixture } from "../../test/api-fixture";
-import { jsonReply, textReply } from "../../test/fake-http-transport";
-import { TagState } from "../models/tag-state";
+import { ArgumentError } from "@/core/utils/errors";
+import { TagState } from "@/data/models/tag-state";
+import { API_BASE, apiFixture } from "@/test/api-fixture";
+import { jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { TagRepository } from "./tag-repository";
 
 const fx = apiFixture();

@@ -1,19 +1,19 @@
-import type { AccountService } from "../../core/services/account-service";
+import type { AccountService } from "@/core/services/account-service";
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { clock } from "../../core/utils/clock";
-import { AppException, ArgumentError, errorText } from "../../core/utils/errors";
+import { apiPath } from "@/core/utils/api-path";
+import { clock } from "@/core/utils/clock";
+import { AppException, ArgumentError, errorText } from "@/core/utils/errors";
 import {
   asJsonMap,
   isJsonMap,
   type JsonMap,
   readOptionalString,
   readString,
-} from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
-import { wrapFailure } from "../../core/utils/wrapped-failure";
-import { Tag } from "../models/tag";
-import { TagState } from "../models/tag-state";
+} from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { wrapFailure } from "@/core/utils/wrapped-failure";
+import { Tag } from "@/data/models/tag";
+import { TagState } from "@/data/models/tag-state";
 
 const TAG = "TagRepository:";
 

@@ -1,9 +1,11 @@
 import { decode } from "fast-png";
-import { NetworkException } from "../../core/utils/errors";
+
+import { NetworkException } from "@/core/utils/errors";
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
 import { encodePng } from "@/platform/image-codec/png-encoder";
-import { API_BASE, apiFixture } from "../../test/api-fixture";
-import { jsonReply, textReply } from "../../test/fake-http-transport";
+import { API_BASE, apiFixture } from "@/test/api-fixture";
+import { jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { fittedSize, nextTarget, UploadRepository } from "./upload-repository";
 
 const fx = apiFixture();

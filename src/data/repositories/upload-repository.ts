@@ -1,13 +1,13 @@
-import { settings } from "../../config/settings";
-import type { AccountService } from "../../core/services/account-service";
+import { settings } from "@/config/settings";
+import type { AccountService } from "@/core/services/account-service";
 import type { ApiService } from "@/core/services/http/api-service";
 import { bodyTextForDisplay, type HttpTransport, httpTransport } from "@/core/services/http/http-client";
-import { clock } from "../../core/utils/clock";
-import { AppException, errorText, stackOf } from "../../core/utils/errors";
-import { isJsonMap, type JsonMap, textForm } from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
+import { clock } from "@/core/utils/clock";
+import { AppException, errorText, stackOf } from "@/core/utils/errors";
+import { isJsonMap, type JsonMap, textForm } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
 import type { RasterImage } from "@/platform/image-codec/image-codec";
-import { platform } from "../../platform/platform";
+import { platform } from "@/platform/platform";
 
 const TAG = "UploadRepository:";
 const MAX_UPLOAD_BYTES = 921_600;

@@ -1,9 +1,9 @@
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { errorText } from "../../core/utils/errors";
-import { isJsonMap } from "../../core/utils/json-readers";
-import { logLine } from "../../core/utils/logger";
-import { UserContact } from "../models/user-contact";
+import { apiPath } from "@/core/utils/api-path";
+import { errorText } from "@/core/utils/errors";
+import { isJsonMap } from "@/core/utils/json-readers";
+import { logLine } from "@/core/utils/logger";
+import { UserContact } from "@/data/models/user-contact";
 
 /** A contact lookup that answers with no contact instead of failing for missing users. */
 export class UserDetailRepository {

@@ -1,6 +1,7 @@
-import { TokenExpiredException } from "../../core/utils/errors";
-import { apiFixture } from "../../test/api-fixture";
-import { type FakeRoute, jsonReply, textReply } from "../../test/fake-http-transport";
+import { TokenExpiredException } from "@/core/utils/errors";
+import { apiFixture } from "@/test/api-fixture";
+import { type FakeRoute, jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { UserDetailRepository } from "./user-detail-repository";
 import { UserRepository } from "./user-repository";
 

@@ -1,13 +1,13 @@
-import type { AccountService } from "../../core/services/account-service";
+import type { AccountService } from "@/core/services/account-service";
 import type { ApiService } from "@/core/services/http/api-service";
-import { apiPath } from "../../core/utils/api-path";
-import { AppException, errorText, TokenExpiredException } from "../../core/utils/errors";
-import { asJsonMap, isJsonMap, readList, readString } from "../../core/utils/json-readers";
-import { log } from "../../core/utils/logger";
-import { LoginEmailResponse } from "../models/login-email-response";
-import { User } from "../models/user";
-import { UserContact } from "../models/user-contact";
-import { UserRoles } from "../models/user-roles";
+import { apiPath } from "@/core/utils/api-path";
+import { AppException, errorText, TokenExpiredException } from "@/core/utils/errors";
+import { asJsonMap, isJsonMap, readList, readString } from "@/core/utils/json-readers";
+import { log } from "@/core/utils/logger";
+import { LoginEmailResponse } from "@/data/models/login-email-response";
+import { User } from "@/data/models/user";
+import { UserContact } from "@/data/models/user-contact";
+import { UserRoles } from "@/data/models/user-roles";
 
 const TAG = "UserRepository";
 const OPEN = { authenticated: false };

@@ -1,5 +1,6 @@
-import type { AppLinks } from "./app-links";
 import { lazyModule, pluginListener } from "@/platform/lazy-module";
+
+import type { AppLinks } from "./app-links";
 import type { BackButton, Lifecycle, LifecycleState } from "./lifecycle";
 import { lifecycleSteps } from "./lifecycle-steps";
 

@@ -1,15 +1,16 @@
-import type { DirectoryEntry, FileStat, Files } from "./files";
+import { lazyModule } from "@/platform/lazy-module";
+
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import {
   DOCUMENTS_ROOT,
-  TEMPORARY_ROOT,
+  type FileRoot,
   nameOf,
   normalizePath,
   splitRoot,
+  TEMPORARY_ROOT,
   uniqueTemporaryPath,
-  type FileRoot,
 } from "./file-paths";
-import { lazyModule } from "@/platform/lazy-module";
+import type { DirectoryEntry, Files, FileStat } from "./files";
 
 const filesystem = lazyModule(() => import("@capacitor/filesystem"));
 

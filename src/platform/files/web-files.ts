@@ -1,14 +1,15 @@
 import { clock } from "@/core/utils/clock";
-import type { DirectoryEntry, FileStat, Files } from "./files";
+
 import {
   DOCUMENTS_ROOT,
   FILE_ROOTS,
-  TEMPORARY_ROOT,
   nameOf,
   normalizePath,
   parentOf,
+  TEMPORARY_ROOT,
   uniqueTemporaryPath,
 } from "./file-paths";
+import type { DirectoryEntry, Files, FileStat } from "./files";
 
 const DATABASE_NAME = "ombrix_files";
 const DATABASE_VERSION = 1;

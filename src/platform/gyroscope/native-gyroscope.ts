@@ -1,5 +1,6 @@
-import type { Gyroscope, GyroscopeOptions, RotationRate } from "./gyroscope";
 import { lazyModule, pluginListener } from "@/platform/lazy-module";
+
+import type { Gyroscope, GyroscopeOptions, RotationRate } from "./gyroscope";
 import { fromDeviceMotion, throttled } from "./rotation-rate";
 
 const plugin = lazyModule(() => import("@capacitor/motion"));

@@ -1,4 +1,5 @@
 import { clock } from "@/core/utils/clock";
+
 import type { RotationRate } from "./gyroscope";
 
 const RADIANS_PER_DEGREE = Math.PI / 180;

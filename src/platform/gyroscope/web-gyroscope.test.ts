@@ -1,4 +1,5 @@
-import { useClock, type Clock } from "@/core/utils/clock";
+import { type Clock, useClock } from "@/core/utils/clock";
+
 import type { RotationRate } from "./gyroscope";
 import { WebGyroscope } from "./web-gyroscope";
 

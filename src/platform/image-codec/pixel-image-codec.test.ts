@@ -1,5 +1,6 @@
 import { decode } from "fast-png";
 import { unzlibSync } from "fflate";
+
 import type { RasterImage } from "./image-codec";
 import { resizeLinear } from "./linear-resize";
 import { encodePng } from "./png-encoder";

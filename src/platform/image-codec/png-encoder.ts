@@ -1,5 +1,7 @@
 import { zlibSync } from "fflate";
+
 import { concatBytes } from "@/core/utils/concat-bytes";
+
 import type { RasterImage } from "./image-codec";
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

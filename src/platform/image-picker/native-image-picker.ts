@@ -1,6 +1,7 @@
 import type { Files } from "@/platform/files/files";
-import type { ImagePicker, PickOptions } from "./image-picker";
 import { lazyModule } from "@/platform/lazy-module";
+
+import type { ImagePicker, PickOptions } from "./image-picker";
 import { discardPickedFile, storePickedFile } from "./picked-file-store";
 
 const plugin = lazyModule(() => import("@capacitor/camera"));

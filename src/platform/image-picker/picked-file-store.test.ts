@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { FakeFiles } from "@/test/fake-files";
+
 import { discardPickedFile, storePickedFile } from "./picked-file-store";
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf("/"));

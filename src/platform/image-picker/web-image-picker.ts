@@ -1,4 +1,5 @@
 import type { Files } from "@/platform/files/files";
+
 import type { ImagePicker, PickOptions } from "./image-picker";
 import { discardPickedFile, fitWithin, storePickedFile } from "./picked-file-store";
 

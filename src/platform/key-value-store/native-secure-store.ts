@@ -1,5 +1,6 @@
-import type { SecureStore } from "./key-value-store";
 import { lazyModule } from "@/platform/lazy-module";
+
+import type { SecureStore } from "./key-value-store";
 
 const secureStorage = lazyModule(() => import("@aparajita/capacitor-secure-storage"));
 

@@ -1,5 +1,6 @@
-import type { PlainStore } from "./key-value-store";
 import { lazyModule } from "@/platform/lazy-module";
+
+import type { PlainStore } from "./key-value-store";
 
 // The module, not the plugin, is awaited: a plugin proxy answers to "then" and cannot be awaited itself.
 const preferences = lazyModule(() => import("@capacitor/preferences"));

@@ -1,6 +1,7 @@
-import type { Clipboard, Launcher, ShareSheet } from "./launcher";
-import { lazyModule } from "@/platform/lazy-module";
 import type { NativeFiles } from "@/platform/files/native-files";
+import { lazyModule } from "@/platform/lazy-module";
+
+import type { Clipboard, Launcher, ShareSheet } from "./launcher";
 
 const appLauncher = lazyModule(() => import("@capacitor/app-launcher"));
 const share = lazyModule(() => import("@capacitor/share"));

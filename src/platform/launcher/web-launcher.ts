@@ -1,6 +1,7 @@
-import type { Files } from "@/platform/files/files";
-import type { Clipboard, Launcher, ShareSheet } from "./launcher";
 import { nameOf } from "@/platform/files/file-paths";
+import type { Files } from "@/platform/files/files";
+
+import type { Clipboard, Launcher, ShareSheet } from "./launcher";
 
 /** Schemes a browser hands to another application (or opens itself). */
 const LAUNCHABLE_SCHEMES = new Set(["tel:", "mailto:", "sms:", "http:", "https:"]);

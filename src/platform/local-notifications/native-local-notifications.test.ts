@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+
 import { NativeLocalNotifications } from "./native-local-notifications";
 
 type ActionListener = (event: { notification: { extra?: unknown } }) => void;

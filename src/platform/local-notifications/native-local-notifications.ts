@@ -1,4 +1,5 @@
 import { lazyModule } from "@/platform/lazy-module";
+
 import type { LocalNotification, LocalNotifications, NotificationChannel } from "./local-notifications";
 
 const plugin = lazyModule(() => import("@capacitor/local-notifications"));

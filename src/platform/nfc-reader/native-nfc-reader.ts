@@ -1,4 +1,5 @@
 import { lazyModule, pluginListener } from "@/platform/lazy-module";
+
 import type { DiscoveredTag, NfcReader } from "./nfc-reader";
 
 const plugin = lazyModule(() => import("@capgo/capacitor-nfc"));

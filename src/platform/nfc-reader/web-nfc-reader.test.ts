@@ -1,6 +1,6 @@
 import type { DiscoveredTag } from "./nfc-reader";
-import type { WebNdefRecord } from "./web-nfc-records";
 import { WebNfcReader } from "./web-nfc-reader";
+import type { WebNdefRecord } from "./web-nfc-records";
 
 const encoder = new TextEncoder();
 const view = (text: string) => new DataView(encoder.encode(text).buffer);

@@ -1,4 +1,5 @@
 import { concatBytes } from "@/core/utils/concat-bytes";
+
 import type { NdefRecord } from "./nfc-reader";
 
 /** The shape of a Web NFC record (NDEFRecord), which the DOM types do not carry yet. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { NativePushMessaging } from "./native-push-messaging";
 
 const tray = vi.hoisted(() => ({ notifications: [] as unknown[] }));

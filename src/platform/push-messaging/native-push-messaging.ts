@@ -1,5 +1,6 @@
-import { lazyModule, pluginListener } from "@/platform/lazy-module";
 import { ListenerSet } from "@/core/utils/listener-set";
+import { lazyModule, pluginListener } from "@/platform/lazy-module";
+
 import { readPushData } from "./push-message-reader";
 import type { PushMessage, PushMessaging, PushPermission } from "./push-messaging";
 

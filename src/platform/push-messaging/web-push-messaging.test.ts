@@ -1,5 +1,6 @@
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
+
 import type { PushMessage } from "./push-messaging";
 import { WebPushMessaging } from "./web-push-messaging";
 

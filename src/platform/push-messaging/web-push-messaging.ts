@@ -1,7 +1,8 @@
 import { clock, type TimerHandle } from "@/core/utils/clock";
+import { ListenerSet } from "@/core/utils/listener-set";
 import { log } from "@/core/utils/logger";
 import type { SecureStore } from "@/platform/key-value-store/key-value-store";
-import { ListenerSet } from "@/core/utils/listener-set";
+
 import { readLoopbackPush } from "./push-message-reader";
 import type { PushMessage, PushMessaging, PushPermission } from "./push-messaging";
 

@@ -1,4 +1,5 @@
 import { lazyModule, pluginListener } from "@/platform/lazy-module";
+
 import type { QrScanner, QrScanSession } from "./qr-scanner";
 
 const plugin = lazyModule(() => import("@capacitor-mlkit/barcode-scanning"));

@@ -1,4 +1,4 @@
-import { browserQrDetector, detectInVideo, type BarcodeDetectorLike } from "./barcode-detector-scan";
+import { type BarcodeDetectorLike, browserQrDetector, detectInVideo } from "./barcode-detector-scan";
 import type { QrScanner, QrScanSession } from "./qr-scanner";
 
 /** Wait after a detection before the next, as the camera scanner's normal speed does. */

@@ -10,8 +10,10 @@ import {
   Typography,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, withOpacity } from "../theme/app-colors";
+
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
+
 import { useCloseDrawer } from "./side-drawer";
 
 /** One entry of a drawer section. */

@@ -1,13 +1,15 @@
 import { BottomNavigation, BottomNavigationAction, Box, Toolbar } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
-import { useSafeAreaTop } from "../../layout/safe-area";
-import { useScreenWidth } from "../../layout/use-screen-size";
-import { AppColors, withOpacity } from "../theme/app-colors";
-import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
+import { type ReactNode, useCallback, useState } from "react";
+
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
 import { paneVisibility } from "@/navigation/covered-style";
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
+
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
 

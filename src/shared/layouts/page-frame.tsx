@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
+
 import { AppColors } from "@/shared/theme/app-colors";
 
 /** The full-height page column that a drawn header and its content stack in. */

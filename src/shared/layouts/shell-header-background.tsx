@@ -1,4 +1,4 @@
-import { AppColors } from "../theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ValleyHeaderBackground } from "@/shared/widgets/header/valley-header-background";
 
 const HONEYCOMB_SIZE_PX = 30;

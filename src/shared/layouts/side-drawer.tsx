@@ -1,6 +1,7 @@
 import { Drawer } from "@mui/material";
-import { createContext, useContext, useEffect, type ReactNode } from "react";
-import { registerBackHandler } from "../../navigation/back-handlers";
+import { createContext, type ReactNode, useContext, useEffect } from "react";
+
+import { registerBackHandler } from "@/navigation/back-handlers";
 
 const DrawerCloseContext = createContext<() => void>(() => undefined);
 

@@ -1,7 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useAppRouter } from "../../navigation/router-context";
+
+import { useAppRouter } from "@/navigation/router-context";
 
 /** A page with a top bar (back button when there is a page beneath) and a centred body. */
 export function SimplePage({ title, children }: { title: string; children: ReactNode }) {

@@ -1,6 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+
 import { useSafeAreaTop } from "@/layout/safe-area";
 import { useScreenWidth } from "@/layout/use-screen-size";
 import { useAppRouter } from "@/navigation/router-context";
@@ -9,8 +10,9 @@ import {
   HEADER_ANIMATION_MS,
   ValleyHeaderBackground,
 } from "@/shared/widgets/header/valley-header-background";
-import { PageFrame } from "./page-frame";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
+
+import { PageFrame } from "./page-frame";
 
 export const APP_BAR_HEIGHT_PX = 56;
 const PLAIN_DIP_FACTOR = 0.12;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { contrastRatio } from "@/test/contrast";
+
 import { AppColors, FIELD_OUTLINE, iconOnPage, textOnCard, withOpacity } from "./app-colors";
 
 const TEXT_AA = 4.5;

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
+
 import { AppColors, FIELD_OUTLINE, withAlpha, withOpacity } from "./app-colors";
 
 declare module "@mui/material/styles" {

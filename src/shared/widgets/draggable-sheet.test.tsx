@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+
 import { DraggableSheet } from "./draggable-sheet";
 
 afterEach(cleanup);

@@ -1,7 +1,9 @@
 import { Box } from "@mui/material";
 import type { ReactNode, WheelEvent } from "react";
+
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-import { useSheetDrag, type SheetSizes } from "./use-sheet-drag";
+
+import { type SheetSizes, useSheetDrag } from "./use-sheet-drag";
 
 const HANDLE_OPACITY = 0.3;
 const CORNER_PX = 20;

@@ -1,7 +1,8 @@
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { showDialog } from "../../navigation/modal-store";
-import { AppColors } from "../theme/app-colors";
+
+import { showDialog } from "@/navigation/modal-store";
+import { AppColors } from "@/shared/theme/app-colors";
 
 function ErrorDialog({ message, onClose }: { message: string; onClose: () => void }) {
   return (

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
-import { AppColors } from "../theme/app-colors";
+
+import { AppColors } from "@/shared/theme/app-colors";
 
 const SPINNER_SIZE_PX = 40;
 // MUI draws the ring in a 44-unit box scaled to the spinner's size.

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 
 const TRIGGER_PX = 64;
 

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 
 /** Share of the width a swipe must pass to dismiss. */
 const DISMISS_THRESHOLD = 0.4;

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { type PointerEvent, useRef, useState } from "react";
 
 /** Shares of the screen height a sheet opens at and may be dragged between. */
 export interface SheetSizes {

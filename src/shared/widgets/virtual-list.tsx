@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 
 /** Rows drawn beyond each edge of the view, so keyboard focus always finds the next row in the DOM. */
 const DEFAULT_OVERSCAN_ROWS = 4;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { Org } from "@/data/models/org";
 import { Tag } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
@@ -9,6 +10,7 @@ import { CachedUserRepository } from "@/data/repositories/cached-user-repository
 import { flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
+
 import { CacheInvalidationService, type PreviousTagValues } from "./cache-invalidation-service";
 import { TagCacheService } from "./tag-cache-service";
 

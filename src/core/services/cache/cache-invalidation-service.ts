@@ -1,5 +1,6 @@
-import { log } from "@/core/utils/logger";
 import { ImageCacheService } from "@/core/services/images/image-cache-service";
+import { log } from "@/core/utils/logger";
+
 import type { OrgCaches, TagCaches, UserCaches } from "./cache-ports";
 
 const TAG = "CacheInvalidationService:";

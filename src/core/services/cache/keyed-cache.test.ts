@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog } from "@/test/log-capture";
+
+import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
-import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
+import { captureLog } from "@/test/log-capture";
+
 import { entryCacheTexts, entryStoreKeys } from "./cache-texts";
 import { KeyedCache, type KeyedCacheConfig } from "./keyed-cache";
 

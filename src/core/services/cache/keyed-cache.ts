@@ -1,10 +1,11 @@
-import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import { clock } from "@/core/utils/clock";
 import { AppException, errorText } from "@/core/utils/errors";
 import { formatLocalIsoTime, localEpochMs, parseLocalIsoTime } from "@/core/utils/local-iso-time";
 import { log } from "@/core/utils/logger";
-import { CoolDownMarks } from "./cool-down-marks";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
+
 import type { CacheTexts } from "./cache-texts";
+import { CoolDownMarks } from "./cool-down-marks";
 import { KeyGenerations } from "./key-generations";
 import { storedKeyVersions } from "./stored-key-versions";
 import { TimedMemoryMap } from "./timed-memory-map";

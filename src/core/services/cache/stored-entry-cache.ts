@@ -1,9 +1,10 @@
-import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import type { JsonMap } from "@/core/utils/json-readers";
 import { asJsonMap } from "@/core/utils/json-readers";
 import { log } from "@/core/utils/logger";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
+
 import { entryCacheTexts, entryStoreKeys } from "./cache-texts";
-import { KeyedCache, type Fetch } from "./keyed-cache";
+import { type Fetch, KeyedCache } from "./keyed-cache";
 
 export interface StoredEntryCacheOptions<V> {
   /** The owner's name, e.g. "CachedUserRepository". */

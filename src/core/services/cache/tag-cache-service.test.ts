@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
 import { Tag, type TagFields } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
 import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakePlainStore } from "@/test/fake-stores";
 import { captureLog } from "@/test/log-capture";
-import { formatLocalIsoTime } from "@/core/utils/local-iso-time";
+
 import { TagCacheService } from "./tag-cache-service";
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,13 +1,14 @@
-import { Tag } from "@/data/models/tag";
-import type { PlainStore } from "@/platform/key-value-store/key-value-store";
-import { platform } from "@/platform/platform";
 import { DAY_MS } from "@/core/utils/clock";
 import { asJsonMap } from "@/core/utils/json-readers";
 import { log } from "@/core/utils/logger";
+import { Tag } from "@/data/models/tag";
+import type { PlainStore } from "@/platform/key-value-store/key-value-store";
+import { platform } from "@/platform/platform";
+
+import type { TagSource } from "./cache-ports";
 import type { CacheTexts } from "./cache-texts";
 import { KeyedCache } from "./keyed-cache";
 import { StoredEntryCache } from "./stored-entry-cache";
-import type { TagSource } from "./cache-ports";
 
 const OWNER = "TagCacheService";
 

@@ -1,6 +1,7 @@
-import { apiFixture, API_BASE } from "@/test/api-fixture";
-import { jsonReply } from "@/test/fake-http-transport";
 import { NetworkException, TokenExpiredException } from "@/core/utils/errors";
+import { API_BASE, apiFixture } from "@/test/api-fixture";
+import { jsonReply } from "@/test/fake-http-transport";
+
 import { fetchTransport } from "./http-client";
 
 const fx = apiFixture();

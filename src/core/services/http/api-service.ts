@@ -1,8 +1,9 @@
 import { settings } from "@/config/settings";
+import type { AccountService } from "@/core/services/account-service";
 import { TokenExpiredException } from "@/core/utils/errors";
 import type { JsonMap } from "@/core/utils/json-readers";
 import { log, maskedBody } from "@/core/utils/logger";
-import type { AccountService } from "@/core/services/account-service";
+
 import {
   bodyTextForDisplay,
   decodeBody,

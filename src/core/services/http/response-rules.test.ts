@@ -1,5 +1,6 @@
 import { AppException, TokenExpiredException } from "@/core/utils/errors";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { interpretResponse } from "./response-rules";
 
 function received(status: number, text: string | undefined) {

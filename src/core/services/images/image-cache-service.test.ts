@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { buildSettings, setSettings } from "@/config/settings";
 import type { ImageCodec, RasterImage } from "@/platform/image-codec/image-codec";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { captureLog } from "@/test/log-capture";
-import { ImageCacheService } from "./image-cache-service";
+
 import { imageCacheFileName } from "./image-cache-file-name";
-import { PLACEHOLDER_IMAGE, type ImageSource } from "./image-source";
+import { ImageCacheService } from "./image-cache-service";
+import { type ImageSource, PLACEHOLDER_IMAGE } from "./image-source";
 
 const MIB = 1_048_576;
 const DAY_MS = 24 * 3600 * 1000;

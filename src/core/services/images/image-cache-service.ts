@@ -1,19 +1,20 @@
-import type { Files } from "@/platform/files/files";
-import type { ImageCodec } from "@/platform/image-codec/image-codec";
-import { platform } from "@/platform/platform";
+import { CoolDownMarks } from "@/core/services/cache/cool-down-marks";
+import { KeyGenerations } from "@/core/services/cache/key-generations";
+import { TimedMemoryMap } from "@/core/services/cache/timed-memory-map";
 import { clock, DAY_MS } from "@/core/utils/clock";
 import { AppException, errorText } from "@/core/utils/errors";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import { localEpochMs } from "@/core/utils/local-iso-time";
 import { log } from "@/core/utils/logger";
-import { CoolDownMarks } from "@/core/services/cache/cool-down-marks";
+import type { Files } from "@/platform/files/files";
+import type { ImageCodec } from "@/platform/image-codec/image-codec";
+import { platform } from "@/platform/platform";
+
 import { imageCacheFileName } from "./image-cache-file-name";
 import { ImageDiskCache } from "./image-disk-cache";
 import { downloadImage, type FetchFunction } from "./image-download";
 import { shrinkImage } from "./image-shrink";
-import { bytesImage, fileImage, PLACEHOLDER_IMAGE, type ImageSource } from "./image-source";
-import { KeyGenerations } from "@/core/services/cache/key-generations";
-import { TimedMemoryMap } from "@/core/services/cache/timed-memory-map";
+import { bytesImage, fileImage, type ImageSource, PLACEHOLDER_IMAGE } from "./image-source";
 
 const TAG = "ImageCacheService:";
 

@@ -1,7 +1,7 @@
-import type { Files } from "@/platform/files/files";
 import { clock, DAY_MS } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+import type { Files } from "@/platform/files/files";
 
 const DIRECTORY_NAME = "image_cache";
 // Beside the directory, not in it, so trimming never counts or deletes it.

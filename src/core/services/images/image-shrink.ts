@@ -1,6 +1,6 @@
-import type { ImageCodec } from "@/platform/image-codec/image-codec";
 import { AppException, errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+import type { ImageCodec } from "@/platform/image-codec/image-codec";
 
 export const LONGEST_SIDE_PX = 1024;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog } from "@/test/log-capture";
+
 import { FakeDecodedImageCache, FakeMemoryProbe } from "@/test/fake-memory";
+import { captureLog } from "@/test/log-capture";
+
 import { MEMORY_CHECK_PERIOD_MS, MemoryManagementService } from "./memory-management-service";
 
 const TOTAL_BYTES = 1_000_000;

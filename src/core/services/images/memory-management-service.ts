@@ -1,8 +1,9 @@
-import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
-import { platform } from "@/platform/platform";
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+import type { DecodedImageCache, MemoryProbe } from "@/platform/memory/memory";
+import { platform } from "@/platform/platform";
+
 import { ImageCacheService } from "./image-cache-service";
 
 const TAG = "MemoryManagementService:";

@@ -1,4 +1,5 @@
 import { FakeAppLinks } from "@/test/fake-app-events";
+
 import { IncomingLinkService } from "./incoming-link-service";
 
 describe("IncomingLinkService", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ScannedCodeMailbox, type ScannedCode } from "./scanned-code-mailbox";
+
+import { type ScannedCode, ScannedCodeMailbox } from "./scanned-code-mailbox";
 
 describe("ScannedCodeMailbox", () => {
   it("keeps the latest code for the first consumer, then hands later codes straight on", () => {

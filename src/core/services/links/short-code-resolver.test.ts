@@ -1,5 +1,6 @@
 import { API_BASE, apiFixture } from "@/test/api-fixture";
 import { jsonReply, textReply } from "@/test/fake-http-transport";
+
 import { ShortCodeResolver } from "./short-code-resolver";
 
 const fx = apiFixture();

@@ -1,10 +1,10 @@
 import { settings } from "@/config/settings";
+import { bodyTextForDisplay, type HttpResponse, httpTransport } from "@/core/services/http/http-client";
 import { apiPath } from "@/core/utils/api-path";
 import { clock } from "@/core/utils/clock";
 import { AppException, errorText } from "@/core/utils/errors";
 import { isJsonMap } from "@/core/utils/json-readers";
 import { log } from "@/core/utils/logger";
-import { bodyTextForDisplay, type HttpResponse, httpTransport } from "@/core/services/http/http-client";
 
 const TAG = "ShortCodeResolver";
 const RESOLVE_TIMEOUT_MS = 10_000;

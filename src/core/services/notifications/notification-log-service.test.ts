@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { NOTIFICATION_LOG_KEY, NotificationLogService } from "./notification-log-service";
 
 const RECEIVED = new Date(2024, 2, 5, 14, 7, 9, 125);

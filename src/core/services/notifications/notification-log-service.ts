@@ -1,10 +1,10 @@
+import { clock } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import type { SecureStore } from "@/platform/key-value-store/key-value-store";
 import { platform } from "@/platform/platform";
 import type { PushMessage } from "@/platform/push-messaging/push-messaging";
-import { clock } from "@/core/utils/clock";
-import { errorText } from "@/core/utils/errors";
-import { log } from "@/core/utils/logger";
 
 const TAG = "NotificationLogService";
 export const NOTIFICATION_LOG_KEY = "notification_log_entries";

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+
+import { type ScannedCode, ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import type { PushMessage } from "@/platform/push-messaging/push-messaging";
-import { conversationParticipantLookup, type ConversationMembers } from "./conversation-participant-lookup";
-import { NotificationNavigationService, type NotificationRouter } from "./notification-navigation-service";
-import { ScannedCodeMailbox, type ScannedCode } from "@/core/services/links/scanned-code-mailbox";
 import { captureLogPerTest } from "@/test/log-capture";
+
+import { type ConversationMembers, conversationParticipantLookup } from "./conversation-participant-lookup";
+import { NotificationNavigationService, type NotificationRouter } from "./notification-navigation-service";
 
 const ME = "user-me";
 const OTHER = "user-other";

@@ -1,9 +1,10 @@
-import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
-import type { ParticipantLookup } from "./conversation-participant-lookup";
-import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { AppRoutes } from "@/core/utils/route-paths";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
+import type { ParticipantLookup } from "./conversation-participant-lookup";
 
 const TAG = "NotificationNavigationService";
 const TAG_TYPES: ReadonlySet<string> = new Set(["tag_lost", "tag_found", "tag_transfer"]);

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { PushMessage } from "@/platform/push-messaging/push-messaging";
-import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
-import { captureLogPerTest } from "@/test/log-capture";
+
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+import { flushPromises } from "@/test/async-helpers";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
+import { captureLogPerTest } from "@/test/log-capture";
+
 import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";
 import { firebaseMessagingBackgroundHandler, NotificationService } from "./notification-service";
-import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
-import { flushPromises } from "@/test/async-helpers";
 
 const ORG_INVITE: PushMessage = {
   messageId: "m1",

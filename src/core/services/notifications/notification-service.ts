@@ -1,19 +1,20 @@
-import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
-import { platform } from "@/platform/platform";
-import type { PushMessage } from "@/platform/push-messaging/push-messaging";
 import { BroadcastStream, type EventStream } from "@/core/utils/broadcast-stream";
 import { errorText, stackOf } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import { platform } from "@/platform/platform";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
 import {
   dataFromPayload,
   DEFAULT_NOTIFICATION_ICON,
   localNotificationFor,
   messageFieldLines,
   NOTIFICATION_CHANNEL,
+  type NotificationTypeIcon,
   notificationTypeIcon,
   notificationTypeLabel,
   SERVICE_NOTIFICATION_ICON,
-  type NotificationTypeIcon,
 } from "./notification-display";
 import { NotificationLogService } from "./notification-log-service";
 import { NotificationNavigationService } from "./notification-navigation-service";

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { io } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startAppServer, type RunningServer } from "../../../../e2e/support/app-server";
+
 import { buildSettings, setSettings } from "@/config/settings";
 import { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
+
+import { type RunningServer, startAppServer } from "../../../../e2e/support/app-server";
 import type { RealtimeEvent } from "./realtime-events";
-import { WebSocketService, type OpenSocket } from "./web-socket-service";
+import { type OpenSocket, WebSocketService } from "./web-socket-service";
 
 const SERVER_START_MS = 30_000;
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { buildSettings, setSettings } from "@/config/settings";
-import { FakeSocketFactory, type FakeRealtimeSocket } from "@/test/fake-realtime-socket";
+import { runDueTimers } from "@/test/async-helpers";
+import { type FakeRealtimeSocket, FakeSocketFactory } from "@/test/fake-realtime-socket";
+
 import type { RealtimeEvent } from "./realtime-events";
 import { WebSocketService } from "./web-socket-service";
-import { runDueTimers } from "@/test/async-helpers";
 
 const TOKEN = "access-token-1";
 const RETRY_MS = 5000;

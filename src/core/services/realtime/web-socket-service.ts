@@ -1,9 +1,11 @@
 import { io, type ManagerOptions, type SocketOptions } from "socket.io-client";
+
 import { settings } from "@/config/settings";
 import { BroadcastStream, type EventStream } from "@/core/utils/broadcast-stream";
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
-import { republishedEvent, REPUBLISHED_SERVER_EVENTS, type RealtimeEvent } from "./realtime-events";
+
+import { type RealtimeEvent, REPUBLISHED_SERVER_EVENTS, republishedEvent } from "./realtime-events";
 
 export const MAX_RECONNECT_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 5000;

@@ -1,8 +1,10 @@
 import { vi } from "vitest";
-import { AppException, NetworkException, TokenExpiredException } from "../../../core/utils/errors";
-import { LoginEmailResponse } from "../../../data/models/login-email-response";
-import { UserRoles } from "../../../data/models/user-roles";
-import { captureLogPerTest } from "../../../test/log-capture";
+
+import { AppException, NetworkException, TokenExpiredException } from "@/core/utils/errors";
+import { LoginEmailResponse } from "@/data/models/login-email-response";
+import { UserRoles } from "@/data/models/user-roles";
+import { captureLogPerTest } from "@/test/log-capture";
+
 import { AuthBloc, CHECK_FAILED_TEXT, SESSION_EXPIRED_TEXT, SESSION_UNVERIFIED_TEXT } from "./auth-bloc";
 import {
   AuthCheckStatus,
@@ -10,7 +12,7 @@ import {
   AuthLogoutRequested,
   AuthRegisterRequested,
 } from "./auth-event";
-import { AuthAuthenticated, AuthError, AuthLoading, AuthUnauthenticated, type AuthState } from "./auth-state";
+import { AuthAuthenticated, AuthError, AuthLoading, type AuthState, AuthUnauthenticated } from "./auth-state";
 
 const SESSION = { token: "access-1", refreshToken: "refresh-1", uuid: "user-1" };
 

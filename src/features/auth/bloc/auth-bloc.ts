@@ -1,24 +1,25 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import type { AccountService } from "../../../core/services/account-service";
-import { errorText } from "../../../core/utils/errors";
-import { log, logLine } from "../../../core/utils/logger";
-import type { LoginEmailResponse } from "../../../data/models/login-email-response";
-import type { UserRepository } from "../../../data/repositories/user-repository";
+import { Bloc, type Emitter } from "@/core/bloc";
+import type { AccountService } from "@/core/services/account-service";
+import { errorText } from "@/core/utils/errors";
+import { log, logLine } from "@/core/utils/logger";
+import type { LoginEmailResponse } from "@/data/models/login-email-response";
+import type { UserRepository } from "@/data/repositories/user-repository";
+
+import { isAuthorizationFailure, loginErrorText, registrationErrorText } from "./auth-error-text";
 import {
   AuthCheckStatus,
+  type AuthEvent,
   AuthLoginRequested,
   AuthLogoutRequested,
   AuthRegisterRequested,
-  type AuthEvent,
 } from "./auth-event";
-import { isAuthorizationFailure, loginErrorText, registrationErrorText } from "./auth-error-text";
 import {
   AuthAuthenticated,
   AuthError,
   AuthInitial,
   AuthLoading,
-  AuthUnauthenticated,
   type AuthState,
+  AuthUnauthenticated,
 } from "./auth-state";
 
 const TAG = "AuthBloc";

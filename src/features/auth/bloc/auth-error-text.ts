@@ -4,7 +4,7 @@ import {
   isBrowserNetworkFailure,
   NetworkException,
   TokenExpiredException,
-} from "../../../core/utils/errors";
+} from "@/core/utils/errors";
 
 export const INVALID_CREDENTIALS_TEXT = "Invalid credentials. Please check your email and password.";
 export const NETWORK_ERROR_TEXT = "Network error. Please check your connection and try again.";

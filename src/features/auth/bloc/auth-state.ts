@@ -1,5 +1,5 @@
-import { Fieldless, identity, ValueObject } from "../../../core/bloc";
-import type { UserRoles } from "../../../data/models/user-roles";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
+import type { UserRoles } from "@/data/models/user-roles";
 
 export abstract class AuthState extends ValueObject {}
 

@@ -4,16 +4,17 @@ import Business from "@mui/icons-material/Business";
 import Person from "@mui/icons-material/Person";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import type { UserRoles } from "../../../data/models/user-roles";
-import { useAppRouter } from "../../../navigation/router-context";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import type { StackRouter } from "../../../navigation/stack-router";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+
+import { RoutePaths } from "@/core/utils/route-paths";
+import type { UserRoles } from "@/data/models/user-roles";
+import { useAppRouter } from "@/navigation/router-context";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import type { StackRouter } from "@/navigation/stack-router";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import {
   HEADER_ANIMATION_MS,
   ValleyHeaderBackground,
 } from "@/shared/widgets/header/valley-header-background";
-import { RoutePaths } from "@/core/utils/route-paths";
 
 const SNACK_BAR_MS = 4000;
 

@@ -1,11 +1,13 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockReset from "@mui/icons-material/LockReset";
 import { Button } from "@mui/material";
-import { useAppRouter } from "../../../navigation/router-context";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { AuthPageFrame, type HeaderLook } from "../widgets/auth-page-frame";
-import { AuthIntroCard } from "../widgets/auth-page-parts";
-import { ForgotPasswordForm } from "../widgets/forgot-password-form";
+
+import { AuthPageFrame, type HeaderLook } from "@/features/auth/widgets/auth-page-frame";
+import { AuthIntroCard } from "@/features/auth/widgets/auth-page-parts";
+import { ForgotPasswordForm } from "@/features/auth/widgets/forgot-password-form";
+import { useAppRouter } from "@/navigation/router-context";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { inkHeader } from "./header-looks";
 
 interface ForgotPasswordLayout {

@@ -1,5 +1,5 @@
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import type { HeaderLook } from "../widgets/auth-page-frame";
+import type { HeaderLook } from "@/features/auth/widgets/auth-page-frame";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 const ACCENT_HONEYCOMB = {
   color: AppColors.accent,

@@ -3,13 +3,15 @@ import LockOpen from "@mui/icons-material/LockOpen";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { useAppRouter } from "../../../navigation/router-context";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { AuthPageFrame, type HeaderLook } from "../widgets/auth-page-frame";
-import { AuthIntroCard, OrDivider } from "../widgets/auth-page-parts";
-import { LoginForm } from "../widgets/login-form";
-import { inkHeader, lightHeader } from "./header-looks";
+
 import { RoutePaths } from "@/core/utils/route-paths";
+import { AuthPageFrame, type HeaderLook } from "@/features/auth/widgets/auth-page-frame";
+import { AuthIntroCard, OrDivider } from "@/features/auth/widgets/auth-page-parts";
+import { LoginForm } from "@/features/auth/widgets/login-form";
+import { useAppRouter } from "@/navigation/router-context";
+import { AppColors } from "@/shared/theme/app-colors";
+
+import { inkHeader, lightHeader } from "./header-looks";
 
 export const LOGO_PATH = "/assets/ombrix_logo_white.png";
 

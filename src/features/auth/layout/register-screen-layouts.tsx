@@ -1,14 +1,16 @@
 import Login from "@mui/icons-material/Login";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import { Button } from "@mui/material";
-import { useAppRouter } from "../../../navigation/router-context";
-import type { StackRouter } from "../../../navigation/stack-router";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { AuthPageFrame, type HeaderLook } from "../widgets/auth-page-frame";
-import { AuthIntroCard, OrDivider } from "../widgets/auth-page-parts";
-import { RegisterForm } from "../widgets/register-form";
-import { inkHeader, lightHeader } from "./header-looks";
+
 import { RoutePaths } from "@/core/utils/route-paths";
+import { AuthPageFrame, type HeaderLook } from "@/features/auth/widgets/auth-page-frame";
+import { AuthIntroCard, OrDivider } from "@/features/auth/widgets/auth-page-parts";
+import { RegisterForm } from "@/features/auth/widgets/register-form";
+import { useAppRouter } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
+import { AppColors } from "@/shared/theme/app-colors";
+
+import { inkHeader, lightHeader } from "./header-looks";
 
 interface RegisterLayout {
   look: HeaderLook;

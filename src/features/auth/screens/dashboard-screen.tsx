@@ -1,15 +1,16 @@
 import { Button, CircularProgress, Typography } from "@mui/material";
-import { CentredBody } from "@/shared/widgets/centred-body";
 import { useCallback, useEffect, useState } from "react";
-import { useRepository } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import type { UserRoles } from "../../../data/models/user-roles";
-import { UserRepository } from "../../../data/repositories/user-repository";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
+
+import { useRepository } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import type { UserRoles } from "@/data/models/user-roles";
+import { UserRepository } from "@/data/repositories/user-repository";
 import {
   DashboardScreenMobilePortrait,
   DashboardScreenTabletPortrait,
-} from "../layout/dashboard-screen-layouts";
+} from "@/features/auth/layout/dashboard-screen-layouts";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { CentredBody } from "@/shared/widgets/centred-body";
 
 type Lookup =
   | { status: "running" }

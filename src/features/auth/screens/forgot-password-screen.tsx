@@ -1,8 +1,8 @@
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
 import {
   ForgotPasswordScreenMobilePortrait,
   ForgotPasswordScreenTabletPortrait,
-} from "../layout/forgot-password-screen-layouts";
+} from "@/features/auth/layout/forgot-password-screen-layouts";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
 
 export function ForgotPasswordScreen() {
   return (

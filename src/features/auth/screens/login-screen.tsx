@@ -1,5 +1,8 @@
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { LoginScreenMobilePortrait, LoginScreenTabletPortrait } from "../layout/login-screen-layouts";
+import {
+  LoginScreenMobilePortrait,
+  LoginScreenTabletPortrait,
+} from "@/features/auth/layout/login-screen-layouts";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
 
 export function LoginScreen() {
   return <ResponsiveLayout mobile={<LoginScreenMobilePortrait />} tablet={<LoginScreenTabletPortrait />} />;

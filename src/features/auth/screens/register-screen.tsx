@@ -1,8 +1,8 @@
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
 import {
   RegisterScreenMobilePortrait,
   RegisterScreenTabletPortrait,
-} from "../layout/register-screen-layouts";
+} from "@/features/auth/layout/register-screen-layouts";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
 
 export function RegisterScreen() {
   return (

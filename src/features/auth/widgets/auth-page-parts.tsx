@@ -1,6 +1,7 @@
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Card, CardContent, Divider, Typography } from "@mui/material";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 /** The card above a sign-in form: what the page is for. */
 export function AuthIntroCard({ title, line }: { title: string; line: string }) {

@@ -8,8 +8,9 @@ import {
   InputLabel,
   OutlinedInput,
 } from "@mui/material";
-import { useId, type ReactNode } from "react";
-import { AppColors } from "../../../shared/theme/app-colors";
+import { type ReactNode, useId } from "react";
+
+import { AppColors } from "@/shared/theme/app-colors";
 
 export interface AuthTextFieldProps {
   label: string;

@@ -1,10 +1,11 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+
 import { RoutePaths } from "@/core/utils/route-paths";
+import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { AuthLogoutRequested } from "@/features/auth/bloc/auth-event";
+import { AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
 import { showDialog } from "@/navigation/modal-store";
 import type { StackRouter } from "@/navigation/stack-router";
-import type { AuthBloc } from "../bloc/auth-bloc";
-import { AuthLogoutRequested } from "../bloc/auth-event";
-import { AuthUnauthenticated } from "../bloc/auth-state";
 
 function confirmLogout(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (

@@ -1,4 +1,4 @@
-import { errorText, errorTextWithoutPrefix } from "../../../core/utils/errors";
+import { errorText, errorTextWithoutPrefix } from "@/core/utils/errors";
 
 const RULES: readonly [string, string][] = [
   ["404", "User not found. Please check your email address."],

@@ -2,14 +2,16 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useRepository } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import { Validators } from "../../../core/utils/validators";
-import { UserRepository } from "../../../data/repositories/user-repository";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
+
+import { useRepository } from "@/core/bloc";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import { Validators } from "@/core/utils/validators";
+import { UserRepository } from "@/data/repositories/user-repository";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+
 import { AuthErrorBox } from "./auth-page-parts";
 import { AuthTextField } from "./auth-text-field";
 import { BusyButton } from "./busy-button";

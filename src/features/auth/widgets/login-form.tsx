@@ -2,8 +2,10 @@ import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { Validators } from "../../../core/utils/validators";
-import { AuthCheckStatus, AuthLoginRequested } from "../bloc/auth-event";
+
+import { Validators } from "@/core/utils/validators";
+import { AuthCheckStatus, AuthLoginRequested } from "@/features/auth/bloc/auth-event";
+
 import { AuthErrorBox } from "./auth-page-parts";
 import { AuthTextField } from "./auth-text-field";
 import { BusyButton } from "./busy-button";

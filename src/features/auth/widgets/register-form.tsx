@@ -4,9 +4,11 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
-import { Validators } from "../../../core/utils/validators";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { AuthRegisterRequested } from "../bloc/auth-event";
+
+import { Validators } from "@/core/utils/validators";
+import { AuthRegisterRequested } from "@/features/auth/bloc/auth-event";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { AuthErrorBox } from "./auth-page-parts";
 import { AuthTextField } from "./auth-text-field";
 import { BusyButton } from "./busy-button";

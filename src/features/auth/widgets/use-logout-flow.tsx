@@ -1,9 +1,11 @@
 import { useCallback } from "react";
+
 import { useBloc } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
+import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { useAppRouter } from "@/navigation/router-context";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
-import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+
 import { confirmAndSignOut } from "./confirm-sign-out";
 
 /**

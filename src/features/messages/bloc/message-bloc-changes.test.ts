@@ -1,6 +1,19 @@
-import { captureLogPerTest } from "@/test/log-capture";
 import { AppException } from "@/core/utils/errors";
 import { MessageStatus } from "@/data/models/message-status";
+import { captureLogPerTest } from "@/test/log-capture";
+import {
+  BASE_TIME,
+  makeConversation,
+  makeMessage,
+  ME,
+  type MessageBlocRig,
+  messageBlocRig,
+  OTHER,
+  runAllTimers,
+  useFakeClock,
+} from "@/test/message-bloc-fakes";
+
+import { TYPING_AUTO_STOP_MS } from "./message-bloc";
 import {
   AddReaction,
   DeleteMessage,
@@ -12,18 +25,6 @@ import {
   StartTyping,
   StopTyping,
 } from "./message-events";
-import {
-  BASE_TIME,
-  makeConversation,
-  makeMessage,
-  ME,
-  messageBlocRig,
-  OTHER,
-  runAllTimers,
-  useFakeClock,
-  type MessageBlocRig,
-} from "@/test/message-bloc-fakes";
-import { TYPING_AUTO_STOP_MS } from "./message-bloc";
 import { ConversationsLoaded, MessageActionSuccess, MessageError, MessagesLoaded } from "./message-states";
 
 let rig: MessageBlocRig;

@@ -1,6 +1,20 @@
-import { captureLogPerTest } from "@/test/log-capture";
 import { AppException } from "@/core/utils/errors";
 import { MessageStatus } from "@/data/models/message-status";
+import { captureLogPerTest } from "@/test/log-capture";
+import {
+  BASE_TIME,
+  contactOf,
+  makeConversation,
+  makeMessage,
+  ME,
+  type MessageBlocRig,
+  messageBlocRig,
+  OTHER,
+  runAllTimers,
+  useFakeClock,
+} from "@/test/message-bloc-fakes";
+
+import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-bloc";
 import {
   ConnectWebSocketAndLoadData,
   DisconnectWebSocket,
@@ -9,19 +23,6 @@ import {
   NavigateAwayFromConversation,
   SendMessage,
 } from "./message-events";
-import {
-  BASE_TIME,
-  contactOf,
-  makeConversation,
-  makeMessage,
-  ME,
-  messageBlocRig,
-  OTHER,
-  runAllTimers,
-  useFakeClock,
-  type MessageBlocRig,
-} from "@/test/message-bloc-fakes";
-import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-bloc";
 import {
   ConversationsLoaded,
   MessageError,

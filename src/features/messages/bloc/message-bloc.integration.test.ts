@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { io } from "socket.io-client";
-import { startAppServer, type RunningServer } from "../../../../e2e/support/app-server";
+
 import { buildSettings, setSettings } from "@/config/settings";
 import type { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
-import { WebSocketService, type OpenSocket } from "@/core/services/realtime/web-socket-service";
+import { type OpenSocket, WebSocketService } from "@/core/services/realtime/web-socket-service";
 import { MessageStatus } from "@/data/models/message-status";
 import { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
 import { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
@@ -12,8 +12,10 @@ import { ConversationRepository } from "@/data/repositories/conversation-reposit
 import { MessageRepository } from "@/data/repositories/message-repository";
 import { MessageWebSocketRepository } from "@/data/repositories/message-web-socket-repository";
 import { UserDetailRepository } from "@/data/repositories/user-detail-repository";
-import { captureLogPerTest } from "@/test/log-capture";
 import { FakePlainStore } from "@/test/fake-stores";
+import { captureLogPerTest } from "@/test/log-capture";
+
+import { type RunningServer, startAppServer } from "../../../../e2e/support/app-server";
 import { MessageBloc, TYPING_AUTO_STOP_MS } from "./message-bloc";
 import { ConnectWebSocketAndLoadData, LoadMessages, SendMessage, StartTyping } from "./message-events";
 import { ConversationsLoaded, MessagesLoaded, type MessageState } from "./message-states";

@@ -1,13 +1,14 @@
 import { Bloc, type Emitter } from "@/core/bloc";
-import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
 import type { Unsubscribe } from "@/core/utils/broadcast-stream";
 import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
 import type { Conversation } from "@/data/models/conversation";
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
 import type { UserContact } from "@/data/models/user-contact";
+
 import type {
   MessageBlocAccountService,
   MessageBlocChatEvents,

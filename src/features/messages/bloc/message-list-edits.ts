@@ -2,6 +2,7 @@ import { clock } from "@/core/utils/clock";
 import { Message, newestFirst } from "@/data/models/message";
 import type { Reactions } from "@/data/models/message-reactions";
 import { MessageStatus } from "@/data/models/message-status";
+
 import type { SendMessage } from "./message-events";
 
 /**

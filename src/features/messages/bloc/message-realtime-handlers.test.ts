@@ -1,19 +1,20 @@
+import type { Message } from "@/data/models/message";
 import { deferred } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
-import type { Message } from "@/data/models/message";
-import { LoadMessages, NavigateAwayFromConversation } from "./message-events";
 import {
   BASE_TIME,
   makeConversation,
   makeMessage,
   ME,
+  type MessageBlocRig,
   messageBlocRig,
   OTHER,
   runAllTimers,
   useFakeClock,
-  type MessageBlocRig,
 } from "@/test/message-bloc-fakes";
+
 import { RELOAD_THROTTLE_MS } from "./message-bloc";
+import { LoadMessages, NavigateAwayFromConversation } from "./message-events";
 import { ConversationsLoaded, MessagesLoaded } from "./message-states";
 
 let rig: MessageBlocRig;

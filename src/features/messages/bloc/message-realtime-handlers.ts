@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap, parseIsoTime, readOptionalString } from "@/cor
 import { log } from "@/core/utils/logger";
 import { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
+
 import type { MessageBlocMessageRepository } from "./message-bloc-collaborators";
 import { ConfirmMessageSent, LoadConversations, type MessageEvent } from "./message-events";
 import { changedReactions, withChanged } from "./message-list-edits";

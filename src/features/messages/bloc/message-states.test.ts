@@ -1,5 +1,6 @@
 import { valueEquals } from "@/core/bloc";
 import { makeConversation, makeMessage } from "@/test/message-bloc-fakes";
+
 import { ConversationsLoaded, MessageError, MessagesLoaded } from "./message-states";
 
 describe("message states", () => {

@@ -1,6 +1,12 @@
 import { MessageStatus } from "@/data/models/message-status";
+import {
+  ConversationsLoaded,
+  MessageInitial,
+  MessageLoading,
+  MessagesLoaded,
+} from "@/features/messages/bloc/message-states";
 import { contactOf, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
-import { ConversationsLoaded, MessageInitial, MessageLoading, MessagesLoaded } from "../bloc/message-states";
+
 import { conversationTitle, isSendingFor } from "./conversation-screen-layout";
 
 describe("the conversation screen", () => {

@@ -15,6 +15,7 @@ import {
   useTheme,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
+
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { errorText } from "@/core/utils/errors";
@@ -24,24 +25,28 @@ import { MessageStatus } from "@/data/models/message-status";
 import type { UserContact } from "@/data/models/user-contact";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { UserDetailRepository } from "@/data/repositories/user-detail-repository";
-import { showBottomSheet } from "@/navigation/modal-store";
-import { useAppRouter } from "@/navigation/router-context";
-import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
-import { CentredBody } from "@/shared/widgets/centred-body";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
-import { MessageBloc } from "../bloc/message-bloc";
-import { HideConversation, LoadMessages, NavigateAwayFromConversation } from "../bloc/message-events";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import {
+  HideConversation,
+  LoadMessages,
+  NavigateAwayFromConversation,
+} from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
   MessageError,
   MessageLoading,
   MessagesLoaded,
   type MessageState,
-} from "../bloc/message-states";
-import { contactName, shortId } from "../widgets/conversation-tile-texts";
-import { ConversationInputBar } from "../widgets/conversation-input-bar";
-import { MessageList } from "../widgets/message-list";
+} from "@/features/messages/bloc/message-states";
+import { ConversationInputBar } from "@/features/messages/widgets/conversation-input-bar";
+import { contactName, shortId } from "@/features/messages/widgets/conversation-tile-texts";
+import { MessageList } from "@/features/messages/widgets/message-list";
+import { showBottomSheet } from "@/navigation/modal-store";
+import { useAppRouter } from "@/navigation/router-context";
+import { CentredBody } from "@/shared/widgets/centred-body";
+import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const CONTACT_AVATAR_PX = 56;
 

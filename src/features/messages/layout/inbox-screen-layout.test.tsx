@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
-import { AppRouterContext } from "@/navigation/router-context";
-import type { StackRouter } from "@/navigation/stack-router";
-import { RecordingBloc } from "@/test/scripted-bloc";
-import { renderWithHosts } from "@/test/render-with-hosts";
-import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
-import { MessageBloc } from "../bloc/message-bloc";
-import { LoadConversations, type MessageEvent } from "../bloc/message-events";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { LoadConversations, type MessageEvent } from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
   MessageActionSuccess,
@@ -16,7 +12,13 @@ import {
   MessageLoading,
   MessagesLoaded,
   type MessageState,
-} from "../bloc/message-states";
+} from "@/features/messages/bloc/message-states";
+import { AppRouterContext } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
+import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { InboxScreenLayout } from "./inbox-screen-layout";
 
 let bloc: RecordingBloc<MessageEvent, MessageState>;

@@ -2,16 +2,13 @@ import ChatBubbleOutlineRoundedIcon from "@mui/icons-material/ChatBubbleOutlineR
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { AppRoutes } from "@/core/utils/route-paths";
-import { useAppRouter } from "@/navigation/router-context";
-import { ErrorView } from "@/shared/widgets/error-view";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
-import { MessageBloc } from "../bloc/message-bloc";
-import { LoadConversations } from "../bloc/message-events";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { LoadConversations } from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
   MessageActionSuccess,
@@ -19,8 +16,12 @@ import {
   MessageInitial,
   MessageLoading,
   MessagesLoaded,
-} from "../bloc/message-states";
-import { ConversationList } from "../widgets/conversation-list";
+} from "@/features/messages/bloc/message-states";
+import { ConversationList } from "@/features/messages/widgets/conversation-list";
+import { useAppRouter } from "@/navigation/router-context";
+import { ErrorView } from "@/shared/widgets/error-view";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 /** How far a pull from the top must travel to reload. */
 const PULL_TO_REFRESH_PX = 64;

@@ -1,9 +1,5 @@
 import { useBloc, useEveryState } from "@/core/bloc";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors } from "@/shared/theme/app-colors";
-import { ErrorView } from "@/shared/widgets/error-view";
-import { MessageBloc } from "../bloc/message-bloc";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import {
   CONVERSATION_HIDDEN_TEXT,
   MessageActionSuccess,
@@ -11,8 +7,12 @@ import {
   MessageLoading,
   MessagesLoaded,
   type MessageState,
-} from "../bloc/message-states";
-import { ConversationScreenLayout } from "../layout/conversation-screen-layout";
+} from "@/features/messages/bloc/message-states";
+import { ConversationScreenLayout } from "@/features/messages/layout/conversation-screen-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 
 function isThisConversation(state: MessageState, conversationId: string): boolean {
   return (

@@ -1,24 +1,26 @@
 import { act, screen } from "@testing-library/react";
 import { useState } from "react";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
-import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
-import type { StackRouter } from "@/navigation/stack-router";
-import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
-import { installFakePlatform } from "@/test/fake-platform";
-import { captureLogPerTest } from "@/test/log-capture";
-import { RecordingBloc } from "@/test/scripted-bloc";
-import { renderWithHosts } from "@/test/render-with-hosts";
-import { ME } from "@/test/message-bloc-fakes";
-import { MessageBloc } from "../bloc/message-bloc";
-import { NavigateAwayFromConversation, type MessageEvent } from "../bloc/message-events";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { type MessageEvent, NavigateAwayFromConversation } from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
   MessageError,
   MessageLoading,
   MessagesLoaded,
   type MessageState,
-} from "../bloc/message-states";
+} from "@/features/messages/bloc/message-states";
+import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
+import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
+import { installFakePlatform } from "@/test/fake-platform";
+import { captureLogPerTest } from "@/test/log-capture";
+import { ME } from "@/test/message-bloc-fakes";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { InboxScreen } from "./inbox-screen";
 
 let bloc: RecordingBloc<MessageEvent, MessageState>;

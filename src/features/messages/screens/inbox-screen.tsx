@@ -1,14 +1,9 @@
 import { useEffect, useRef } from "react";
+
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { useIsRouteCurrent } from "@/navigation/router-context";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { platform } from "@/platform/platform";
-import { useIsTabPageVisible } from "@/shared/layouts/tab-page-visibility";
-import { AppColors } from "@/shared/theme/app-colors";
-import { MessageBloc } from "../bloc/message-bloc";
-import { LoadConversations, NavigateAwayFromConversation } from "../bloc/message-events";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { LoadConversations, NavigateAwayFromConversation } from "@/features/messages/bloc/message-events";
 import {
   CONVERSATION_HIDDEN_TEXT,
   ConversationsLoaded,
@@ -16,8 +11,14 @@ import {
   MessageError,
   MessagesLoaded,
   type MessageState,
-} from "../bloc/message-states";
-import { InboxScreenLayout } from "../layout/inbox-screen-layout";
+} from "@/features/messages/bloc/message-states";
+import { InboxScreenLayout } from "@/features/messages/layout/inbox-screen-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { platform } from "@/platform/platform";
+import { useIsTabPageVisible } from "@/shared/layouts/tab-page-visibility";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const TAG = "[InboxScreen]";
 

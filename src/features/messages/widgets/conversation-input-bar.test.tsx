@@ -1,13 +1,20 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { renderWithHosts } from "@/test/render-with-hosts";
+
 import type { UploadRepository } from "@/data/repositories/upload-repository";
+import { renderWithHosts } from "@/test/render-with-hosts";
 
 const uploads = {
   getDefaultImages: () => Promise.resolve([]),
   uploadFile: () => Promise.reject(new Error("no uploads here")),
 } as unknown as UploadRepository;
+import {
+  type MessageEvent,
+  SendMessage,
+  StartTyping,
+  StopTyping,
+} from "@/features/messages/bloc/message-events";
 import { makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
-import { SendMessage, StartTyping, StopTyping, type MessageEvent } from "../bloc/message-events";
+
 import { ConversationInputBar } from "./conversation-input-bar";
 import { TYPING_IDLE_MS } from "./use-typing-announcements";
 

@@ -1,12 +1,14 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, IconButton, Paper, Typography, useTheme } from "@mui/material";
 import { startTransition, useState } from "react";
+
 import type { Message } from "@/data/models/message";
 import type { UploadRepository } from "@/data/repositories/upload-repository";
+import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { SendMessage } from "@/features/messages/bloc/message-events";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { withOpacity } from "@/shared/theme/app-colors";
-import type { MessageBloc } from "../bloc/message-bloc";
-import { SendMessage } from "../bloc/message-events";
+
 import { MessageComposer } from "./message-composer";
 import { useTypingAnnouncements } from "./use-typing-announcements";
 

@@ -1,7 +1,9 @@
 import { Divider, List, ListItem, ListItemText } from "@mui/material";
 import { Fragment } from "react";
+
 import type { Conversation } from "@/data/models/conversation";
-import type { ParticipantContacts } from "../bloc/message-states";
+import type { ParticipantContacts } from "@/features/messages/bloc/message-states";
+
 import { ConversationTile } from "./conversation-tile";
 
 export interface ConversationListProps {

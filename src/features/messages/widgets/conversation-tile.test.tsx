@@ -1,7 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { MessageStatus } from "@/data/models/message-status";
 import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
+import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { ConversationTile } from "./conversation-tile";
 import { messageDateLabel } from "./conversation-tile-texts";
 

@@ -7,12 +7,14 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
+
 import { clock } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Conversation } from "@/data/models/conversation";
 import type { UserContact } from "@/data/models/user-contact";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import {
   avatarText,
   isUnreadLastMessage,

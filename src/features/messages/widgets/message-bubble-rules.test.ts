@@ -1,5 +1,6 @@
 import { MessageStatus } from "@/data/models/message-status";
 import { makeMessage } from "@/test/message-bloc-fakes";
+
 import { deliveryMark, messageOptions } from "./message-bubble-rules";
 
 describe("a bubble's options", () => {

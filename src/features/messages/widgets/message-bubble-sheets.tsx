@@ -1,13 +1,15 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import AddReactionOutlinedIcon from "@mui/icons-material/AddReactionOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ReplyIcon from "@mui/icons-material/Reply";
-import type { SvgIconComponent } from "@mui/icons-material";
-import { Box, Button, ButtonBase, TextField, Typography, useTheme, type Palette } from "@mui/material";
+import { Box, Button, ButtonBase, type Palette, TextField, Typography, useTheme } from "@mui/material";
 import { useState } from "react";
+
 import { withOpacity } from "@/shared/theme/app-colors";
+
 import type { MessageOption } from "./message-bubble-rules";
 import { REACTION_EMOJI } from "./message-bubble-rules";
 

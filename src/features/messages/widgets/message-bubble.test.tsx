@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { renderWithHosts } from "@/test/render-with-hosts";
-import { MessageStatus } from "@/data/models/message-status";
+
 import type { Message } from "@/data/models/message";
-import { makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
+import { MessageStatus } from "@/data/models/message-status";
 import {
   AddReaction,
   DeleteMessage,
   EditMessage,
+  type MessageEvent,
   RemoveReaction,
   SendMessage,
-  type MessageEvent,
-} from "../bloc/message-events";
+} from "@/features/messages/bloc/message-events";
+import { makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
+import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { LONG_PRESS_MS, MessageBubble } from "./message-bubble";
 
 let added: MessageEvent[];

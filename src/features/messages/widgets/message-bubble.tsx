@@ -1,20 +1,28 @@
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
-import DoneAllIcon from "@mui/icons-material/DoneAll";
 import DoneIcon from "@mui/icons-material/Done";
+import DoneAllIcon from "@mui/icons-material/DoneAll";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import ReplyIcon from "@mui/icons-material/Reply";
-import { Box, ButtonBase, CircularProgress, Typography, useTheme, type Theme } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, type Theme, Typography, useTheme } from "@mui/material";
 import { memo, useRef, useState } from "react";
+
 import { formatHHmm } from "@/core/utils/date-format";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
+import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import {
+  AddReaction,
+  DeleteMessage,
+  EditMessage,
+  RemoveReaction,
+  SendMessage,
+} from "@/features/messages/bloc/message-events";
 import { showBottomSheet, showDialog } from "@/navigation/modal-store";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
-import { AddReaction, DeleteMessage, EditMessage, RemoveReaction, SendMessage } from "../bloc/message-events";
-import type { MessageBloc } from "../bloc/message-bloc";
-import { deliveryMark, hasReacted, messageOptions, type MessageOption } from "./message-bubble-rules";
+
+import { deliveryMark, hasReacted, type MessageOption, messageOptions } from "./message-bubble-rules";
 import { EditMessageDialog, MessageOptionsSheet, ReactionPicker } from "./message-bubble-sheets";
 
 export const LONG_PRESS_MS = 500;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { renderWithHosts } from "@/test/render-with-hosts";
+
 import type { UploadRepository } from "@/data/repositories/upload-repository";
+import { renderWithHosts } from "@/test/render-with-hosts";
 
 const uploads = {
   getDefaultImages: () => Promise.resolve([]),

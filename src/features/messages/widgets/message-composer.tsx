@@ -5,6 +5,7 @@ import SendIcon from "@mui/icons-material/Send";
 import SendOutlinedIcon from "@mui/icons-material/SendOutlined";
 import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from "@mui/material";
 import { startTransition, useRef, useState } from "react";
+
 import type { UploadRepository } from "@/data/repositories/upload-repository";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 

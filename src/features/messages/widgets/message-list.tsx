@@ -1,7 +1,9 @@
 import { Box } from "@mui/material";
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+
 import { Message } from "@/data/models/message";
-import type { MessageBloc } from "../bloc/message-bloc";
+import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
+
 import { MessageBubble } from "./message-bubble";
 import { bubbleKey, identityNumber } from "./message-bubble-rules";
 

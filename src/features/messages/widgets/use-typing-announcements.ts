@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
+
 import { clock, type TimerHandle } from "@/core/utils/clock";
-import type { MessageBloc } from "../bloc/message-bloc";
-import { StartTyping, StopTyping } from "../bloc/message-events";
+import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { StartTyping, StopTyping } from "@/features/messages/bloc/message-events";
 
 /** An own announcement ends this long after the last change of the text. */
 export const TYPING_IDLE_MS = 3000;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import { flushPromises } from "@/test/async-helpers";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { NotificationLogBloc } from "./notification-log-bloc";
 import {
   ClearAllNotifications,

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from "@/core/bloc";
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { errorText } from "@/core/utils/errors";
+
 import {
   AddNotificationToLog,
   ClearAllNotifications,
@@ -8,10 +9,10 @@ import {
   LoadNotificationLog,
   MarkAllNotificationsAsRead,
   MarkNotificationAsRead,
+  type NotificationLogEvent,
   RefreshNotificationLog,
   ResetNotificationLog,
   RestoreNotification,
-  type NotificationLogEvent,
 } from "./notification-log-event";
 import {
   NotificationLogError,

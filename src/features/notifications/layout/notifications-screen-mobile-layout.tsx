@@ -16,15 +16,10 @@ import {
   MenuItem,
   Typography,
 } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+
 import { useBloc, useBlocState } from "@/core/bloc";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
-import { showDialog } from "@/navigation/modal-store";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-import { CentredBody } from "@/shared/widgets/centred-body";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import {
   ClearAllNotifications,
@@ -41,6 +36,12 @@ import {
 } from "@/features/notifications/bloc/notification-log-state";
 import { NotificationTile } from "@/features/notifications/widgets/notification-tile";
 import { openNotification } from "@/features/notifications/widgets/open-notification";
+import { showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { CentredBody } from "@/shared/widgets/centred-body";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
 const BADGE_PX = 96;
 

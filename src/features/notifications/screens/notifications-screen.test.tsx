@@ -1,15 +1,17 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
 import { NotificationLogEntry } from "@/data/models/notification-log-entry";
+import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { flushPromises } from "@/test/async-helpers";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
-import { NotificationLogBloc } from "../bloc/notification-log-bloc";
+
 import { NotificationsScreen } from "./notifications-screen";
 
 captureLogPerTest();

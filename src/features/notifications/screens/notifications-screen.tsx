@@ -1,9 +1,10 @@
 import { useEffect } from "react";
+
 import { useBloc } from "@/core/bloc";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import { LoadNotificationLog } from "@/features/notifications/bloc/notification-log-event";
 import { NotificationsScreenMobileLayout } from "@/features/notifications/layout/notifications-screen-mobile-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
 
 /** "/notifications": loads the log each time it opens; phones and tablets share one layout. */
 export function NotificationsScreen() {

@@ -1,12 +1,14 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import { Avatar, Box, Card, Chip, ListItemAvatar, ListItemButton, Typography } from "@mui/material";
+
 import { NotificationService } from "@/core/services/notifications/notification-service";
 import { clock } from "@/core/utils/clock";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { notificationTypeIconComponent } from "@/shared/widgets/banner/foreground-messages";
 import { SwipeToDismiss } from "@/shared/widgets/swipe-to-dismiss";
+
 import { timeAgo } from "./time-ago";
 
 const UNREAD_DOT_PX = 10;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { timeAgo } from "./time-ago";
 
 const NOW = new Date(2025, 5, 10, 12, 0, 0);

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { AppException, TokenExpiredException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
 import { flushPromises } from "@/test/async-helpers";
+
 import {
   CreateOrg,
   LoadOrgs,
@@ -12,8 +14,8 @@ import {
   OrgInitial,
   OrgLoading,
   OrgsLoaded,
-  ResetOrgs,
   type OrgState,
+  ResetOrgs,
 } from "./org-bloc";
 import { SYSTEM_ORG_ID } from "./org-roles";
 

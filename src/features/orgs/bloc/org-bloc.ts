@@ -2,6 +2,7 @@ import { Bloc, Fieldless, ValueObject } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import type { Org } from "@/data/models/org";
 import type { OrgRepository } from "@/data/repositories/org-repository";
+
 import { OMBRIX_ADMIN, SYSTEM_ORG_ID } from "./org-roles";
 
 export abstract class OrgEvent extends ValueObject {}

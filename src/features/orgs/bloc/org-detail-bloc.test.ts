@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { AppException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
 import { UserContact } from "@/data/models/user-contact";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { OrgDetailBloc } from "./org-detail-bloc";
 import {
   ChangeOrgMemberRoleById,
   InviteOrgMemberByEmail,
   LoadOrgDetails,
+  type OrgDetailEvent,
   RemoveOrgMemberById,
   UpdateOrgInfo,
-  type OrgDetailEvent,
 } from "./org-detail-events";
 import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "./org-detail-states";
 

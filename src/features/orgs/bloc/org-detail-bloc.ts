@@ -6,13 +6,14 @@ import type { UserContact } from "@/data/models/user-contact";
 import type { InviteRepository } from "@/data/repositories/invite-repository";
 import type { OrgItem, OrgRepository } from "@/data/repositories/org-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
+
 import {
   ChangeOrgMemberRoleById,
   InviteOrgMemberByEmail,
   LoadOrgDetails,
+  type OrgDetailEvent,
   RemoveOrgMemberById,
   UpdateOrgInfo,
-  type OrgDetailEvent,
 } from "./org-detail-events";
 import {
   OrgDetailError,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { OrgRole } from "@/data/models/org-role";
+
 import { GRANTABLE_ROLES, isGrantableRole, isOrgAdmin, roleColor, roleLabel } from "./org-roles";
 
 const ME = "me";

@@ -1,17 +1,18 @@
 import { CircularProgress, Typography } from "@mui/material";
-import { CentredBody } from "@/shared/widgets/centred-body";
 import { useEffect, useState } from "react";
+
 import { useRepository } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import type { UserRoles } from "@/data/models/user-roles";
 import { OrgRepository } from "@/data/repositories/org-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import {
   ORG_DASHBOARD_MOBILE,
   ORG_DASHBOARD_TABLET,
   OrgDashboardLayout,
-} from "../layout/org-dashboard-layout";
+} from "@/features/orgs/layout/org-dashboard-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { CentredBody } from "@/shared/widgets/centred-body";
 
 type RolesLookup =
   { status: "pending" } | { status: "failed"; text: string } | { status: "done"; roles?: UserRoles };

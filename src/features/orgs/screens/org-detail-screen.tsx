@@ -1,12 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
+
 import { useBloc, useBlocState } from "@/core/bloc";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenWidth } from "@/layout/use-screen-size";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
 import {
@@ -14,7 +10,12 @@ import {
   OrgDetailContent,
   useOrgDetailErrorSnacks,
 } from "@/features/orgs/widgets/org-detail-parts";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useScreenWidth } from "@/layout/use-screen-size";
 import { PageFrame } from "@/shared/layouts/page-frame";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 const APP_BAR_PX = 56;

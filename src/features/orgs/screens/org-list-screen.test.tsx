@@ -1,15 +1,17 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { AppException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
+import { OrgBloc } from "@/features/orgs/bloc/org-bloc";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { renderWithHosts } from "@/test/render-with-hosts";
-import { OrgBloc } from "../bloc/org-bloc";
+
 import { OrgListScreen } from "./org-list-screen";
 
 const ME = "me";

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
+
 import { useRepository } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import type { Tag } from "@/data/models/tag";
@@ -8,19 +9,19 @@ import { tagStateText } from "@/data/models/tag-state";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import {
   CentredText,
   DESK_SECTION_COLOR,
   DESK_SECTION_TEXT_COLOR,
   DeskSearchField,
   OrgNameHeading,
-} from "../widgets/desk-parts";
-import { deskSections, filterDeskTags, formatDeskDate } from "../widgets/desk-texts";
-import { LostFoundLoader, type LostFoundView } from "../widgets/lost-found-loader";
-import { useOnResume } from "../widgets/use-on-resume";
-import { useVisibleRows } from "../widgets/use-visible-rows";
+} from "@/features/orgs/widgets/desk-parts";
+import { deskSections, filterDeskTags, formatDeskDate } from "@/features/orgs/widgets/desk-texts";
+import { LostFoundLoader, type LostFoundView } from "@/features/orgs/widgets/lost-found-loader";
+import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
+import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 
 const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;

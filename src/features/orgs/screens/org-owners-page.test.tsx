@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AppException } from "@/core/utils/errors";
 import { OrgRole } from "@/data/models/org-role";
@@ -13,6 +14,7 @@ import { UserRepository } from "@/data/repositories/user-repository";
 import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { OrgOwnersPage } from "./org-owners-page";
 
 captureLogPerTest();

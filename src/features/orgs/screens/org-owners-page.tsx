@@ -5,6 +5,7 @@ import Close from "@mui/icons-material/Close";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import { Box, ButtonBase, Card, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
+
 import { useRepository } from "@/core/bloc";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import type { Tag } from "@/data/models/tag";
@@ -13,13 +14,18 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
+import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
+import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
+import {
+  fetchOwners,
+  fetchOwnerTags,
+  filterOwners,
+  type OrgOwner,
+} from "@/features/orgs/widgets/owners-data";
+import { type LoadResult, useLatestLoad } from "@/features/orgs/widgets/use-latest-load";
+import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
-import { CentredText, DeskSearchField, OrgNameHeading } from "../widgets/desk-parts";
-import { formatDeskDateTime } from "../widgets/desk-texts";
-import { fetchOwners, fetchOwnerTags, filterOwners, type OrgOwner } from "../widgets/owners-data";
-import { useLatestLoad, type LoadResult } from "../widgets/use-latest-load";
-import { useOnResume } from "../widgets/use-on-resume";
 
 const PICTURE_PX = 60;
 

@@ -12,18 +12,20 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
+
 import { useEveryState } from "@/core/bloc";
-import { showDialog, type CloseModal } from "@/navigation/modal-store";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors } from "@/shared/theme/app-colors";
 import {
   CreateOrg,
+  type OrgBloc,
   OrgCreating,
   OrgError,
   OrgsLoaded,
-  type OrgBloc,
   type OrgState,
 } from "@/features/orgs/bloc/org-bloc";
+import { type CloseModal, showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { validateOrgName } from "./org-name-validator";
 
 const SUCCESS_SNACK_MS = 2000;

@@ -1,5 +1,6 @@
 import Search from "@mui/icons-material/Search";
 import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+
 import { AppColors } from "@/shared/theme/app-colors";
 
 /** The desk's section colour, and its darker shade where it is text on the page (readable). */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+
 import { Tag } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
+
 import { deskSections, filterDeskTags, formatDeskDate, formatDeskDateTime } from "./desk-texts";
 
 function tag(serial: string, fields: Record<string, unknown> = {}): Tag {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { AppException } from "@/core/utils/errors";
 import { Tag } from "@/data/models/tag";
 import { TagEventResponse } from "@/data/models/tag-event-response";
@@ -6,6 +7,7 @@ import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { LostFoundLoader, type LostFoundView } from "./lost-found-loader";
 
 const NIL = "00000000-0000-0000-0000-000000000000";

@@ -1,8 +1,8 @@
+import { OrgDetailScreen } from "@/features/orgs/screens/org-detail-screen";
 import { showBottomSheet } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 import { DraggableSheet } from "@/shared/widgets/draggable-sheet";
-import { OrgDetailScreen } from "../screens/org-detail-screen";
 
 const EDIT_SHEET_SIZES = { initial: 0.9, min: 0.5, max: 0.95 };
 const COMING_SOON_MS = 4000;

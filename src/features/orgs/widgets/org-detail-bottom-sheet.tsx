@@ -1,17 +1,19 @@
 import Close from "@mui/icons-material/Close";
 import { Box, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
+
 import { useBloc, useBlocState } from "@/core/bloc";
-import { showBottomSheet } from "@/navigation/modal-store";
-import { AppColors } from "@/shared/theme/app-colors";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import {
   OrgDetailLoaded,
   OrgDetailLoading,
   type OrgDetailState,
 } from "@/features/orgs/bloc/org-detail-states";
-import { OrgDetailBlocScope, OrgDetailContent, useOrgDetailErrorSnacks } from "./org-detail-parts";
+import { showBottomSheet } from "@/navigation/modal-store";
+import { AppColors } from "@/shared/theme/app-colors";
 import { DraggableSheet } from "@/shared/widgets/draggable-sheet";
+
+import { OrgDetailBlocScope, OrgDetailContent, useOrgDetailErrorSnacks } from "./org-detail-parts";
 
 const SHEET_SIZES = { initial: 0.85, min: 0.5, max: 0.95 };
 

@@ -1,17 +1,19 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+
 import { BlocProvider, useBloc, useEveryState, useRepository } from "@/core/bloc";
 import { InviteRepository } from "@/data/repositories/invite-repository";
 import { OrgRepository } from "@/data/repositories/org-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-import { ErrorView } from "@/shared/widgets/error-view";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import { LoadOrgDetails } from "@/features/orgs/bloc/org-detail-events";
 import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
 import { isOrgAdmin } from "@/features/orgs/bloc/org-roles";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+
 import { OrgInfoCard } from "./org-info-card";
 import { OrgMemberList } from "./org-member-list";
 import { UserContextGate } from "./user-context-gate";

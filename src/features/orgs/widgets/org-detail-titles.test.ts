@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+
 import { Org } from "@/data/models/org";
-import { orgDetailPageTitle } from "../screens/org-detail-screen";
 import {
   OrgDetailError,
   OrgDetailInitial,
   OrgDetailLoaded,
   OrgDetailLoading,
-} from "../bloc/org-detail-states";
+} from "@/features/orgs/bloc/org-detail-states";
+import { orgDetailPageTitle } from "@/features/orgs/screens/org-detail-screen";
+
 import { orgDetailSheetTitle } from "./org-detail-bottom-sheet";
 
 const loaded = (name: string) => new OrgDetailLoaded(new Org({ name }), [], new Map(), "me", false);

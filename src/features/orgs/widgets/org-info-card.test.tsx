@@ -1,14 +1,16 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { Org } from "@/data/models/org";
 import { UploadRepository } from "@/data/repositories/upload-repository";
+import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
+import { type OrgDetailEvent, UpdateOrgInfo } from "@/features/orgs/bloc/org-detail-events";
+import { OrgDetailInitial, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
-import { OrgDetailBloc } from "../bloc/org-detail-bloc";
-import { UpdateOrgInfo, type OrgDetailEvent } from "../bloc/org-detail-events";
-import { OrgDetailInitial, type OrgDetailState } from "../bloc/org-detail-states";
+
 import { OrgInfoCard } from "./org-info-card";
 
 afterEach(cleanup);

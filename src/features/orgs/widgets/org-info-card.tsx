@@ -5,14 +5,16 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { Box, Button, Card, Chip, InputAdornment, TextField, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+
 import { useBloc, useRepository, valueEquals } from "@/core/bloc";
 import type { Org } from "@/data/models/org";
 import { UploadRepository } from "@/data/repositories/upload-repository";
+import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
-import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
-import { orgInfoFields, orgInfoUpdate, type OrgInfoFields } from "./org-info-changes";
+
+import { type OrgInfoFields, orgInfoFields, orgInfoUpdate } from "./org-info-changes";
 import { OrgLogo } from "./org-logo";
 
 const LOGO_PX = 120;

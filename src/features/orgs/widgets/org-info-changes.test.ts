@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+
 import { Org } from "@/data/models/org";
 import { UpdateOrgInfo } from "@/features/orgs/bloc/org-detail-events";
+
 import { orgInfoFields, orgInfoUpdate } from "./org-info-changes";
 
 const WITH_TAGLINE = new Org({

@@ -1,7 +1,9 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Card, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
+
 import type { Org } from "@/data/models/org";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { OrgLogo } from "./org-logo";
 
 const LOGO_PX = 44;

@@ -1,6 +1,7 @@
 import BusinessRounded from "@mui/icons-material/BusinessRounded";
 import { Box } from "@mui/material";
 import { useState } from "react";
+
 import { resolveImageUrl } from "@/core/utils/image-url";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 

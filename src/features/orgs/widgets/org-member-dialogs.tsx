@@ -11,11 +11,9 @@ import {
   TextField,
 } from "@mui/material";
 import { useState } from "react";
+
 import type { OrgRole } from "@/data/models/org-role";
 import type { UserContact } from "@/data/models/user-contact";
-import { showDialog, type CloseModal } from "@/navigation/modal-store";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors } from "@/shared/theme/app-colors";
 import type { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import {
   ChangeOrgMemberRoleById,
@@ -23,6 +21,10 @@ import {
   RemoveOrgMemberById,
 } from "@/features/orgs/bloc/org-detail-events";
 import { GRANTABLE_ROLES, ORG_MEMBER, roleLabel } from "@/features/orgs/bloc/org-roles";
+import { type CloseModal, showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { dialogName } from "./org-member-texts";
 
 const EMPTY_EMAIL_NOTICE_MS = 4000;

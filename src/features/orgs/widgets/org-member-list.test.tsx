@@ -1,18 +1,20 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { OrgRole } from "@/data/models/org-role";
 import { UserContact } from "@/data/models/user-contact";
-import { renderWithHosts } from "@/test/render-with-hosts";
-import { RecordingBloc } from "@/test/scripted-bloc";
-import { OrgDetailBloc } from "../bloc/org-detail-bloc";
+import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import {
   ChangeOrgMemberRoleById,
   InviteOrgMemberByEmail,
-  RemoveOrgMemberById,
   type OrgDetailEvent,
-} from "../bloc/org-detail-events";
-import { OrgDetailInitial, type OrgDetailState } from "../bloc/org-detail-states";
+  RemoveOrgMemberById,
+} from "@/features/orgs/bloc/org-detail-events";
+import { OrgDetailInitial, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { OrgMemberList } from "./org-member-list";
 
 afterEach(cleanup);

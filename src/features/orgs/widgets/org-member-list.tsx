@@ -5,13 +5,15 @@ import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import WorkOutline from "@mui/icons-material/WorkOutlineOutlined";
 import { Box, Button, Card, Chip, IconButton, ListItemIcon, Menu, MenuItem, Typography } from "@mui/material";
 import { useState } from "react";
+
 import { useBloc } from "@/core/bloc";
 import type { OrgRole } from "@/data/models/org-role";
 import type { UserContact } from "@/data/models/user-contact";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import type { MemberContacts } from "@/features/orgs/bloc/org-detail-states";
 import { isGrantableRole } from "@/features/orgs/bloc/org-roles";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+
 import { showChangeRoleDialog, showInviteDialog, showRemoveMemberDialog } from "./org-member-dialogs";
 import { memberCountText, memberInitials, memberName } from "./org-member-texts";
 import { RoleBadge } from "./role-badge";

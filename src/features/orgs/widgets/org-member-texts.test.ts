@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { UserContact } from "@/data/models/user-contact";
+
 import { dialogName, memberCountText, memberInitials, memberName } from "./org-member-texts";
 
 const UID = "0123456789abcdef";

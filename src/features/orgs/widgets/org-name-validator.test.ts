@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { validateOrgName } from "./org-name-validator";
 
 describe("the new organization's name", () => {

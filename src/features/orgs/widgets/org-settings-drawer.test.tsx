@@ -1,8 +1,10 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { OrgSettingsDrawer } from "./org-settings-drawer";
 
 afterEach(cleanup);

@@ -3,6 +3,7 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import LogoutOutlined from "@mui/icons-material/LogoutOutlined";
 import Person from "@mui/icons-material/Person";
+
 import { RoutePaths } from "@/core/utils/route-paths";
 import { useAppRouter } from "@/navigation/router-context";
 import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { AppException } from "@/core/utils/errors";
 import { OrgRole } from "@/data/models/org-role";
 import { Tag } from "@/data/models/tag";
@@ -6,6 +7,7 @@ import { TagEventResponse } from "@/data/models/tag-event-response";
 import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { fetchOwners, fetchOwnerTags, filterOwners } from "./owners-data";
 
 const log = captureLogPerTest();

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
-import { withOpacity } from "@/shared/theme/app-colors";
+
 import { roleColor, roleLabel } from "@/features/orgs/bloc/org-roles";
+import { withOpacity } from "@/shared/theme/app-colors";
 
 const FILL_OPACITY = 0.1;
 const BORDER_OPACITY = 0.3;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+
 import { errorText } from "@/core/utils/errors";
 
 export type LoadResult<T> =

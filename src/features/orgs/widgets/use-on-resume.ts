@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+
 import type { LifecycleState } from "@/platform/app-events/lifecycle";
 import { platform } from "@/platform/platform";
 

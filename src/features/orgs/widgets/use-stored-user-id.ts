@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+
 import { useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { visibleRows } from "./use-visible-rows";
 
 describe("the rows a long desk renders", () => {

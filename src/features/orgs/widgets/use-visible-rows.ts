@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { type RefObject, useLayoutEffect, useState } from "react";
 
 const OVERSCAN_ROWS = 20;
 // The window moves in steps, so scrolling re-renders the table only now and then.

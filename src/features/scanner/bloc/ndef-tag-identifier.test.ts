@@ -1,4 +1,5 @@
 import type { NdefRecord } from "@/platform/nfc-reader/nfc-reader";
+
 import { identifierFromNdefRecords } from "./ndef-tag-identifier";
 
 const UUID = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";

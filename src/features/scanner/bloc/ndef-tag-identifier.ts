@@ -1,5 +1,6 @@
 import { log } from "@/core/utils/logger";
 import type { NdefRecord } from "@/platform/nfc-reader/nfc-reader";
+
 import { embeddedUuid, wholeOrEmbeddedUuid } from "./tag-code-patterns";
 
 const TAG = "ScannerBloc";

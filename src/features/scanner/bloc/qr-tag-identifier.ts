@@ -1,4 +1,5 @@
 import { Validators } from "@/core/utils/validators";
+
 import { isShortCode, QR_UUID_SEARCH } from "./tag-code-patterns";
 
 /** The product's own link hosts, as bare host names. */

@@ -1,6 +1,7 @@
 import { AppException } from "@/core/utils/errors";
 import { textRecord, uriRecord } from "@/test/fake-nfc-reader";
 import { OTHER_SERIAL, ScannerRig, SERIAL } from "@/test/scanner-bloc-rig";
+
 import {
   MAX_NFC_START_FAILURES,
   NFC_PROCESSING_TIMEOUT_MS,

@@ -1,12 +1,13 @@
+import { settings } from "@/config/settings";
 import { Bloc, type Emitter } from "@/core/bloc";
 import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
 import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
-import { settings } from "@/config/settings";
 import type { Gyroscope, RotationRate } from "@/platform/gyroscope/gyroscope";
 import type { DiscoveredTag, NfcReader } from "@/platform/nfc-reader/nfc-reader";
 import { platform } from "@/platform/platform";
+
 import { rotationStep } from "./gyroscope-rotation";
 import { identifierFromNdefRecords } from "./ndef-tag-identifier";
 import { NFC_PROCESSING_TIMEOUT_TEXT, NFC_SESSION_TIMEOUT_TEXT, nfcErrorOutcome } from "./nfc-error-outcome";
@@ -15,6 +16,7 @@ import {
   ScannerActivate,
   ScannerDeactivate,
   ScannerDismissDetailsAndRescan,
+  type ScannerEvent,
   ScannerGyroscopeUpdate,
   ScannerInitialize,
   ScannerNfcErrorOccurred,
@@ -25,7 +27,6 @@ import {
   ScannerRetryScan,
   ScannerSetPreferredMode,
   ScannerToggleMode,
-  type ScannerEvent,
 } from "./scanner-events";
 import {
   GyroscopeData,

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { startAppServer, type RunningServer } from "../../../../e2e/support/app-server";
 import { buildSettings, setSettings } from "@/config/settings";
 import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { installFakePlatform } from "@/test/fake-platform";
+
+import { type RunningServer, startAppServer } from "../../../../e2e/support/app-server";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 const PASSWORD = "Secret123";

@@ -1,5 +1,6 @@
 import { AppException, TokenExpiredException } from "@/core/utils/errors";
 import { NIL_UUID } from "@/data/models/tag";
+
 import { resolveTagCode, type TagCodeLookups, type TagCodeResolution } from "./tag-code-resolution";
 
 const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";

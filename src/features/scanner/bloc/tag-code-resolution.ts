@@ -1,6 +1,7 @@
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
 import { NIL_UUID, type Tag } from "@/data/models/tag";
+
 import { isShortCode } from "./tag-code-patterns";
 
 const TAG = "ScannerBloc";

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { OrgRepository } from "@/data/repositories/org-repository";
@@ -14,11 +15,12 @@ import {
 } from "@/features/scanner/bloc/scanner-state";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
-import { TagInitial, type TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+import { type TagBlocState, TagInitial } from "@/features/tags/bloc/tag-bloc-states";
 import { consumeBack } from "@/navigation/back-handlers";
 import { installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { ScannerScreenMobileLayout } from "./scanner-screen-mobile-layout";
 
 const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";

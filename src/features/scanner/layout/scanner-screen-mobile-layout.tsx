@@ -1,11 +1,8 @@
 import { Box } from "@mui/material";
-import { useRef, useState, type RefObject } from "react";
+import { type RefObject, useRef, useState } from "react";
+
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
-import { useElementSize } from "@/layout/use-element-size";
-import { useScreenWidth } from "@/layout/use-screen-size";
-import { TagDetailsSheetContainer } from "@/features/tags/widgets/tag-details-sheet-container";
-import { TagOnboardingSheetContainer } from "@/features/tags/widgets/tag-onboarding-sheet-container";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerDismissDetailsAndRescan } from "@/features/scanner/bloc/scanner-events";
 import {
@@ -17,11 +14,16 @@ import { isNfcRipplePlaying, NfcScanView } from "@/features/scanner/widgets/nfc-
 import { QrScanView } from "@/features/scanner/widgets/qr-scan-view";
 import type { RippleTiming } from "@/features/scanner/widgets/radar-geometry";
 import { ScanModeToggleButton } from "@/features/scanner/widgets/scan-mode-toggle-button";
-import { showsModeToggle } from "@/features/scanner/widgets/scan-status-rules";
 import { ScanStatusDisplay } from "@/features/scanner/widgets/scan-status-display";
+import { showsModeToggle } from "@/features/scanner/widgets/scan-status-rules";
 import { ScannerLooks } from "@/features/scanner/widgets/scanner-looks";
-import { ScannerSheet } from "./scanner-sheet";
+import { TagDetailsSheetContainer } from "@/features/tags/widgets/tag-details-sheet-container";
+import { TagOnboardingSheetContainer } from "@/features/tags/widgets/tag-onboarding-sheet-container";
+import { useElementSize } from "@/layout/use-element-size";
+import { useScreenWidth } from "@/layout/use-screen-size";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+
+import { ScannerSheet } from "./scanner-sheet";
 import { useRadarDots } from "./use-radar-dots";
 
 const TAG = "[ScannerLayout]";

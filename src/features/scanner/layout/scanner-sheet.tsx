@@ -1,8 +1,10 @@
 import { Box } from "@mui/material";
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
-import { useIsRouteCurrent } from "@/navigation/router-context";
+import { type PointerEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+
 import { registerBackHandler } from "@/navigation/back-handlers";
+import { useIsRouteCurrent } from "@/navigation/router-context";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { dismissesAt, extentAfterDrag, SHEET_INITIAL_EXTENT } from "./sheet-extent";
 
 const SLIDE_MS = 400;

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
+
 import { clock } from "@/core/utils/clock";
 import type { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
-import { DotModel, MAX_DOTS, removeDeadDots, spawnOffset } from "@/features/scanner/widgets/radar-geometry";
 import { isNfcRadarRunning } from "@/features/scanner/widgets/nfc-scan-view";
+import { DotModel, MAX_DOTS, removeDeadDots, spawnOffset } from "@/features/scanner/widgets/radar-geometry";
 
 const DOT_TIMER_MS = 200;
 /** Two ticks in three spawn a dot. */

@@ -1,11 +1,13 @@
 import { act, render } from "@testing-library/react";
 import { createRef } from "react";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { RoutePageContext } from "@/navigation/router-context";
-import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
 import { flushPromises } from "@/test/async-helpers";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
+
 import { ScannerScreen, type ScannerScreenHandle } from "./scanner-screen";
 
 const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";

@@ -1,13 +1,15 @@
-import { useEffect, useState, type Ref } from "react";
+import { type Ref, useEffect, useState } from "react";
+
 import { ProviderScope, provideValue, useRepository } from "@/core/bloc";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerInitialize, ScannerProcessScannedCode } from "@/features/scanner/bloc/scanner-events";
 import { ScanMode } from "@/features/scanner/bloc/scanner-state";
-import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
-import { useScannerHosting, type ScannerScreenHandle } from "./use-scanner-hosting";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+
+import { type ScannerScreenHandle, useScannerHosting } from "./use-scanner-hosting";
 
 export type { ScannerScreenHandle } from "./use-scanner-hosting";
 

@@ -1,10 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from "react";
+import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
+
 import { logLine } from "@/core/utils/logger";
-import { useIsRouteCurrent } from "@/navigation/router-context";
-import { platform } from "@/platform/platform";
 import type { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerActivate, ScannerDeactivate } from "@/features/scanner/bloc/scanner-events";
 import { isShowingSheet } from "@/features/scanner/bloc/scanner-state";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { platform } from "@/platform/platform";
 
 /**
  * What a host drives its scanner page with: `activate` once the scan page is shown, `deactivate`

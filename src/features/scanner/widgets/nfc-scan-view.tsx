@@ -1,23 +1,25 @@
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useRef } from "react";
+
 import { useBloc } from "@/core/bloc";
-import { useElementSize } from "@/layout/use-element-size";
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenWidth } from "@/layout/use-screen-size";
-import { withOpacity } from "@/shared/theme/app-colors";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import {
   ScanMode,
   ScannerFeatureStatus as S,
   type ScannerState,
 } from "@/features/scanner/bloc/scanner-state";
+import { useSafeAreaTop } from "@/layout/safe-area";
+import { useElementSize } from "@/layout/use-element-size";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { withOpacity } from "@/shared/theme/app-colors";
+
 import {
   dotCentre,
+  type DotModel,
   radarCentre,
+  type RippleTiming,
   SWEEP_PERIOD_MS,
   sweepAngle,
-  type DotModel,
-  type RippleTiming,
 } from "./radar-geometry";
 import { paintRadar, prepareCanvas } from "./radar-painter";
 import { RippleAnimation } from "./ripple-animation";

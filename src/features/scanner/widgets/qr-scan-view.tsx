@@ -2,14 +2,10 @@ import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlin
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { Box, CircularProgress, Fade, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
+
 import { useBloc } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
-import { useElementSize } from "@/layout/use-element-size";
-import { useScreenWidth } from "@/layout/use-screen-size";
-import { useIsRouteCurrent } from "@/navigation/router-context";
-import { platform } from "@/platform/platform";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerQrCodeScanned } from "@/features/scanner/bloc/scanner-events";
 import {
@@ -17,6 +13,12 @@ import {
   ScannerFeatureStatus as S,
   type ScannerState,
 } from "@/features/scanner/bloc/scanner-state";
+import { useElementSize } from "@/layout/use-element-size";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { platform } from "@/platform/platform";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+
 import { qrFrameSide } from "./qr-frame-side";
 
 const TAG = "[QRScanView]";

@@ -1,6 +1,6 @@
 import {
-  DotModel,
   dotAlpha255,
+  DotModel,
   isSwept,
   radarCentre,
   removeDeadDots,

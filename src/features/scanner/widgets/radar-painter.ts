@@ -1,11 +1,12 @@
 import { AppColors, withAlpha, withOpacity } from "@/shared/theme/app-colors";
+
 import {
   dotAlpha255,
-  isSwept,
-  trailLines,
   type DotModel,
+  isSwept,
   type Point,
   type RippleRing,
+  trailLines,
 } from "./radar-geometry";
 
 const SWEEP_COLOUR = AppColors.pageBackground;

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+
 import { rippleRings, type RippleTiming } from "./radar-geometry";
 import { paintRipple, prepareCanvas } from "./radar-painter";
 import { useAnimationFrames } from "./use-animation-frames";

@@ -1,10 +1,12 @@
 import QrCodeIcon from "@mui/icons-material/QrCode";
 import { Button } from "@mui/material";
+
 import { BlocBuilder, useBloc } from "@/core/bloc";
-import { AppColors } from "@/shared/theme/app-colors";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerToggleMode } from "@/features/scanner/bloc/scanner-events";
 import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { modeToggleLook } from "./scan-status-rules";
 import { TintedLogo } from "./tinted-logo";
 

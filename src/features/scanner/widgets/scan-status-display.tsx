@@ -7,12 +7,13 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, Button, Typography } from "@mui/material";
 import type { ComponentType } from "react";
+
 import { useBloc } from "@/core/bloc";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerRetryScan } from "@/features/scanner/bloc/scanner-events";
 import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
-import { ScannerLooks } from "./scanner-looks";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+
 import {
   scanModeTitle,
   scanStatusIcon,
@@ -20,6 +21,7 @@ import {
   type StatusIcon,
   type StatusIconColour,
 } from "./scan-status-rules";
+import { ScannerLooks } from "./scanner-looks";
 import { TintedLogo } from "./tinted-logo";
 
 const ICON_SIZE = 40;

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import {
+  type ScannerEvent,
   ScannerRetryScan,
   ScannerToggleMode,
-  type ScannerEvent,
 } from "@/features/scanner/bloc/scanner-events";
 import {
   ScanMode,
@@ -14,6 +15,7 @@ import {
 } from "@/features/scanner/bloc/scanner-state";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { ScanModeToggleButton } from "./scan-mode-toggle-button";
 import { ScanStatusDisplay } from "./scan-status-display";
 

@@ -4,6 +4,7 @@ import {
   ScannerState,
   type ScannerStateFields,
 } from "@/features/scanner/bloc/scanner-state";
+
 import {
   modeToggleLook,
   scanModeTitle,

@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+
 import { AppColors } from "@/shared/theme/app-colors";
 
 const LOGO_PATH = "/assets/logo.png";

@@ -1,16 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { AppException } from "@/core/utils/errors";
+import { normalizePreferences } from "@/features/settings/widgets/preference-matrix";
 import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
-import { normalizePreferences } from "@/features/settings/widgets/preference-matrix";
+
 import {
   LoadNotificationPreferences,
   NotificationPreferencesLoaded,
   SettingsBloc,
   SettingsError,
   SettingsLoading,
-  UpdateNotificationPreferences,
   type SettingsState,
+  UpdateNotificationPreferences,
 } from "./settings-bloc";
 
 captureLogPerTest();

@@ -1,39 +1,40 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import SettingsEthernet from "@mui/icons-material/SettingsEthernet";
 import SmsOutlined from "@mui/icons-material/SmsOutlined";
-import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, Card, CircularProgress, Divider, Switch, Typography } from "@mui/material";
 import { useEffect, useReducer, useRef } from "react";
+
 import { useBloc, useEveryState } from "@/core/bloc";
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { logLine } from "@/core/utils/logger";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
-import { AppColors } from "@/shared/theme/app-colors";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
 import {
   NotificationPreferencesLoaded,
   SettingsBloc,
   SettingsError,
   SettingsInitial,
   SettingsLoading,
-  UpdateNotificationPreferences,
   type SettingsState,
+  UpdateNotificationPreferences,
 } from "@/features/settings/bloc/settings-bloc";
 import {
-  CHANNELS,
   channelLabel,
+  CHANNELS,
   EVENT_TYPES,
   eventTitle,
   normalizePreferences,
+  type PreferenceMatrix,
   preferencesBody,
   withPreference,
-  type PreferenceMatrix,
 } from "@/features/settings/widgets/preference-matrix";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors } from "@/shared/theme/app-colors";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { TOUCH_TARGET_PX } from "@/shared/widgets/touch-target";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const SAVED_NOTICE_MS = 2000;
 const CHANNEL_ICONS: Readonly<Record<string, SvgIconComponent>> = {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AppException } from "@/core/utils/errors";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
@@ -8,6 +9,7 @@ import type { StackRouter } from "@/navigation/stack-router";
 import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
 
 const lines = captureLogPerTest();

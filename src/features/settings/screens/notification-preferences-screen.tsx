@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+
 import { BlocProvider, useBloc, useRepository } from "@/core/bloc";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { LoadNotificationPreferences, SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import { NotificationPreferencesMobileLayout } from "@/features/settings/layout/notification-preferences-mobile-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
 
 /**
  * Loads once the page is shown: an event added while the page is still being rendered would

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
+
 import { NotificationPreferencesLoaded, SettingsError } from "@/features/settings/bloc/settings-bloc";
+
 import {
   channelLabel,
   eventTitle,
   normalizePreferences,
+  type PreferenceMatrix,
   preferencesBody,
   withPreference,
-  type PreferenceMatrix,
 } from "./preference-matrix";
 
 const ALL_OFF = { email: false, push: false, sms: false };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+
 import { UserRoles } from "@/data/models/user-roles";
+
 import { settingsDrawerSections } from "./settings-drawer-sections";
 
 function titles(roles: UserRoles | undefined): [string, string[]][] {

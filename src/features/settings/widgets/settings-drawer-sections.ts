@@ -8,6 +8,7 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
+
 import { RoutePaths } from "@/core/utils/route-paths";
 import type { UserRoles } from "@/data/models/user-roles";
 

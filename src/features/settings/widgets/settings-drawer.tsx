@@ -1,12 +1,13 @@
 import { useBloc, useBlocState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
-import { useAppRouter } from "@/navigation/router-context";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { AuthAuthenticated } from "@/features/auth/bloc/auth-state";
 import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
-import { settingsDrawerSections, type DrawerAction } from "./settings-drawer-sections";
+import { useAppRouter } from "@/navigation/router-context";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";
+
+import { type DrawerAction, settingsDrawerSections } from "./settings-drawer-sections";
 
 const TAG = "[SettingsDrawer]";
 

@@ -1,5 +1,6 @@
 import StoreIcon from "@mui/icons-material/Store";
 import { Typography } from "@mui/material";
+
 import { AppColors } from "@/shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
 

@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { buildSettings, setSettings } from "@/config/settings";
 import { setHttpTransport } from "@/core/services/http/http-client";
-import { useClock, systemClock } from "@/core/utils/clock";
+import { systemClock, useClock } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
 import { User } from "@/data/models/user";
 import { flushPromises } from "@/test/async-helpers";
 import { FakeFiles } from "@/test/fake-files";
 import { FakeHttpTransport, jsonReply } from "@/test/fake-http-transport";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import {
   HelpCenterBloc,
   HelpCenterError,
   HelpCenterFormReset,
   HelpCenterInitial,
   HelpCenterLoading,
+  type HelpCenterState,
   HelpCenterSuccess,
   ResetForm,
   SubmitHelpRequest,
-  type HelpCenterState,
 } from "./help-center-bloc";
 import { HELP_REQUEST_TIMEOUT_MS, sendHelpRequest } from "./help-request-sender";
 

@@ -1,7 +1,8 @@
-import { Bloc, Fieldless, ValueObject, type Emitter } from "@/core/bloc";
+import { Bloc, type Emitter, Fieldless, ValueObject } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { UserRepository } from "@/data/repositories/user-repository";
+
 import { sendHelpRequest } from "./help-request-sender";
 
 export abstract class HelpCenterEvent extends ValueObject {}

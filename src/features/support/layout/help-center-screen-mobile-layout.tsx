@@ -13,24 +13,25 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
+
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
-import { platform } from "@/platform/platform";
-import { showBottomSheet } from "@/navigation/modal-store";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { ValleyHeaderPage, type PageHeaderLook } from "@/shared/layouts/valley-header-page";
-import { AppColors } from "@/shared/theme/app-colors";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
 import {
   HelpCenterBloc,
   HelpCenterError,
   HelpCenterLoading,
+  type HelpCenterState,
   HelpCenterSuccess,
   ResetForm,
   SubmitHelpRequest,
-  type HelpCenterState,
-} from "../bloc/help-center-bloc";
-import { ScreenshotThumbnail } from "../widgets/screenshot-thumbnail";
+} from "@/features/support/bloc/help-center-bloc";
+import { ScreenshotThumbnail } from "@/features/support/widgets/screenshot-thumbnail";
+import { showBottomSheet } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { platform } from "@/platform/platform";
+import { type PageHeaderLook, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors } from "@/shared/theme/app-colors";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const OUTCOME_SNACK_MS = 3000;
 const DESCRIPTION_MAX_LINES = 8;

@@ -2,6 +2,7 @@ import BrokenImage from "@mui/icons-material/BrokenImage";
 import Close from "@mui/icons-material/Close";
 import { Box, IconButton } from "@mui/material";
 import { useEffect, useState } from "react";
+
 import { platform } from "@/platform/platform";
 import { AppColors } from "@/shared/theme/app-colors";
 

@@ -1,5 +1,5 @@
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { Tag } from "../../../data/models/tag";
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { Tag } from "@/data/models/tag";
 
 /** An entry for a serial whose data has not arrived yet. */
 export function placeholderEntry(serial: string): DetailedTag {

@@ -1,4 +1,4 @@
-import { AppException } from "../../../core/utils/errors";
+import { AppException } from "@/core/utils/errors";
 
 const NOT_FOUND_TEXTS = ["HTTP 404 error", "Failed to parse server response (status 404)"];
 

@@ -1,6 +1,18 @@
-import { AppException } from "../../../core/utils/errors";
-import type { Tag } from "../../../data/models/tag";
-import { TagState } from "../../../data/models/tag-state";
+import { AppException } from "@/core/utils/errors";
+import type { Tag } from "@/data/models/tag";
+import { TagState } from "@/data/models/tag-state";
+import { deferred } from "@/test/async-helpers";
+import {
+  makeEvent,
+  makeTag,
+  runAllTimers,
+  type TagBlocRig,
+  tagBlocRig,
+  useFakeClock,
+  USER_ID,
+} from "@/test/tag-bloc-fakes";
+
+import { RESELECT_DELAY_MS } from "./tag-bloc";
 import {
   ClearTagEvents,
   LoadTagDetail,
@@ -8,29 +20,18 @@ import {
   ReportTagFound,
   ReportTagLost,
   SelectTagFromDrawer,
+  type TagBlocEvent,
   TransferTag,
   UpdateTagDescription,
   UpdateTagImage,
-  type TagBlocEvent,
 } from "./tag-bloc-events";
 import {
-  makeEvent,
-  makeTag,
-  runAllTimers,
-  tagBlocRig,
-  useFakeClock,
-  USER_ID,
-  type TagBlocRig,
-} from "@/test/tag-bloc-fakes";
-import { deferred } from "@/test/async-helpers";
-import { RESELECT_DELAY_MS } from "./tag-bloc";
-import {
   TagActionSuccess,
+  type TagBlocState,
   TagDetailFocused,
   TagLoading,
   TagOperationError,
   TagsLoaded,
-  type TagBlocState,
 } from "./tag-bloc-states";
 
 let rig: TagBlocRig;

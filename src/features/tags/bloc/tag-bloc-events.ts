@@ -1,6 +1,6 @@
-import { Fieldless, ValueObject } from "../../../core/bloc";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Tag } from "../../../data/models/tag";
+import { Fieldless, ValueObject } from "@/core/bloc";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
 
 /** A history page always holds this many entries at most. */
 export const HISTORY_PAGE_SIZE = 10;

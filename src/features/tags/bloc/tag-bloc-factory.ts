@@ -1,14 +1,15 @@
-import type { AccountService } from "../../../core/services/account-service";
+import type { AccountService } from "@/core/services/account-service";
 import { CacheInvalidationService } from "@/core/services/cache/cache-invalidation-service";
-import { ImageCacheService } from "@/core/services/images/image-cache-service";
 import { TagCacheService } from "@/core/services/cache/tag-cache-service";
-import { CachedOrgRepository } from "../../../data/repositories/cached-org-repository";
-import { CachedTagRepository } from "../../../data/repositories/cached-tag-repository";
-import { CachedUserRepository } from "../../../data/repositories/cached-user-repository";
-import type { OrgRepository } from "../../../data/repositories/org-repository";
-import type { TagEventRepository } from "../../../data/repositories/tag-event-repository";
-import type { TagRepository } from "../../../data/repositories/tag-repository";
-import type { UserRepository } from "../../../data/repositories/user-repository";
+import { ImageCacheService } from "@/core/services/images/image-cache-service";
+import { CachedOrgRepository } from "@/data/repositories/cached-org-repository";
+import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
+import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
+import type { OrgRepository } from "@/data/repositories/org-repository";
+import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
+import type { TagRepository } from "@/data/repositories/tag-repository";
+import type { UserRepository } from "@/data/repositories/user-repository";
+
 import { TagBloc } from "./tag-bloc";
 import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
 

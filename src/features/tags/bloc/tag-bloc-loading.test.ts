@@ -1,15 +1,16 @@
-import { TagState } from "../../../data/models/tag-state";
-import { PRELOADED_TAGS } from "./tag-bloc";
-import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-bloc-events";
+import { TagState } from "@/data/models/tag-state";
 import {
   makeEvent,
   makeTag,
   runAllTimers,
+  type TagBlocRig,
   tagBlocRig,
   useFakeClock,
   USER_ID,
-  type TagBlocRig,
 } from "@/test/tag-bloc-fakes";
+
+import { PRELOADED_TAGS } from "./tag-bloc";
+import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-bloc-events";
 import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-bloc-states";
 
 let rig: TagBlocRig;

@@ -1,6 +1,7 @@
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { LoadTagEvents } from "./tag-bloc-events";
+import { DetailedTag } from "@/data/models/detailed-tag";
 import { makeTag } from "@/test/tag-bloc-fakes";
+
+import { LoadTagEvents } from "./tag-bloc-events";
 import { TagActionSuccess, TagDetailFocused, TagsLoaded } from "./tag-bloc-states";
 
 const tag = makeTag("S1");

@@ -1,6 +1,6 @@
-import { Fieldless, identity, ValueObject } from "../../../core/bloc";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Tag } from "../../../data/models/tag";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
 
 export abstract class TagBlocState extends ValueObject {
   /** The class name, for log lines. */

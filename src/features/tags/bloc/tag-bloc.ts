@@ -4,6 +4,7 @@ import { errorText, errorTextWithoutPrefix, stackOf } from "@/core/utils/errors"
 import { logLine } from "@/core/utils/logger";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
+
 import {
   anyEntryLoading,
   freshEntry,
@@ -14,9 +15,9 @@ import {
 } from "./detail-entries";
 import type {
   TagBlocAccountService,
+  TagBlocCachedTagRepository,
   TagBlocCacheInvalidationService,
   TagBlocCaches,
-  TagBlocCachedTagRepository,
   TagBlocImageCacheService,
   TagBlocTagEventRepository,
 } from "./tag-bloc-collaborators";
@@ -30,23 +31,23 @@ import {
   LoadTags,
   ResetTags,
   SelectTagFromDrawer,
-  UpdateDetailedTagEntry,
   type TagBlocEvent,
+  UpdateDetailedTagEntry,
 } from "./tag-bloc-events";
 import {
   isFocusedOn,
   TagActionSuccess,
+  type TagBlocState,
   TagDetailFocused,
   TagInitial,
   TagLoading,
   TagOperationError,
   TagsLoaded,
-  type TagBlocState,
 } from "./tag-bloc-states";
 import { TagDetailFetch } from "./tag-detail-fetch";
-import { locateEntry, type EntryLocation } from "./tag-entry-location";
+import { type EntryLocation, locateEntry } from "./tag-entry-location";
 import { TagHistoryCache } from "./tag-history-cache";
-import { ownerActions, type OwnerAction, type TagActionEvent } from "./tag-owner-actions";
+import { type OwnerAction, ownerActions, type TagActionEvent } from "./tag-owner-actions";
 import { updateTagStateFromEvents } from "./tag-state-rule";
 import { TagValidationQueue } from "./tag-validation-queue";
 

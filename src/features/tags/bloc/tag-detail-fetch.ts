@@ -4,6 +4,7 @@ import { DetailedTag } from "@/data/models/detailed-tag";
 import type { Org } from "@/data/models/org";
 import { NIL_UUID, type Tag } from "@/data/models/tag";
 import type { UserContact } from "@/data/models/user-contact";
+
 import type { TagBlocCaches } from "./tag-bloc-collaborators";
 import type { TagHistoryCache } from "./tag-history-cache";
 import { updateTagStateFromEvents } from "./tag-state-rule";

@@ -1,5 +1,6 @@
 import type { DetailedTag } from "@/data/models/detailed-tag";
-import { isFocusedOn, TagsLoaded, type TagBlocState, type TagDetailFocused } from "./tag-bloc-states";
+
+import { isFocusedOn, type TagBlocState, type TagDetailFocused, TagsLoaded } from "./tag-bloc-states";
 
 /** Where a serial's detail entry lives in a state. */
 export type EntryLocation =

@@ -1,6 +1,7 @@
 import { captureLogPerTest } from "@/test/log-capture";
-import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
 import { FakeTagEventRepository, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
+
+import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
 import { TagHistoryCache } from "./tag-history-cache";
 
 const logs = captureLogPerTest();

@@ -2,8 +2,9 @@ import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Tag } from "@/data/models/tag";
 import type { TagEvent } from "@/data/models/tag-event";
-import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
+
 import type { TagBlocTagEventRepository } from "./tag-bloc-collaborators";
+import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
 import { sortNewestFirst } from "./tag-state-rule";
 
 /** What the history cache needs of the state machine it serves. */

@@ -1,20 +1,21 @@
-import { AppException, NetworkException } from "../../../core/utils/errors";
-import { Org } from "../../../data/models/org";
-import { NIL_UUID } from "../../../data/models/tag";
-import { captureLog } from "../../../test/log-capture";
+import { AppException, NetworkException } from "@/core/utils/errors";
+import { Org } from "@/data/models/org";
+import { NIL_UUID } from "@/data/models/tag";
+import { captureLog } from "@/test/log-capture";
 import { makeTag, runAllTimers, useFakeClock, USER_ID } from "@/test/tag-bloc-fakes";
+
 import { TagOnboardingBloc } from "./tag-onboarding-bloc";
 import {
   CreateNewTag,
-  LoadOrganizationsForOnboarding,
   type CreateNewTagFields,
+  LoadOrganizationsForOnboarding,
 } from "./tag-onboarding-events";
 import {
   TagOnboardingCreatingTag,
   TagOnboardingError,
   TagOnboardingOrgsLoaded,
-  TagOnboardingSuccess,
   type TagOnboardingState,
+  TagOnboardingSuccess,
 } from "./tag-onboarding-states";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";

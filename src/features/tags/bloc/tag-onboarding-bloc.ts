@@ -1,11 +1,12 @@
-import { Bloc, type Emitter } from "../../../core/bloc";
-import type { AccountService } from "../../../core/services/account-service";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import type { Org } from "../../../data/models/org";
-import { NIL_UUID } from "../../../data/models/tag";
-import type { OrgRepository } from "../../../data/repositories/org-repository";
-import type { TagKind, TagRepository } from "../../../data/repositories/tag-repository";
+import { Bloc, type Emitter } from "@/core/bloc";
+import type { AccountService } from "@/core/services/account-service";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { Org } from "@/data/models/org";
+import { NIL_UUID } from "@/data/models/tag";
+import type { OrgRepository } from "@/data/repositories/org-repository";
+import type { TagKind, TagRepository } from "@/data/repositories/tag-repository";
+
 import { isNotFoundFailure } from "./not-found-failure";
 import type { TagBlocCachedTagRepository } from "./tag-bloc-collaborators";
 import {
@@ -19,8 +20,8 @@ import {
   TagOnboardingInitial,
   TagOnboardingLoadingOrgs,
   TagOnboardingOrgsLoaded,
-  TagOnboardingSuccess,
   type TagOnboardingState,
+  TagOnboardingSuccess,
 } from "./tag-onboarding-states";
 
 export const NO_ORGANIZATIONS_HINT = "No organizations found. You can still activate this tag.";

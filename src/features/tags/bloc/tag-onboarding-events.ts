@@ -1,4 +1,4 @@
-import { Fieldless, ValueObject } from "../../../core/bloc";
+import { Fieldless, ValueObject } from "@/core/bloc";
 
 export abstract class TagOnboardingEvent extends Fieldless(ValueObject) {}
 

@@ -1,5 +1,5 @@
-import { Fieldless, identity, ValueObject } from "../../../core/bloc";
-import type { Org } from "../../../data/models/org";
+import { Fieldless, identity, ValueObject } from "@/core/bloc";
+import type { Org } from "@/data/models/org";
 
 export abstract class TagOnboardingState extends Fieldless(ValueObject) {}
 

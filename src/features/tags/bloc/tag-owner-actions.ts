@@ -1,4 +1,5 @@
 import type { EventType } from "@/core/bloc";
+
 import type {
   TagBlocAccountService,
   TagBlocCachedTagRepository,
@@ -8,10 +9,10 @@ import {
   ClearTagEvents,
   ReportTagFound,
   ReportTagLost,
+  type TagBlocEvent,
   TransferTag,
   UpdateTagDescription,
   UpdateTagImage,
-  type TagBlocEvent,
 } from "./tag-bloc-events";
 import type { TagOperation } from "./tag-bloc-states";
 

@@ -1,5 +1,6 @@
-import { TagState } from "../../../data/models/tag-state";
+import { TagState } from "@/data/models/tag-state";
 import { makeEvent, makeTag } from "@/test/tag-bloc-fakes";
+
 import { updateTagStateFromEvents } from "./tag-state-rule";
 
 describe("the tag state taken from history", () => {

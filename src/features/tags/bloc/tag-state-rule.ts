@@ -1,6 +1,6 @@
-import type { Tag } from "../../../data/models/tag";
-import type { TagEvent } from "../../../data/models/tag-event";
-import { TagState } from "../../../data/models/tag-state";
+import type { Tag } from "@/data/models/tag";
+import type { TagEvent } from "@/data/models/tag-event";
+import { TagState } from "@/data/models/tag-state";
 
 const STATE_BY_HISTORY_TYPE: ReadonlyMap<string, TagState> = new Map([
   ["owner_lost", TagState.reportedLost],

@@ -1,16 +1,17 @@
-import type { Tag } from "../../../data/models/tag";
-import { TagState } from "../../../data/models/tag-state";
-import { BACKGROUND_PASS_DELAY_MS } from "./tag-bloc";
-import { LoadTagDetail, LoadTags } from "./tag-bloc-events";
+import type { Tag } from "@/data/models/tag";
+import { TagState } from "@/data/models/tag-state";
+import { deferred } from "@/test/async-helpers";
 import {
   makeEvent,
   makeTag,
   runAllTimers,
+  type TagBlocRig,
   tagBlocRig,
   useFakeClock,
-  type TagBlocRig,
 } from "@/test/tag-bloc-fakes";
-import { deferred } from "@/test/async-helpers";
+
+import { BACKGROUND_PASS_DELAY_MS } from "./tag-bloc";
+import { LoadTagDetail, LoadTags } from "./tag-bloc-events";
 import { TagLoading, TagsLoaded } from "./tag-bloc-states";
 import { VALIDATION_BATCH_PAUSE_MS, VALIDATION_INTERVAL_MS } from "./tag-validation-queue";
 

@@ -1,8 +1,8 @@
-import type { Tag } from "../../../data/models/tag";
 import { sameTagData } from "@/core/services/cache/tag-cache-service";
-import { clock, delay } from "../../../core/utils/clock";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
+import { clock, delay } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { Tag } from "@/data/models/tag";
 
 /** Each key is checked against the server at most this often. */
 export const VALIDATION_INTERVAL_MS = 15 * 60 * 1000;

@@ -1,4 +1,5 @@
 import { Tag } from "@/data/models/tag";
+
 import { flattenSections, withSectionHeaders } from "./my-tags-flat-list";
 import type { MyTagsSection } from "./my-tags-grouping";
 

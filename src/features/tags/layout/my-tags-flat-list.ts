@@ -1,4 +1,4 @@
-import { sortTagsByFavorite, type MyTagsRow, type MyTagsSection } from "./my-tags-grouping";
+import { type MyTagsRow, type MyTagsSection, sortTagsByFavorite } from "./my-tags-grouping";
 
 export type MyTagsItem =
   { kind: "header"; section: MyTagsSection } | { kind: "row"; section: MyTagsSection; row: MyTagsRow };

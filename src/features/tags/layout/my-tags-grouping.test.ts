@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { Org } from "../../../data/models/org";
+
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { Org } from "@/data/models/org";
 import { makeTag } from "@/test/tag-bloc-fakes";
+
 import { groupTagsForMyTags, sortTagsByFavorite } from "./my-tags-grouping";
 
 const ACME = "0b7e4d1a-9c3f-4e6b-8d2a-5f1c7e9b3a70";

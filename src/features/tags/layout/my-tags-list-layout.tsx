@@ -14,8 +14,8 @@ import {
   Box,
   CircularProgress,
   IconButton,
-  ListItem,
   InputAdornment,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -24,17 +24,24 @@ import {
 } from "@mui/material";
 import { defaultRangeExtractor, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { memo, useCallback, useMemo, useRef, useState } from "react";
-import { BlocBuilder, useBloc } from "../../../core/bloc";
-import { resolveImageUrl } from "../../../core/utils/image-url";
+
+import { BlocBuilder, useBloc } from "@/core/bloc";
+import { resolveImageUrl } from "@/core/utils/image-url";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { LoadTags, SelectTagFromDrawer } from "@/features/tags/bloc/tag-bloc-events";
+import {
+  type TagBlocState,
+  TagLoading,
+  TagOperationError,
+  TagsLoaded,
+} from "@/features/tags/bloc/tag-bloc-states";
+import { tagStateLabel } from "@/features/tags/widgets/tag-looks";
 import { AppColors, iconOnPage, withOpacity } from "@/shared/theme/app-colors";
-import { ContainerColors } from "../../../shared/theme/app-theme";
-import { TagBloc } from "../bloc/tag-bloc";
-import { LoadTags, SelectTagFromDrawer } from "../bloc/tag-bloc-events";
-import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
-import { tagStateLabel } from "../widgets/tag-looks";
+import { ContainerColors } from "@/shared/theme/app-theme";
 import { layoutHeight } from "@/shared/widgets/virtual-list";
-import { flattenSections, withSectionHeaders, type MyTagsItem } from "./my-tags-flat-list";
-import { groupTagsForMyTags, PERSONAL_GROUP, type MyTagsRow, type MyTagsSection } from "./my-tags-grouping";
+
+import { flattenSections, type MyTagsItem, withSectionHeaders } from "./my-tags-flat-list";
+import { groupTagsForMyTags, type MyTagsRow, type MyTagsSection, PERSONAL_GROUP } from "./my-tags-grouping";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";

@@ -1,18 +1,25 @@
 import { Box } from "@mui/material";
 import { memo } from "react";
+
+import { BlocBuilder, useBloc } from "@/core/bloc";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { LoadTags } from "@/features/tags/bloc/tag-bloc-events";
+import {
+  type TagBlocState,
+  TagLoading,
+  TagOperationError,
+  TagsLoaded,
+} from "@/features/tags/bloc/tag-bloc-states";
+import { TagCard } from "@/features/tags/widgets/tag-card";
+import { TagEventsSection } from "@/features/tags/widgets/tag-events-section";
+import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
 import { VirtualList } from "@/shared/widgets/virtual-list";
-import { BlocBuilder, useBloc } from "../../../core/bloc";
-import { TagBloc } from "../bloc/tag-bloc";
-import { LoadTags } from "../bloc/tag-bloc-events";
-import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
-import { TagCard } from "../widgets/tag-card";
-import { TagEventsSection } from "../widgets/tag-events-section";
+
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
-import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
 
 export interface TagListLook {
   /** Space under a card that has no history shown. */

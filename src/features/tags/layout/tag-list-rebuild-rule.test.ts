@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { Org } from "../../../data/models/org";
-import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
+
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { Org } from "@/data/models/org";
 import {
   TagActionSuccess,
   TagDetailFocused,
@@ -9,7 +9,9 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "../bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-bloc-states";
+import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
+
 import { hasDetailedTagsChanged, tagListShouldRebuild } from "./tag-list-rebuild-rule";
 
 const tag = makeTag("a");

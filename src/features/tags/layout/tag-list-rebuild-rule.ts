@@ -1,6 +1,11 @@
-import { valueEquals } from "../../../core/bloc";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import { TagLoading, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
+import { valueEquals } from "@/core/bloc";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import {
+  type TagBlocState,
+  TagLoading,
+  TagOperationError,
+  TagsLoaded,
+} from "@/features/tags/bloc/tag-bloc-states";
 
 /** Tags and owner contacts by identity, organizations by value; `hasMoreEvents` does not count. */
 export function hasDetailedTagsChanged(

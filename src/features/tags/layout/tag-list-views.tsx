@@ -1,9 +1,10 @@
 import StyleOutlinedIcon from "@mui/icons-material/StyleOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
+
 import { withoutExceptionPrefixes } from "@/core/utils/errors";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
-import { ErrorView } from "../../../shared/widgets/error-view";
+import { ErrorView } from "@/shared/widgets/error-view";
 
 const LOADER_PX = 48;
 const LOADER_STROKE_PX = 4;

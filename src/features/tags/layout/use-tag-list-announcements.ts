@@ -1,9 +1,14 @@
-import { useEveryState } from "../../../core/bloc";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
-import type { TagBloc } from "../bloc/tag-bloc";
-import { ClearTagsLoadedError } from "../bloc/tag-bloc-events";
-import { TagActionSuccess, TagOperationError, TagsLoaded, type TagBlocState } from "../bloc/tag-bloc-states";
+import { useEveryState } from "@/core/bloc";
+import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { ClearTagsLoadedError } from "@/features/tags/bloc/tag-bloc-events";
+import {
+  TagActionSuccess,
+  type TagBlocState,
+  TagOperationError,
+  TagsLoaded,
+} from "@/features/tags/bloc/tag-bloc-states";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const SUCCESS_SNACK_MS = 2000;
 

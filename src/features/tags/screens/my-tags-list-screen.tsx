@@ -1,7 +1,8 @@
-import { useBloc } from "../../../core/bloc";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { TagBloc } from "../bloc/tag-bloc";
-import { MyTagsListMobileLayout, MyTagsListTabletLayout } from "../layout/my-tags-list-layout";
+import { useBloc } from "@/core/bloc";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { MyTagsListMobileLayout, MyTagsListTabletLayout } from "@/features/tags/layout/my-tags-list-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+
 import { useResumeReload } from "./use-resume-reload";
 
 /** The "My Tags" page: the signed-in user's tags, searchable and grouped by organization. */

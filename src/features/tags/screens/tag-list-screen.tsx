@@ -1,7 +1,8 @@
-import { useBloc } from "../../../core/bloc";
-import { ResponsiveLayout } from "../../../layout/responsive-layout";
-import { TagBloc } from "../bloc/tag-bloc";
-import { TagListMobileLayout, TagListTabletLayout } from "../layout/tag-list-layout";
+import { useBloc } from "@/core/bloc";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { TagListMobileLayout, TagListTabletLayout } from "@/features/tags/layout/tag-list-layout";
+import { ResponsiveLayout } from "@/layout/responsive-layout";
+
 import { useResumeReload } from "./use-resume-reload";
 
 /** The "Home" page: the signed-in user's tags as cards with their history. */

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
-import { logLine } from "../../../core/utils/logger";
-import { useIsRouteCurrent } from "../../../navigation/router-context";
-import { platform } from "../../../platform/platform";
-import type { TagBloc } from "../bloc/tag-bloc";
-import { LoadTags } from "../bloc/tag-bloc-events";
+
+import { logLine } from "@/core/utils/logger";
+import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { LoadTags } from "@/features/tags/bloc/tag-bloc-events";
+import { useIsRouteCurrent } from "@/navigation/router-context";
+import { platform } from "@/platform/platform";
 
 /** Reloads the tags whenever the app comes back to the foreground while this page's route is on top. */
 export function useResumeReload(tagBloc: Pick<TagBloc, "add">, logText: string): void {

@@ -1,12 +1,14 @@
 import LabelImportantOutlineRoundedIcon from "@mui/icons-material/LabelImportantOutlineRounded";
 import { Box, ButtonBase, keyframes } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { clock } from "../../../core/utils/clock";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Tag } from "../../../data/models/tag";
-import { useScreenWidth } from "../../../layout/use-screen-size";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+
+import { clock } from "@/core/utils/clock";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
+import { useScreenWidth } from "@/layout/use-screen-size";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CachedTagImageWidget } from "@/shared/widgets/images/cached-tag-image-widget";
+
 import {
   distanceFromMiddle,
   easeOutCubic,
@@ -20,10 +22,10 @@ import {
   sidePadding,
   SNAP_MS,
   snapPlan,
+  type StripMetrics,
   TAP_SCROLL_MS,
   virtualCount,
   virtualIndexForSerial,
-  type StripMetrics,
 } from "./tag-wheel-geometry";
 
 const STRIP_HEIGHT_PX = 120;

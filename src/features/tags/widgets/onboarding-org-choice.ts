@@ -1,6 +1,7 @@
 import { useState } from "react";
-import type { Org } from "../../../data/models/org";
-import { sameOrgData } from "../../../data/repositories/cached-org-repository";
+
+import type { Org } from "@/data/models/org";
+import { sameOrgData } from "@/data/repositories/cached-org-repository";
 
 /** The preselected organization, or the first one offered when nothing is preselected. */
 export function initialOrgChoice(organizations: readonly Org[], selected: Org | undefined): Org | undefined {

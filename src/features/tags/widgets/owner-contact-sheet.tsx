@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
-import type { UserContact } from "../../../data/models/user-contact";
-import { showBottomSheet } from "../../../navigation/modal-store";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+
+import type { UserContact } from "@/data/models/user-contact";
+import { showBottomSheet } from "@/navigation/modal-store";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 
 const AVATAR_PX = 64;

@@ -1,5 +1,6 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { ButtonBase, Typography } from "@mui/material";
+
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 

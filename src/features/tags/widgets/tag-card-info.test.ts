@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { Org } from "../../../data/models/org";
-import { NIL_UUID } from "../../../data/models/tag";
-import { TagState } from "../../../data/models/tag-state";
-import { UserContact } from "../../../data/models/user-contact";
+
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { Org } from "@/data/models/org";
+import { NIL_UUID } from "@/data/models/tag";
+import { TagState } from "@/data/models/tag-state";
+import { UserContact } from "@/data/models/user-contact";
 import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
+
 import {
   infoRowContent,
   lastActivityValue,

@@ -1,8 +1,9 @@
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import { NIL_UUID, type Tag } from "../../../data/models/tag";
-import { TagState } from "../../../data/models/tag-state";
-import type { UserContact } from "../../../data/models/user-contact";
-import { formatJm, formatYMMMd } from "../../../core/utils/date-format";
+import { formatJm, formatYMMMd } from "@/core/utils/date-format";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { TagState } from "@/data/models/tag-state";
+import type { UserContact } from "@/data/models/user-contact";
+
 import { lastActivityText } from "./tag-looks";
 
 export const NOT_ASSIGNED = "Not Assigned";

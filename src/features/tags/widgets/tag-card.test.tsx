@@ -1,20 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
-import { ProviderScope, provideValue } from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
-import { AppException } from "../../../core/utils/errors";
-import { DetailedTag } from "../../../data/models/detailed-tag";
-import { Org } from "../../../data/models/org";
-import type { Tag } from "../../../data/models/tag";
-import { OrgRepository } from "../../../data/repositories/org-repository";
-import { UploadRepository } from "../../../data/repositories/upload-repository";
-import { installFakePlatform } from "../../../test/fake-platform";
-import { renderWithHosts } from "../../../test/render-with-hosts";
-import { RecordingBloc } from "../../../test/scripted-bloc";
-import { TagBloc } from "../bloc/tag-bloc";
-import { TransferTag, UpdateTagDescription, type TagBlocEvent } from "../bloc/tag-bloc-events";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { AppException } from "@/core/utils/errors";
+import { DetailedTag } from "@/data/models/detailed-tag";
+import { Org } from "@/data/models/org";
+import type { Tag } from "@/data/models/tag";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { type TagBlocEvent, TransferTag, UpdateTagDescription } from "@/features/tags/bloc/tag-bloc-events";
+import { type TagBlocState, TagInitial } from "@/features/tags/bloc/tag-bloc-states";
+import { installFakePlatform } from "@/test/fake-platform";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { RecordingBloc } from "@/test/scripted-bloc";
 import { contactFor, makeTag, USER_ID } from "@/test/tag-bloc-fakes";
-import { TagInitial, type TagBlocState } from "../bloc/tag-bloc-states";
+
 import { TagCard } from "./tag-card";
 
 const ACME = new Org({ name: "Acme Desk", id: "org-1" });

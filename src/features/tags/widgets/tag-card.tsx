@@ -9,31 +9,32 @@ import LocationSearchingRoundedIcon from "@mui/icons-material/LocationSearchingR
 import MessageOutlinedIcon from "@mui/icons-material/MessageOutlined";
 import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutlined";
 import { Box, Button, ButtonBase, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
-import { useState, type KeyboardEvent } from "react";
-import { useBloc, useRepository } from "../../../core/bloc";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { Tag } from "../../../data/models/tag";
-import { OrgRepository } from "../../../data/repositories/org-repository";
-import { UploadRepository } from "../../../data/repositories/upload-repository";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors, textOnCard } from "@/shared/theme/app-colors";
-import { ContainerColors } from "../../../shared/theme/app-theme";
-import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
-import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
-import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
-import { TagReportDialog } from "./tag-report-dialog";
-import { TagReportType } from "./tag-report-type";
-import { showOrgDetailBottomSheet } from "../../orgs/widgets/org-detail-bottom-sheet";
-import { TagBloc } from "../bloc/tag-bloc";
+import { type KeyboardEvent, useState } from "react";
+
+import { useBloc, useRepository } from "@/core/bloc";
+import { formatYMMMd } from "@/core/utils/date-format";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { Tag } from "@/data/models/tag";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { showOrgDetailBottomSheet } from "@/features/orgs/widgets/org-detail-bottom-sheet";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import {
   ClearTagEvents,
   SelectTagFromDrawer,
+  type TagBlocEvent,
   UpdateTagDescription,
   UpdateTagImage,
-  type TagBlocEvent,
-} from "../bloc/tag-bloc-events";
+} from "@/features/tags/bloc/tag-bloc-events";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors, textOnCard } from "@/shared/theme/app-colors";
+import { ContainerColors } from "@/shared/theme/app-theme";
+import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
+import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
+import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
+
 import { showOwnerContactInfoSheet } from "./owner-contact-sheet";
 import { TagActionButton } from "./tag-action-button";
 import {
@@ -41,11 +42,12 @@ import {
   lastActivityValue,
   organizationValue,
   ownerValue,
-  tagCardActions,
   type TagCardAction,
+  tagCardActions,
 } from "./tag-card-info";
-import { formatYMMMd } from "../../../core/utils/date-format";
 import { TagInfoRow } from "./tag-info-row";
+import { TagReportDialog } from "./tag-report-dialog";
+import { TagReportType } from "./tag-report-type";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
 import { useCurrentUserId } from "./use-current-user-id";

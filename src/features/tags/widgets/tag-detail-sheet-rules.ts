@@ -1,13 +1,13 @@
-import type { DetailedTag } from "../../../data/models/detailed-tag";
+import type { DetailedTag } from "@/data/models/detailed-tag";
 import {
   isFocusedOn,
+  type TagBlocState,
   TagDetailFocused,
   TagInitial,
   TagLoading,
   TagOperationError,
   TagsLoaded,
-  type TagBlocState,
-} from "../bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-bloc-states";
 
 function entryDiffers(before: DetailedTag | undefined, after: DetailedTag | undefined): boolean {
   if (!after) return before !== undefined;

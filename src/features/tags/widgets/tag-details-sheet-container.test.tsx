@@ -1,25 +1,27 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ProviderScope, provideValue } from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
-import { AppException } from "../../../core/utils/errors";
-import { Conversation } from "../../../data/models/conversation";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { AppException } from "@/core/utils/errors";
+import { Conversation } from "@/data/models/conversation";
+import { UserContact } from "@/data/models/user-contact";
+import { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { AppRouterContext } from "@/navigation/router-context";
+import type { StackRouter } from "@/navigation/stack-router";
 import { deferred, runDueTimers } from "@/test/async-helpers";
-import { UserContact } from "../../../data/models/user-contact";
-import { CachedConversationRepository } from "../../../data/repositories/cached-conversation-repository";
-import { AppRouterContext } from "../../../navigation/router-context";
-import type { StackRouter } from "../../../navigation/stack-router";
-import { installFakePlatform } from "../../../test/fake-platform";
-import { renderWithHosts } from "../../../test/render-with-hosts";
-import { TagBloc } from "../bloc/tag-bloc";
+import { installFakePlatform } from "@/test/fake-platform";
+import { renderWithHosts } from "@/test/render-with-hosts";
 import {
   makeEvent,
   makeTag,
   serverFailure,
+  type TagBlocRig,
   tagBlocRig,
   useFakeClock,
   USER_ID,
-  type TagBlocRig,
 } from "@/test/tag-bloc-fakes";
+
 import { TagDetailsSheetContainer } from "./tag-details-sheet-container";
 
 const SERIAL = "S-1";

@@ -1,15 +1,22 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
-import { useEffect, useRef, type RefObject } from "react";
-import { BlocBuilder, useBloc, useEveryState } from "../../../core/bloc";
-import { logLine } from "../../../core/utils/logger";
-import { hideCurrentSnackBar, showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
-import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
+import { type RefObject, useEffect, useRef } from "react";
+
+import { BlocBuilder, useBloc, useEveryState } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { ClearTagDetailFocusedActionError, LoadTagDetail } from "@/features/tags/bloc/tag-bloc-events";
+import {
+  isFocusedOn,
+  TagActionSuccess,
+  type TagBlocState,
+  TagOperationError,
+} from "@/features/tags/bloc/tag-bloc-states";
+import { hideCurrentSnackBar, showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useSheetDrag } from "@/shared/widgets/use-sheet-drag";
-import { TagBloc } from "../bloc/tag-bloc";
-import { ClearTagDetailFocusedActionError, LoadTagDetail } from "../bloc/tag-bloc-events";
-import { isFocusedOn, TagActionSuccess, TagOperationError, type TagBlocState } from "../bloc/tag-bloc-states";
+
 import { detailSheetContent, detailSheetShouldRebuild } from "./tag-detail-sheet-rules";
 import { TagDetailsView } from "./tag-details-view";
 

@@ -1,22 +1,24 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import HistoryRoundedIcon from "@mui/icons-material/HistoryRounded";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import RefreshRoundedIcon from "@mui/icons-material/RefreshRounded";
-import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { useBloc, useBlocState } from "../../../core/bloc";
-import { formatYMMMd } from "../../../core/utils/date-format";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import type { DetailedTag } from "../../../data/models/detailed-tag";
-import type { TagEvent } from "../../../data/models/tag-event";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
+
+import { useBloc, useBlocState } from "@/core/bloc";
+import { formatYMMMd } from "@/core/utils/date-format";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import type { DetailedTag } from "@/data/models/detailed-tag";
+import type { TagEvent } from "@/data/models/tag-event";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { HISTORY_PAGE_SIZE, LoadTagEvents } from "@/features/tags/bloc/tag-bloc-events";
+import { TagDetailFocused } from "@/features/tags/bloc/tag-bloc-states";
+import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
-import { LoadingIndicator } from "../../../shared/widgets/loading-indicator";
-import { TagBloc } from "../bloc/tag-bloc";
-import { HISTORY_PAGE_SIZE, LoadTagEvents } from "../bloc/tag-bloc-events";
-import { TagDetailFocused } from "../bloc/tag-bloc-states";
+import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+
 import { eventLook, ongoingLook } from "./tag-looks";
 
 const PANEL_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";

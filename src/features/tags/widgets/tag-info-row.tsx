@@ -1,9 +1,11 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import LaunchIcon from "@mui/icons-material/Launch";
 import { Box, ButtonBase, Typography } from "@mui/material";
+
 import { AppColors } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
-import { infoRowContent, type InfoLabel } from "./tag-card-info";
+
+import { type InfoLabel, infoRowContent } from "./tag-card-info";
 
 const LABEL_COLUMN_PX = 100;
 

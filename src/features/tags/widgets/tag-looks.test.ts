@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppColors } from "../../../shared/theme/app-colors";
+
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { eventLook, ongoingLook } from "./tag-looks";
 
 describe("history titles, icons and ongoing chips", () => {

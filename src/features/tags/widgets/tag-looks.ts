@@ -9,9 +9,10 @@ import HelpOutlineRoundedIcon from "@mui/icons-material/HelpOutlineRounded";
 import InfoOutlineRoundedIcon from "@mui/icons-material/InfoOutlineRounded";
 import SwapHorizRoundedIcon from "@mui/icons-material/SwapHorizRounded";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import { capitalizeFirstLetter } from "../../../core/utils/capitalize-first-letter";
-import { TagState } from "../../../data/models/tag-state";
-import { AppColors } from "../../../shared/theme/app-colors";
+
+import { capitalizeFirstLetter } from "@/core/utils/capitalize-first-letter";
+import { TagState } from "@/data/models/tag-state";
+import { AppColors } from "@/shared/theme/app-colors";
 
 export interface StateLook {
   label: string;

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { ProviderScope, provideValue } from "../../../core/bloc";
-import { Org } from "../../../data/models/org";
-import { UploadRepository } from "../../../data/repositories/upload-repository";
-import { renderWithHosts } from "../../../test/render-with-hosts";
-import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
-import { CreateNewTag } from "../bloc/tag-onboarding-events";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { Org } from "@/data/models/org";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { TagOnboardingBloc } from "@/features/tags/bloc/tag-onboarding-bloc";
+import { CreateNewTag } from "@/features/tags/bloc/tag-onboarding-events";
+import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { TagOnboardingForm, type TagOnboardingFormProps } from "./tag-onboarding-form";
 
 const org = (id: string | undefined, name: string) => new Org({ name, id });

@@ -14,16 +14,18 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { useBloc, useRepository } from "../../../core/bloc";
-import { logLine } from "../../../core/utils/logger";
-import type { Org } from "../../../data/models/org";
-import { sameOrgData } from "../../../data/repositories/cached-org-repository";
-import { UploadRepository } from "../../../data/repositories/upload-repository";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors, withOpacity } from "../../../shared/theme/app-colors";
+
+import { useBloc, useRepository } from "@/core/bloc";
+import { logLine } from "@/core/utils/logger";
+import type { Org } from "@/data/models/org";
+import { sameOrgData } from "@/data/repositories/cached-org-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { TagOnboardingBloc } from "@/features/tags/bloc/tag-onboarding-bloc";
+import { CreateNewTag } from "@/features/tags/bloc/tag-onboarding-events";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
-import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
-import { CreateNewTag } from "../bloc/tag-onboarding-events";
+
 import { useOrgChoice } from "./onboarding-org-choice";
 
 const TAG = "[TagOnboardingForm]";

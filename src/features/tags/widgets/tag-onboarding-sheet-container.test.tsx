@@ -1,18 +1,20 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { ProviderScope, provideValue } from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
-import { AppException } from "../../../core/utils/errors";
-import { Org } from "../../../data/models/org";
-import { NIL_UUID, type Tag } from "../../../data/models/tag";
-import { OrgRepository } from "../../../data/repositories/org-repository";
-import { TagRepository } from "../../../data/repositories/tag-repository";
-import { UploadRepository } from "../../../data/repositories/upload-repository";
-import { consumeBack } from "../../../navigation/back-handlers";
-import { installFakePlatform } from "../../../test/fake-platform";
-import { renderWithHosts } from "../../../test/render-with-hosts";
-import { TagBloc } from "../bloc/tag-bloc";
+
+import { ProviderScope, provideValue } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { AppException } from "@/core/utils/errors";
+import { Org } from "@/data/models/org";
+import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { UploadRepository } from "@/data/repositories/upload-repository";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { consumeBack } from "@/navigation/back-handlers";
 import { deferred, runDueTimers } from "@/test/async-helpers";
-import { makeTag, tagBlocRig, useFakeClock, USER_ID, type TagBlocRig } from "@/test/tag-bloc-fakes";
+import { installFakePlatform } from "@/test/fake-platform";
+import { renderWithHosts } from "@/test/render-with-hosts";
+import { makeTag, type TagBlocRig, tagBlocRig, useFakeClock, USER_ID } from "@/test/tag-bloc-fakes";
+
 import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";

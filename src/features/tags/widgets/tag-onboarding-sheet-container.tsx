@@ -1,35 +1,30 @@
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
-import { useEffect, type RefObject } from "react";
-import {
-  BlocBuilder,
-  ProviderScope,
-  provide,
-  useBloc,
-  useEveryState,
-  useRepository,
-} from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
-import { delay } from "../../../core/utils/clock";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import { OrgRepository } from "../../../data/repositories/org-repository";
-import { TagRepository } from "../../../data/repositories/tag-repository";
-import { registerBackHandler } from "../../../navigation/back-handlers";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { TagBloc } from "../bloc/tag-bloc";
-import { createTagOnboardingBloc } from "../bloc/tag-bloc-factory";
-import { LoadTags, ResetTags } from "../bloc/tag-bloc-events";
-import { TagOnboardingBloc } from "../bloc/tag-onboarding-bloc";
-import { LoadOrganizationsForOnboarding } from "../bloc/tag-onboarding-events";
+import { type RefObject, useEffect } from "react";
+
+import { BlocBuilder, provide, ProviderScope, useBloc, useEveryState, useRepository } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { delay } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import { OrgRepository } from "@/data/repositories/org-repository";
+import { TagRepository } from "@/data/repositories/tag-repository";
+import { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { LoadTags, ResetTags } from "@/features/tags/bloc/tag-bloc-events";
+import { createTagOnboardingBloc } from "@/features/tags/bloc/tag-bloc-factory";
+import { TagOnboardingBloc } from "@/features/tags/bloc/tag-onboarding-bloc";
+import { LoadOrganizationsForOnboarding } from "@/features/tags/bloc/tag-onboarding-events";
 import {
   TagOnboardingCreatingTag,
   TagOnboardingError,
   TagOnboardingOrgsLoaded,
-  TagOnboardingSuccess,
   type TagOnboardingState,
-} from "../bloc/tag-onboarding-states";
+  TagOnboardingSuccess,
+} from "@/features/tags/bloc/tag-onboarding-states";
+import { registerBackHandler } from "@/navigation/back-handlers";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { TagOnboardingForm } from "./tag-onboarding-form";
 
 const TAG = "[ScannerLayout]";

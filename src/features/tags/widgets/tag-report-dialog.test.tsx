@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+
 import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { ReportTagFound, ReportTagLost, type TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
 import {
   TagActionSuccess,
+  type TagBlocState,
   TagInitial,
   TagOperationError,
-  type TagBlocState,
 } from "@/features/tags/bloc/tag-bloc-states";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
+
 import { TagReportDialog, tagReportPayload } from "./tag-report-dialog";
 import { TagReportType } from "./tag-report-type";
 

@@ -11,12 +11,14 @@ import {
   useTheme,
 } from "@mui/material";
 import { useState } from "react";
+
 import { ProviderScope, provideValue, useBloc, useEveryState } from "@/core/bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { TagActionSuccess, TagOperationError, type TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+import { TagActionSuccess, type TagBlocState, TagOperationError } from "@/features/tags/bloc/tag-bloc-states";
 import { showDialog } from "@/navigation/modal-store";
 import { hideCurrentSnackBar, showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { TAG_REPORT_LOOKS, TagReportType } from "./tag-report-type";
 
 const DIALOG_RADIUS = 16;

@@ -1,6 +1,7 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import GpsOffRoundedIcon from "@mui/icons-material/GpsOffRounded";
 import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
-import type { SvgIconComponent } from "@mui/icons-material";
+
 import { ReportTagFound, ReportTagLost } from "@/features/tags/bloc/tag-bloc-events";
 
 /** Whether a tag is reported found (by a finder) or lost (by its owner). */

@@ -1,6 +1,8 @@
 import { Box, Typography } from "@mui/material";
-import type { TagState } from "../../../data/models/tag-state";
-import { AppColors, textOnCard, withOpacity } from "../../../shared/theme/app-colors";
+
+import type { TagState } from "@/data/models/tag-state";
+import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
+
 import { tagStateLook } from "./tag-looks";
 
 const CHIP_FILL_OPACITY = 0.1;

@@ -13,17 +13,18 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useState } from "react";
-import { errorText } from "../../../core/utils/errors";
-import { logLine } from "../../../core/utils/logger";
-import { Validators } from "../../../core/utils/validators";
-import type { Org } from "../../../data/models/org";
-import type { OrgRepository } from "../../../data/repositories/org-repository";
-import { showDialog } from "../../../navigation/modal-store";
-import { showSnackBar } from "../../../navigation/snack-bar-store";
-import { AppColors } from "../../../shared/theme/app-colors";
-import { useIsShown } from "../../../shared/widgets/use-is-shown";
-import type { TagBloc } from "../bloc/tag-bloc";
-import { TransferTag, type TransferType } from "../bloc/tag-bloc-events";
+
+import { errorText } from "@/core/utils/errors";
+import { logLine } from "@/core/utils/logger";
+import { Validators } from "@/core/utils/validators";
+import type { Org } from "@/data/models/org";
+import type { OrgRepository } from "@/data/repositories/org-repository";
+import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
+import { TransferTag, type TransferType } from "@/features/tags/bloc/tag-bloc-events";
+import { showDialog } from "@/navigation/modal-store";
+import { showSnackBar } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const NOTICE_MS = 4000;
 const CONTENT_WIDTH_PX = 320;

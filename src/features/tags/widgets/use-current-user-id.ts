@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
-import { useRepository } from "../../../core/bloc";
-import { AccountService } from "../../../core/services/account-service";
-import { useIsShown } from "../../../shared/widgets/use-is-shown";
+
+import { useRepository } from "@/core/bloc";
+import { AccountService } from "@/core/services/account-service";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 /** The signed-in user's id, read once when the component appears; absent until then. */
 export function useCurrentUserId(onError?: (error: unknown) => void): string | undefined {

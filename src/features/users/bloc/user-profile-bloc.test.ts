@@ -1,17 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { AppException } from "@/core/utils/errors";
 import { User } from "@/data/models/user";
 import type { ProfileItem } from "@/data/repositories/user-repository";
 import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { UserProfileBloc } from "./user-profile-bloc";
 import { ChangeUserPassword, LoadUserProfile, UpdateUserProfile } from "./user-profile-event";
 import {
   UserProfileError,
   UserProfileLoaded,
   UserProfileLoading,
-  UserProfileUpdateSuccess,
   type UserProfileState,
+  UserProfileUpdateSuccess,
 } from "./user-profile-state";
 
 const lines = captureLogPerTest();

@@ -4,12 +4,13 @@ import { logLine } from "@/core/utils/logger";
 import type { User } from "@/data/models/user";
 import type { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import type { ProfileItem, UserRepository } from "@/data/repositories/user-repository";
+
 import {
   ChangeUserPassword,
   LoadUserProfile,
+  type ProfileChanges,
   ResetUserProfile,
   UpdateUserProfile,
-  type ProfileChanges,
   type UserProfileEvent,
 } from "./user-profile-event";
 import {
@@ -17,8 +18,8 @@ import {
   UserProfileInitial,
   UserProfileLoaded,
   UserProfileLoading,
-  UserProfileUpdateSuccess,
   type UserProfileState,
+  UserProfileUpdateSuccess,
 } from "./user-profile-state";
 
 type Emit = Emitter<UserProfileState>;

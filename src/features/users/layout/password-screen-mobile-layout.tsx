@@ -1,16 +1,17 @@
 import { Box, Typography } from "@mui/material";
+
 import { useBloc, useBlocState } from "@/core/bloc";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
-import { AppColors } from "@/shared/theme/app-colors";
-import { UserProfileBloc } from "../bloc/user-profile-bloc";
-import { ChangeUserPassword } from "../bloc/user-profile-event";
+import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
+import { ChangeUserPassword } from "@/features/users/bloc/user-profile-event";
 import {
   UserProfileError,
   UserProfileLoaded,
-  UserProfileUpdateSuccess,
   type UserProfileState,
-} from "../bloc/user-profile-state";
-import { PasswordChangeForm } from "../widgets/password-change-form";
+  UserProfileUpdateSuccess,
+} from "@/features/users/bloc/user-profile-state";
+import { PasswordChangeForm } from "@/features/users/widgets/password-change-form";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const CONTENT_MAX_WIDTH_PX = 640;
 

@@ -1,28 +1,33 @@
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import { Avatar, Box, ButtonBase, Divider, Typography } from "@mui/material";
-import { useCallback, type ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
+
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
+import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
+import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
+import {
+  LoadUserProfile,
+  type ProfileChanges,
+  UpdateUserProfile,
+} from "@/features/users/bloc/user-profile-event";
+import {
+  UserProfileError,
+  UserProfileInitial,
+  UserProfileLoaded,
+  UserProfileLoading,
+  type UserProfileState,
+  UserProfileUpdateSuccess,
+} from "@/features/users/bloc/user-profile-state";
+import { askCurrentPassword } from "@/features/users/widgets/current-password-dialog";
+import { formatJoined, initials } from "@/features/users/widgets/profile-texts";
+import { UserProfileForm } from "@/features/users/widgets/user-profile-form";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
-import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
-import { UserProfileBloc } from "../bloc/user-profile-bloc";
-import { LoadUserProfile, UpdateUserProfile, type ProfileChanges } from "../bloc/user-profile-event";
-import {
-  UserProfileError,
-  UserProfileInitial,
-  UserProfileLoaded,
-  UserProfileLoading,
-  UserProfileUpdateSuccess,
-  type UserProfileState,
-} from "../bloc/user-profile-state";
-import { askCurrentPassword } from "../widgets/current-password-dialog";
-import { formatJoined, initials } from "../widgets/profile-texts";
-import { UserProfileForm } from "../widgets/user-profile-form";
 
 const AVATAR_PX = 88;
 const CONTENT_MAX_WIDTH_PX = 640;

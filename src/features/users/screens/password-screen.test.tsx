@@ -1,16 +1,18 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AppException } from "@/core/utils/errors";
 import { User } from "@/data/models/user";
 import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { currentSnackBar, hideCurrentSnackBar } from "@/navigation/snack-bar-store";
 import { AppRouterContext } from "@/navigation/router-context";
+import { currentSnackBar, hideCurrentSnackBar } from "@/navigation/snack-bar-store";
 import type { StackRouter } from "@/navigation/stack-router";
 import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { PasswordScreen } from "./password-screen";
 
 captureLogPerTest();

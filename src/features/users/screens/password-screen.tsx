@@ -1,5 +1,6 @@
+import { PasswordScreenMobileLayout } from "@/features/users/layout/password-screen-mobile-layout";
 import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { PasswordScreenMobileLayout } from "../layout/password-screen-mobile-layout";
+
 import { ProfileBlocProvider } from "./profile-bloc-provider";
 
 /** "/settings/password": the password change over its own profile machine. */

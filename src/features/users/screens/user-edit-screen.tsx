@@ -1,5 +1,6 @@
+import { UserEditScreenMobileLayout } from "@/features/users/layout/user-edit-screen-mobile-layout";
 import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { UserEditScreenMobileLayout } from "../layout/user-edit-screen-mobile-layout";
+
 import { ProfileBlocProvider } from "./profile-bloc-provider";
 
 /** "/settings/profile": the profile page over its own profile machine. */

@@ -1,8 +1,9 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useState } from "react";
-import { showDialog, type CloseModal } from "@/navigation/modal-store";
+
 import { AuthTextField } from "@/features/auth/widgets/auth-text-field";
+import { type CloseModal, showDialog } from "@/navigation/modal-store";
 
 const TOUCH_TARGET_PX = 48;
 

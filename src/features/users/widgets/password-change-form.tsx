@@ -2,11 +2,12 @@ import Lock from "@mui/icons-material/Lock";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockPerson from "@mui/icons-material/LockPerson";
 import { Button, Card, CircularProgress, Stack } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+
 import { Validators } from "@/core/utils/validators";
+import { AuthTextField } from "@/features/auth/widgets/auth-text-field";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
-import { AuthTextField } from "@/features/auth/widgets/auth-text-field";
 
 export const PASSWORD_CHANGED_TEXT = "Password changed successfully!";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { changedValues, formatJoined, initials, type ProfileFormValues } from "./profile-texts";
 
 const INITIAL: ProfileFormValues = {

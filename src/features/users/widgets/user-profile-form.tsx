@@ -4,13 +4,15 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Save from "@mui/icons-material/Save";
 import { Button, Card, CircularProgress, Stack, Typography } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+
 import { Validators } from "@/core/utils/validators";
 import type { User } from "@/data/models/user";
+import { AuthTextField, type AuthTextFieldProps } from "@/features/auth/widgets/auth-text-field";
+import type { ProfileChanges } from "@/features/users/bloc/user-profile-event";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
-import { AuthTextField, type AuthTextFieldProps } from "@/features/auth/widgets/auth-text-field";
-import type { ProfileChanges } from "../bloc/user-profile-event";
+
 import { changedValues, formValuesOf, PROFILE_FORM_FIELDS, type ProfileFormValues } from "./profile-texts";
 
 const NO_CHANGES_MS = 2000;

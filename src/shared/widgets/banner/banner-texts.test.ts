@@ -1,5 +1,6 @@
-import type { PushMessage } from "@/platform/push-messaging/push-messaging";
 import { hasNotificationPart } from "@/core/services/notifications/notification-display";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
 import { bannerTexts } from "./banner-texts";
 
 const LABELS: Record<string, string> = {

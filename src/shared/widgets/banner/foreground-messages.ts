@@ -4,6 +4,7 @@ import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import MessageIcon from "@mui/icons-material/Message";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
+
 import type { NotificationTypeIcon } from "@/core/services/notifications/notification-display";
 import { NotificationService } from "@/core/services/notifications/notification-service";
 import type { PushMessage } from "@/platform/push-messaging/push-messaging";

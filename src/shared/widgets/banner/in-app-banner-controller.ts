@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { ListenerSet } from "@/core/utils/listener-set";
 import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
 import { BANNER_SLIDE_MS, type BannerPhase } from "./notification-banner";
 
 export const BANNER_DISPLAY_MS = 5000;

@@ -1,9 +1,11 @@
+import { keyframes } from "@emotion/react";
 import type { SvgIconComponent } from "@mui/icons-material";
 import CloseIcon from "@mui/icons-material/Close";
-import { Box, ButtonBase, Card, Typography, alpha, useTheme } from "@mui/material";
-import { keyframes } from "@emotion/react";
-import type { BannerTexts } from "./banner-texts";
+import { alpha, Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
+
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
+
+import type { BannerTexts } from "./banner-texts";
 
 export const BANNER_SLIDE_MS = 300;
 export const BANNER_FADE_MS = 250;

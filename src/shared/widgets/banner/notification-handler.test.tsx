@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
 import { OverlayLayer } from "@/navigation/overlay-layer";
+import type { PushMessage } from "@/platform/push-messaging/push-messaging";
+
 import { NotificationHandler } from "./notification-handler";
 
 const pushed = vi.hoisted(() => ({ deliver: undefined as ((message: PushMessage) => void) | undefined }));

@@ -1,12 +1,14 @@
 import NotificationsIcon from "@mui/icons-material/Notifications";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { log } from "@/core/utils/logger";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+
 import { hasNotificationPart } from "@/core/services/notifications/notification-display";
+import { log } from "@/core/utils/logger";
+import { OverlayPortal } from "@/navigation/overlay-layer";
+
 import { bannerTexts, bannerType } from "./banner-texts";
 import { foregroundMessageSource } from "./foreground-messages";
 import { InAppBannerController } from "./in-app-banner-controller";
 import { NotificationBanner } from "./notification-banner";
-import { OverlayPortal } from "@/navigation/overlay-layer";
 
 const TAG = "NotificationHandler";
 

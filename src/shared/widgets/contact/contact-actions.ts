@@ -3,6 +3,7 @@ import { log } from "@/core/utils/logger";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { contactLink, type ContactScheme } from "./contact-info";
 
 const SNACK_BAR_MS = 2000;

@@ -1,11 +1,13 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import type { SvgIconComponent } from "@mui/icons-material";
-import { Box, ButtonBase, Typography, alpha, useTheme } from "@mui/material";
+import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
-import { EMAIL_CHANNEL, launchContact, PHONE_CHANNEL } from "./contact-actions";
-import { hasContactInfo, type ContactChannels } from "./contact-info";
+
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+
+import { EMAIL_CHANNEL, launchContact, PHONE_CHANNEL } from "./contact-actions";
+import { type ContactChannels, hasContactInfo } from "./contact-info";
 
 /** Deep enough for white initials to read (4.5:1) on the page background. */
 const EMBLEM_FILL_OPACITY = 0.65;

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
+
 import { Org } from "@/data/models/org";
 import { UserContact } from "@/data/models/user-contact";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
 import { captureLog } from "@/test/log-capture";
-import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { OrgContactInfoView } from "./org-contact-info-view";
 import { UserContactInfoView } from "./user-contact-info-view";
 

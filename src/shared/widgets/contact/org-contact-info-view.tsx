@@ -1,11 +1,13 @@
 import BusinessRoundedIcon from "@mui/icons-material/BusinessRounded";
 import { Typography } from "@mui/material";
 import { useState } from "react";
+
+import { resolveImageUrl } from "@/core/utils/image-url";
 import type { Org } from "@/data/models/org";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { ContactCard, EmblemCircle } from "./contact-card-parts";
 import { orgChannels, orgDisplayName, orgTagline } from "./contact-info";
-import { resolveImageUrl } from "@/core/utils/image-url";
 
 const LOGO_SIZE = 48;
 const PLACEHOLDER_ICON_SIZE = LOGO_SIZE * 0.4;

@@ -1,6 +1,8 @@
 import { Typography } from "@mui/material";
+
 import type { UserContact } from "@/data/models/user-contact";
 import { AppColors } from "@/shared/theme/app-colors";
+
 import { ContactCard, EmblemCircle } from "./contact-card-parts";
 import { displayName, initialsOf, personChannels, UNKNOWN_USER } from "./contact-info";
 

@@ -1,5 +1,7 @@
 import { memo, useMemo } from "react";
+
 import { withOpacity } from "@/shared/theme/app-colors";
+
 import { hexagonPath, honeycombCells } from "./valley-geometry";
 
 export type HoneycombBlendMode = "overlay" | "plus";

@@ -3,6 +3,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import { IconButton, Tooltip } from "@mui/material";
 import type { CSSObject } from "@mui/material/styles";
 import { useRef, useState } from "react";
+
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 

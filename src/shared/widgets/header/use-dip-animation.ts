@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+
 import { clock } from "@/core/utils/clock";
+
 import { easedValue } from "./legacy-easing";
 
 interface Tween {

@@ -1,6 +1,8 @@
-import { useId, useRef, type ReactNode } from "react";
+import { type ReactNode, useId, useRef } from "react";
+
 import { useElementSize } from "@/layout/use-element-size";
-import { HoneycombPattern, type HoneycombBlendMode } from "./honeycomb-pattern";
+
+import { type HoneycombBlendMode, HoneycombPattern } from "./honeycomb-pattern";
 import { useDipAnimation } from "./use-dip-animation";
 import { valleyPath, valleyShape } from "./valley-geometry";
 

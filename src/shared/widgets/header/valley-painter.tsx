@@ -1,5 +1,7 @@
 import { useRef } from "react";
+
 import { useElementSize } from "@/layout/use-element-size";
+
 import { valleyPainterPath } from "./valley-geometry";
 
 /** The static header shape: sides `height` tall, deepest at `height` + `dipHeight` / 2. */

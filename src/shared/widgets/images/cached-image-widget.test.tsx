@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+
 import { CachedImageWidget } from "./cached-image-widget";
 
 const loads = vi.hoisted(() => ({

@@ -1,7 +1,9 @@
-import { Box, CircularProgress, alpha, useTheme } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { alpha, Box, CircularProgress, useTheme } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+
 import { clock } from "@/core/utils/clock";
-import { loadCachedImage, type DrawableImage } from "./cached-image-source";
+
+import { type DrawableImage, loadCachedImage } from "./cached-image-source";
 
 export const IMAGE_LOAD_TIMEOUT_MS = 10_000;
 const DEFAULT_LOADING_RADIUS = 8;

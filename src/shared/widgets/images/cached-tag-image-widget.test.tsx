@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+
 import { CachedTagImageWidget } from "./cached-tag-image-widget";
 
 vi.mock("./cached-image-source", () => ({

@@ -1,5 +1,6 @@
 import LabelImportantOutlinedIcon from "@mui/icons-material/LabelImportantOutlined";
-import { Box, alpha } from "@mui/material";
+import { alpha, Box } from "@mui/material";
+
 import { CachedImageWidget } from "./cached-image-widget";
 
 const AVATAR_SIZE = 40;

@@ -1,6 +1,7 @@
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { useState } from "react";
+
 import { resolveImageUrl } from "@/core/utils/image-url";
 import type { CloseModal } from "@/navigation/modal-store";
 

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
+
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
+
 import { extractIdFromDefaultUrl } from "./image-ids";
 
 const TAG = "ImageUploadWidget:";

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
+
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { FullScreenImageViewer } from "./full-screen-image-viewer";
 
 const URL = "https://img.example/ombrix/pic-1.png";

@@ -4,15 +4,17 @@ import SaveIcon from "@mui/icons-material/Save";
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
+
 import { errorText } from "@/core/utils/errors";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import { showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
 import { AppColors } from "@/shared/theme/app-colors";
+import { useIsShown } from "@/shared/widgets/use-is-shown";
+
 import { saveImageThroughShareSheet } from "./image-save";
 import { PanZoomView } from "./pan-zoom-view";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const SAVING_NOTICE_MS = 2000;
 const SAVED_NOTICE_MS = 4000;

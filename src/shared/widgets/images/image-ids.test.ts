@@ -1,4 +1,5 @@
 import { captureLogPerTest } from "@/test/log-capture";
+
 import { extractIdFromDefaultUrl, extractImageId } from "./image-ids";
 
 const PREFIX = "https://img.example/ombrix/";

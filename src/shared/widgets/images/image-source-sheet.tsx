@@ -2,6 +2,7 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ImageSearchIcon from "@mui/icons-material/ImageSearch";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+
 import type { CloseModal } from "@/navigation/modal-store";
 import { AppColors } from "@/shared/theme/app-colors";
 

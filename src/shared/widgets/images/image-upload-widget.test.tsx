@@ -1,10 +1,12 @@
 import ImageIcon from "@mui/icons-material/Image";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+
 import { settings } from "@/config/settings";
 import { AppException } from "@/core/utils/errors";
 import { deferred, flushPromises } from "@/test/async-helpers";
-import { installFakePlatform, type FakePlatform } from "@/test/fake-platform";
+import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
+
 import { ImageUploadWidget } from "./image-upload-widget";
 
 let fake: FakePlatform;

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
-import { Box, ButtonBase, CircularProgress, alpha, useTheme } from "@mui/material";
+import { alpha, Box, ButtonBase, CircularProgress, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+
 import { settings } from "@/config/settings";
 import { delay } from "@/core/utils/clock";
 import { errorText, stackOf } from "@/core/utils/errors";
@@ -11,11 +12,12 @@ import { showBottomSheet, showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
 import { AppColors } from "@/shared/theme/app-colors";
-import { DefaultImagesDialog } from "./default-images-dialog";
-import { useDefaultImages, type DefaultImages } from "./default-images";
-import { extractImageId } from "./image-ids";
-import { ImageSourceSheet, type ImageSourceChoice } from "./image-source-sheet";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+
+import { type DefaultImages, useDefaultImages } from "./default-images";
+import { DefaultImagesDialog } from "./default-images-dialog";
+import { extractImageId } from "./image-ids";
+import { type ImageSourceChoice, ImageSourceSheet } from "./image-source-sheet";
 
 const TAG = "ImageUploadWidget:";
 const CORNER = "8px";

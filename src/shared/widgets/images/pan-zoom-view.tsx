@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState, type WheelEvent } from "react";
 
 const MIN_SCALE = 0.8;
 const MAX_SCALE = 2.5;
