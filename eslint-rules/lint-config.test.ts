@@ -82,7 +82,7 @@ describe("the closed-set rule", () => {
 });
 
 describe("the field-less value rule", () => {
-  const file = "src/features/auth/bloc/auth-state.ts";
+  const file = "src/features/auth/bloc/auth-states.ts";
   it.each([
     ["an empty props body", "class A extends ValueObject {\n  props() {\n    return [];\n  }\n}\n", 1],
     ["props with fields", "class A extends ValueObject {\n  props() {\n    return [this.x];\n  }\n}\n", 0],

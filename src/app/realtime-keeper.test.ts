@@ -8,7 +8,7 @@ import {
   AuthInitial,
   type AuthState,
   AuthUnauthenticated,
-} from "@/features/auth/bloc/auth-state";
+} from "@/features/auth/bloc/auth-states";
 import { runDueTimers } from "@/test/async-helpers";
 import { FakeLifecycle } from "@/test/fake-app-events";
 import { FakeConnectivity } from "@/test/fake-connectivity";

@@ -2,7 +2,7 @@ import type { WebSocketService } from "@/core/services/realtime/web-socket-servi
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
+import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-states";
 import type { Lifecycle } from "@/platform/app-events/lifecycle";
 import type { Connectivity } from "@/platform/connectivity/connectivity";
 

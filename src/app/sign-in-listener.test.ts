@@ -6,7 +6,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
-} from "@/features/auth/bloc/auth-state";
+} from "@/features/auth/bloc/auth-states";
 import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import { ScriptedBloc } from "@/test/scripted-bloc";

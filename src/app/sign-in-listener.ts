@@ -5,17 +5,17 @@ import { logLine } from "@/core/utils/logger";
 import type { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
 import type { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
 import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
+import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-states";
 import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { ConnectWebSocketAndLoadData, DisconnectWebSocket } from "@/features/messages/bloc/message-events";
 import type { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import {
   LoadNotificationLog,
   ResetNotificationLog,
-} from "@/features/notifications/bloc/notification-log-event";
+} from "@/features/notifications/bloc/notification-log-events";
 import { LoadNotificationPreferences, type SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import type { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
-import { LoadUserProfile } from "@/features/users/bloc/user-profile-event";
+import { LoadUserProfile } from "@/features/users/bloc/user-profile-events";
 
 /** The state machines the listener drives, looked up (and so created) only when needed. */
 export interface SignInListenerTargets {

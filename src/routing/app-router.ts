@@ -1,7 +1,7 @@
 import type { Bloc } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
-import type { AuthState } from "@/features/auth/bloc/auth-state";
+import type { AuthState } from "@/features/auth/bloc/auth-states";
 import { StackRouter } from "@/navigation/stack-router";
 
 import { authRedirect } from "./auth-redirect";

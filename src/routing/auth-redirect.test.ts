@@ -6,7 +6,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
-} from "@/features/auth/bloc/auth-state";
+} from "@/features/auth/bloc/auth-states";
 import { captureLogPerTest } from "@/test/log-capture";
 
 import { authRedirect } from "./auth-redirect";

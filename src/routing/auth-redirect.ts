@@ -1,6 +1,11 @@
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
-import { AuthAuthenticated, AuthInitial, AuthLoading, type AuthState } from "@/features/auth/bloc/auth-state";
+import {
+  AuthAuthenticated,
+  AuthInitial,
+  AuthLoading,
+  type AuthState,
+} from "@/features/auth/bloc/auth-states";
 
 const TAG = "[AppRouter.redirect] ";
 export const SIGN_IN_PAGES: ReadonlySet<string> = new Set([

@@ -5,7 +5,7 @@ import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
 import type { RoutePage } from "@/navigation/router-context";
 import type { AppRoute } from "@/navigation/router-view";
-import { SimplePage } from "@/shared/layouts/simple-page";
+import { SimplePage } from "@/shared/frames/simple-page";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
@@ -22,7 +22,7 @@ const DashboardScreen = screen(
   (m) => m.DashboardScreen,
 );
 const MainNavScreen = screen(
-  () => import("@/app/main-nav-screen"),
+  () => import("@/features/shell/screens/main-nav-screen"),
   (m) => m.MainNavScreen,
 );
 const NotificationsScreen = screen(

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import type { ScannerEvent } from "@/features/scanner/bloc/scanner-events";
-import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
+import type { ScannerState } from "@/features/scanner/bloc/scanner-states";
 import { type Deferred, deferred, flushPromises } from "@/test/async-helpers";
 import { FakeGyroscope } from "@/test/fake-gyroscope";
 import { FakeNfcReader } from "@/test/fake-nfc-reader";

@@ -11,7 +11,7 @@ import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import type { TagBlocCachedTagRepository } from "@/features/tags/bloc/tag-bloc-collaborators";
-import type { TagBlocState } from "@/features/tags/bloc/tag-bloc-states";
+import type { TagBlocState } from "@/features/tags/bloc/tag-states";
 
 import { startFakeClock } from "./async-helpers";
 import { captureLog } from "./log-capture";

@@ -11,8 +11,14 @@ import {
   AuthLoginRequested,
   AuthLogoutRequested,
   AuthRegisterRequested,
-} from "./auth-event";
-import { AuthAuthenticated, AuthError, AuthLoading, type AuthState, AuthUnauthenticated } from "./auth-state";
+} from "./auth-events";
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthLoading,
+  type AuthState,
+  AuthUnauthenticated,
+} from "./auth-states";
 
 const SESSION = { token: "access-1", refreshToken: "refresh-1", uuid: "user-1" };
 

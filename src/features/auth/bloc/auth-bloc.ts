@@ -12,7 +12,7 @@ import {
   AuthLoginRequested,
   AuthLogoutRequested,
   AuthRegisterRequested,
-} from "./auth-event";
+} from "./auth-events";
 import {
   AuthAuthenticated,
   AuthError,
@@ -20,7 +20,7 @@ import {
   AuthLoading,
   type AuthState,
   AuthUnauthenticated,
-} from "./auth-state";
+} from "./auth-states";
 
 const TAG = "AuthBloc";
 export const SESSION_EXPIRED_TEXT = "Session expired. Please log in.";

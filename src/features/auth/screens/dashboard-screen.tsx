@@ -9,7 +9,7 @@ import {
   DashboardScreenMobilePortrait,
   DashboardScreenTabletPortrait,
 } from "@/features/auth/layout/dashboard-screen-layouts";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 import { CentredBody } from "@/shared/widgets/centred-body";
 
 type Lookup =

@@ -2,7 +2,7 @@ import {
   ForgotPasswordScreenMobilePortrait,
   ForgotPasswordScreenTabletPortrait,
 } from "@/features/auth/layout/forgot-password-screen-layouts";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 export function ForgotPasswordScreen() {
   return (

@@ -2,7 +2,7 @@ import {
   LoginScreenMobilePortrait,
   LoginScreenTabletPortrait,
 } from "@/features/auth/layout/login-screen-layouts";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 export function LoginScreen() {
   return <ResponsiveLayout mobile={<LoginScreenMobilePortrait />} tablet={<LoginScreenTabletPortrait />} />;

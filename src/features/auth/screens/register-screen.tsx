@@ -2,7 +2,7 @@ import {
   RegisterScreenMobilePortrait,
   RegisterScreenTabletPortrait,
 } from "@/features/auth/layout/register-screen-layouts";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 export function RegisterScreen() {
   return (

@@ -2,9 +2,9 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenHeight, useScreenWidth } from "@/layout/use-screen-size";
 import { useAppRouter } from "@/navigation/router-context";
+import { useSafeAreaTop } from "@/responsive/safe-area";
+import { useScreenHeight, useScreenWidth } from "@/responsive/use-screen-size";
 import type { HoneycombBlendMode } from "@/shared/widgets/header/honeycomb-pattern";
 import {
   HEADER_ANIMATION_MS,

@@ -2,8 +2,8 @@ import { Button, DialogActions, DialogContent, DialogTitle, Typography } from "@
 
 import { RoutePaths } from "@/core/utils/route-paths";
 import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthLogoutRequested } from "@/features/auth/bloc/auth-event";
-import { AuthUnauthenticated } from "@/features/auth/bloc/auth-state";
+import { AuthLogoutRequested } from "@/features/auth/bloc/auth-events";
+import { AuthUnauthenticated } from "@/features/auth/bloc/auth-states";
 import { showDialog } from "@/navigation/modal-store";
 import type { StackRouter } from "@/navigation/stack-router";
 

@@ -4,7 +4,7 @@ import { Box } from "@mui/material";
 import { useState } from "react";
 
 import { Validators } from "@/core/utils/validators";
-import { AuthCheckStatus, AuthLoginRequested } from "@/features/auth/bloc/auth-event";
+import { AuthCheckStatus, AuthLoginRequested } from "@/features/auth/bloc/auth-events";
 
 import { AuthErrorBox } from "./auth-page-parts";
 import { AuthTextField } from "./auth-text-field";

@@ -6,7 +6,7 @@ import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 
 import { Validators } from "@/core/utils/validators";
-import { AuthRegisterRequested } from "@/features/auth/bloc/auth-event";
+import { AuthRegisterRequested } from "@/features/auth/bloc/auth-events";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { AuthErrorBox } from "./auth-page-parts";

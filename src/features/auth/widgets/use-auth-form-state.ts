@@ -1,6 +1,6 @@
 import { useBloc, useBlocState } from "@/core/bloc";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthError, AuthLoading } from "@/features/auth/bloc/auth-state";
+import { AuthError, AuthLoading } from "@/features/auth/bloc/auth-states";
 
 /** What the sign-in forms read from the sign-in machine: busy, and the error to show. */
 export function useAuthFormState() {

@@ -9,8 +9,8 @@ import {
   type MessageState,
 } from "@/features/messages/bloc/message-states";
 import { ConversationScreenLayout } from "@/features/messages/layout/conversation-screen-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { showSnackBar } from "@/navigation/snack-bar-store";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 

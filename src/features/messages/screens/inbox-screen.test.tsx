@@ -14,7 +14,7 @@ import {
 } from "@/features/messages/bloc/message-states";
 import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
-import { TabPageVisibleContext } from "@/shared/layouts/tab-page-visibility";
+import { TabPageVisibleContext } from "@/shared/frames/tab-page-visibility";
 import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { ME } from "@/test/message-bloc-fakes";

@@ -13,11 +13,11 @@ import {
   type MessageState,
 } from "@/features/messages/bloc/message-states";
 import { InboxScreenLayout } from "@/features/messages/layout/inbox-screen-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
-import { useIsTabPageVisible } from "@/shared/layouts/tab-page-visibility";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
+import { useIsTabPageVisible } from "@/shared/frames/tab-page-visibility";
 import { AppColors } from "@/shared/theme/app-colors";
 
 const TAG = "[InboxScreen]";

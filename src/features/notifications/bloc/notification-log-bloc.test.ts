@@ -15,13 +15,13 @@ import {
   MarkNotificationAsRead,
   ResetNotificationLog,
   RestoreNotification,
-} from "./notification-log-event";
+} from "./notification-log-events";
 import {
   NotificationLogInitial,
   NotificationLogLoaded,
   NotificationLogLoading,
   type NotificationLogState,
-} from "./notification-log-state";
+} from "./notification-log-states";
 
 captureLogPerTest();
 

@@ -13,14 +13,14 @@ import {
   RefreshNotificationLog,
   ResetNotificationLog,
   RestoreNotification,
-} from "./notification-log-event";
+} from "./notification-log-events";
 import {
   NotificationLogError,
   NotificationLogInitial,
   NotificationLogLoaded,
   NotificationLogLoading,
   type NotificationLogState,
-} from "./notification-log-state";
+} from "./notification-log-states";
 
 export type NotificationLogOperations = Pick<
   NotificationLogService,

@@ -28,17 +28,17 @@ import {
   MarkAllNotificationsAsRead,
   MarkNotificationAsRead,
   RestoreNotification,
-} from "@/features/notifications/bloc/notification-log-event";
+} from "@/features/notifications/bloc/notification-log-events";
 import {
   NotificationLogError,
   NotificationLogLoaded,
   NotificationLogLoading,
-} from "@/features/notifications/bloc/notification-log-state";
+} from "@/features/notifications/bloc/notification-log-states";
 import { NotificationTile } from "@/features/notifications/widgets/notification-tile";
 import { openNotification } from "@/features/notifications/widgets/open-notification";
 import { showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";

@@ -19,7 +19,7 @@ import { OrgSettingsDrawer } from "@/features/orgs/widgets/org-settings-drawer";
 import { ScanPageHost } from "@/features/orgs/widgets/scan-page-host";
 import { ScannerScreen, type ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
 import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
-import { HomeScreenLayout } from "@/shared/layouts/home-screen-layout";
+import { HomeScreenLayout } from "@/shared/frames/home-screen-layout";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 

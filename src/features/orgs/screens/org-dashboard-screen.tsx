@@ -11,7 +11,7 @@ import {
   ORG_DASHBOARD_TABLET,
   OrgDashboardLayout,
 } from "@/features/orgs/layout/org-dashboard-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 import { CentredBody } from "@/shared/widgets/centred-body";
 
 type RolesLookup =

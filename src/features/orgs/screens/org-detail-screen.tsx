@@ -10,10 +10,10 @@ import {
   OrgDetailContent,
   useOrgDetailErrorSnacks,
 } from "@/features/orgs/widgets/org-detail-parts";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenWidth } from "@/layout/use-screen-size";
-import { PageFrame } from "@/shared/layouts/page-frame";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
+import { useSafeAreaTop } from "@/responsive/safe-area";
+import { useScreenWidth } from "@/responsive/use-screen-size";
+import { PageFrame } from "@/shared/frames/page-frame";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";

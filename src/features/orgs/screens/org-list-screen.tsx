@@ -12,11 +12,11 @@ import { LoadOrgs, OrgBloc, OrgCreating, OrgError, OrgsLoaded } from "@/features
 import { showCreateOrgDialog } from "@/features/orgs/widgets/create-org-dialog";
 import { OrgListItem } from "@/features/orgs/widgets/org-list-item";
 import { UserContextGate } from "@/features/orgs/widgets/user-context-gate";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenWidth } from "@/layout/use-screen-size";
 import { useAppRouter } from "@/navigation/router-context";
-import { PageFrame } from "@/shared/layouts/page-frame";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
+import { useSafeAreaTop } from "@/responsive/safe-area";
+import { useScreenWidth } from "@/responsive/use-screen-size";
+import { PageFrame } from "@/shared/frames/page-frame";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { ValleyHeaderBackground } from "@/shared/widgets/header/valley-header-background";

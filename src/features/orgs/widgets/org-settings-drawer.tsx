@@ -6,7 +6,7 @@ import Person from "@mui/icons-material/Person";
 
 import { RoutePaths } from "@/core/utils/route-paths";
 import { useAppRouter } from "@/navigation/router-context";
-import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";
+import { AppDrawer, DrawerItemConfig } from "@/shared/frames/app-drawer";
 
 export interface OrgSettingsDrawerProps {
   orgName?: string;

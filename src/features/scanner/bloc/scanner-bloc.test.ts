@@ -20,7 +20,7 @@ import {
   ScannerRetryScan,
   ScannerToggleMode,
 } from "./scanner-events";
-import { ScanMode, ScannerFeatureStatus as S } from "./scanner-state";
+import { ScanMode, ScannerFeatureStatus as S } from "./scanner-states";
 
 let rig: ScannerRig;
 

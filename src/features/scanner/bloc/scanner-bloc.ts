@@ -35,7 +35,7 @@ import {
   ScannerFeatureStatus,
   ScannerState,
   type ScannerStateChanges,
-} from "./scanner-state";
+} from "./scanner-states";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 const TAG = "ScannerBloc";

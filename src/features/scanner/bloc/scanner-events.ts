@@ -2,7 +2,7 @@ import { Fieldless, identity, ValueObject } from "@/core/bloc";
 import type { RotationRate } from "@/platform/gyroscope/gyroscope";
 import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
 
-import type { ScanMode } from "./scanner-state";
+import type { ScanMode } from "./scanner-states";
 
 export abstract class ScannerEvent extends Fieldless(ValueObject) {}
 

@@ -12,10 +12,10 @@ import {
   ScannerFeatureStatus as S,
   ScannerState,
   type ScannerStateFields,
-} from "@/features/scanner/bloc/scanner-state";
+} from "@/features/scanner/bloc/scanner-states";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import type { TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
-import { type TagBlocState, TagInitial } from "@/features/tags/bloc/tag-bloc-states";
+import type { TagBlocEvent } from "@/features/tags/bloc/tag-events";
+import { type TagBlocState, TagInitial } from "@/features/tags/bloc/tag-states";
 import { consumeBack } from "@/navigation/back-handlers";
 import { installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";

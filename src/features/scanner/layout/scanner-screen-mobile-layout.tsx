@@ -9,7 +9,7 @@ import {
   ScanMode,
   ScannerFeatureStatus as S,
   type ScannerState,
-} from "@/features/scanner/bloc/scanner-state";
+} from "@/features/scanner/bloc/scanner-states";
 import { isNfcRipplePlaying, NfcScanView } from "@/features/scanner/widgets/nfc-scan-view";
 import { QrScanView } from "@/features/scanner/widgets/qr-scan-view";
 import type { RippleTiming } from "@/features/scanner/widgets/radar-geometry";
@@ -19,8 +19,8 @@ import { showsModeToggle } from "@/features/scanner/widgets/scan-status-rules";
 import { ScannerLooks } from "@/features/scanner/widgets/scanner-looks";
 import { TagDetailsSheetContainer } from "@/features/tags/widgets/tag-details-sheet-container";
 import { TagOnboardingSheetContainer } from "@/features/tags/widgets/tag-onboarding-sheet-container";
-import { useElementSize } from "@/layout/use-element-size";
-import { useScreenWidth } from "@/layout/use-screen-size";
+import { useElementSize } from "@/responsive/use-element-size";
+import { useScreenWidth } from "@/responsive/use-screen-size";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 import { ScannerSheet } from "./scanner-sheet";

@@ -5,9 +5,9 @@ import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerInitialize, ScannerProcessScannedCode } from "@/features/scanner/bloc/scanner-events";
-import { ScanMode } from "@/features/scanner/bloc/scanner-state";
+import { ScanMode } from "@/features/scanner/bloc/scanner-states";
 import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 import { type ScannerScreenHandle, useScannerHosting } from "./use-scanner-hosting";
 

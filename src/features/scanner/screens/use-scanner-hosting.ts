@@ -3,7 +3,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { logLine } from "@/core/utils/logger";
 import type { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerActivate, ScannerDeactivate } from "@/features/scanner/bloc/scanner-events";
-import { isShowingSheet } from "@/features/scanner/bloc/scanner-state";
+import { isShowingSheet } from "@/features/scanner/bloc/scanner-states";
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { platform } from "@/platform/platform";
 

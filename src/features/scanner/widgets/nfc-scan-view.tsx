@@ -7,10 +7,10 @@ import {
   ScanMode,
   ScannerFeatureStatus as S,
   type ScannerState,
-} from "@/features/scanner/bloc/scanner-state";
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useElementSize } from "@/layout/use-element-size";
-import { useScreenWidth } from "@/layout/use-screen-size";
+} from "@/features/scanner/bloc/scanner-states";
+import { useSafeAreaTop } from "@/responsive/safe-area";
+import { useElementSize } from "@/responsive/use-element-size";
+import { useScreenWidth } from "@/responsive/use-screen-size";
 import { withOpacity } from "@/shared/theme/app-colors";
 
 import {

@@ -12,11 +12,11 @@ import {
   ScanMode,
   ScannerFeatureStatus as S,
   type ScannerState,
-} from "@/features/scanner/bloc/scanner-state";
-import { useElementSize } from "@/layout/use-element-size";
-import { useScreenWidth } from "@/layout/use-screen-size";
+} from "@/features/scanner/bloc/scanner-states";
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { platform } from "@/platform/platform";
+import { useElementSize } from "@/responsive/use-element-size";
+import { useScreenWidth } from "@/responsive/use-screen-size";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 import { qrFrameSide } from "./qr-frame-side";

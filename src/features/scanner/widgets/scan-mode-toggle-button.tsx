@@ -4,7 +4,7 @@ import { Button } from "@mui/material";
 import { BlocBuilder, useBloc } from "@/core/bloc";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerToggleMode } from "@/features/scanner/bloc/scanner-events";
-import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
+import type { ScannerState } from "@/features/scanner/bloc/scanner-states";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { modeToggleLook } from "./scan-status-rules";

@@ -11,7 +11,7 @@ import type { ComponentType } from "react";
 import { useBloc } from "@/core/bloc";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
 import { ScannerRetryScan } from "@/features/scanner/bloc/scanner-events";
-import type { ScannerState } from "@/features/scanner/bloc/scanner-state";
+import type { ScannerState } from "@/features/scanner/bloc/scanner-states";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 import {

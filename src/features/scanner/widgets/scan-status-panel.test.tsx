@@ -12,7 +12,7 @@ import {
   ScannerFeatureStatus as S,
   ScannerState,
   type ScannerStateFields,
-} from "@/features/scanner/bloc/scanner-state";
+} from "@/features/scanner/bloc/scanner-states";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
 

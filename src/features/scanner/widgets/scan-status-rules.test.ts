@@ -3,7 +3,7 @@ import {
   ScannerFeatureStatus as S,
   ScannerState,
   type ScannerStateFields,
-} from "@/features/scanner/bloc/scanner-state";
+} from "@/features/scanner/bloc/scanner-states";
 
 import {
   modeToggleLook,

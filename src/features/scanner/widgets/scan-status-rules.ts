@@ -2,7 +2,7 @@ import {
   ScanMode,
   ScannerFeatureStatus as S,
   type ScannerState,
-} from "@/features/scanner/bloc/scanner-state";
+} from "@/features/scanner/bloc/scanner-states";
 
 export type StatusIcon = "hourglass" | "logo" | "qrScanner" | "sync" | "checkCircle" | "personAdd" | "error";
 export type StatusIconColour = "secondary" | "faintOnSurface" | "ink" | "primary" | "accent" | "error";

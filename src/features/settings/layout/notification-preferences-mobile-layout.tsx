@@ -30,7 +30,7 @@ import {
   withPreference,
 } from "@/features/settings/widgets/preference-matrix";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { TOUCH_TARGET_PX } from "@/shared/widgets/touch-target";

@@ -4,7 +4,7 @@ import { BlocProvider, useBloc, useRepository } from "@/core/bloc";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
 import { LoadNotificationPreferences, SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import { NotificationPreferencesMobileLayout } from "@/features/settings/layout/notification-preferences-mobile-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 /**
  * Loads once the page is shown: an event added while the page is still being rendered would

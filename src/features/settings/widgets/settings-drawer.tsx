@@ -1,11 +1,11 @@
 import { useBloc, useBlocState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthAuthenticated } from "@/features/auth/bloc/auth-state";
+import { AuthAuthenticated } from "@/features/auth/bloc/auth-states";
 import { useLogoutFlow } from "@/features/auth/widgets/use-logout-flow";
 import { useAppRouter } from "@/navigation/router-context";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppDrawer, DrawerItemConfig } from "@/shared/layouts/app-drawer";
+import { AppDrawer, DrawerItemConfig } from "@/shared/frames/app-drawer";
 
 import { type DrawerAction, settingsDrawerSections } from "./settings-drawer-sections";
 

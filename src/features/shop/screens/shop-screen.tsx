@@ -1,5 +1,5 @@
 import { ShopScreenMobileLayout } from "@/features/shop/layout/shop-screen-mobile-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 /** The main screen's "Shop" page; phones and tablets share one layout. */
 export function ShopScreen() {

@@ -29,7 +29,7 @@ import { ScreenshotThumbnail } from "@/features/support/widgets/screenshot-thumb
 import { showBottomSheet } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
-import { type PageHeaderLook, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { type PageHeaderLook, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 

@@ -24,7 +24,7 @@ import {
   TransferTag,
   UpdateTagDescription,
   UpdateTagImage,
-} from "./tag-bloc-events";
+} from "./tag-events";
 import {
   TagActionSuccess,
   type TagBlocState,
@@ -32,7 +32,7 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "./tag-bloc-states";
+} from "./tag-states";
 
 let rig: TagBlocRig;
 

@@ -10,8 +10,8 @@ import {
 } from "@/test/tag-bloc-fakes";
 
 import { PRELOADED_TAGS } from "./tag-bloc";
-import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-bloc-events";
-import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-bloc-states";
+import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-events";
+import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-states";
 
 let rig: TagBlocRig;
 

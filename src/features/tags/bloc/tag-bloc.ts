@@ -21,6 +21,8 @@ import type {
   TagBlocImageCacheService,
   TagBlocTagEventRepository,
 } from "./tag-bloc-collaborators";
+import { TagDetailFetch } from "./tag-detail-fetch";
+import { type EntryLocation, locateEntry } from "./tag-entry-location";
 import {
   CacheValidationCompleted,
   ClearTagDetailFocusedActionError,
@@ -33,7 +35,10 @@ import {
   SelectTagFromDrawer,
   type TagBlocEvent,
   UpdateDetailedTagEntry,
-} from "./tag-bloc-events";
+} from "./tag-events";
+import { TagHistoryCache } from "./tag-history-cache";
+import { type OwnerAction, ownerActions, type TagActionEvent } from "./tag-owner-actions";
+import { updateTagStateFromEvents } from "./tag-state-rule";
 import {
   isFocusedOn,
   TagActionSuccess,
@@ -43,12 +48,7 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "./tag-bloc-states";
-import { TagDetailFetch } from "./tag-detail-fetch";
-import { type EntryLocation, locateEntry } from "./tag-entry-location";
-import { TagHistoryCache } from "./tag-history-cache";
-import { type OwnerAction, ownerActions, type TagActionEvent } from "./tag-owner-actions";
-import { updateTagStateFromEvents } from "./tag-state-rule";
+} from "./tag-states";
 import { TagValidationQueue } from "./tag-validation-queue";
 
 /** Lets the list state reach the screens before the detail pass starts. */

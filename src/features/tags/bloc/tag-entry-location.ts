@@ -1,6 +1,6 @@
 import type { DetailedTag } from "@/data/models/detailed-tag";
 
-import { isFocusedOn, type TagBlocState, type TagDetailFocused, TagsLoaded } from "./tag-bloc-states";
+import { isFocusedOn, type TagBlocState, type TagDetailFocused, TagsLoaded } from "./tag-states";
 
 /** Where a serial's detail entry lives in a state. */
 export type EntryLocation =

@@ -1,7 +1,7 @@
 import { captureLogPerTest } from "@/test/log-capture";
 import { FakeTagEventRepository, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 
-import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
+import { HISTORY_PAGE_SIZE } from "./tag-events";
 import { TagHistoryCache } from "./tag-history-cache";
 
 const logs = captureLogPerTest();

@@ -4,7 +4,7 @@ import type { Tag } from "@/data/models/tag";
 import type { TagEvent } from "@/data/models/tag-event";
 
 import type { TagBlocTagEventRepository } from "./tag-bloc-collaborators";
-import { HISTORY_PAGE_SIZE } from "./tag-bloc-events";
+import { HISTORY_PAGE_SIZE } from "./tag-events";
 import { sortNewestFirst } from "./tag-state-rule";
 
 /** What the history cache needs of the state machine it serves. */

@@ -13,8 +13,8 @@ import {
   TransferTag,
   UpdateTagDescription,
   UpdateTagImage,
-} from "./tag-bloc-events";
-import type { TagOperation } from "./tag-bloc-states";
+} from "./tag-events";
+import type { TagOperation } from "./tag-states";
 
 /** An event that acts on one tag. */
 export type TagActionEvent = TagBlocEvent & { readonly serial: string };

@@ -11,8 +11,8 @@ import {
 } from "@/test/tag-bloc-fakes";
 
 import { BACKGROUND_PASS_DELAY_MS } from "./tag-bloc";
-import { LoadTagDetail, LoadTags } from "./tag-bloc-events";
-import { TagLoading, TagsLoaded } from "./tag-bloc-states";
+import { LoadTagDetail, LoadTags } from "./tag-events";
+import { TagLoading, TagsLoaded } from "./tag-states";
 import { VALIDATION_BATCH_PAUSE_MS, VALIDATION_INTERVAL_MS } from "./tag-validation-queue";
 
 let rig: TagBlocRig;

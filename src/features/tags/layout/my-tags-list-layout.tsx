@@ -28,13 +28,13 @@ import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { BlocBuilder, useBloc } from "@/core/bloc";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { LoadTags, SelectTagFromDrawer } from "@/features/tags/bloc/tag-bloc-events";
+import { LoadTags, SelectTagFromDrawer } from "@/features/tags/bloc/tag-events";
 import {
   type TagBlocState,
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { tagStateLabel } from "@/features/tags/widgets/tag-looks";
 import { AppColors, iconOnPage, withOpacity } from "@/shared/theme/app-colors";
 import { ContainerColors } from "@/shared/theme/app-theme";

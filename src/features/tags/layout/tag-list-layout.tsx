@@ -5,13 +5,13 @@ import { BlocBuilder, useBloc } from "@/core/bloc";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { LoadTags } from "@/features/tags/bloc/tag-bloc-events";
+import { LoadTags } from "@/features/tags/bloc/tag-events";
 import {
   type TagBlocState,
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { TagCard } from "@/features/tags/widgets/tag-card";
 import { TagEventsSection } from "@/features/tags/widgets/tag-events-section";
 import { touchTargetsScaledBy } from "@/shared/theme/app-theme";

@@ -9,7 +9,7 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { contactFor, makeEvent, makeTag } from "@/test/tag-bloc-fakes";
 
 import { hasDetailedTagsChanged, tagListShouldRebuild } from "./tag-list-rebuild-rule";

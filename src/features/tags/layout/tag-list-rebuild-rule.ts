@@ -5,7 +5,7 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 
 /** Tags and owner contacts by identity, organizations by value; `hasMoreEvents` does not count. */
 export function hasDetailedTagsChanged(

@@ -1,12 +1,12 @@
 import { useEveryState } from "@/core/bloc";
 import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { ClearTagsLoadedError } from "@/features/tags/bloc/tag-bloc-events";
+import { ClearTagsLoadedError } from "@/features/tags/bloc/tag-events";
 import {
   TagActionSuccess,
   type TagBlocState,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 

@@ -1,7 +1,7 @@
 import { useBloc } from "@/core/bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { MyTagsListMobileLayout, MyTagsListTabletLayout } from "@/features/tags/layout/my-tags-list-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 import { useResumeReload } from "./use-resume-reload";
 

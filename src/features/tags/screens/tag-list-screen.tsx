@@ -1,7 +1,7 @@
 import { useBloc } from "@/core/bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { TagListMobileLayout, TagListTabletLayout } from "@/features/tags/layout/tag-list-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 import { useResumeReload } from "./use-resume-reload";
 

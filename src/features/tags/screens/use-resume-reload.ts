@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 
 import { logLine } from "@/core/utils/logger";
 import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { LoadTags } from "@/features/tags/bloc/tag-bloc-events";
+import { LoadTags } from "@/features/tags/bloc/tag-events";
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { platform } from "@/platform/platform";
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { clock } from "@/core/utils/clock";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
-import { useScreenWidth } from "@/layout/use-screen-size";
+import { useScreenWidth } from "@/responsive/use-screen-size";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CachedTagImageWidget } from "@/shared/widgets/images/cached-tag-image-widget";
 

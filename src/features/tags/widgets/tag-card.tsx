@@ -27,7 +27,7 @@ import {
   type TagBlocEvent,
   UpdateTagDescription,
   UpdateTagImage,
-} from "@/features/tags/bloc/tag-bloc-events";
+} from "@/features/tags/bloc/tag-events";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors, textOnCard } from "@/shared/theme/app-colors";
 import { ContainerColors } from "@/shared/theme/app-theme";

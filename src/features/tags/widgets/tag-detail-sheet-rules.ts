@@ -7,7 +7,7 @@ import {
   TagLoading,
   TagOperationError,
   TagsLoaded,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 
 function entryDiffers(before: DetailedTag | undefined, after: DetailedTag | undefined): boolean {
   if (!after) return before !== undefined;

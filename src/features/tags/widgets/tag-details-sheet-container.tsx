@@ -5,13 +5,13 @@ import { type RefObject, useEffect, useRef } from "react";
 import { BlocBuilder, useBloc, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { ClearTagDetailFocusedActionError, LoadTagDetail } from "@/features/tags/bloc/tag-bloc-events";
+import { ClearTagDetailFocusedActionError, LoadTagDetail } from "@/features/tags/bloc/tag-events";
 import {
   isFocusedOn,
   TagActionSuccess,
   type TagBlocState,
   TagOperationError,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { hideCurrentSnackBar, showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";

@@ -10,8 +10,8 @@ import { logLine } from "@/core/utils/logger";
 import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { LoadTags, ResetTags } from "@/features/tags/bloc/tag-bloc-events";
 import { createTagOnboardingBloc } from "@/features/tags/bloc/tag-bloc-factory";
+import { LoadTags, ResetTags } from "@/features/tags/bloc/tag-events";
 import { TagOnboardingBloc } from "@/features/tags/bloc/tag-onboarding-bloc";
 import { LoadOrganizationsForOnboarding } from "@/features/tags/bloc/tag-onboarding-events";
 import {

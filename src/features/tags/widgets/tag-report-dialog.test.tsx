@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 
 import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { ReportTagFound, ReportTagLost, type TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
+import { ReportTagFound, ReportTagLost, type TagBlocEvent } from "@/features/tags/bloc/tag-events";
 import {
   TagActionSuccess,
   type TagBlocState,
   TagInitial,
   TagOperationError,
-} from "@/features/tags/bloc/tag-bloc-states";
+} from "@/features/tags/bloc/tag-states";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
 

@@ -14,7 +14,7 @@ import { useState } from "react";
 
 import { ProviderScope, provideValue, useBloc, useEveryState } from "@/core/bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { TagActionSuccess, type TagBlocState, TagOperationError } from "@/features/tags/bloc/tag-bloc-states";
+import { TagActionSuccess, type TagBlocState, TagOperationError } from "@/features/tags/bloc/tag-states";
 import { showDialog } from "@/navigation/modal-store";
 import { hideCurrentSnackBar, showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";

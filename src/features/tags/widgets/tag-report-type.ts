@@ -2,7 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import GpsOffRoundedIcon from "@mui/icons-material/GpsOffRounded";
 import SearchRoundedIcon from "@mui/icons-material/SearchRounded";
 
-import { ReportTagFound, ReportTagLost } from "@/features/tags/bloc/tag-bloc-events";
+import { ReportTagFound, ReportTagLost } from "@/features/tags/bloc/tag-events";
 
 /** Whether a tag is reported found (by a finder) or lost (by its owner). */
 export const TagReportType = { found: "found", lost: "lost" } as const;

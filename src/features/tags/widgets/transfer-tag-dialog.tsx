@@ -20,7 +20,7 @@ import { Validators } from "@/core/utils/validators";
 import type { Org } from "@/data/models/org";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 import type { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import { TransferTag, type TransferType } from "@/features/tags/bloc/tag-bloc-events";
+import { TransferTag, type TransferType } from "@/features/tags/bloc/tag-events";
 import { showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";

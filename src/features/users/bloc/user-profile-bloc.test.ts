@@ -7,14 +7,14 @@ import { flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 
 import { UserProfileBloc } from "./user-profile-bloc";
-import { ChangeUserPassword, LoadUserProfile, UpdateUserProfile } from "./user-profile-event";
+import { ChangeUserPassword, LoadUserProfile, UpdateUserProfile } from "./user-profile-events";
 import {
   UserProfileError,
   UserProfileLoaded,
   UserProfileLoading,
   type UserProfileState,
   UserProfileUpdateSuccess,
-} from "./user-profile-state";
+} from "./user-profile-states";
 
 const lines = captureLogPerTest();
 

@@ -12,7 +12,7 @@ import {
   ResetUserProfile,
   UpdateUserProfile,
   type UserProfileEvent,
-} from "./user-profile-event";
+} from "./user-profile-events";
 import {
   UserProfileError,
   UserProfileInitial,
@@ -20,7 +20,7 @@ import {
   UserProfileLoading,
   type UserProfileState,
   UserProfileUpdateSuccess,
-} from "./user-profile-state";
+} from "./user-profile-states";
 
 type Emit = Emitter<UserProfileState>;
 

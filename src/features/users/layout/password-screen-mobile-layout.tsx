@@ -2,15 +2,15 @@ import { Box, Typography } from "@mui/material";
 
 import { useBloc, useBlocState } from "@/core/bloc";
 import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
-import { ChangeUserPassword } from "@/features/users/bloc/user-profile-event";
+import { ChangeUserPassword } from "@/features/users/bloc/user-profile-events";
 import {
   UserProfileError,
   UserProfileLoaded,
   type UserProfileState,
   UserProfileUpdateSuccess,
-} from "@/features/users/bloc/user-profile-state";
+} from "@/features/users/bloc/user-profile-states";
 import { PasswordChangeForm } from "@/features/users/widgets/password-change-form";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 
 const CONTENT_MAX_WIDTH_PX = 640;

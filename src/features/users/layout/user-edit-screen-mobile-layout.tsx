@@ -10,7 +10,7 @@ import {
   LoadUserProfile,
   type ProfileChanges,
   UpdateUserProfile,
-} from "@/features/users/bloc/user-profile-event";
+} from "@/features/users/bloc/user-profile-events";
 import {
   UserProfileError,
   UserProfileInitial,
@@ -18,12 +18,12 @@ import {
   UserProfileLoading,
   type UserProfileState,
   UserProfileUpdateSuccess,
-} from "@/features/users/bloc/user-profile-state";
+} from "@/features/users/bloc/user-profile-states";
 import { askCurrentPassword } from "@/features/users/widgets/current-password-dialog";
 import { formatJoined, initials } from "@/features/users/widgets/profile-texts";
 import { UserProfileForm } from "@/features/users/widgets/user-profile-form";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/layouts/valley-header-page";
+import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";

@@ -1,5 +1,5 @@
 import { PasswordScreenMobileLayout } from "@/features/users/layout/password-screen-mobile-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 import { ProfileBlocProvider } from "./profile-bloc-provider";
 

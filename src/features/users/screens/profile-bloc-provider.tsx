@@ -4,7 +4,7 @@ import { BlocProvider, useBloc, useRepository } from "@/core/bloc";
 import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
 import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
-import { LoadUserProfile } from "@/features/users/bloc/user-profile-event";
+import { LoadUserProfile } from "@/features/users/bloc/user-profile-events";
 
 /** Loads once the page is shown, so no state is emitted while the page is still being rendered. */
 function LoadWhenShown({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { UserEditScreenMobileLayout } from "@/features/users/layout/user-edit-screen-mobile-layout";
-import { ResponsiveLayout } from "@/layout/responsive-layout";
+import { ResponsiveLayout } from "@/responsive/responsive-layout";
 
 import { ProfileBlocProvider } from "./profile-bloc-provider";
 

@@ -1,6 +1,6 @@
 import { formatJm, formatYMMMMd } from "@/core/utils/date-format";
 import type { User } from "@/data/models/user";
-import type { ProfileChanges } from "@/features/users/bloc/user-profile-event";
+import type { ProfileChanges } from "@/features/users/bloc/user-profile-events";
 
 /** The first letters of the two names, upper-cased; "?" when both names are empty. */
 export function initials(user: Pick<User, "fName" | "lName">): string {

@@ -9,7 +9,7 @@ import { type ReactNode, useState } from "react";
 import { Validators } from "@/core/utils/validators";
 import type { User } from "@/data/models/user";
 import { AuthTextField, type AuthTextFieldProps } from "@/features/auth/widgets/auth-text-field";
-import type { ProfileChanges } from "@/features/users/bloc/user-profile-event";
+import type { ProfileChanges } from "@/features/users/bloc/user-profile-events";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 

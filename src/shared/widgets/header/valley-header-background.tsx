@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useRef } from "react";
 
-import { useElementSize } from "@/layout/use-element-size";
+import { useElementSize } from "@/responsive/use-element-size";
 
 import { type HoneycombBlendMode, HoneycombPattern } from "./honeycomb-pattern";
 import { useDipAnimation } from "./use-dip-animation";

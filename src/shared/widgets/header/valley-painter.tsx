@@ -1,6 +1,6 @@
 import { useRef } from "react";
 
-import { useElementSize } from "@/layout/use-element-size";
+import { useElementSize } from "@/responsive/use-element-size";
 
 import { valleyPainterPath } from "./valley-geometry";
 

@@ -1,10 +1,10 @@
 import { BottomNavigation, BottomNavigationAction, Box, Toolbar } from "@mui/material";
 import { type ReactNode, useCallback, useState } from "react";
 
-import { useSafeAreaTop } from "@/layout/safe-area";
-import { useScreenWidth } from "@/layout/use-screen-size";
 import { paneVisibility } from "@/navigation/covered-style";
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
+import { useSafeAreaTop } from "@/responsive/safe-area";
+import { useScreenWidth } from "@/responsive/use-screen-size";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";

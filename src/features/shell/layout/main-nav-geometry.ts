@@ -1,4 +1,4 @@
-import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
+import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "@/features/shell/screens/main-nav-tabs";
 
 const TOOLBAR_HEIGHT = 56;
 const TITLE_CENTRE_BELOW_INSET = 28;

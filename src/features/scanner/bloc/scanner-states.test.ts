@@ -1,4 +1,4 @@
-import { GyroscopeData, ScanMode, ScannerFeatureStatus, ScannerState } from "./scanner-state";
+import { GyroscopeData, ScanMode, ScannerFeatureStatus, ScannerState } from "./scanner-states";
 
 const shown = new ScannerState({
   featureStatus: ScannerFeatureStatus.displayingDetails,

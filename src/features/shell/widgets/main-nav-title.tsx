@@ -2,10 +2,9 @@ import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 
 import { resolveImageUrl } from "@/core/utils/image-url";
-import { type TagBlocState, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
+import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "@/features/shell/screens/main-nav-tabs";
+import { type TagBlocState, TagsLoaded } from "@/features/tags/bloc/tag-states";
 import { AppColors } from "@/shared/theme/app-colors";
-
-import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 
 const LOGO_PATH = "/assets/ombrix_logo_white.png";
 const FADED_PICTURE = { width: 100, height: 85, opacity: 0.15 };

@@ -1,8 +1,8 @@
 import { DetailedTag } from "@/data/models/detailed-tag";
 import { makeTag } from "@/test/tag-bloc-fakes";
 
-import { LoadTagEvents } from "./tag-bloc-events";
-import { TagActionSuccess, TagDetailFocused, TagsLoaded } from "./tag-bloc-states";
+import { LoadTagEvents } from "./tag-events";
+import { TagActionSuccess, TagDetailFocused, TagsLoaded } from "./tag-states";
 
 const tag = makeTag("S1");
 

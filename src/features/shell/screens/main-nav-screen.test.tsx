@@ -14,8 +14,8 @@ import {
   type MessageState,
 } from "@/features/messages/bloc/message-bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import type { TagBlocEvent } from "@/features/tags/bloc/tag-bloc-events";
-import { type TagBlocState, TagInitial, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
+import type { TagBlocEvent } from "@/features/tags/bloc/tag-events";
+import { type TagBlocState, TagInitial, TagsLoaded } from "@/features/tags/bloc/tag-states";
 import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { installFakePlatform } from "@/test/fake-platform";

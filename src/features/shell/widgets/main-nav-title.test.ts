@@ -1,6 +1,6 @@
 import { settings } from "@/config/settings";
 import { DetailedTag } from "@/data/models/detailed-tag";
-import { type TagBlocState, TagLoading, TagsLoaded } from "@/features/tags/bloc/tag-bloc-states";
+import { type TagBlocState, TagLoading, TagsLoaded } from "@/features/tags/bloc/tag-states";
 import { makeTag } from "@/test/tag-bloc-fakes";
 
 import { firstTagImage } from "./main-nav-title";

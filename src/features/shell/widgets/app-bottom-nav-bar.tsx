@@ -1,8 +1,13 @@
 import { alpha, Badge, Box, ButtonBase, Paper, Typography, useTheme } from "@mui/material";
 
+import {
+  MAIN_NAV_TABS,
+  type MainNavTab,
+  MESSAGES_TAB,
+  SCAN_TAB,
+} from "@/features/shell/screens/main-nav-tabs";
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
 
-import { MAIN_NAV_TABS, type MainNavTab, MESSAGES_TAB, SCAN_TAB } from "./main-nav-tabs";
 import { useUnreadConversationCount } from "./use-unread-conversation-count";
 
 const BAR_HEIGHT = 70;
