@@ -1,6 +1,9 @@
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 
 import { ESLint } from "eslint";
+
+import { FEATURE_PAIRS, unlistedFileBreach } from "./layer-order.js";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 // Lints with the repository's own configuration, as `npm run lint` does.
@@ -15,10 +18,10 @@ const layerErrors = (file: string, code: string) => ruleErrors("layers/layer-ord
 
 const PROJECT_LOAD_MS = 60_000;
 
-describe("the layer order lint rule", () => {
-  // The first lint loads the TypeScript project for the typed rules; the cases then run fast.
-  beforeAll(() => layerErrors("src/core/utils/clock.ts", ""), PROJECT_LOAD_MS);
+// The first lint loads the TypeScript project for the typed rules; the cases then run fast, in any order.
+beforeAll(() => layerErrors("src/core/utils/clock.ts", ""), PROJECT_LOAD_MS);
 
+describe("the layer order lint rule", () => {
   it.each([
     [
       "a utility reaching the route table",
@@ -64,8 +67,68 @@ describe("the layer order lint rule", () => {
       'export * from "@/routing/route-table";\nexport * from "@/test/fake-platform";',
     ],
     ["the app shell using the routing", "src/app/ombrix-app.tsx", 'export * from "@/routing/route-table";'],
+    [
+      "a feature pair on the list",
+      "src/features/shell/screens/x.tsx",
+      'export * from "@/features/tags/bloc/tag-bloc";',
+    ],
+    [
+      "a native plugin in the platform layer",
+      "src/platform/files/native-files.ts",
+      'export * from "@capacitor/filesystem";',
+    ],
+    ["a native plugin in a test", "src/app/app-root.test.ts", 'export * from "@capacitor/core";'],
+    ["a package that is no native plugin", "src/app/app-root.ts", 'export * from "socket.io-client";'],
   ])("allows %s", async (_name, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an import from a folder of no layer",
+      "src/app/app-root.ts",
+      'export * from "@/extras/helper";',
+      "in a folder of no layer",
+    ],
+    [
+      "Capacitor outside the platform layer",
+      "src/app/app-root.ts",
+      'export * from "@capacitor/core";',
+      "Native plugin outside platform/",
+    ],
+    [
+      "a plugin outside the platform layer",
+      "src/features/scanner/bloc/scanner-bloc.ts",
+      'export * from "@capgo/capacitor-nfc";',
+      "Native plugin outside platform/",
+    ],
+    [
+      "a feature pair not on the list",
+      "src/features/messages/bloc/message-bloc.ts",
+      'export * from "@/features/tags/bloc/tag-bloc";',
+      "between features not on the list",
+    ],
+    [
+      "a pair the wrong way round",
+      "src/features/auth/bloc/auth-bloc.ts",
+      'export * from "@/features/users/bloc/user-profile-bloc";',
+      "between features not on the list",
+    ],
+  ])("fails on %s", async (_name, file, code, reason) => {
+    expect(await layerErrors(file, code)).toEqual([expect.stringContaining(reason)]);
+  });
+
+  it("names a file that sits in a folder of no layer", () => {
+    // Only files of the TypeScript project can be linted, so the rule's own check is asked directly.
+    expect(unlistedFileBreach("src/extras/helper.ts")).toContain("in a folder of no layer");
+    expect(unlistedFileBreach("src/core/utils/clock.ts")).toBeUndefined();
+    expect(unlistedFileBreach("src/test/fake-platform.ts")).toBeUndefined();
+  });
+
+  it("allows the same feature pairs as ARCHITECTURE.md lists", async () => {
+    const doc = await readFile(path.join(ROOT, "ARCHITECTURE.md"), "utf8");
+    const listed = [...doc.matchAll(/^\s*- `(\w+)` → `(\w+)`/gm)].map(([, from, to]) => `${from}>${to}`);
+    expect(listed.sort()).toEqual([...FEATURE_PAIRS].sort());
   });
 });
 

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 import { AccountService } from "@/core/services/account-service";
 import { ApiService } from "@/core/services/http/api-service";
 import { ImageCacheService } from "@/core/services/images/image-cache-service";
@@ -157,8 +155,9 @@ export class AppRoot {
 
   private followBackButton(): () => void {
     const router = this.appRouter.router;
-    if (Capacitor.isNativePlatform()) return platform().backButton.onBack(() => handleBack(router));
-    return syncBrowserHistory(router);
+    const { backButton } = platform();
+    if (backButton.isBrowserHistory) return syncBrowserHistory(router);
+    return backButton.onBack(() => handleBack(router));
   }
 
   private setUpNotificationListeners(): void {

@@ -33,6 +33,7 @@ export class FakeLifecycle implements Lifecycle {
 }
 
 export class FakeBackButton implements BackButton {
+  readonly isBrowserHistory = true;
   private readonly presses = new ListenerSet<void>();
 
   onBack(listener: () => void): () => void {

@@ -31,6 +31,8 @@ export class NativeLifecycle implements Lifecycle {
 
 /** Android's back button; listening replaces the plugin's default (closing the app). */
 export class NativeBackButton implements BackButton {
+  readonly isBrowserHistory = false;
+
   onBack(listener: () => void): () => void {
     return pluginListener(plugin().then(({ App }) => App.addListener("backButton", () => listener())));
   }

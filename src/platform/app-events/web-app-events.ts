@@ -50,6 +50,8 @@ export class WebLifecycle implements Lifecycle {
 
 /** The browser's back (history `popstate`). */
 export class WebBackButton implements BackButton {
+  readonly isBrowserHistory = true;
+
   constructor(private readonly target: Window = window) {}
 
   onBack(listener: () => void): () => void {
