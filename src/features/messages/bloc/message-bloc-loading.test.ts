@@ -14,7 +14,7 @@ import {
   useFakeClock,
 } from "@/test/message-bloc-fakes";
 
-import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-bloc";
+import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-connection";
 import {
   ConnectWebSocketAndLoadData,
   DisconnectWebSocket,

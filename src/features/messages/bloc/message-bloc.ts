@@ -1,5 +1,4 @@
 import { Bloc, type Emitter } from "@/core/bloc";
-import type { Unsubscribe } from "@/core/utils/broadcast-stream";
 import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
@@ -17,6 +16,7 @@ import type {
   MessageBlocUserDetailRepository,
   RealtimeChannel,
 } from "./message-bloc-collaborators";
+import { MessageConnection } from "./message-connection";
 import {
   AddReaction,
   ConfirmMessageSent,
@@ -60,20 +60,11 @@ import {
   type MessageState,
 } from "./message-states";
 
-export * from "./message-events";
-export * from "./message-states";
-
 const LOG_TAG = "[MessageBloc]:";
-export const CONNECTION_CHECKS = 50;
-export const CONNECTION_CHECK_INTERVAL_MS = 100;
 export const CONVERSATION_LIST_TIMEOUT_MS = 30_000;
 export const RELOAD_THROTTLE_MS = 2000;
 export const TYPING_AUTO_STOP_MS = 5000;
 export const NAVIGATE_AWAY_PAUSE_MS = 100;
-
-export const NOT_CONNECTED_TEXT =
-  "Failed to connect to messaging service. Please check your internet connection and try again.";
-const CONNECT_ERROR_PREFIX = "Error connecting to messaging service: ";
 
 /** The member who is not `userId`; throws for a conversation or user that lacks an id. */
 function participantOf(conversation: Conversation, userId: string): string {
@@ -95,13 +86,13 @@ function endsUnread(conversation: Conversation, userId: string): boolean {
  */
 export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private participantContacts = new Map<string, UserContact | undefined>();
-  private webSocketSubscriptions: Unsubscribe[] | undefined;
   private currentlyViewedConversationId: string | undefined;
   private currentUserId: string | undefined;
   private typingTimer: TimerHandle | undefined;
   private readonly lastLoadMessagesRequest = new Map<string, number>();
   private isLoadingConversations = false;
   private readonly realtime: MessageRealtimeHandlers;
+  private readonly connection: MessageConnection;
 
   constructor(
     private readonly messageRepository: MessageBlocMessageRepository,
@@ -109,7 +100,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     private readonly userDetailRepository: MessageBlocUserDetailRepository,
     private readonly chatEvents: MessageBlocChatEvents,
     private readonly accountService: MessageBlocAccountService,
-    private readonly webSocketService: RealtimeChannel,
+    webSocketService: RealtimeChannel,
   ) {
     super(new MessageInitial());
     log(LOG_TAG, "Initializing...");
@@ -121,6 +112,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       storedUserId: () => this.currentUserId,
       throttledReload: (conversationId) => this.throttledReload(conversationId),
       messageRepository: messageRepository,
+    });
+    this.connection = new MessageConnection(webSocketService, {
+      onRealtimeEvent: (event) => this.realtime.dispatch(event),
+      onConnectionStatus: (connected) => log(LOG_TAG, `WebSocket connection status changed: ${connected}`),
     });
     void this.initializeCurrentUserId();
     this.on(ConnectWebSocketAndLoadData, (_event, emit) => this.onConnect(emit));
@@ -146,10 +141,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   override async close(): Promise<void> {
     log(LOG_TAG, "Closing...");
     this.cancelTypingTimer();
-    this.stopListening();
     this.lastLoadMessagesRequest.clear();
     this.isLoadingConversations = false;
-    void this.webSocketService.disconnect();
+    void this.connection.disconnect();
     await super.close();
   }
 
@@ -166,49 +160,16 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   // ---- connection
 
-  /** Starts a connection and polls for it: 1 + 50 checks, 100 ms apart. */
-  private async connectAndWait(): Promise<boolean> {
-    await this.webSocketService.connect();
-    for (let waits = 0; !this.webSocketService.isConnected && waits < CONNECTION_CHECKS; waits++) {
-      await delay(CONNECTION_CHECK_INTERVAL_MS);
-    }
-    return this.webSocketService.isConnected;
-  }
-
   /** Connects when needed; emits the connection error and answers false when that fails. */
   private async ensureConnected(emit: Emitter<MessageState>): Promise<boolean> {
-    if (this.webSocketService.isConnected) return true;
-    try {
-      if (await this.connectAndWait()) {
-        this.setupWebSocketListener();
-        return true;
-      }
-      log(LOG_TAG, "Connection status:", this.webSocketService.getConnectionStatus());
-      emit(new MessageError(NOT_CONNECTED_TEXT));
-    } catch (error) {
-      emit(new MessageError(CONNECT_ERROR_PREFIX + errorText(error)));
-    }
-    return false;
-  }
-
-  private setupWebSocketListener(): void {
-    if (this.webSocketSubscriptions) return;
-    this.webSocketSubscriptions = [
-      this.webSocketService.messageStream.listen((event) => this.realtime.dispatch(event)),
-      this.webSocketService.connectionStatusStream.listen((connected) =>
-        log(LOG_TAG, `WebSocket connection status changed: ${connected}`),
-      ),
-    ];
-  }
-
-  private stopListening(): void {
-    for (const stop of this.webSocketSubscriptions ?? []) stop();
-    this.webSocketSubscriptions = undefined;
+    const outcome = await this.connection.ensureConnected();
+    if (!outcome.connected) emit(new MessageError(outcome.errorText));
+    return outcome.connected;
   }
 
   private async onConnect(emit: Emitter<MessageState>): Promise<void> {
-    if (this.webSocketService.isConnected) {
-      this.setupWebSocketListener();
+    if (this.connection.isConnected) {
+      this.connection.listen();
       this.add(new LoadConversations());
       return;
     }
@@ -218,8 +179,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   /** Sign-out: besides the connection, the user's id is forgotten, so the next user is never taken for them. */
   private async onDisconnect(emit: Emitter<MessageState>): Promise<void> {
-    this.stopListening();
-    await this.webSocketService.disconnect();
+    await this.connection.disconnect();
     emit(new MessageInitial());
     this.currentlyViewedConversationId = undefined;
     this.currentUserId = undefined;
@@ -228,19 +188,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   }
 
   private async onReconnect(emit: Emitter<MessageState>): Promise<void> {
-    try {
-      await this.webSocketService.forceReconnect();
-      const connected = this.webSocketService.isConnected;
-      log(LOG_TAG, "Connection status after reconnect:", this.webSocketService.getConnectionStatus());
-      if (!connected) {
-        emit(new MessageError("Failed to reconnect to messaging service. Please try again."));
-        return;
-      }
-      this.setupWebSocketListener();
-      this.add(new LoadConversations());
-    } catch (error) {
-      emit(new MessageError(`Error reconnecting to messaging service: ${errorText(error)}`));
-    }
+    const outcome = await this.connection.reconnect();
+    if (outcome.connected) this.add(new LoadConversations());
+    else emit(new MessageError(outcome.errorText));
   }
 
   private async onNavigateAway(emit: Emitter<MessageState>): Promise<void> {
@@ -438,7 +388,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       }
       marked += 1;
       try {
-        this.webSocketService.sendMessage("message:read", { messageId: message.id });
+        this.connection.send("message:read", { messageId: message.id });
       } catch (error) {
         log(LOG_TAG, `Error sending read receipt for ${message.id}: ${errorText(error)}`);
       }
@@ -566,7 +516,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
         loaded.messages.filter((message) => message.id !== event.messageId),
       );
     }
-    if (this.webSocketService.isConnected) {
+    if (this.connection.isConnected) {
       try {
         this.chatEvents.deleteMessage(event.messageId);
         return;

@@ -6,13 +6,13 @@ import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UploadRepository } from "@/data/repositories/upload-repository";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import type { MessageEvent } from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
-  MessageBloc,
-  type MessageEvent,
   MessageInitial,
   type MessageState,
-} from "@/features/messages/bloc/message-bloc";
+} from "@/features/messages/bloc/message-states";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import type { TagBlocEvent } from "@/features/tags/bloc/tag-events";
 import { type TagBlocState, TagInitial, TagsLoaded } from "@/features/tags/bloc/tag-states";

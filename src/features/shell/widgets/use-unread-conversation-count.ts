@@ -1,5 +1,6 @@
 import { useBloc, useBlocState } from "@/core/bloc";
-import { ConversationsLoaded, MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { ConversationsLoaded } from "@/features/messages/bloc/message-states";
 
 /** Unread conversations for the Messages badge: only a loaded conversation list counts. */
 export function useUnreadConversationCount(): number {

@@ -1,0 +1,104 @@
+import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
+import type { Unsubscribe } from "@/core/utils/broadcast-stream";
+import { delay } from "@/core/utils/clock";
+import { errorText } from "@/core/utils/errors";
+import { log } from "@/core/utils/logger";
+
+import type { RealtimeChannel } from "./message-bloc-collaborators";
+
+const LOG_TAG = "[MessageBloc]:";
+export const CONNECTION_CHECKS = 50;
+export const CONNECTION_CHECK_INTERVAL_MS = 100;
+
+export const NOT_CONNECTED_TEXT =
+  "Failed to connect to messaging service. Please check your internet connection and try again.";
+const CONNECT_ERROR_PREFIX = "Error connecting to messaging service: ";
+const NOT_RECONNECTED_TEXT = "Failed to reconnect to messaging service. Please try again.";
+const RECONNECT_ERROR_PREFIX = "Error reconnecting to messaging service: ";
+
+/** What the connection reports to the state machine that owns it. */
+export interface MessageConnectionHost {
+  onRealtimeEvent(event: RealtimeEvent): void;
+  onConnectionStatus(connected: boolean): void;
+}
+
+/** A connection attempt's outcome: connected, or the text that says why not. */
+export type ConnectionOutcome = { connected: true } | { connected: false; errorText: string };
+
+const CONNECTED: ConnectionOutcome = { connected: true };
+const failed = (text: string): ConnectionOutcome => ({ connected: false, errorText: text });
+
+/** The messaging machine's hold on the realtime channel: connecting, waiting for it, and listening once. */
+export class MessageConnection {
+  private subscriptions: Unsubscribe[] | undefined;
+
+  constructor(
+    private readonly channel: RealtimeChannel,
+    private readonly host: MessageConnectionHost,
+  ) {}
+
+  get isConnected(): boolean {
+    return this.channel.isConnected;
+  }
+
+  /** Connects when needed and listens; answers why not when that fails. */
+  async ensureConnected(): Promise<ConnectionOutcome> {
+    if (this.channel.isConnected) return CONNECTED;
+    try {
+      if (await this.connectAndWait()) {
+        this.listen();
+        return CONNECTED;
+      }
+      log(LOG_TAG, "Connection status:", this.channel.getConnectionStatus());
+      return failed(NOT_CONNECTED_TEXT);
+    } catch (error) {
+      return failed(CONNECT_ERROR_PREFIX + errorText(error));
+    }
+  }
+
+  /** Drops the connection and connects anew. */
+  async reconnect(): Promise<ConnectionOutcome> {
+    try {
+      await this.channel.forceReconnect();
+      log(LOG_TAG, "Connection status after reconnect:", this.channel.getConnectionStatus());
+      if (!this.channel.isConnected) return failed(NOT_RECONNECTED_TEXT);
+      this.listen();
+      return CONNECTED;
+    } catch (error) {
+      return failed(RECONNECT_ERROR_PREFIX + errorText(error));
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.stopListening();
+    await this.channel.disconnect();
+  }
+
+  /** Subscribes to the channel's events and status, once. */
+  listen(): void {
+    if (this.subscriptions) return;
+    this.subscriptions = [
+      this.channel.messageStream.listen((event) => this.host.onRealtimeEvent(event)),
+      this.channel.connectionStatusStream.listen((connected) => this.host.onConnectionStatus(connected)),
+    ];
+  }
+
+  stopListening(): void {
+    for (const stop of this.subscriptions ?? []) stop();
+    this.subscriptions = undefined;
+  }
+
+  /** Emits a client event; throws while not connected. */
+  send(event: string, payload: Record<string, unknown>): void {
+    this.channel.sendMessage(event, payload);
+  }
+
+  /** Starts a connection and polls for it: 1 + 50 checks, 100 ms apart. */
+  private async connectAndWait(): Promise<boolean> {
+    await this.channel.connect();
+    for (let waits = 0; !this.channel.isConnected && waits < CONNECTION_CHECKS; waits++) {
+      await delay(CONNECTION_CHECK_INTERVAL_MS);
+    }
+    return this.channel.isConnected;
+  }
+}
