@@ -29,16 +29,16 @@ export class ScannerRig {
         },
       },
       {
-        nfcReader: this.nfc,
-        gyroscope: this.gyroscope,
         resolveShortCode: (code) => {
           const serial = this.shortCodes.get(code);
           return serial
             ? Promise.resolve(serial)
             : Promise.reject(new Error("Could not resolve short code to UUID"));
         },
-        productHosts: () => ({ shortLinkHost: "omb.rx", webHost: "ombrix.com" }),
       },
+      this.nfc,
+      this.gyroscope,
+      () => ({ shortLinkHost: "omb.rx", webHost: "ombrix.com" }),
     );
     this.bloc.subscribe((state) => this.states.push(state));
   }

@@ -1,16 +1,14 @@
-import { settings } from "@/config/settings";
 import { Bloc, type Emitter } from "@/core/bloc";
-import { ShortCodeResolver } from "@/core/services/links/short-code-resolver";
 import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
 import type { Gyroscope, RotationRate } from "@/platform/gyroscope/gyroscope";
-import type { DiscoveredTag, NfcReader } from "@/platform/nfc-reader/nfc-reader";
-import { platform } from "@/platform/platform";
+import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
 
 import { rotationStep } from "./gyroscope-rotation";
 import { identifierFromNdefRecords } from "./ndef-tag-identifier";
 import { NFC_PROCESSING_TIMEOUT_TEXT, NFC_SESSION_TIMEOUT_TEXT, nfcErrorOutcome } from "./nfc-error-outcome";
+import { NfcSession, type NfcSessionReader } from "./nfc-session";
 import { identifierFromQrText, type ProductHosts } from "./qr-tag-identifier";
 import {
   ScannerActivate,
@@ -29,6 +27,7 @@ import {
   ScannerToggleMode,
 } from "./scanner-events";
 import {
+  type ClearableScannerField,
   GyroscopeData,
   isShowingSheet,
   ScanMode,
@@ -38,14 +37,13 @@ import {
 } from "./scanner-states";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
+export { MAX_NFC_START_FAILURES, NFC_SESSION_TIMEOUT_MS } from "./nfc-session";
+
 const TAG = "ScannerBloc";
-export const NFC_SESSION_TIMEOUT_MS = 30_000;
 export const NFC_PROCESSING_TIMEOUT_MS = 10_000;
 const SESSION_RESTART_GAP_MS = 100;
 export const REACTIVATION_DELAY_MS = 500;
 const GYROSCOPE_PERIOD_MS = 200;
-/** After this many reader-session start failures in a row the scanner waits for "Retry Scan". */
-export const MAX_NFC_START_FAILURES = 3;
 
 export const TEXTS = {
   noHardware: "NFC Hardware not available.",
@@ -59,47 +57,36 @@ export const TEXTS = {
   processingFailed: "Failed to process tag. Please try again. Tap to retry.",
 } as const;
 
-export interface ScannerBlocDependencies {
-  nfcReader: NfcReader;
-  gyroscope: Gyroscope;
-  resolveShortCode: (code: string) => Promise<string>;
-  productHosts: () => ProductHosts;
-}
-
 type ScannerEmit = Emitter<ScannerState>;
-
-function withDefaults(deps: Partial<ScannerBlocDependencies>): ScannerBlocDependencies {
-  return {
-    nfcReader: deps.nfcReader ?? platform().nfcReader,
-    gyroscope: deps.gyroscope ?? platform().gyroscope,
-    resolveShortCode: deps.resolveShortCode ?? ((code) => ShortCodeResolver.resolveShortCodeToUuid(code)),
-    productHosts:
-      deps.productHosts ??
-      (() => ({ shortLinkHost: settings().shortLinkHost, webHost: settings().productWebHost })),
-  };
-}
 
 /**
  * The scanner page's state machine: NFC reader sessions and the QR camera, the gyroscope, and
  * a read carried through its resolution to the tag's details or its activation.
  */
 export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
-  private readonly deps: ScannerBlocDependencies;
+  private readonly nfcSession: NfcSession;
   private stopGyroscope: (() => void) | undefined;
   private lastGyroscopeMs: number | undefined;
   private accumulatedRotation = 0;
-  private nfcSessionTimer: TimerHandle | undefined;
   private processingTimer: TimerHandle | undefined;
-  private nfcStartFailures = 0;
   /** Set by a deactivation until the next activation: re-activations waiting meanwhile are dropped. */
   private held = false;
 
   constructor(
     readonly tagRepository: Pick<TagCodeLookups, "getTag">,
-    deps: Partial<ScannerBlocDependencies> = {},
+    private readonly shortCodes: Pick<TagCodeLookups, "resolveShortCode">,
+    nfcReader: NfcSessionReader,
+    private readonly gyroscope: Pick<Gyroscope, "listen">,
+    private readonly productHosts: () => ProductHosts,
   ) {
     super(new ScannerState());
-    this.deps = withDefaults(deps);
+    this.nfcSession = new NfcSession(nfcReader, {
+      onTag: (tag) => this.add(new ScannerNfcTagDiscovered(tag)),
+      onError: (error) => this.add(new ScannerNfcErrorOccurred(error)),
+      onTimeout: () => {
+        if (this.isNfcSessionOpen()) this.add(new ScannerNfcErrorOccurred(NFC_SESSION_TIMEOUT_TEXT));
+      },
+    });
     this.on(ScannerInitialize, (_event, emit) => this.onInitialize(emit));
     this.on(ScannerActivate, (event, emit) => this.onActivate(event, emit));
     this.on(ScannerDeactivate, (_event, emit) => this.onDeactivate(emit));
@@ -130,13 +117,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   override async close(): Promise<void> {
     this.endGyroscope();
     this.cancelTimers();
-    if (this.state.isNfcSessionActive) {
-      try {
-        await this.deps.nfcReader.stopReaderMode();
-      } catch (error) {
-        log(TAG, "Error stopping NFC session on close:", error);
-      }
-    }
+    if (this.state.isNfcSessionActive) await this.nfcSession.stopOnClose();
     await super.close();
   }
 
@@ -146,18 +127,21 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
 
   /** A shown failure; one that replaces a sheet also forgets the sheet's serial, so that tag reads again. */
   private showError(emit: ScannerEmit, message: string, changes: ScannerStateChanges = {}): void {
+    const sheetSerial: ClearableScannerField[] = isShowingSheet(this.state.featureStatus)
+      ? ["processedTagSerial"]
+      : [];
     this.update(emit, {
       featureStatus: ScannerFeatureStatus.error,
       errorMessage: message,
       showRetryButton: true,
-      clearProcessedTagSerial: isShowingSheet(this.state.featureStatus),
       ...changes,
+      clear: [...sheetSerial, ...(changes.clear ?? [])],
     });
   }
 
   private async onInitialize(emit: ScannerEmit): Promise<void> {
-    this.update(emit, { featureStatus: ScannerFeatureStatus.initializing, clearErrorMessage: true });
-    const available = await this.isNfcAvailable();
+    this.update(emit, { featureStatus: ScannerFeatureStatus.initializing, clear: ["errorMessage"] });
+    const available = await this.nfcSession.isAvailable();
     const mode = available ? ScanMode.nfc : ScanMode.qr;
     log(TAG, `NFC available: ${available}; preferring ${mode}`);
     this.update(emit, {
@@ -192,7 +176,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private onToggleMode(emit: ScannerEmit): void {
     const mode = this.state.preferredScanMode === ScanMode.nfc ? ScanMode.qr : ScanMode.nfc;
     if (mode === ScanMode.qr || this.state.isNfcHardwareAvailable) {
-      this.update(emit, { preferredScanMode: mode, clearErrorMessage: true });
+      this.update(emit, { preferredScanMode: mode, clear: ["errorMessage"] });
       this.add(new ScannerActivate(mode));
       return;
     }
@@ -201,7 +185,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   private onSetPreferredMode(event: ScannerSetPreferredMode, emit: ScannerEmit): void {
-    this.update(emit, { preferredScanMode: event.mode, clearErrorMessage: true });
+    this.update(emit, { preferredScanMode: event.mode, clear: ["errorMessage"] });
     const { featureStatus, activeScanMode, preferredScanMode } = this.state;
     if (featureStatus === ScannerFeatureStatus.scanning && activeScanMode !== preferredScanMode) {
       this.add(new ScannerActivate(preferredScanMode));
@@ -209,8 +193,8 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   private onRetryScan(emit: ScannerEmit): void {
-    this.nfcStartFailures = 0;
-    this.update(emit, { clearErrorMessage: true, clearShowRetryButton: true, clearProcessedTagSerial: true });
+    this.nfcSession.forgetFailedStarts();
+    this.update(emit, { clear: ["errorMessage", "showRetryButton", "processedTagSerial"] });
     this.add(new ScannerActivate(this.state.preferredScanMode));
   }
 
@@ -218,11 +202,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "dismiss_details_and_rescan");
     this.update(emit, {
       featureStatus: ScannerFeatureStatus.idle,
-      clearProcessedTagSerial: true,
-      clearErrorMessage: true,
-      clearTagIdentifierFound: true,
-      clearTagOriginMode: true,
-      clearShowRetryButton: true,
+      clear: ["processedTagSerial", "errorMessage", "tagIdentifierFound", "tagOriginMode", "showRetryButton"],
       isQrCameraActive: false,
       isNfcSessionActive: false,
     });
@@ -236,7 +216,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       this.showError(emit, outcome.message, { isNfcSessionActive: false });
       return;
     }
-    this.update(emit, { clearShowRetryButton: true, isNfcSessionActive: false });
+    this.update(emit, { clear: ["showRetryButton"], isNfcSessionActive: false });
     this.reactivateLater(
       (run) => clock().setTimeout(run, REACTIVATION_DELAY_MS),
       () => (this.state.activeScanMode === ScanMode.nfc ? new ScannerActivate(ScanMode.nfc) : undefined),
@@ -244,7 +224,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   private onNfcSessionEnded(emit: ScannerEmit): void {
-    clock().clearTimeout(this.nfcSessionTimer);
+    this.nfcSession.cancelTimer();
     if (!this.state.isNfcSessionActive) return;
     this.update(emit, { isNfcSessionActive: false });
     const { featureStatus, activeScanMode } = this.state;
@@ -277,13 +257,13 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       featureStatus: ScannerFeatureStatus.processing,
       tagIdentifierFound: identifier,
       tagOriginMode: ScanMode.nfc,
-      clearErrorMessage: true,
+      clear: ["errorMessage"],
     });
     this.add(new ScannerProcessScannedCode(identifier, ScanMode.nfc));
   }
 
   private onQrCodeScanned(event: ScannerQrCodeScanned, emit: ScannerEmit): void {
-    const identifier = identifierFromQrText(event.rawValue, this.deps.productHosts());
+    const identifier = identifierFromQrText(event.rawValue, this.productHosts());
     if (identifier === undefined) {
       this.showError(emit, TEXTS.invalidQr, { isQrCameraActive: false });
       return;
@@ -294,7 +274,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       tagIdentifierFound: identifier,
       tagOriginMode: ScanMode.qr,
       isQrCameraActive: false,
-      clearErrorMessage: true,
+      clear: ["errorMessage"],
     });
     this.add(new ScannerProcessScannedCode(identifier, ScanMode.qr));
   }
@@ -302,7 +282,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private async onProcessScannedCode(event: ScannerProcessScannedCode, emit: ScannerEmit): Promise<void> {
     if (this.isAlreadyHandled(event.identifier)) return;
     const resolution = await resolveTagCode(event.identifier, {
-      resolveShortCode: this.deps.resolveShortCode,
+      resolveShortCode: (code) => this.shortCodes.resolveShortCode(code),
       getTag: (serial) => this.tagRepository.getTag(serial),
     });
     // A lookup that outlived a time-out still decides: its outcome replaces the shown error.
@@ -312,8 +292,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.displayingDetails,
           processedTagSerial: resolution.serial,
-          clearTagIdentifierFound: true,
-          clearTagOriginMode: true,
+          clear: ["tagIdentifierFound", "tagOriginMode"],
         });
         return;
       case "activation":
@@ -321,7 +300,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.showingEnrollment,
           processedTagSerial: resolution.serial,
-          clearTagIdentifierFound: true,
+          clear: ["tagIdentifierFound"],
         });
         return;
       case "shortCodeUnresolved":
@@ -329,10 +308,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         return;
       case "lookupFailed":
         if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "processing_error");
-        this.showError(emit, TEXTS.processingFailed, {
-          clearTagIdentifierFound: true,
-          clearTagOriginMode: true,
-        });
+        this.showError(emit, TEXTS.processingFailed, { clear: ["tagIdentifierFound", "tagOriginMode"] });
     }
   }
 
@@ -375,8 +351,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       preferredScanMode: ScanMode.nfc,
       featureStatus: ScannerFeatureStatus.scanning,
       isQrCameraActive: false,
-      clearErrorMessage: true,
-      clearShowRetryButton: true,
+      clear: ["errorMessage", "showRetryButton"],
     });
     await this.startNfcSession(emit);
     this.startGyroscope();
@@ -389,8 +364,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       featureStatus: ScannerFeatureStatus.scanning,
       isQrCameraActive: true,
       isNfcSessionActive: false,
-      clearErrorMessage: true,
-      clearShowRetryButton: true,
+      clear: ["errorMessage", "showRetryButton"],
     });
     this.startGyroscope();
     return Promise.resolve();
@@ -412,33 +386,22 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       isNfcSessionActive: true,
       featureStatus: ScannerFeatureStatus.scanning,
       activeScanMode: ScanMode.nfc,
-      clearErrorMessage: true,
+      clear: ["errorMessage"],
     });
-    this.restartSessionTimer();
     try {
-      await this.deps.nfcReader.startReaderMode(
-        (tag) => {
-          clock().clearTimeout(this.nfcSessionTimer);
-          this.add(new ScannerNfcTagDiscovered(tag));
-        },
-        (error) => this.add(new ScannerNfcErrorOccurred(errorText(error))),
-      );
-      this.nfcStartFailures = 0;
+      await this.nfcSession.start();
     } catch (error) {
       this.onNfcStartFailure(error, emit);
     }
   }
 
   private onNfcStartFailure(error: unknown, emit: ScannerEmit): void {
-    clock().clearTimeout(this.nfcSessionTimer);
-    this.nfcStartFailures++;
-    const givingUp = this.nfcStartFailures >= MAX_NFC_START_FAILURES;
-    log(TAG, `NFC start failure ${this.nfcStartFailures}: ${errorText(error)}`);
+    const givingUp = this.nfcSession.hasGivenUp;
     this.update(emit, {
       featureStatus: ScannerFeatureStatus.error,
       errorMessage: TEXTS.startFailed + errorText(error),
       isNfcSessionActive: false,
-      showRetryButton: givingUp ? true : undefined,
+      ...(givingUp && { showRetryButton: true }),
     });
     if (givingUp) return;
     if (!this.state.isNfcHardwareAvailable) {
@@ -456,13 +419,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     this.cancelTimers();
     if (!this.state.isNfcSessionActive) return;
     log(TAG, `Stopping NFC session (${reason})`);
-    if (await this.isNfcAvailable()) {
-      try {
-        await this.deps.nfcReader.stopReaderMode();
-      } catch (error) {
-        log(TAG, "Error stopping NFC session:", error);
-      }
-    }
+    await this.nfcSession.stop();
     if (!this.isClosed && this.state.isNfcSessionActive) this.update(emit, { isNfcSessionActive: false });
   }
 
@@ -473,22 +430,6 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     if (featureStatus === ScannerFeatureStatus.processing && this.isNfcSessionOpen()) return;
     if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, `stopCurrentScan_NFC (${reason})`);
     if (this.state.isQrCameraActive) this.update(emit, { isQrCameraActive: false });
-  }
-
-  private async isNfcAvailable(): Promise<boolean> {
-    try {
-      return await this.deps.nfcReader.isAvailable();
-    } catch (error) {
-      log(TAG, "NFC availability check failed:", error);
-      return false;
-    }
-  }
-
-  private restartSessionTimer(): void {
-    clock().clearTimeout(this.nfcSessionTimer);
-    this.nfcSessionTimer = clock().setTimeout(() => {
-      if (this.isNfcSessionOpen()) this.add(new ScannerNfcErrorOccurred(NFC_SESSION_TIMEOUT_TEXT));
-    }, NFC_SESSION_TIMEOUT_MS);
   }
 
   private restartProcessingTimer(): void {
@@ -505,7 +446,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   private cancelTimers(): void {
-    clock().clearTimeout(this.nfcSessionTimer);
+    this.nfcSession.cancelTimer();
     clock().clearTimeout(this.processingTimer);
   }
 
@@ -533,7 +474,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       if (stop !== undefined && this.stopGyroscope === stop) this.stopGyroscope = undefined;
     };
     try {
-      stop = this.deps.gyroscope.listen((rate) => this.add(new ScannerGyroscopeUpdate(rate)), {
+      stop = this.gyroscope.listen((rate) => this.add(new ScannerGyroscopeUpdate(rate)), {
         samplingPeriodMs: GYROSCOPE_PERIOD_MS,
         onError,
       });

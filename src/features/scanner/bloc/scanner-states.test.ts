@@ -15,16 +15,16 @@ describe("ScannerState.copyWith", () => {
   });
 
   it.each([
-    ["clearTagIdentifierFound", "tagIdentifierFound", { tagIdentifierFound: "other" }],
-    ["clearTagOriginMode", "tagOriginMode", { tagOriginMode: ScanMode.nfc }],
-    ["clearProcessedTagSerial", "processedTagSerial", { processedTagSerial: "other" }],
-    ["clearErrorMessage", "errorMessage", { errorMessage: "other" }],
-  ] as const)("%s wins over a value given for %s", (flag, field, value) => {
-    expect(shown.copyWith({ ...value, [flag]: true })[field]).toBeUndefined();
+    ["tagIdentifierFound", { tagIdentifierFound: "other" }],
+    ["tagOriginMode", { tagOriginMode: ScanMode.nfc }],
+    ["processedTagSerial", { processedTagSerial: "other" }],
+    ["errorMessage", { errorMessage: "other" }],
+  ] as const)("clearing %s wins over a value given for it", (field, value) => {
+    expect(shown.copyWith({ ...value, clear: [field] })[field]).toBeUndefined();
   });
 
-  it("clearShowRetryButton wins over true", () => {
-    expect(shown.copyWith({ showRetryButton: true, clearShowRetryButton: true }).showRetryButton).toBe(false);
+  it("clearing showRetryButton wins over true", () => {
+    expect(shown.copyWith({ showRetryButton: true, clear: ["showRetryButton"] }).showRetryButton).toBe(false);
   });
 
   it("compares gyroscope data by value", () => {

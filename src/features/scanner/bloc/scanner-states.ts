@@ -19,8 +19,12 @@ export const ScannerFeatureStatus = {
 } as const;
 export type ScannerFeatureStatus = (typeof ScannerFeatureStatus)[keyof typeof ScannerFeatureStatus];
 
+/** The two statuses in which a tag's sheet is shown. */
+export type ScannerSheetStatus =
+  typeof ScannerFeatureStatus.displayingDetails | typeof ScannerFeatureStatus.showingEnrollment;
+
 /** True while a tag's details or its activation sheet is shown. */
-export function isShowingSheet(status: ScannerFeatureStatus): boolean {
+export function isShowingSheet(status: ScannerFeatureStatus): status is ScannerSheetStatus {
   return (
     status === ScannerFeatureStatus.displayingDetails || status === ScannerFeatureStatus.showingEnrollment
   );
@@ -57,13 +61,17 @@ export interface ScannerStateFields {
   gyroscopeData: GyroscopeData;
 }
 
-/** Changes for `copyWith`: an absent value keeps the field; a clear flag wins over a value. */
+/** The fields a change may empty; `showRetryButton` is emptied to false. */
+export type ClearableScannerField =
+  "tagIdentifierFound" | "tagOriginMode" | "processedTagSerial" | "errorMessage" | "showRetryButton";
+
+/** Changes for `copyWith`: an absent (or undefined) value keeps the field; a field in `clear` is emptied. */
 export interface ScannerStateChanges extends Partial<ScannerStateFields> {
-  clearTagIdentifierFound?: boolean;
-  clearTagOriginMode?: boolean;
-  clearProcessedTagSerial?: boolean;
-  clearErrorMessage?: boolean;
-  clearShowRetryButton?: boolean;
+  clear?: readonly ClearableScannerField[];
+}
+
+function withoutUndefined(changes: Partial<ScannerStateFields>): Partial<ScannerStateFields> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
 }
 
 const INITIAL_FIELDS: ScannerStateFields = {
@@ -108,27 +116,30 @@ export class ScannerState extends ValueObject implements ScannerStateFields {
     this.gyroscopeData = all.gyroscopeData;
   }
 
-  copyWith(changes: ScannerStateChanges): ScannerState {
-    return new ScannerState({
-      featureStatus: changes.featureStatus ?? this.featureStatus,
-      activeScanMode: changes.activeScanMode ?? this.activeScanMode,
-      preferredScanMode: changes.preferredScanMode ?? this.preferredScanMode,
-      isNfcHardwareAvailable: changes.isNfcHardwareAvailable ?? this.isNfcHardwareAvailable,
-      isNfcSessionActive: changes.isNfcSessionActive ?? this.isNfcSessionActive,
-      isQrCameraActive: changes.isQrCameraActive ?? this.isQrCameraActive,
-      tagIdentifierFound: changes.clearTagIdentifierFound
-        ? undefined
-        : (changes.tagIdentifierFound ?? this.tagIdentifierFound),
-      tagOriginMode: changes.clearTagOriginMode ? undefined : (changes.tagOriginMode ?? this.tagOriginMode),
-      processedTagSerial: changes.clearProcessedTagSerial
-        ? undefined
-        : (changes.processedTagSerial ?? this.processedTagSerial),
-      errorMessage: changes.clearErrorMessage ? undefined : (changes.errorMessage ?? this.errorMessage),
-      showRetryButton: changes.clearShowRetryButton
-        ? false
-        : (changes.showRetryButton ?? this.showRetryButton),
-      gyroscopeData: changes.gyroscopeData ?? this.gyroscopeData,
-    });
+  copyWith({ clear = [], ...changes }: ScannerStateChanges): ScannerState {
+    const fields: ScannerStateFields = { ...this.fields(), ...withoutUndefined(changes) };
+    for (const field of clear) {
+      if (field === "showRetryButton") fields.showRetryButton = false;
+      else fields[field] = undefined;
+    }
+    return new ScannerState(fields);
+  }
+
+  private fields(): ScannerStateFields {
+    return {
+      featureStatus: this.featureStatus,
+      activeScanMode: this.activeScanMode,
+      preferredScanMode: this.preferredScanMode,
+      isNfcHardwareAvailable: this.isNfcHardwareAvailable,
+      isNfcSessionActive: this.isNfcSessionActive,
+      isQrCameraActive: this.isQrCameraActive,
+      tagIdentifierFound: this.tagIdentifierFound,
+      tagOriginMode: this.tagOriginMode,
+      processedTagSerial: this.processedTagSerial,
+      errorMessage: this.errorMessage,
+      showRetryButton: this.showRetryButton,
+      gyroscopeData: this.gyroscopeData,
+    };
   }
 
   props() {

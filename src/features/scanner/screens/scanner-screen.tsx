@@ -4,6 +4,7 @@ import { ProviderScope, provideValue, useRepository } from "@/core/bloc";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { createScannerBloc } from "@/features/scanner/bloc/scanner-bloc-factory";
 import { ScannerInitialize, ScannerProcessScannedCode } from "@/features/scanner/bloc/scanner-events";
 import { ScanMode } from "@/features/scanner/bloc/scanner-states";
 import { ScannerScreenMobileLayout } from "@/features/scanner/layout/scanner-screen-mobile-layout";
@@ -33,7 +34,7 @@ function useScannedCodes(bloc: ScannerBloc, enabled: boolean): void {
 export function ScannerScreen({ ref, takesScannedCodes = false }: ScannerScreenProps) {
   const tagRepository = useRepository(TagRepository);
   const [bloc] = useState(() => {
-    const created = new ScannerBloc(tagRepository);
+    const created = createScannerBloc(tagRepository);
     created.add(new ScannerInitialize());
     return created;
   });
