@@ -2,6 +2,15 @@ import { type JsonMap, readOptionalString, readString } from "@/core/utils/json-
 
 const CHECKED_UNKEPT_KEYS = ["id", "org_id", "granted", "granted_by"] as const;
 
+/** The roles the app knows; a role entry may hold another (shown by its own name). */
+export const OrgRoleName = {
+  ombrixAdmin: "ombrix_admin",
+  orgOwner: "org_owner",
+  orgAdmin: "org_admin",
+  orgMember: "org_member",
+} as const;
+export type OrgRoleName = (typeof OrgRoleName)[keyof typeof OrgRoleName];
+
 /** A member's role's fields. */
 export interface OrgRoleFields {
   userId: string;

@@ -5,19 +5,10 @@ import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
 import { flushPromises } from "@/test/async-helpers";
 
-import {
-  CreateOrg,
-  LoadOrgs,
-  OrgBloc,
-  OrgCreating,
-  OrgError,
-  OrgInitial,
-  OrgLoading,
-  OrgsLoaded,
-  type OrgState,
-  ResetOrgs,
-} from "./org-bloc";
+import { OrgBloc } from "./org-bloc";
+import { CreateOrg, LoadOrgs, ResetOrgs } from "./org-events";
 import { SYSTEM_ORG_ID } from "./org-roles";
+import { OrgCreating, OrgError, OrgInitial, OrgLoading, OrgsLoaded, type OrgState } from "./org-states";
 
 const ME = "user-1";
 

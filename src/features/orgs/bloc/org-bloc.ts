@@ -1,56 +1,11 @@
-import { Bloc, Fieldless, ValueObject } from "@/core/bloc";
+import { Bloc } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
-import type { Org } from "@/data/models/org";
+import { OrgRoleName } from "@/data/models/org-role";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 
-import { OMBRIX_ADMIN, SYSTEM_ORG_ID } from "./org-roles";
-
-export abstract class OrgEvent extends ValueObject {}
-
-export class LoadOrgs extends Fieldless(OrgEvent) {}
-
-export class CreateOrg extends OrgEvent {
-  constructor(
-    readonly name: string,
-    readonly ownerId: string,
-  ) {
-    super();
-  }
-
-  props() {
-    return [this.name, this.ownerId];
-  }
-}
-
-export class ResetOrgs extends Fieldless(OrgEvent) {}
-
-export abstract class OrgState extends ValueObject {}
-
-export class OrgInitial extends Fieldless(OrgState) {}
-
-export class OrgLoading extends Fieldless(OrgState) {}
-
-export class OrgsLoaded extends OrgState {
-  constructor(readonly orgs: readonly Org[]) {
-    super();
-  }
-
-  props() {
-    return [this.orgs];
-  }
-}
-
-export class OrgCreating extends Fieldless(OrgState) {}
-
-export class OrgError extends OrgState {
-  constructor(readonly message: string) {
-    super();
-  }
-
-  props() {
-    return [this.message];
-  }
-}
+import { CreateOrg, LoadOrgs, type OrgEvent, ResetOrgs } from "./org-events";
+import { SYSTEM_ORG_ID } from "./org-roles";
+import { OrgCreating, OrgError, OrgInitial, OrgLoading, OrgsLoaded, type OrgState } from "./org-states";
 
 type OrgRepositoryPort = Pick<OrgRepository, "getInvolvedOrgs" | "createOrg" | "getRoles">;
 
@@ -79,7 +34,7 @@ export class OrgBloc extends Bloc<OrgEvent, OrgState> {
   async isUserOmbrixAdmin(userId: string): Promise<boolean> {
     try {
       const roles = await this.orgRepository.getRoles(SYSTEM_ORG_ID);
-      return roles.some((entry) => entry.userId === userId && entry.role === OMBRIX_ADMIN);
+      return roles.some((entry) => entry.userId === userId && entry.role === OrgRoleName.ombrixAdmin);
     } catch {
       return false;
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { OrgRole } from "@/data/models/org-role";
 
-import { GRANTABLE_ROLES, isGrantableRole, isOrgAdmin, roleColor, roleLabel } from "./org-roles";
+import { GRANTABLE_ROLES, isGrantableRole, isOrgAdmin } from "./org-roles";
 
 const ME = "me";
 
@@ -28,14 +28,12 @@ describe("organization role rules", () => {
   });
 
   it.each([
-    ["ombrix_admin", "Ombrix Administrator", "#D32F2F", false],
-    ["org_owner", "Organization Owner", "#003566", true],
-    ["org_admin", "Organization Admin", "#5AA9E6", true],
-    ["org_member", "Organization Member", "#757575", true],
-    ["volunteer", "volunteer", "#757575", false],
-  ])("%s reads %s in %s (grantable: %s)", (role, label, color, grantable) => {
-    expect(roleLabel(role)).toBe(label);
-    expect(roleColor(role)).toBe(color);
+    ["ombrix_admin", false],
+    ["org_owner", true],
+    ["org_admin", true],
+    ["org_member", true],
+    ["volunteer", false],
+  ])("%s is grantable: %s", (role, grantable) => {
     expect(isGrantableRole(role)).toBe(grantable);
   });
 

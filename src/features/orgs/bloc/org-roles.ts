@@ -1,39 +1,23 @@
-import type { OrgRole } from "@/data/models/org-role";
-import { AppColors } from "@/shared/theme/app-colors";
-
-export const OMBRIX_ADMIN = "ombrix_admin";
-export const ORG_OWNER = "org_owner";
-export const ORG_ADMIN = "org_admin";
-export const ORG_MEMBER = "org_member";
+import { type OrgRole, OrgRoleName } from "@/data/models/org-role";
 
 /** The id of the system organization, whose roles hold the global administrators. */
 export const SYSTEM_ORG_ID = "00000000-0000-0000-0000-000000000000";
 
-const OTHER_ROLE_COLOR = "#757575";
+/** The roles the member list can grant, in the order its dialogs offer them. */
+export const GRANTABLE_ROLES: readonly OrgRoleName[] = [
+  OrgRoleName.orgAdmin,
+  OrgRoleName.orgOwner,
+  OrgRoleName.orgMember,
+];
 
-const ROLE_LOOKS: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  [OMBRIX_ADMIN, { label: "Ombrix Administrator", color: AppColors.error }],
-  [ORG_OWNER, { label: "Organization Owner", color: "#003566" }],
-  [ORG_ADMIN, { label: "Organization Admin", color: "#5AA9E6" }],
-  [ORG_MEMBER, { label: "Organization Member", color: OTHER_ROLE_COLOR }],
+const ADMIN_ROLES: ReadonlySet<string> = new Set<OrgRoleName>([
+  OrgRoleName.ombrixAdmin,
+  OrgRoleName.orgAdmin,
+  OrgRoleName.orgOwner,
 ]);
 
-/** The roles the member list can grant, in the order its dialogs offer them. */
-export const GRANTABLE_ROLES: readonly string[] = [ORG_ADMIN, ORG_OWNER, ORG_MEMBER];
-
-const ADMIN_ROLES: ReadonlySet<string> = new Set([OMBRIX_ADMIN, ORG_ADMIN, ORG_OWNER]);
-
-/** The label a badge shows; an unknown role shows its own name. */
-export function roleLabel(role: string): string {
-  return ROLE_LOOKS.get(role)?.label ?? role;
-}
-
-export function roleColor(role: string): string {
-  return ROLE_LOOKS.get(role)?.color ?? OTHER_ROLE_COLOR;
-}
-
-export function isGrantableRole(role: string): boolean {
-  return GRANTABLE_ROLES.includes(role);
+export function isGrantableRole(role: string): role is OrgRoleName {
+  return (GRANTABLE_ROLES as readonly string[]).includes(role);
 }
 
 /** Whether the user administers this organization, by this organization's own role entries only. */

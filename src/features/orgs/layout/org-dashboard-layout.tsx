@@ -1,26 +1,24 @@
-import ChatOutlined from "@mui/icons-material/ChatOutlined";
-import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
 import Message from "@mui/icons-material/Message";
 import People from "@mui/icons-material/People";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import Search from "@mui/icons-material/Search";
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { useBloc } from "@/core/bloc";
 import { RoutePaths } from "@/core/utils/route-paths";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { confirmAndSignOut } from "@/features/auth/widgets/confirm-sign-out";
-import { OrgLostFoundPage } from "@/features/orgs/screens/org-lost-found-page";
-import { OrgOwnersPage } from "@/features/orgs/screens/org-owners-page";
-import { ACCENT_TEXT_COLOR } from "@/features/orgs/widgets/desk-parts";
+import { ScanPageHost } from "@/features/orgs/bloc/scan-page-host";
+import { OrgLostFoundScreen } from "@/features/orgs/screens/org-lost-found-screen";
+import { OrgMessagesScreen } from "@/features/orgs/screens/org-messages-screen";
+import { OrgOwnersScreen } from "@/features/orgs/screens/org-owners-screen";
+import { OrgScanScreen } from "@/features/orgs/screens/org-scan-screen";
 import { openOrgEditor, showOmbrixAccountComingSoon } from "@/features/orgs/widgets/org-dashboard-actions";
 import { OrgSettingsDrawer } from "@/features/orgs/widgets/org-settings-drawer";
-import { ScanPageHost } from "@/features/orgs/widgets/scan-page-host";
-import { ScannerScreen, type ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
+import type { ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
 import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
 import { HomeScreenLayout } from "@/shared/frames/home-screen-layout";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const LOGO_PATH = "/assets/ombrix_logo_white.png";
@@ -47,67 +45,6 @@ function afterNextFrame(step: () => void): void {
   requestAnimationFrame(() => step());
 }
 
-function NameHeader({ orgName }: { orgName?: string }) {
-  if (!orgName) return null;
-  return (
-    <Typography component="h2" variant="h5" sx={{ fontWeight: 700, textAlign: "center", py: 1 }}>
-      {orgName}
-    </Typography>
-  );
-}
-
-function ScanPage({ orgName, scannerRef }: { orgName?: string; scannerRef: React.Ref<ScannerScreenHandle> }) {
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <NameHeader orgName={orgName} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ScannerScreen ref={scannerRef} />
-      </Box>
-    </Box>
-  );
-}
-
-function MessagesPage({ orgName, gap }: { orgName?: string; gap: number }) {
-  const accent = AppColors.accent;
-  return (
-    <Box sx={{ height: "100%", overflowY: "auto", p: 2 }}>
-      <NameHeader orgName={orgName} />
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          textAlign: "center",
-          gap,
-          py: 4,
-        }}
-      >
-        <Box sx={{ p: 3, borderRadius: "50%", bgcolor: withOpacity(accent, 0.15) }}>
-          <ChatOutlined sx={{ fontSize: 56, color: ACCENT_TEXT_COLOR }} />
-        </Box>
-        {/* The accent colour is too pale for text on the page; its darker shade keeps the hue. */}
-        <Typography component="h3" variant="h6" sx={{ fontWeight: 700, color: ACCENT_TEXT_COLOR }}>
-          No Messages Yet
-        </Typography>
-        <Typography>Organization messages and conversations</Typography>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            p: 2,
-            borderRadius: 2,
-            bgcolor: withOpacity(accent, 0.15),
-          }}
-        >
-          <LightbulbOutlined sx={{ color: ACCENT_TEXT_COLOR }} />
-          <Typography variant="body2">Start a conversation with organization members</Typography>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
 export interface OrgDashboardLayoutProps {
   orgId: string;
   orgName?: string;
@@ -128,10 +65,10 @@ export function OrgDashboardLayout({ orgId, orgName, isGlobalAdmin, look }: OrgD
   useEffect(() => () => host.dispose(), [host]);
 
   const pages = [
-    <OrgLostFoundPage key="lost-found" orgId={orgId} orgName={orgName} />,
-    <OrgOwnersPage key="owners" orgId={orgId} orgName={orgName} />,
-    <ScanPage key="scan" orgName={orgName} scannerRef={scanner} />,
-    <MessagesPage key="messages" orgName={orgName} gap={look.emptyStateGap} />,
+    <OrgLostFoundScreen key="lost-found" orgId={orgId} orgName={orgName} />,
+    <OrgOwnersScreen key="owners" orgId={orgId} orgName={orgName} />,
+    <OrgScanScreen key="scan" orgName={orgName} scannerRef={scanner} />,
+    <OrgMessagesScreen key="messages" orgName={orgName} gap={look.emptyStateGap} />,
   ];
   return (
     <HomeScreenLayout

@@ -1,178 +1,11 @@
-import AddBusinessRounded from "@mui/icons-material/AddBusinessRounded";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import DomainDisabledRounded from "@mui/icons-material/DomainDisabledRounded";
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 
-import { useBloc, useBlocState } from "@/core/bloc";
-import { errorText } from "@/core/utils/errors";
-import { logLine } from "@/core/utils/logger";
-import { AppRoutes } from "@/core/utils/route-paths";
-import { LoadOrgs, OrgBloc, OrgCreating, OrgError, OrgsLoaded } from "@/features/orgs/bloc/org-bloc";
-import { showCreateOrgDialog } from "@/features/orgs/widgets/create-org-dialog";
-import { OrgListItem } from "@/features/orgs/widgets/org-list-item";
+import { useBloc } from "@/core/bloc";
+import { OrgBloc } from "@/features/orgs/bloc/org-bloc";
+import { LoadOrgs } from "@/features/orgs/bloc/org-events";
+import { OrgListLayout } from "@/features/orgs/layout/org-list-layout";
 import { UserContextGate } from "@/features/orgs/widgets/user-context-gate";
-import { useAppRouter } from "@/navigation/router-context";
 import { ResponsiveLayout } from "@/responsive/responsive-layout";
-import { useSafeAreaTop } from "@/responsive/safe-area";
-import { useScreenWidth } from "@/responsive/use-screen-size";
-import { PageFrame } from "@/shared/frames/page-frame";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
-import { ErrorView } from "@/shared/widgets/error-view";
-import { ValleyHeaderBackground } from "@/shared/widgets/header/valley-header-background";
-import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
-import { useIsShown } from "@/shared/widgets/use-is-shown";
-
-const APP_BAR_PX = 56;
-const DIP_FACTOR = 0.12;
-
-/** Whether the signed-in user is a global administrator, determined once when the page starts. */
-function useAdminStatus(orgBloc: OrgBloc, userId: string): { isLoading: boolean; isAdmin: boolean } {
-  const isShown = useIsShown();
-  const [status, setStatus] = useState({ isLoading: true, isAdmin: false });
-  useEffect(() => {
-    orgBloc.isUserOmbrixAdmin(userId).then(
-      (isAdmin) => isShown() && setStatus({ isLoading: false, isAdmin }),
-      (error: unknown) => {
-        logLine(`[OrgListScreenMobileLayout] Error loading user/admin status: ${errorText(error)}`);
-        if (isShown()) setStatus({ isLoading: false, isAdmin: false });
-      },
-    );
-  }, [orgBloc, userId, isShown]);
-  return status;
-}
-
-function EmptyOrgs({ onCreate }: { onCreate?: () => void }) {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 1.5,
-        p: 4,
-      }}
-    >
-      <Box sx={{ p: 3, borderRadius: "50%", bgcolor: withOpacity(AppColors.primary, 0.08) }}>
-        <DomainDisabledRounded sx={{ fontSize: 56, color: AppColors.primary }} />
-      </Box>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        No Organizations
-      </Typography>
-      <Typography sx={{ color: AppColors.grey }}>You are not part of any organizations yet.</Typography>
-      {onCreate && (
-        <ButtonBase
-          onClick={onCreate}
-          sx={{
-            mt: 2,
-            px: 3,
-            py: 2,
-            gap: 1,
-            borderRadius: 3,
-            border: `1px dashed ${AppColors.primary}`,
-            color: AppColors.primary,
-          }}
-        >
-          <AddBusinessRounded />
-          <Typography sx={{ fontWeight: 600 }}>Create Organization</Typography>
-        </ButtonBase>
-      )}
-    </Box>
-  );
-}
-
-function OrgListBody({ onCreate }: { onCreate?: () => void }) {
-  const orgBloc = useBloc(OrgBloc);
-  const state = useBlocState(orgBloc);
-  const router = useAppRouter();
-  if (state instanceof OrgError)
-    return ErrorView.inline(`Error: ${state.message}`, () => orgBloc.add(new LoadOrgs()));
-  if (state instanceof OrgCreating) {
-    return <Typography sx={{ textAlign: "center", p: 3 }}>Loading organizations...</Typography>;
-  }
-  if (!(state instanceof OrgsLoaded)) return <LoadingIndicator fullScreen />;
-  if (state.orgs.length === 0) return <EmptyOrgs onCreate={onCreate} />;
-  return (
-    <Box
-      component="ul"
-      aria-label="Organizations"
-      sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-    >
-      {state.orgs.map((org, index) => (
-        <li key={org.id ?? index}>
-          <OrgListItem org={org} onTap={() => org.id && void router.push(AppRoutes.orgDetailPath(org.id))} />
-        </li>
-      ))}
-    </Box>
-  );
-}
-
-function OrgListScreenMobileLayout({ userId }: { userId: string }) {
-  const orgBloc = useBloc(OrgBloc);
-  const router = useAppRouter();
-  const { isLoading, isAdmin } = useAdminStatus(orgBloc, userId);
-  const width = useScreenWidth();
-  const top = useSafeAreaTop();
-  const create = () => void showCreateOrgDialog(orgBloc, userId);
-  const dip = width * DIP_FACTOR;
-  return (
-    <PageFrame>
-      <Box data-key="org_list_header_page_bg" sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-        <ValleyHeaderBackground
-          color={AppColors.primary}
-          baseHeight={top + APP_BAR_PX}
-          dipHeight={dip}
-          showHoneycomb
-          honeycombColor={AppColors.white}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          pt: `${top}px`,
-          height: top + APP_BAR_PX,
-          color: AppColors.white,
-        }}
-      >
-        {router.canPop() ? (
-          <IconButton
-            aria-label="Back"
-            onClick={() => router.pop()}
-            sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
-          >
-            <ArrowBack />
-          </IconButton>
-        ) : (
-          <Box sx={{ width: 48 }} />
-        )}
-        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>
-          My Organizations
-        </Typography>
-        {!isLoading && isAdmin ? (
-          <Tooltip title="Create New Organization">
-            <IconButton
-              aria-label="Create New Organization"
-              onClick={create}
-              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
-            >
-              <AddBusinessRounded />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Box sx={{ width: 48 }} />
-        )}
-      </Box>
-      <Box sx={{ position: "relative", flex: 1, overflowY: "auto", mt: `${dip / 2}px` }}>
-        <OrgListBody onCreate={isAdmin ? create : undefined} />
-      </Box>
-    </PageFrame>
-  );
-}
 
 /** "My Organizations": the user's organizations, and their creation for a global administrator. */
 export function OrgListScreen() {
@@ -183,7 +16,7 @@ export function OrgListScreen() {
   return (
     <UserContextGate>
       {(userId) => {
-        const page = <OrgListScreenMobileLayout userId={userId} />;
+        const page = <OrgListLayout userId={userId} />;
         return <ResponsiveLayout mobile={page} tablet={page} />;
       }}
     </UserContextGate>

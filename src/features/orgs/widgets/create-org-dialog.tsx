@@ -14,19 +14,13 @@ import {
 import { useRef, useState } from "react";
 
 import { useEveryState } from "@/core/bloc";
-import {
-  CreateOrg,
-  type OrgBloc,
-  OrgCreating,
-  OrgError,
-  OrgsLoaded,
-  type OrgState,
-} from "@/features/orgs/bloc/org-bloc";
+import type { OrgBloc } from "@/features/orgs/bloc/org-bloc";
+import { CreateOrg } from "@/features/orgs/bloc/org-events";
+import { validateOrgName } from "@/features/orgs/bloc/org-name-validator";
+import { OrgCreating, OrgError, OrgsLoaded, type OrgState } from "@/features/orgs/bloc/org-states";
 import { type CloseModal, showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
-
-import { validateOrgName } from "./org-name-validator";
 
 const SUCCESS_SNACK_MS = 2000;
 const ERROR_SNACK_MS = 3000;

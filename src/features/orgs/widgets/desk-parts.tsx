@@ -22,6 +22,16 @@ export function OrgNameHeading({ orgName }: { orgName?: string }) {
   );
 }
 
+/** The organization's name over the dashboard's scan and messages pages. */
+export function DashboardNameHeader({ orgName }: { orgName?: string }) {
+  if (!orgName) return null;
+  return (
+    <Typography component="h2" variant="h5" sx={{ fontWeight: 700, textAlign: "center", py: 1 }}>
+      {orgName}
+    </Typography>
+  );
+}
+
 export function DeskSearchField({
   hint,
   value,

@@ -1,6 +1,5 @@
 import { storedClockFields } from "@/core/utils/stored-time";
 import type { Tag } from "@/data/models/tag";
-import { TagState } from "@/data/models/tag-state";
 
 /** Month/day/year without leading zeros, in the zone the update time was written in. */
 export function formatDeskDate(tag: Tag): string {
@@ -13,29 +12,4 @@ export function formatDeskDateTime(tag: Tag): string {
   const { hour, minute } = storedClockFields(tag.updatedAt, tag.updatedAtOffsetMinutes);
   const pad = (value: number) => String(value).padStart(2, "0");
   return `${formatDeskDate(tag)} ${pad(hour)}:${pad(minute)}`;
-}
-
-/** Plain substring matching (never a pattern): description, then owner name, then serial. */
-export function filterDeskTags(tags: readonly Tag[], query: string): readonly Tag[] {
-  if (query === "") return tags;
-  const needle = query.toLowerCase();
-  return tags.filter(
-    (tag) =>
-      tag.description.toLowerCase().includes(needle) ||
-      (tag.ownerName ?? "").toLowerCase().includes(needle) ||
-      tag.serial.toLowerCase().includes(needle),
-  );
-}
-
-export interface DeskSections {
-  retrieved: readonly Tag[];
-  unclaimed: readonly Tag[];
-}
-
-/** "Unclaimed" holds the tags reported lost; "Retrieved" every other, each in list order. */
-export function deskSections(tags: readonly Tag[]): DeskSections {
-  return {
-    retrieved: tags.filter((tag) => tag.state !== TagState.reportedLost),
-    unclaimed: tags.filter((tag) => tag.state === TagState.reportedLost),
-  };
 }

@@ -7,7 +7,7 @@ import {
   OrgDetailLoaded,
   OrgDetailLoading,
 } from "@/features/orgs/bloc/org-detail-states";
-import { orgDetailPageTitle } from "@/features/orgs/screens/org-detail-screen";
+import { orgDetailPageTitle } from "@/features/orgs/layout/org-detail-layout";
 
 import { orgDetailSheetTitle } from "./org-detail-bottom-sheet";
 

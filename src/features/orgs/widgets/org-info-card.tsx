@@ -11,10 +11,10 @@ import { useBloc, useRepository, valueEquals } from "@/core/bloc";
 import type { Org } from "@/data/models/org";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
+import { type OrgInfoFields, orgInfoFields, orgInfoUpdate } from "@/features/orgs/bloc/org-info-changes";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
-import { type OrgInfoFields, orgInfoFields, orgInfoUpdate } from "./org-info-changes";
 import { OrgLogo } from "./org-logo";
 
 const LOGO_PX = 120;

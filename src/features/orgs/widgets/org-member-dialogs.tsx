@@ -12,7 +12,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 
-import type { OrgRole } from "@/data/models/org-role";
+import { type OrgRole, OrgRoleName } from "@/data/models/org-role";
 import type { UserContact } from "@/data/models/user-contact";
 import type { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import {
@@ -20,12 +20,13 @@ import {
   InviteOrgMemberByEmail,
   RemoveOrgMemberById,
 } from "@/features/orgs/bloc/org-detail-events";
-import { GRANTABLE_ROLES, ORG_MEMBER, roleLabel } from "@/features/orgs/bloc/org-roles";
+import { GRANTABLE_ROLES } from "@/features/orgs/bloc/org-roles";
 import { type CloseModal, showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { dialogName } from "./org-member-texts";
+import { roleLabel } from "./role-badge";
 
 const EMPTY_EMAIL_NOTICE_MS = 4000;
 
@@ -65,7 +66,7 @@ function InviteDialog({
   close: CloseModal<void>;
 }) {
   const [email, setEmail] = useState("");
-  const [role, setRole] = useState(ORG_MEMBER);
+  const [role, setRole] = useState<string>(OrgRoleName.orgMember);
   const send = () => {
     const trimmed = email.trim();
     if (trimmed === "") {

@@ -1,10 +1,31 @@
 import { Box } from "@mui/material";
 
-import { roleColor, roleLabel } from "@/features/orgs/bloc/org-roles";
-import { withOpacity } from "@/shared/theme/app-colors";
+import { OrgRoleName } from "@/data/models/org-role";
+import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 const FILL_OPACITY = 0.1;
 const BORDER_OPACITY = 0.3;
+const OTHER_ROLE_COLOR = AppColors.grey;
+
+const ROLE_LOOKS: Readonly<Record<OrgRoleName, { label: string; color: string }>> = {
+  [OrgRoleName.ombrixAdmin]: { label: "Ombrix Administrator", color: AppColors.error },
+  [OrgRoleName.orgOwner]: { label: "Organization Owner", color: AppColors.primary },
+  [OrgRoleName.orgAdmin]: { label: "Organization Admin", color: AppColors.secondary },
+  [OrgRoleName.orgMember]: { label: "Organization Member", color: OTHER_ROLE_COLOR },
+};
+
+function lookOf(role: string): { label: string; color: string } | undefined {
+  return Object.hasOwn(ROLE_LOOKS, role) ? ROLE_LOOKS[role as OrgRoleName] : undefined;
+}
+
+/** The label a badge shows; an unknown role shows its own name. */
+export function roleLabel(role: string): string {
+  return lookOf(role)?.label ?? role;
+}
+
+export function roleColor(role: string): string {
+  return lookOf(role)?.color ?? OTHER_ROLE_COLOR;
+}
 
 /** A role's label in its colour on a pale fill of it. */
 export function RoleBadge({ role }: { role: string }) {

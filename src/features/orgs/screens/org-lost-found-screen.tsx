@@ -9,6 +9,9 @@ import { tagStateText } from "@/data/models/tag-state";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
+import { deskSections, filterDeskTags } from "@/features/orgs/bloc/desk-sections";
+import { LostFoundBloc } from "@/features/orgs/bloc/lost-found-bloc";
+import type { LostFoundState } from "@/features/orgs/bloc/lost-found-states";
 import {
   CentredText,
   DESK_SECTION_COLOR,
@@ -16,8 +19,7 @@ import {
   DeskSearchField,
   OrgNameHeading,
 } from "@/features/orgs/widgets/desk-parts";
-import { deskSections, filterDeskTags, formatDeskDate } from "@/features/orgs/widgets/desk-texts";
-import { LostFoundLoader, type LostFoundView } from "@/features/orgs/widgets/lost-found-loader";
+import { formatDeskDate } from "@/features/orgs/widgets/desk-texts";
 import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
@@ -129,8 +131,8 @@ function logBuild(
   }
 }
 
-const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundView; query: string }) {
-  const shown = view.detailedTags.length > 0 ? view.detailedTags : view.basicTags;
+const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundState; query: string }) {
+  const shown = view.shownTags;
   if (!view.basicTagsLoaded && view.pending) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
@@ -153,29 +155,25 @@ const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundView; 
 });
 
 /** The desk's owned tags as "Retrieved" and "Unclaimed", refined by a detailed pass in the background. */
-export function OrgLostFoundPage({ orgId, orgName }: { orgId: string; orgName?: string }) {
+export function OrgLostFoundScreen({ orgId, orgName }: { orgId: string; orgName?: string }) {
   const tags = useRepository(TagRepository);
   const events = useRepository(TagEventRepository);
   const users = useRepository(UserRepository);
-  const [view, setView] = useState<LostFoundView>();
-  // Updates render as transitions: the detailed pass replacing a large desk never blocks typing.
-  const [loader] = useState(
-    () =>
-      new LostFoundLoader(
-        orgId,
-        () => ({ tags, events, users }),
-        (next) => startTransition(() => setView(next)),
-      ),
-  );
+  const [loader] = useState(() => new LostFoundBloc(orgId, () => ({ tags, events, users })));
+  const [view, setView] = useState(loader.state);
   const [query, setQuery] = useState("");
   // Typing stays responsive on a large desk: the tables follow the query when there is time.
   const deferredQuery = useDeferredValue(query);
   useEffect(() => {
+    // Updates render as transitions: the detailed pass replacing a large desk never blocks typing.
+    const stop = loader.subscribe((next) => startTransition(() => setView(next)));
     void loader.load();
-    return () => loader.dispose();
+    return () => {
+      stop();
+      void loader.close();
+    };
   }, [loader]);
   useOnResume(() => void loader.load());
-  const current = view ?? loader.current;
   return (
     <PullToRefresh onRefresh={() => loader.load()}>
       <Box sx={{ p: 2, position: "relative" }}>
@@ -183,7 +181,7 @@ export function OrgLostFoundPage({ orgId, orgName }: { orgId: string; orgName?: 
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search" value={query} onChange={setQuery} />
         </Box>
-        {current.detailsRunning && current.basicTagsLoaded && (
+        {view.detailsRunning && view.basicTagsLoaded && (
           <Box
             role="status"
             sx={{
@@ -204,7 +202,7 @@ export function OrgLostFoundPage({ orgId, orgName }: { orgId: string; orgName?: 
             <Typography variant="caption">Loading details...</Typography>
           </Box>
         )}
-        <DeskBody view={current} query={deferredQuery} />
+        <DeskBody view={view} query={deferredQuery} />
       </Box>
     </PullToRefresh>
   );

@@ -15,7 +15,7 @@ import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
 
-import { OrgOwnersPage } from "./org-owners-page";
+import { OrgOwnersScreen } from "./org-owners-screen";
 
 captureLogPerTest();
 afterEach(cleanup);
@@ -68,7 +68,7 @@ function showPage(roles: OrgRole[] | Error) {
         provideValue(TagEventRepository, tagEventRepository as unknown as TagEventRepository),
       ]}
     >
-      <OrgOwnersPage orgId="org-a" orgName="Lost Desk A" />
+      <OrgOwnersScreen orgId="org-a" orgName="Lost Desk A" />
     </ProviderScope>,
   );
   return { orgRepository, tagRepository };

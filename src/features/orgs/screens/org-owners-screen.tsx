@@ -14,15 +14,16 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
-import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
+import { LoadFailed, LoadPending, type LoadResult } from "@/features/orgs/bloc/latest-load-states";
 import {
   fetchOwners,
   fetchOwnerTags,
   filterOwners,
   type OrgOwner,
-} from "@/features/orgs/widgets/owners-data";
-import { type LoadResult, useLatestLoad } from "@/features/orgs/widgets/use-latest-load";
+} from "@/features/orgs/bloc/org-owners-fetch";
+import { useLatestLoad } from "@/features/orgs/bloc/use-latest-load";
+import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
+import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
 import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
@@ -36,7 +37,7 @@ const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof
   [TagState.reportedFound]: { color: "#4CAF50", label: "Reported found", icon: Check },
 };
 
-function Pending<T>({
+function LoadView<T>({
   result,
   failure,
   children,
@@ -45,14 +46,14 @@ function Pending<T>({
   failure: string;
   children: (value: T) => React.ReactNode;
 }) {
-  if (result.status === "pending") {
+  if (result instanceof LoadPending) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
   }
-  if (result.status === "failed") return <CentredText>{`${failure}${result.error}`}</CentredText>;
+  if (result instanceof LoadFailed) return <CentredText>{`${failure}${result.error}`}</CentredText>;
   return children(result.value);
 }
 
@@ -152,7 +153,7 @@ function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string;
             sx={{ fontWeight: 700 }}
           >{`${owner.name}'s Items`}</Typography>
         </Box>
-        <Pending result={result} failure="Error loading tags: ">
+        <LoadView result={result} failure="Error loading tags: ">
           {(tags) =>
             tags.length === 0 ? (
               <CentredText large>No tags found</CentredText>
@@ -164,7 +165,7 @@ function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string;
               </Box>
             )
           }
-        </Pending>
+        </LoadView>
       </Box>
     </PullToRefresh>
   );
@@ -209,7 +210,7 @@ function OwnerRows({ owners, onOpen }: { owners: readonly OrgOwner[]; onOpen: (o
 }
 
 /** The people holding a role in the organization; a tap shows that person's items in place. */
-export function OrgOwnersPage({ orgId, orgName }: { orgId: string; orgName?: string }) {
+export function OrgOwnersScreen({ orgId, orgName }: { orgId: string; orgName?: string }) {
   const orgRepository = useRepository(OrgRepository);
   const userRepository = useRepository(UserRepository);
   const [result, reload] = useLatestLoad(() => fetchOwners(orgId, orgRepository, userRepository));
@@ -226,9 +227,9 @@ export function OrgOwnersPage({ orgId, orgName }: { orgId: string; orgName?: str
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search Owners" value={query} onChange={setQuery} />
         </Box>
-        <Pending result={result} failure="Error loading owners: ">
+        <LoadView result={result} failure="Error loading owners: ">
           {(owners) => <OwnerRows owners={filterOwners(owners, query)} onOpen={setSelected} />}
-        </Pending>
+        </LoadView>
       </Box>
     </PullToRefresh>
   );

@@ -8,7 +8,7 @@ import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
 import { captureLogPerTest } from "@/test/log-capture";
 
-import { fetchOwners, fetchOwnerTags, filterOwners } from "./owners-data";
+import { fetchOwners, fetchOwnerTags, filterOwners } from "./org-owners-fetch";
 
 const log = captureLogPerTest();
 

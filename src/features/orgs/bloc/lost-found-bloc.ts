@@ -1,3 +1,4 @@
+import { Bloc, type Emitter } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
@@ -6,6 +7,9 @@ import type { TagEventRepository } from "@/data/repositories/tag-event-repositor
 import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
 import { stateFromHistory } from "@/features/tags/bloc/tag-state-rule";
+
+import { LoadLostFound, type LostFoundEvent } from "./lost-found-events";
+import { LostFoundState } from "./lost-found-states";
 
 const TAG = "[OrgLostFoundPage]";
 export const BASIC_LIST_LIMIT_MS = 15_000;
@@ -18,30 +22,12 @@ export interface LostFoundRepositories {
   users: Pick<UserRepository, "getContact">;
 }
 
-/** What the page shows of the current load. */
-export interface LostFoundView {
-  basicTags: readonly Tag[];
-  detailedTags: readonly Tag[];
-  basicTagsLoaded: boolean;
-  /** The current load's basic fetch has not completed yet. */
-  pending: boolean;
-  /** The load failed outright (not a failed request: those give an empty list). */
-  loadError?: string;
-  detailsRunning: boolean;
-}
-
-const EMPTY_VIEW: LostFoundView = {
-  basicTags: [],
-  detailedTags: [],
-  basicTagsLoaded: false,
-  pending: true,
-  detailsRunning: false,
-};
-
 /** A tag with a real owner: an owner id that is present and not the nil UUID ("" counts). */
 export function isOwnedTag(tag: Tag): boolean {
   return tag.ownerId !== undefined && tag.ownerId !== NIL_UUID;
 }
+
+type StateUpdate = (change: (state: LostFoundState) => LostFoundState) => void;
 
 function log(text: string): void {
   logLine(`${TAG} ${text}`);
@@ -51,48 +37,43 @@ function log(text: string): void {
  * The lost-and-found page's two-stage load: the basic list first, then a detailed pass whose result
  * replaces it. A newer load supersedes every earlier one: only the current load may write.
  */
-export class LostFoundLoader {
+export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
   private generation = 0;
-  private disposed = false;
-  private view: LostFoundView = EMPTY_VIEW;
 
   constructor(
     private readonly orgId: string,
     private readonly readRepositories: () => LostFoundRepositories,
-    private readonly onChange: (view: LostFoundView) => void,
-  ) {}
-
-  get current(): LostFoundView {
-    return this.view;
+  ) {
+    super(LostFoundState.empty);
+    this.on(LoadLostFound, (event, emit) => this.onLoad(event, emit));
   }
 
   /** Starts a new load; completes when its basic fetch has (the detailed pass goes on). */
   load(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    this.update(generation, () => EMPTY_VIEW);
-    return this.fetchInitial(generation).then(
-      () => this.update(generation, (view) => ({ ...view, pending: false })),
-      (error: unknown) =>
-        this.update(generation, (view) => ({ ...view, pending: false, loadError: errorText(error) })),
-    );
+    return new Promise((resolve) => this.add(new LoadLostFound(resolve)));
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private async onLoad(event: LoadLostFound, emit: Emitter<LostFoundState>): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    const update = (change: (state: LostFoundState) => LostFoundState) => {
+      if (this.isCurrent(generation)) emit(change(this.state));
+    };
+    update(() => LostFoundState.empty);
+    try {
+      await this.fetchInitial(update, generation);
+      update((state) => state.copyWith({ pending: false }));
+    } catch (error) {
+      update((state) => state.copyWith({ pending: false, loadError: errorText(error) }));
+    }
+    event.onBasicFetched();
   }
 
   private isCurrent(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
+    return !this.isClosed && generation === this.generation;
   }
 
-  private update(generation: number, change: (view: LostFoundView) => LostFoundView): void {
-    if (!this.isCurrent(generation)) return;
-    this.view = change(this.view);
-    this.onChange(this.view);
-  }
-
-  private async fetchInitial(generation: number): Promise<Tag[]> {
+  private async fetchInitial(update: StateUpdate, generation: number): Promise<Tag[]> {
     const repositories = this.readRepositories();
     log(`Fetching tags for org: ${this.orgId}`);
     let owned: Tag[];
@@ -114,8 +95,8 @@ export class LostFoundLoader {
         return [];
       }
       if (!this.isCurrent(generation)) return owned;
-      this.update(generation, (view) => ({ ...view, basicTags: owned, basicTagsLoaded: true }));
-      void this.detailInBackground(owned, repositories, generation);
+      update((state) => state.copyWith({ basicTags: owned, basicTagsLoaded: true }));
+      void this.detailInBackground(owned, repositories, update);
       return owned;
     } catch (error) {
       log(`Unexpected error in _fetchTagsInitial: ${errorText(error)}`);
@@ -123,8 +104,8 @@ export class LostFoundLoader {
     }
   }
 
-  private async detailInBackground(basic: Tag[], repositories: LostFoundRepositories, generation: number) {
-    this.update(generation, (view) => ({ ...view, detailsRunning: true }));
+  private async detailInBackground(basic: Tag[], repositories: LostFoundRepositories, update: StateUpdate) {
+    update((state) => state.copyWith({ detailsRunning: true }));
     let result: Tag[];
     try {
       result = await withTimeout(
@@ -135,13 +116,13 @@ export class LostFoundLoader {
     } catch (error) {
       if (!(error instanceof TimeoutException)) {
         log(`Error in background detailed tag fetching: ${errorText(error)}`);
-        this.update(generation, (view) => ({ ...view, detailsRunning: false }));
+        update((state) => state.copyWith({ detailsRunning: false }));
         return;
       }
       log("Detailed tag fetching timed out.");
       result = basic;
     }
-    this.update(generation, (view) => ({ ...view, detailedTags: result, detailsRunning: false }));
+    update((state) => state.copyWith({ detailedTags: result, detailsRunning: false }));
   }
 
   private async detail(basic: Tag[], repositories: LostFoundRepositories): Promise<Tag[]> {

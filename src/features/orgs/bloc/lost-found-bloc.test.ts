@@ -8,7 +8,8 @@ import { UserContact } from "@/data/models/user-contact";
 import { deferred, flushPromises } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 
-import { LostFoundLoader, type LostFoundView } from "./lost-found-loader";
+import { LostFoundBloc } from "./lost-found-bloc";
+import type { LostFoundState } from "./lost-found-states";
 
 const NIL = "00000000-0000-0000-0000-000000000000";
 const log = captureLogPerTest();
@@ -48,16 +49,11 @@ function setUp(basic: Tag[], overrides: Partial<Record<string, unknown>> = {}) {
   Object.assign(repositories.tags, overrides.tags);
   Object.assign(repositories.events, overrides.events);
   Object.assign(repositories.users, overrides.users);
-  const views: LostFoundView[] = [];
-  const loader = new LostFoundLoader(
-    "org-a",
-    () => repositories,
-    (view) => views.push(view),
-  );
-  return { loader, views, repositories };
+  const loader = new LostFoundBloc("org-a", () => repositories);
+  return { loader, repositories };
 }
 
-const shown = (view: LostFoundView) => (view.detailedTags.length > 0 ? view.detailedTags : view.basicTags);
+const shown = (state: LostFoundState) => state.shownTags;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -75,7 +71,7 @@ describe("the lost-and-found load", () => {
       tag("D", { owner_id: "" }),
     ]);
     await loader.load();
-    expect(loader.current.basicTags.map((item) => item.serial)).toEqual(["A", "D"]);
+    expect(loader.state.basicTags.map((item) => item.serial)).toEqual(["A", "D"]);
     expect(log).toContain("[OrgLostFoundPage] Fetched 2 assigned tags (have actual owners)");
   });
 
@@ -84,12 +80,12 @@ describe("the lost-and-found load", () => {
     const events = deferred<TagEventResponse>();
     const { loader } = setUp([gloves], { events: { getTagEvents: vi.fn(() => events.promise) } });
     await loader.load();
-    expect(shown(loader.current)[0]?.state).toBe(TagState.reportedLost);
-    expect(loader.current.detailsRunning).toBe(true);
+    expect(shown(loader.state)[0]?.state).toBe(TagState.reportedLost);
+    expect(loader.state.detailsRunning).toBe(true);
     events.resolve(history({ type: "owner_lost", ongoing: false, at: "2025-01-01T00:00:00Z" }));
     await flushPromises();
-    expect(shown(loader.current)[0]?.state).toBe(TagState.active);
-    expect(loader.current.detailsRunning).toBe(false);
+    expect(shown(loader.state)[0]?.state).toBe(TagState.active);
+    expect(loader.state.detailsRunning).toBe(false);
   });
 
   it.each([
@@ -107,7 +103,7 @@ describe("the lost-and-found load", () => {
     });
     await loader.load();
     await flushPromises();
-    expect(loader.current.detailedTags[0]?.state).toBe(expected);
+    expect(loader.state.detailedTags[0]?.state).toBe(expected);
   });
 
   it("fills a missing owner name and keeps the server's state when the history fails", async () => {
@@ -119,7 +115,7 @@ describe("the lost-and-found load", () => {
     );
     await loader.load();
     await flushPromises();
-    const [first, second] = loader.current.detailedTags;
+    const [first, second] = loader.state.detailedTags;
     expect(first?.ownerName).toBe("Mia Member");
     expect(first?.state).toBe(TagState.reportedLost);
     expect(second?.ownerName).toBe("Known");
@@ -131,10 +127,10 @@ describe("the lost-and-found load", () => {
     const { loader } = setUp([], { tags: { getTags: vi.fn(() => new Promise<Tag[]>(() => {})) } });
     const done = loader.load();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(loader.current.pending).toBe(true);
+    expect(loader.state.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(loader.current).toMatchObject({ pending: false, basicTagsLoaded: false, basicTags: [] });
+    expect(loader.state).toMatchObject({ pending: false, basicTagsLoaded: false, basicTags: [] });
     expect(log).toContain(
       "[OrgLostFoundPage] Error fetching basic tags: TimeoutException: Fetching basic tags timed out. Returning empty list.",
     );
@@ -147,7 +143,7 @@ describe("the lost-and-found load", () => {
     await loader.load();
     await vi.advanceTimersByTimeAsync(8_000);
     await flushPromises();
-    expect(loader.current.detailedTags.map((item) => item.serial)).toEqual(["A"]);
+    expect(loader.state.detailedTags.map((item) => item.serial)).toEqual(["A"]);
     expect(
       log.some((line) =>
         line.startsWith("[OrgLostFoundPage] Could not fetch detailed tag for A: TimeoutException"),
@@ -170,10 +166,10 @@ describe("the lost-and-found load", () => {
     await loader.load();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(log).toContain("[OrgLostFoundPage] Detailed tag fetching timed out.");
-    expect(loader.current.detailedTags.every((item) => item.state === TagState.reportedLost)).toBe(true);
-    const atLimit = loader.current.detailedTags;
+    expect(loader.state.detailedTags.every((item) => item.state === TagState.reportedLost)).toBe(true);
+    const atLimit = loader.state.detailedTags;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(loader.current.detailedTags).toBe(atLimit);
+    expect(loader.state.detailedTags).toBe(atLimit);
   });
 
   it("drops the basic list and the detailed result of a load that a newer one superseded", async () => {
@@ -188,26 +184,22 @@ describe("the lost-and-found load", () => {
       events: { getTagEvents: vi.fn().mockReturnValueOnce(firstEvents.promise).mockResolvedValue(history()) },
     });
     await loader.load();
-    expect(loader.current.detailsRunning).toBe(true);
+    expect(loader.state.detailsRunning).toBe(true);
     const second = loader.load();
     firstEvents.resolve(history({ type: "owner_lost", ongoing: true, at: "2025-01-01T00:00:00Z" }));
     await flushPromises();
-    expect(loader.current.detailedTags).toEqual([]);
+    expect(loader.state.detailedTags).toEqual([]);
     firstList.resolve([tag("NEW")]);
     await second;
     await flushPromises();
-    expect(shown(loader.current).map((item) => item.serial)).toEqual(["NEW"]);
+    expect(shown(loader.state).map((item) => item.serial)).toEqual(["NEW"]);
   });
 
   it("reports a load that cannot start at all", async () => {
-    const loader = new LostFoundLoader(
-      "org-a",
-      () => {
-        throw new Error("No provider found for TagRepository");
-      },
-      () => {},
-    );
+    const loader = new LostFoundBloc("org-a", () => {
+      throw new Error("No provider found for TagRepository");
+    });
     await loader.load();
-    expect(loader.current.loadError).toBe("Error: No provider found for TagRepository");
+    expect(loader.state.loadError).toBe("Error: No provider found for TagRepository");
   });
 });

@@ -1,0 +1,16 @@
+import { useEffect, useState } from "react";
+
+import { useBlocState } from "@/core/bloc";
+
+import { LatestLoadBloc } from "./latest-load-bloc";
+import type { LoadResult } from "./latest-load-states";
+
+/** A latest-load machine for this view: it runs `start` at once and on every reload; closed when the view goes. */
+export function useLatestLoad<T>(start: () => Promise<T>): [LoadResult<T>, () => Promise<void>] {
+  const [bloc] = useState(() => new LatestLoadBloc(start));
+  useEffect(() => {
+    void bloc.load();
+    return () => void bloc.close();
+  }, [bloc]);
+  return [useBlocState(bloc), () => bloc.load()];
+}
