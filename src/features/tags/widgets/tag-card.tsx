@@ -8,8 +8,8 @@ import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import LocationSearchingRoundedIcon from "@mui/icons-material/LocationSearchingRounded";
 import MessageOutlinedIcon from "@mui/icons-material/MessageOutlined";
 import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutlined";
-import { Box, Button, ButtonBase, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
-import { type KeyboardEvent, useState } from "react";
+import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import type { KeyboardEvent } from "react";
 
 import { useBloc, useRepository } from "@/core/bloc";
 import { formatYMMMd } from "@/core/utils/date-format";
@@ -21,22 +21,13 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { showOrgDetailBottomSheet } from "@/features/orgs/widgets/org-detail-bottom-sheet";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import {
-  ClearTagEvents,
-  SelectTagFromDrawer,
-  type TagBlocEvent,
-  UpdateTagDescription,
-  UpdateTagImage,
-} from "@/features/tags/bloc/tag-events";
-import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors, textOnCard } from "@/shared/theme/app-colors";
-import { ContainerColors } from "@/shared/theme/app-theme";
-import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
-import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
+import { SelectTagFromDrawer, UpdateTagDescription, UpdateTagImage } from "@/features/tags/bloc/tag-events";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
 import { showOwnerContactInfoSheet } from "./owner-contact-sheet";
 import { TagActionButton } from "./tag-action-button";
+import { runTagCardAction, tagEventSender } from "./tag-card-action-routing";
 import {
   hasContactChannel,
   lastActivityValue,
@@ -45,15 +36,13 @@ import {
   type TagCardAction,
   tagCardActions,
 } from "./tag-card-info";
+import { TAG_PICTURE_PX, TagCardPicture } from "./tag-card-picture";
+import { TagDescriptionEditor, useDescriptionEdit } from "./tag-description-editor";
 import { TagInfoRow } from "./tag-info-row";
-import { TagReportDialog } from "./tag-report-dialog";
-import { TagReportType } from "./tag-report-type";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
 import { useCurrentUserId } from "./use-current-user-id";
 
-const PICTURE_PX = 56;
-const PICTURE_RADIUS_PX = 16;
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 const NO_DESCRIPTION = "No Description";
 
@@ -65,78 +54,6 @@ function isPressKey(event: KeyboardEvent<HTMLElement>): boolean {
 export interface TagCardProps {
   detailedTag?: DetailedTag;
   tag: Tag;
-}
-
-/** Hands an event to the tags state machine; a failure to do so is the only one the card reports. */
-function useSend(tagBloc: TagBloc) {
-  return (event: TagBlocEvent, logName: string, failureText: string) => {
-    try {
-      tagBloc.add(event);
-    } catch (error) {
-      logLine(`TagCard: Error dispatching ${logName}: ${errorText(error)}`);
-      showSnackBar({ message: `${failureText}: ${errorText(error)}` });
-    }
-  };
-}
-
-/**
- * The description field's text. A new tag object resets it to the tag's description, except
- * while the owner is typing, so a background reload never wipes an edit in progress.
- */
-function useDescriptionBuffer(shown: Tag, identities: readonly unknown[], isEditing: boolean) {
-  const [text, setText] = useState(shown.description);
-  const [initialDescription, setInitialDescription] = useState(shown.description);
-  const [seen, setSeen] = useState(identities);
-  if (seen.some((value, index) => value !== identities[index])) {
-    setSeen(identities);
-    if (!isEditing) {
-      setText(shown.description);
-      setInitialDescription(shown.description);
-    }
-  }
-  return { text, setText, initialDescription, setInitialDescription };
-}
-
-function TagPicture({ image }: { image: string | undefined }) {
-  const theme = useTheme();
-  const placeholder = (
-    <Box
-      sx={{
-        width: PICTURE_PX,
-        height: PICTURE_PX,
-        borderRadius: `${PICTURE_RADIUS_PX}px`,
-        backgroundColor: ContainerColors.primaryContainer,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <LabelOutlinedIcon sx={{ fontSize: 28, color: AppColors.white }} />
-    </Box>
-  );
-  const picture = (
-    <CachedImageWidget
-      imageUrl={image ?? ""}
-      width={PICTURE_PX}
-      height={PICTURE_PX}
-      borderRadius={`${PICTURE_RADIUS_PX}px`}
-      indicatorColor={theme.palette.primary.main}
-      errorWidget={placeholder}
-    />
-  );
-  if (!image) return picture;
-  return (
-    <ButtonBase
-      aria-label="Show picture"
-      onClick={(event) => {
-        event.stopPropagation();
-        FullScreenImageViewer.show(image);
-      }}
-      sx={{ flexShrink: 0, borderRadius: `${PICTURE_RADIUS_PX}px` }}
-    >
-      {picture}
-    </ButtonBase>
-  );
 }
 
 const ACTION_LOOKS: Record<
@@ -154,53 +71,29 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const tagBloc = useBloc(TagBloc);
   const uploadRepository = useRepository(UploadRepository);
   const orgRepository = useRepository(OrgRepository);
-  const send = useSend(tagBloc);
+  const send = tagEventSender(tagBloc);
   const currentUserId = useCurrentUserId((error) =>
     logLine(
       `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
     ),
   );
-  const [isEditing, setIsEditing] = useState(false);
   const shown = detailedTag?.tag ?? tag;
   const detailsLoading = detailedTag?.isLoadingDetails ?? true;
   const isOwner = currentUserId !== undefined && currentUserId === shown.ownerId;
-  const buffer = useDescriptionBuffer(shown, [detailedTag, tag], isEditing);
   const serial = shown.serial;
+  const edit = useDescriptionEdit(shown, [detailedTag, tag], (description) =>
+    send(
+      new UpdateTagDescription(serial, description),
+      "UpdateTagDescription",
+      "Failed to update description",
+    ),
+  );
+  const isEditing = edit.isEditing;
   const editMode = isEditing && isOwner;
-
-  const startEdit = () => {
-    setIsEditing(true);
-    buffer.setInitialDescription(shown.description);
-    buffer.setText(shown.description);
-  };
-  const saveDescription = () => {
-    const description = buffer.text.trim();
-    if (description !== shown.description && serial) {
-      send(
-        new UpdateTagDescription(serial, description),
-        "UpdateTagDescription",
-        "Failed to update description",
-      );
-    }
-    setIsEditing(false);
-  };
-  const cancelEdit = () => {
-    setIsEditing(false);
-    buffer.setText(buffer.initialDescription);
-  };
   const uploaded = (image: string) => {
     if (serial) send(new UpdateTagImage(serial, image), "UpdateTagImage", "Failed to update image");
   };
-  const runAction = (action: TagCardAction) => {
-    const description = detailedTag ? detailedTag.tag.description : tag.description;
-    if (action === "recovered")
-      send(new ClearTagEvents(serial), "ClearTagEvents", "Failed to mark as recovered");
-    else if (action === "reportLost")
-      void TagReportDialog.show(tagBloc, TagReportType.lost, description, serial);
-    else if (action === "foundIt")
-      void TagReportDialog.show(tagBloc, TagReportType.found, description, serial);
-    else showSnackBar({ message: `Messaging owner of ${serial}... (TBD)` });
-  };
+  const runAction = (action: TagCardAction) => runTagCardAction(action, { tagBloc, send, tag, detailedTag });
 
   const org = detailedTag?.org;
   const contact = detailedTag?.ownerContact;
@@ -234,22 +127,22 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
             <ImageUploadWidget
               currentImage={shown.image}
               onImageUploaded={uploaded}
-              size={PICTURE_PX}
+              size={TAG_PICTURE_PX}
               placeholderIcon={LabelOutlinedIcon}
               uploadRepository={uploadRepository}
             />
           </Box>
         ) : (
-          <TagPicture image={shown.image} />
+          <TagCardPicture image={shown.image} />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {editMode ? (
-            <DescriptionEditor
-              text={buffer.text}
-              onChange={buffer.setText}
+            <TagDescriptionEditor
+              text={edit.text}
+              onChange={edit.setText}
               onTransfer={() => showTransferTagDialog(serial, tagBloc, orgRepository)}
-              onCancel={cancelEdit}
-              onSave={saveDescription}
+              onCancel={edit.cancel}
+              onSave={edit.save}
             />
           ) : (
             <>
@@ -277,7 +170,7 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
                       size="small"
                       onClick={(event) => {
                         event.stopPropagation();
-                        startEdit();
+                        edit.start();
                       }}
                     >
                       <EditNoteRoundedIcon sx={{ fontSize: 16, color: AppColors.ink }} />
@@ -340,50 +233,6 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
           )}
         </>
       )}
-    </Box>
-  );
-}
-
-function DescriptionEditor(props: {
-  text: string;
-  onChange: (text: string) => void;
-  onTransfer: () => void;
-  onCancel: () => void;
-  onSave: () => void;
-}) {
-  return (
-    <Box onClick={(event) => event.stopPropagation()}>
-      <InputBase
-        autoFocus
-        multiline
-        fullWidth
-        placeholder="Enter description"
-        value={props.text}
-        onChange={(event) => props.onChange(event.target.value)}
-        inputProps={{ "aria-label": "Description" }}
-        sx={{ fontWeight: 700, fontSize: 20, color: AppColors.ink }}
-      />
-      <Box sx={{ display: "flex", alignItems: "center", mt: 1 }}>
-        <Button onClick={props.onTransfer} sx={{ color: textOnCard(AppColors.error) }}>
-          Transfer
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        <Button onClick={props.onCancel} sx={{ color: textOnCard(AppColors.yellow) }}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={props.onSave}
-          sx={{
-            backgroundColor: AppColors.yellow,
-            color: AppColors.ink,
-            border: `1px solid ${AppColors.ink}`,
-            ml: 1,
-          }}
-        >
-          Save
-        </Button>
-      </Box>
     </Box>
   );
 }
