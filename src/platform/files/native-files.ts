@@ -8,28 +8,14 @@ import {
   normalizePath,
   splitRoot,
   TEMPORARY_ROOT,
-  uniqueTemporaryPath,
 } from "./file-paths";
-import type { DirectoryEntry, Files, FileStat } from "./files";
+import type { DirectoryEntry, FileStat } from "./files";
+import { RootedFiles } from "./rooted-files";
 
 const filesystem = lazyModule(() => import("@capacitor/filesystem"));
 
 /** App files on the device: documents in the app's private data folder, temporary files in its cache. */
-export class NativeFiles implements Files {
-  documentsDirectory(): Promise<string> {
-    return Promise.resolve(DOCUMENTS_ROOT);
-  }
-
-  temporaryDirectory(): Promise<string> {
-    return Promise.resolve(TEMPORARY_ROOT);
-  }
-
-  async createTemporaryDirectory(prefix: string): Promise<string> {
-    const path = uniqueTemporaryPath(prefix);
-    await this.createDirectory(path);
-    return path;
-  }
-
+export class NativeFiles extends RootedFiles {
   async exists(path: string): Promise<boolean> {
     try {
       await this.stat(path);

@@ -1,15 +1,8 @@
 import { clock } from "@/core/utils/clock";
 
-import {
-  DOCUMENTS_ROOT,
-  FILE_ROOTS,
-  nameOf,
-  normalizePath,
-  parentOf,
-  TEMPORARY_ROOT,
-  uniqueTemporaryPath,
-} from "./file-paths";
-import type { DirectoryEntry, Files, FileStat } from "./files";
+import { FILE_ROOTS, nameOf, normalizePath, parentOf } from "./file-paths";
+import type { DirectoryEntry, FileStat } from "./files";
+import { RootedFiles } from "./rooted-files";
 
 const DATABASE_NAME = "ombrix_files";
 const DATABASE_VERSION = 1;
@@ -25,23 +18,9 @@ interface Entry {
 }
 
 /** The browser's files: one IndexedDB store of paths, each a directory or a file's bytes. */
-export class WebFiles implements Files {
+export class WebFiles extends RootedFiles {
   private database: Promise<IDBDatabase> | undefined;
   private readonly urls = new Set<string>();
-
-  documentsDirectory(): Promise<string> {
-    return Promise.resolve(DOCUMENTS_ROOT);
-  }
-
-  temporaryDirectory(): Promise<string> {
-    return Promise.resolve(TEMPORARY_ROOT);
-  }
-
-  async createTemporaryDirectory(prefix: string): Promise<string> {
-    const path = uniqueTemporaryPath(prefix);
-    await this.createDirectory(path);
-    return path;
-  }
 
   async exists(path: string): Promise<boolean> {
     return (await this.entry(normalizePath(path))) !== undefined;
