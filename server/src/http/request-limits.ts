@@ -9,6 +9,8 @@ export type RequestKey = (request: FastifyRequest) => string;
 
 export const byClient: RequestKey = (request) => request.ip;
 
+const MS_PER_SECOND = 1000;
+
 /** Request counts per route and key, kept by the rate-limit plugin; only "Retry-After" is sent. */
 export async function installRequestLimits(app: FastifyInstance): Promise<void> {
   await app.register(fastifyRateLimit, {
@@ -24,7 +26,8 @@ export async function installRequestLimits(app: FastifyInstance): Promise<void> 
       "x-ratelimit-remaining": false,
       "x-ratelimit-reset": false,
     },
-    errorResponseBuilder: (_request, context) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+    errorResponseBuilder: (_request, context) =>
+      tooManyRequests(Math.max(1, Math.ceil(context.ttl / MS_PER_SECOND))),
   });
 }
 
