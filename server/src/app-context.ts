@@ -17,4 +17,6 @@ export interface AppContext {
   activity: ActivityLog;
   failures: FailureRules;
   throttles: Throttles;
+  /** Where users reach this server (from its settings, never from a request). */
+  ownOrigin: () => string;
 }

@@ -14,6 +14,8 @@ import type { AppContext } from "./app-context.ts";
 import { TokenStore } from "./auth/tokens.ts";
 import { openDatabase } from "./db/database.ts";
 import { installErrorHandler, installJsonParser } from "./http/error-handler.ts";
+import { ownOrigin } from "./http/own-origin.ts";
+import { installRequestLimits } from "./http/request-limits.ts";
 import { installSecurityHeaders } from "./http/security-headers.ts";
 import { refuseRepeatedQueryKeys } from "./http/single-query-values.ts";
 import { makeThrottles } from "./http/throttles.ts";
@@ -57,13 +59,15 @@ export async function buildServer(settings: ServerSettings): Promise<OmbrixServe
     push: new PushHub((topic, message) => activity.push({ topic, message })),
     activity,
     failures: new FailureRules(),
-    throttles: makeThrottles(settings.rateLimits),
+    throttles: makeThrottles(settings.limits),
+    ownOrigin: () => ownOrigin(settings, app.server.address()),
   };
 
   installErrorHandler(app);
   installJsonParser(app, settings.jsonBodyLimitBytes);
   refuseRepeatedQueryKeys(app);
-  installSecurityHeaders(app, settings.imageBaseUrl);
+  await installSecurityHeaders(app, settings.imageBaseUrl);
+  await installRequestLimits(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadLimitBytes, files: settings.maxLeadAttachments, fields: 10 },
   });

@@ -1,7 +1,7 @@
 import path from "node:path";
 
 import { DEFAULT_PASSWORD_COST } from "./auth/passwords.ts";
-import { DEFAULT_RATE_LIMITS, type RateLimits } from "./http/throttles.ts";
+import { DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from "./http/throttles.ts";
 
 export interface ServerSettings {
   host: string;
@@ -12,8 +12,10 @@ export interface ServerSettings {
   appDir: string;
   /** Enables the "/__test" controls; honoured only on a loopback host. */
   testMode: boolean;
-  /** Where pictures are served from ("…/ombrix/"); empty means the origin the request came to. */
+  /** Where pictures are served from ("…/ombrix/"); empty means this server's own origin. */
   imageBaseUrl: string;
+  /** The origin users reach this server at, when not the listen address (behind a proxy, say). */
+  publicUrl: string;
   accessTokenLifetimeMs: number;
   refreshTokenLifetimeMs: number;
   /** scrypt's N for new password hashes. */
@@ -24,13 +26,14 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   /** Help requests: most pictures per request. */
   maxLeadAttachments: number;
-  rateLimits: RateLimits;
+  limits: ThrottleLimits;
   /** Browser origins besides the server's own pages and the phone app's shell that may open a socket. */
   allowedOrigins: string[];
 }
 
 const DEFAULT_PORT = 8080;
-const HOUR_MS = 60 * 60 * 1000;
+const SECOND_MS = 1000;
+const HOUR_MS = 60 * 60 * SECOND_MS;
 const DAY_MS = 24 * HOUR_MS;
 const KIB = 1024;
 const MIB = 1024 * KIB;
@@ -45,7 +48,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     appDir: env.OMBRIX_APP_DIR ?? path.join(root, "dist"),
     testMode: env.OMBRIX_TEST_MODE === "1",
     imageBaseUrl: env.OMBRIX_IMAGE_BASE ?? "",
-    accessTokenLifetimeMs: 12 * HOUR_MS,
+    publicUrl: env.OMBRIX_PUBLIC_URL ?? "",
+    accessTokenLifetimeMs: accessTokenLifetimeMs(env),
     refreshTokenLifetimeMs: 30 * DAY_MS,
     passwordCost:
       env.OMBRIX_PASSWORD_COST === undefined ? DEFAULT_PASSWORD_COST : Number(env.OMBRIX_PASSWORD_COST),
@@ -53,12 +57,22 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     jsonBodyLimitBytes: 64 * KIB,
     uploadLimitBytes: 5 * MIB,
     maxLeadAttachments: 5,
-    rateLimits: DEFAULT_RATE_LIMITS,
+    limits: DEFAULT_THROTTLE_LIMITS,
     allowedOrigins: (env.OMBRIX_ALLOWED_ORIGINS ?? "")
       .split(",")
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ""),
   };
+}
+
+/**
+ * Browser tests let a session's access token run out during a run: in test mode only,
+ * OMBRIX_ACCESS_TOKEN_TTL_S shortens its lifetime to that many seconds.
+ */
+function accessTokenLifetimeMs(env: NodeJS.ProcessEnv): number {
+  const testSeconds = Number(env.OMBRIX_ACCESS_TOKEN_TTL_S);
+  const honoured = env.OMBRIX_TEST_MODE === "1" && Number.isInteger(testSeconds) && testSeconds > 0;
+  return honoured ? testSeconds * SECOND_MS : 12 * HOUR_MS;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);

@@ -22,7 +22,13 @@ interface TokenRow {
   session_id: string;
 }
 
-/** How long a refresh leaves the session's older access tokens working, for requests already on their way. */
+export type RefreshOutcome =
+  | { kind: "refreshed"; tokens: SessionTokens; superseded: string[] }
+  | { kind: "refused" }
+  /** A replaced refresh token came back after the grace window: its session has been ended. */
+  | { kind: "reused"; sessionId: string };
+
+/** How long a refresh leaves the session's older access and refresh tokens working, for requests already on their way. */
 export const REFRESH_GRACE_MS = 60_000;
 
 /** Only a hash of each token is kept, so a copy of the database signs nobody in. */
@@ -54,31 +60,33 @@ export class TokenStore {
   }
 
   /**
-   * A new access token for a valid refresh token. The session's access tokens issued within the grace
-   * window stay valid, so requests refreshing together all keep working; older ones end after the window.
-   * The refresh token itself stays valid until sign-out or expiry, because the app keeps the refresh
-   * token it got at sign-in.
+   * New tokens for a refresh token. Each refresh replaces the refresh token; the replaced one still works
+   * within the grace window, so refreshes already on their way all succeed. Showing it after the window
+   * means a copy is in other hands: the whole session ends. The session's access tokens issued before
+   * the window stay valid within it too, for requests already on their way; older ones end after it.
    */
-  refresh(refreshToken: string): { token: string; superseded: string[] } | undefined {
-    const row = this.find(refreshToken, "refresh");
-    if (row === undefined) return undefined;
-    return this.db.transaction(() => {
+  refresh(refreshToken: string): RefreshOutcome {
+    const hash = hashToken(refreshToken);
+    return this.db.transaction((): RefreshOutcome => {
       const now = this.now();
-      const issuedBefore = now + this.lifetimes.accessMs - REFRESH_GRACE_MS;
-      const superseded = this.db
-        .prepare(
-          "SELECT hash FROM tokens WHERE session_id = ? AND kind = 'access' AND expires_at > ? AND expires_at <= ?",
-        )
-        .all(row.session_id, now, issuedBefore) as { hash: string }[];
-      this.db
-        .prepare(
-          "UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE session_id = ? AND kind = 'access' AND expires_at <= ?",
-        )
-        .run(now + REFRESH_GRACE_MS, row.session_id, issuedBefore);
-      return {
-        token: this.issueAccessToken(row.user_id, row.session_id),
-        superseded: superseded.map((entry) => entry.hash),
-      };
+      this.db.prepare("DELETE FROM spent_refresh_tokens WHERE expires_at <= ?").run(now);
+      const current = this.find(refreshToken, "refresh");
+      if (current !== undefined) {
+        this.db
+          .prepare(
+            "INSERT INTO spent_refresh_tokens (hash, session_id, user_id, grace_until, expires_at) SELECT hash, session_id, user_id, ?, expires_at FROM tokens WHERE hash = ?",
+          )
+          .run(now + REFRESH_GRACE_MS, hash);
+        this.db.prepare("DELETE FROM tokens WHERE hash = ?").run(hash);
+        return this.renew(current, now);
+      }
+      const spent = this.db
+        .prepare("SELECT user_id, session_id, grace_until FROM spent_refresh_tokens WHERE hash = ?")
+        .get(hash) as (TokenRow & { grace_until: number }) | undefined;
+      if (spent === undefined) return { kind: "refused" };
+      if (now < spent.grace_until) return this.renew(spent, now);
+      this.deleteSession(spent.session_id);
+      return { kind: "reused", sessionId: spent.session_id };
     })();
   }
 
@@ -86,8 +94,13 @@ export class TokenStore {
   endSession(accessToken: string): string | undefined {
     const row = this.find(accessToken, "access");
     if (row === undefined) return undefined;
-    this.db.prepare("DELETE FROM tokens WHERE session_id = ?").run(row.session_id);
+    this.deleteSession(row.session_id);
     return row.session_id;
+  }
+
+  /** Shortens the lifetime of access tokens issued from now on (browser tests let one run out). */
+  setAccessLifetimeMs(lifetimeMs: number): void {
+    this.lifetimes.accessMs = lifetimeMs;
   }
 
   /** Ends every session of the user but the one given; their ids. */
@@ -96,9 +109,34 @@ export class TokenStore {
       const ended = this.db
         .prepare("SELECT DISTINCT session_id FROM tokens WHERE user_id = ? AND session_id != ?")
         .all(userId, keptSessionId) as { session_id: string }[];
-      this.db.prepare("DELETE FROM tokens WHERE user_id = ? AND session_id != ?").run(userId, keptSessionId);
+      for (const { session_id: sessionId } of ended) this.deleteSession(sessionId);
       return ended.map((entry) => entry.session_id);
     })();
+  }
+
+  private deleteSession(sessionId: string): void {
+    this.db.prepare("DELETE FROM tokens WHERE session_id = ?").run(sessionId);
+    this.db.prepare("DELETE FROM spent_refresh_tokens WHERE session_id = ?").run(sessionId);
+  }
+
+  /** A new refresh and access token for the session; its access tokens issued before the grace window end after it. */
+  private renew(row: TokenRow, now: number): RefreshOutcome {
+    const issuedBefore = now + this.lifetimes.accessMs - REFRESH_GRACE_MS;
+    const superseded = this.db
+      .prepare(
+        "SELECT hash FROM tokens WHERE session_id = ? AND kind = 'access' AND expires_at > ? AND expires_at <= ?",
+      )
+      .all(row.session_id, now, issuedBefore) as { hash: string }[];
+    this.db
+      .prepare(
+        "UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE session_id = ? AND kind = 'access' AND expires_at <= ?",
+      )
+      .run(now + REFRESH_GRACE_MS, row.session_id, issuedBefore);
+    return {
+      kind: "refreshed",
+      tokens: this.issue(row.user_id, row.session_id),
+      superseded: superseded.map((entry) => entry.hash),
+    };
   }
 
   private issue(userId: string, sessionId: string): SessionTokens {

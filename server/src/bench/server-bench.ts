@@ -3,10 +3,14 @@
 // The HTTP client runs in the same process, so the figures compare runs; they are no capacity claim.
 import { performance } from "node:perf_hooks";
 
+import { io as connectSocket, type Socket } from "socket.io-client";
+
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
 import { buildServer } from "../build-server.ts";
 import { tagsOwnedBy } from "../data/tags.ts";
-import { DEFAULT_RATE_LIMITS, type RateLimits } from "../http/throttles.ts";
+import type { Db } from "../db/database.ts";
+import { DEFAULT_THROTTLE_LIMITS, type ThrottleLimits } from "../http/throttles.ts";
+import type { RateLimit } from "../http/usage-budget.ts";
 import { applySeed } from "../seed/seed-data.ts";
 import { readServerSettings } from "../server-settings.ts";
 
@@ -18,10 +22,23 @@ const EMAIL = "bench@ombrix.test";
 const PASSWORD = "BenchPass1";
 const MS_PER_SECOND = 1000;
 
-/** The bench measures the server, not its throttles. */
-function unlimited(): RateLimits {
+const PLAIN_REQUESTS = 1_000;
+const PLAIN_CONCURRENCY = 10;
+const FLOOD_BATCH = 200;
+const FLOOD_PAUSE_MS = 1;
+const FRIEND_EMAIL = "friend@ombrix.test";
+const CONVERSATION = "e2000000-0000-4000-8000-000000000001";
+
+/** The bench measures the server, not its request throttles (the socket limits stay: they are measured). */
+function unlimited(): ThrottleLimits {
   const open = { limit: Number.MAX_SAFE_INTEGER, windowMs: 1 };
-  return Object.fromEntries(Object.keys(DEFAULT_RATE_LIMITS).map((name) => [name, open])) as RateLimits;
+  const openAll = <Name extends string>(limits: Record<Name, RateLimit>) =>
+    Object.fromEntries(Object.keys(limits).map((name) => [name, open])) as Record<Name, RateLimit>;
+  return {
+    requests: openAll(DEFAULT_THROTTLE_LIMITS.requests),
+    bytes: openAll(DEFAULT_THROTTLE_LIMITS.bytes),
+    attempts: { ...DEFAULT_THROTTLE_LIMITS.attempts, perAccountAndClient: open, freePerAccount: open },
+  };
 }
 
 function percentile(sortedMs: number[], share: number): number {
@@ -60,15 +77,21 @@ async function perSecond(total: number, concurrency: number, run: () => Promise<
 async function main(): Promise<void> {
   const settings = {
     ...readServerSettings({ OMBRIX_DB: ":memory:", OMBRIX_PORT: "0" }, "/nonexistent"),
-    rateLimits: unlimited(),
+    limits: unlimited(),
   };
   const { app, ctx } = await buildServer(settings);
   const seeded = applySeed(
     ctx.db,
-    { users: [{ email: EMAIL, password: PASSWORD, f_name: "Bench", l_name: "User" }] },
+    {
+      users: [
+        { email: EMAIL, password: PASSWORD, f_name: "Bench", l_name: "User" },
+        { email: FRIEND_EMAIL, password: PASSWORD, f_name: "Bench", l_name: "Friend" },
+      ],
+    },
     settings.passwordCost,
   );
   const userId = seeded.users[0]!;
+  const friendId = seeded.users[1]!;
   applySeed(
     ctx.db,
     {
@@ -77,6 +100,7 @@ async function main(): Promise<void> {
         description: `Bench tag ${index}`,
         owner_id: userId,
       })),
+      conversations: [{ id: CONVERSATION, user_a: userId, user_b: friendId }],
     },
     settings.passwordCost,
   );
@@ -113,9 +137,77 @@ async function main(): Promise<void> {
       `${TAG_READS} concurrent tag-list reads (${TAGS_OWNED} tags each): p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ${readsPerSecond.toFixed(0)} reads per second` +
         ` (in-process list and encode: ${baselineMs.toFixed(3)} ms, p50 ratio ${(p50 / baselineMs).toFixed(0)})`,
     );
+
+    const quiet = await plainRequestP99(address, token);
+    const flood = floodMessages(address, token);
+    const flooded = await plainRequestP99(address, token);
+    const { sent } = flood.stop();
+    console.log(
+      `p99 of ${PLAIN_REQUESTS} plain requests: quiet ${quiet.toFixed(1)} ms, while one socket floods messages ${flooded.toFixed(1)} ms` +
+        ` (ratio ${(flooded / quiet).toFixed(2)}, goal within 2; ${sent} messages sent, ${storedMessages(ctx.db)} stored)`,
+    );
   } finally {
     await app.close();
   }
+}
+
+/** p99 of profile reads, a few at a time. */
+async function plainRequestP99(address: string, token: string): Promise<number> {
+  const latencies: number[] = [];
+  await inBatches(PLAIN_REQUESTS, PLAIN_CONCURRENCY, async () => {
+    const started = performance.now();
+    const response = await fetch(`${address}/v1/users/me`, {
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    });
+    if (response.status !== 200) throw new Error(`profile answered ${response.status}`);
+    await response.arrayBuffer();
+    latencies.push(performance.now() - started);
+  });
+  latencies.sort((a, b) => a - b);
+  return percentile(latencies, 0.99);
+}
+
+/** One client sending messages as fast as it can, opening a new socket whenever one is cut off. */
+function floodMessages(address: string, token: string): { stop: () => { sent: number } } {
+  let sent = 0;
+  let stopped = false;
+  let socket: Socket | undefined;
+  const open = (): void => {
+    if (stopped) return;
+    socket = connectSocket(address, {
+      transports: ["websocket"],
+      auth: { token },
+      forceNew: true,
+      reconnection: false,
+    });
+    const current = socket;
+    const burst = (): void => {
+      if (stopped || !current.connected) return;
+      for (let index = 0; index < FLOOD_BATCH; index += 1) {
+        sent += 1;
+        current.emit("message:send", {
+          conversationId: CONVERSATION,
+          content: `flood ${sent}`,
+          client_temp_id: `f${sent}`,
+        });
+      }
+      setTimeout(burst, FLOOD_PAUSE_MS);
+    };
+    current.on("connect", burst);
+    current.on("disconnect", open);
+  };
+  open();
+  return {
+    stop: () => {
+      stopped = true;
+      socket?.close();
+      return { sent };
+    },
+  };
+}
+
+function storedMessages(db: Db): number {
+  return (db.prepare("SELECT COUNT(*) AS count FROM messages").get() as { count: number }).count;
 }
 
 await main();

@@ -19,6 +19,14 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_session ON tokens(session_id);
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  grace_until INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS spent_refresh_tokens_session ON spent_refresh_tokens(session_id);
 CREATE TABLE IF NOT EXISTS orgs (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -100,6 +108,13 @@ CREATE TABLE IF NOT EXISTS messages (
   attachment_id TEXT
 );
 CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id, created_at);
+CREATE TABLE IF NOT EXISTS message_temp_ids (
+  conversation_id TEXT NOT NULL,
+  sender_id TEXT NOT NULL,
+  client_temp_id TEXT NOT NULL,
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  PRIMARY KEY (conversation_id, sender_id, client_temp_id)
+);
 CREATE TABLE IF NOT EXISTS reactions (
   message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
   user_id TEXT NOT NULL,
@@ -142,6 +157,7 @@ export const TABLES = [
   "uploads",
   "notification_preferences",
   "reactions",
+  "message_temp_ids",
   "messages",
   "conversations",
   "short_codes",
@@ -150,6 +166,7 @@ export const TABLES = [
   "invites",
   "roles",
   "orgs",
+  "spent_refresh_tokens",
   "tokens",
   "users",
 ] as const;

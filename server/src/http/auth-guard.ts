@@ -41,3 +41,8 @@ export function checkSelf(claimed: string | undefined, me: string, key: string):
     throw forbidden(`"${key}" must be your own user id`);
   }
 }
+
+/** What a request is counted under for limits: the signed-in user, else the client's address. */
+export function callerKey(ctx: AppContext): (request: FastifyRequest) => string {
+  return (request) => currentUser(ctx, request) ?? request.ip;
+}

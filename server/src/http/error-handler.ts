@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 
-import { HttpError } from "./http-error.ts";
+import { badRequest, HttpError } from "./http-error.ts";
+import { isWellFormedJson } from "./well-formed-text.ts";
 
 const INTERNAL_ERROR = 500;
 const CLIENT_ERROR_MIN = 400;
@@ -22,6 +23,8 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+const MALFORMED_TEXT = "Texts must be well-formed Unicode (no lone UTF-16 surrogates)";
+
 /** The app sends "Content-Type: application/json" on every request, also those without a body. */
 export function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -32,6 +35,10 @@ export function installJsonParser(app: FastifyInstance, bodyLimit: number): void
       done(null, undefined);
       return;
     }
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, parsed) => {
+      if (error !== null) done(error);
+      else if (!isWellFormedJson(parsed)) done(badRequest(MALFORMED_TEXT));
+      else done(null, parsed);
+    });
   });
 }

@@ -36,6 +36,16 @@ export function payloadTooLarge(message: string): HttpError {
   return new HttpError(413, { message });
 }
 
+/** Over a daily amount (bytes kept): "Retry-After" tells when the day's count starts afresh. */
+export function quotaReached(what: string): (retryAfterSeconds: number) => HttpError {
+  return (retryAfterSeconds) =>
+    new HttpError(
+      429,
+      { message: `${what}. Try again in ${retryAfterSeconds} seconds.` },
+      { "retry-after": String(retryAfterSeconds) },
+    );
+}
+
 /** Over a rate limit: "Retry-After" tells the caller how many seconds to wait. */
 export function tooManyRequests(retryAfterSeconds: number): HttpError {
   return new HttpError(

@@ -10,6 +10,22 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+/** What the built app needs, and nothing more. */
+const POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+];
+
 describe("answer headers", () => {
   it.each([
     ["a signed-in API answer", "/v1/users/me", true],
@@ -25,10 +41,18 @@ describe("answer headers", () => {
       "x-frame-options": "DENY",
     });
     const policy = String(answer.headers["content-security-policy"]);
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("script-src 'self'");
+    expect(policy.split(";").map((directive) => directive.trim())).toEqual(POLICY);
     if (url !== "/home") expect(answer.headers["cache-control"]).toBe("no-store");
   });
+});
+
+it("lets the phone app's shell, another origin, show the server's pictures", async () => {
+  const picture = await server.call("GET", "/v1/uploads/default", {
+    token: await server.signIn(ALICE.email),
+  });
+  const url = new URL((picture.json.uploads as string[])[0]!);
+  const answer = await server.app.inject({ method: "GET", url: url.pathname });
+  expect(answer.headers["cross-origin-resource-policy"]).toBe("cross-origin");
 });
 
 describe("socket origins", () => {

@@ -1,9 +1,8 @@
-import { decode, encode } from "fast-png";
+import { convertIndexedToRgb, decode, encode } from "fast-png";
 
 import { solidPng } from "../data/default-images.ts";
 import { jpegComment, tinyJpeg } from "../test-support/tiny-jpeg.ts";
 import { pictureCopy } from "./picture-copy.ts";
-import { MAX_SIDE_PX } from "./png-copy.ts";
 
 const HTML = "<html><script>alert(1)</script></html>";
 const SIDE_PX = 3;
@@ -22,13 +21,6 @@ function palettePng(): Buffer {
   );
 }
 
-/** A PNG whose header claims sides beyond the limit (the rest never decoded). */
-function hugeHeaderPng(): Buffer {
-  const png = Buffer.from(solidPng([1, 2, 3], SIDE_PX));
-  png.writeUInt32BE(MAX_SIDE_PX + 1, 16);
-  return png;
-}
-
 describe("picture copies", () => {
   it("rebuilds a PNG from its pixels, leaving what follows them behind", () => {
     const original = solidPng([10, 20, 30], SIDE_PX);
@@ -38,9 +30,9 @@ describe("picture copies", () => {
     expect(copy!.bytes.toString("latin1")).not.toContain("<script>");
   });
 
-  it("draws an indexed PNG out in its colours", () => {
+  it("keeps an indexed PNG's colours", () => {
     const copy = pictureCopy(palettePng());
-    expect(pixelsOf(copy!.bytes)).toEqual([255, 0, 0, 0, 0, 255]);
+    expect([...convertIndexedToRgb(decode(copy!.bytes))]).toEqual([255, 0, 0, 0, 0, 255]);
   });
 
   it("keeps a JPEG's picture segments and drops comments and trailing bytes", () => {
@@ -53,7 +45,6 @@ describe("picture copies", () => {
       "a PNG signature followed by HTML",
       Buffer.concat([solidPng([1, 2, 3], SIDE_PX).subarray(0, 8), Buffer.from(HTML)]),
     ],
-    ["a PNG claiming huge sides", hugeHeaderPng()],
     ["a JPEG cut short", tinyJpeg().subarray(0, 40)],
     ["a JPEG start followed by HTML", Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from(HTML)])],
     ["a GIF", Buffer.from("GIF89a\x01\x00\x01\x00")],

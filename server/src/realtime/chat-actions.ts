@@ -7,6 +7,7 @@ import {
   touchConversation,
 } from "../data/conversations.ts";
 import { isUuid } from "../data/ids.ts";
+import { messageOfTempId, rememberTempId } from "../data/message-temp-ids.ts";
 import {
   addReaction,
   editMessage,
@@ -56,8 +57,21 @@ export interface SentMessage {
 /** The reactions the app offers. */
 export const REACTION_EMOJIS: readonly string[] = ["👍", "❤️", "😂", "😮", "😢", "🙏", "🎉", "💯"];
 
+/**
+ * Stores and delivers a message. A resend under the same temporary id (the app resends a message whose
+ * echo did not come) is stored once: the sender gets the echo of the stored one again.
+ */
 export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): void {
   const conversation = memberConversation(ctx, sent.conversationId, me);
+  const tempIdKey =
+    sent.clientTempId === undefined || sent.clientTempId === ""
+      ? undefined
+      : { conversationId: conversation.id, senderId: me, clientTempId: sent.clientTempId };
+  const earlier = tempIdKey === undefined ? undefined : messageOfTempId(ctx.db, tempIdKey);
+  if (earlier !== undefined) {
+    ctx.channels.emit([me], "notify:message", echoOf(ctx, earlier, me, sent));
+    return;
+  }
   checkSentMessage(ctx, conversation, sent);
   const id = ctx.db.transaction(() => {
     const messageId = insertMessage(ctx.db, {
@@ -67,15 +81,11 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
       replyToId: sent.replyToId ?? null,
       attachmentId: sent.attachmentId ?? null,
     });
+    if (tempIdKey !== undefined) rememberTempId(ctx.db, tempIdKey, messageId);
     touchConversation(ctx.db, conversation.id);
     return messageId;
   })();
-  const row = findMessage(ctx.db, id)!;
-  // The echo carries the sender's temporary id, by which the app confirms its optimistic message.
-  toMembers(ctx, conversation, {
-    ...messageJson(ctx.db, row, me),
-    client_temp_id: sent.clientTempId ?? null,
-  });
+  toMembers(ctx, conversation, echoOf(ctx, id, me, sent));
   const recipient = otherMember(conversation, me);
   if (!ctx.channels.isOnline(recipient)) {
     const sender = findUser(ctx.db, me);
@@ -87,6 +97,14 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
       data: { conversation_id: conversation.id },
     });
   }
+}
+
+/** The message as delivered, with the sender's temporary id, by which the app confirms its optimistic message. */
+function echoOf(ctx: AppContext, messageId: string, me: string, sent: SentMessage): Record<string, unknown> {
+  return {
+    ...messageJson(ctx.db, findMessage(ctx.db, messageId)!, me),
+    client_temp_id: sent.clientTempId ?? null,
+  };
 }
 
 /** Something to say or show; a reply to a message of this conversation; a picture the server issued. */

@@ -57,6 +57,21 @@ describe("sockets follow their session", () => {
     expect(await closed).toBe("io server disconnect");
   });
 
+  it("answers each refresh with a new refresh token, and ends the session when a replaced one comes back late", async () => {
+    const { refreshToken, socket } = await signIn();
+    const first = await server.call("POST", "/v1/users/refresh", { body: { refreshToken } });
+    const rotated = first.json.refreshToken as string;
+    expect(rotated).toEqual(expect.any(String));
+    expect(rotated).not.toBe(refreshToken);
+    const closed = disconnected(socket);
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + REFRESH_GRACE_MS);
+    const reused = await server.call("POST", "/v1/users/refresh", { body: { refreshToken } });
+    const afterReuse = await server.call("POST", "/v1/users/refresh", { body: { refreshToken: rotated } });
+    vi.restoreAllMocks();
+    expect([reused.status, afterReuse.status]).toEqual([401, 401]);
+    expect(await closed).toBe("io server disconnect");
+  });
+
   it("closes the other sessions' sockets on a password change, keeping the changer's", async () => {
     const changer = await signIn();
     const other = await signIn();

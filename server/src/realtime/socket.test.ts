@@ -8,7 +8,10 @@ let alice: Socket;
 let bob: Socket;
 let tokens: { alice: string; bob: string };
 
+let sentByBob = 0;
+
 beforeEach(async () => {
+  sentByBob = 0;
   server = await TestServer.start();
   await server.seedWorld();
   baseUrl = await server.listen();
@@ -36,9 +39,11 @@ async function joined(sockets: Socket[]): Promise<void> {
 }
 
 /** Bob's echo, once Alice has her copy too. */
+/** Sends under a new temporary id each time, as the app does ("temp-1" first in each test). */
 async function sendFromBob(content: string): Promise<Record<string, unknown>> {
   const copies = Promise.all([nextEvent(bob, "notify:message"), nextEvent(alice, "notify:message")]);
-  bob.emit("message:send", { conversationId: CONVERSATION, content, client_temp_id: "temp-1" });
+  sentByBob += 1;
+  bob.emit("message:send", { conversationId: CONVERSATION, content, client_temp_id: `temp-${sentByBob}` });
   const [echo, received] = await copies;
   expect(received).toEqual(echo);
   return echo;

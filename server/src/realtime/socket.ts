@@ -8,6 +8,7 @@ import { APP_SHELL_ORIGINS, isAllowedOrigin } from "../http/allowed-origins.ts";
 import { bearerToken } from "../http/auth-guard.ts";
 import { HttpError } from "../http/http-error.ts";
 import { isJsonMap, type JsonMap, optionalText, requiredText } from "../http/validation.ts";
+import { isWellFormedJson } from "../http/well-formed-text.ts";
 import {
   changeReaction,
   deleteMessageFor,
@@ -16,23 +17,36 @@ import {
   readMessage,
   sendMessage,
 } from "./chat-actions.ts";
+import { MAX_SOCKETS_PER_SESSION, SocketEventCounter, tooManyEventsText } from "./socket-limits.ts";
 import { sessionRoom, tokenRoom, userRoom } from "./user-channels.ts";
 
 const MAX_MESSAGE = 5000;
 const MAX_EMOJI = 16;
+const MESSAGE_TOO_LONG = `A message may have at most ${MAX_MESSAGE} characters`;
+const TOO_MANY_SOCKETS = `At most ${MAX_SOCKETS_PER_SESSION} connections per session`;
 
 type Handler = (ctx: AppContext, me: string, payload: JsonMap, socket: Socket) => void;
 
-/** Client events and what each does; a refused or malformed event is dropped (an "error" would cut the app's connection). */
+/**
+ * Client events and what each does. A refused or malformed event is dropped (an "error" makes the app
+ * reconnect); only what the app must show is answered: a message too long, too many events.
+ */
 const HANDLERS: Record<string, Handler> = {
-  "message:send": (ctx, me, payload) =>
+  "message:send": (ctx, me, payload, socket) => {
+    const clientTempId = optionalText(payload, "client_temp_id");
+    const content = requiredText(payload, "content", Number.POSITIVE_INFINITY);
+    if (content.length > MAX_MESSAGE) {
+      socket.emit("error", { message: MESSAGE_TOO_LONG, client_temp_id: clientTempId ?? null });
+      return;
+    }
     sendMessage(ctx, me, {
       conversationId: requiredText(payload, "conversationId"),
-      content: requiredText(payload, "content", MAX_MESSAGE),
-      clientTempId: optionalText(payload, "client_temp_id"),
+      content,
+      clientTempId,
       replyToId: nonEmpty(optionalText(payload, "replyToId")),
       attachmentId: nonEmpty(optionalText(payload, "attachmentId")),
-    }),
+    });
+  },
   "message:edit": (ctx, me, payload) =>
     editOwnMessage(
       ctx,
@@ -98,8 +112,15 @@ function onConnection(ctx: AppContext, socket: Socket): void {
     return;
   }
   const me = session.userId;
-  void socket.join([sessionRoom(session.sessionId), tokenRoom(hashToken(token))]);
+  const room = sessionRoom(session.sessionId);
+  if ((socket.nsp.adapter.rooms.get(room)?.size ?? 0) >= MAX_SOCKETS_PER_SESSION) {
+    socket.emit("error", { message: TOO_MANY_SOCKETS });
+    socket.disconnect(true);
+    return;
+  }
+  void socket.join([room, tokenRoom(hashToken(token))]);
   typingBySocket.set(socket, new Map());
+  const counter = new SocketEventCounter();
   // Only a joined socket receives events, so only a joined socket makes its user online.
   socket.on("join", () => {
     ctx.activity.socket({ direction: "in", event: "join", userId: me, payload: null });
@@ -107,7 +128,12 @@ function onConnection(ctx: AppContext, socket: Socket): void {
     ctx.channels.opened(me, socket.id);
   });
   for (const [event, handler] of Object.entries(HANDLERS)) {
-    socket.on(event, (payload: unknown) => handle(ctx, me, socket, event, handler, payload));
+    socket.on(event, (payload: unknown) => {
+      const admission = counter.admit(event);
+      if (admission === "handle") handle(ctx, me, socket, event, handler, payload);
+      else if (admission === "refuse") socket.emit("error", { message: tooManyEventsText(event) });
+      else if (admission === "cut") socket.disconnect(true);
+    });
   }
   socket.on("disconnect", () => {
     ctx.channels.closed(me, socket.id);
@@ -127,7 +153,7 @@ function handle(
 ): void {
   try {
     ctx.activity.socket({ direction: "in", event, userId: me, payload });
-    if (!isJsonMap(payload)) return;
+    if (!isJsonMap(payload) || !isWellFormedJson(payload)) return;
     handler(ctx, me, payload, socket);
   } catch (error) {
     // Refusals are expected; anything else is a fault worth a line (never the payload, which may hold secrets).

@@ -92,7 +92,7 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyMap(request.body);
     const item = oneOf(requiredText(body, "item"), ORG_ITEMS, "item");
     const value = checkOrgValue(item, requiredText(body, "value"));
-    if (item === "brand_image" && value !== null) checkPictureReference(ctx, request, value);
+    if (item === "brand_image" && value !== null) checkPictureReference(ctx, value);
     updateOrgItem(db, org.id, item, value);
     return reply.code(204).send();
   });

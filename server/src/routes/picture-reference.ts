@@ -1,5 +1,3 @@
-import type { FastifyRequest } from "fastify";
-
 import type { AppContext } from "../app-context.ts";
 import { isUuid } from "../data/ids.ts";
 import { uploadBytes } from "../data/uploads.ts";
@@ -13,9 +11,9 @@ const PNG_SUFFIX = ".png";
  * on its own image host. Any other address would let whoever sets it watch everyone who looks.
  * An empty text clears the picture.
  */
-export function checkPictureReference(ctx: AppContext, request: FastifyRequest, value: string): string {
+export function checkPictureReference(ctx: AppContext, value: string): string {
   if (value === "") return value;
-  const base = imageBase(ctx, request);
+  const base = imageBase(ctx);
   const id =
     value.startsWith(base) && value.endsWith(PNG_SUFFIX)
       ? value.slice(base.length, -PNG_SUFFIX.length)

@@ -6,6 +6,7 @@ import {
   like,
   NIL,
   ORG,
+  OWN_ORIGIN,
   TAG,
   TestServer,
   UNOWNED_TAG,
@@ -160,23 +161,34 @@ describe("activating and changing tags", () => {
     ["an id the server never issued", "d0000000-0000-4000-8000-0000000000ff", 400],
     [
       "an own-host address of an unknown id",
-      "http://localhost:80/ombrix/d0000000-0000-4000-8000-0000000000ff.png",
+      `${OWN_ORIGIN}/ombrix/d0000000-0000-4000-8000-0000000000ff.png`,
       400,
     ],
-    ["an own-host address of an issued picture", `http://localhost:80/ombrix/${DEFAULT_PICTURE}.png`, 204],
-  ])("takes as a tag's picture %s only when the server issued it", async (_case, value, status) => {
-    const change = { item: "image", value };
-    expect((await server.call("PATCH", `/v1/tags/${TAG}`, { token: alice, body: change })).status).toBe(
-      status,
-    );
-    const created = { serial: NEW_SERIAL, type: "qr", owner: ALICE.id, image: value };
-    expect((await server.call("POST", "/v1/tags", { token: alice, body: created })).status).toBe(
-      status === 204 ? 201 : status,
-    );
-    const carol = await server.signIn(CAROL.email);
-    const logo = { item: "brand_image", value };
-    expect((await server.call("PATCH", `/v1/orgs/${ORG}`, { token: carol, body: logo })).status).toBe(status);
-  });
+    ["an own-host address of an issued picture", `${OWN_ORIGIN}/ombrix/${DEFAULT_PICTURE}.png`, 204],
+    [
+      "an address on a host the request's forged Host names",
+      `http://evil.example/ombrix/${DEFAULT_PICTURE}.png`,
+      400,
+      "evil.example",
+    ],
+  ])(
+    "takes as a tag's picture %s only when the server issued it",
+    async (_case, value, status, host?: string) => {
+      const change = { item: "image", value };
+      expect(
+        (await server.call("PATCH", `/v1/tags/${TAG}`, { token: alice, body: change, host })).status,
+      ).toBe(status);
+      const created = { serial: NEW_SERIAL, type: "qr", owner: ALICE.id, image: value };
+      expect((await server.call("POST", "/v1/tags", { token: alice, body: created, host })).status).toBe(
+        status === 204 ? 201 : status,
+      );
+      const carol = await server.signIn(CAROL.email);
+      const logo = { item: "brand_image", value };
+      expect((await server.call("PATCH", `/v1/orgs/${ORG}`, { token: carol, body: logo, host })).status).toBe(
+        status,
+      );
+    },
+  );
 
   it("refuses a body naming another user as the caller", async () => {
     const body = { item: "description", value: "x", userId: BOB.id };

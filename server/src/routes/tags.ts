@@ -16,7 +16,7 @@ import {
   updateTag,
 } from "../data/tags.ts";
 import { findUser, findUserByEmail, type UserRow } from "../data/users.ts";
-import { checkSelf, requireUser } from "../http/auth-guard.ts";
+import { callerKey, checkSelf, requireUser } from "../http/auth-guard.ts";
 import { badRequest, conflict, forbidden, notFound } from "../http/http-error.ts";
 import {
   bodyMap,
@@ -37,6 +37,7 @@ const MAX_DESCRIPTION = 500;
 
 export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { requests } = ctx.throttles;
 
   app.get<{ Querystring: { org_id?: string } }>("/tags", (request) => {
     const me = requireUser(ctx, request);
@@ -48,8 +49,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Open: a printed code is resolved before anyone signs in.
-  app.get<{ Params: { code: string } }>("/tags/qr/:code", (request) => {
-    ctx.throttles.shortCodePerClient.hit(request.ip);
+  app.get<{ Params: { code: string } }>("/tags/qr/:code", requests.route("shortCodePerClient"), (request) => {
     const serial = serialOfShortCode(db, request.params.code);
     if (serial === undefined) throw notFound();
     return { result: "success", serial };
@@ -71,7 +71,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const orgId = optionalUuid(body, "org_id");
     const description = optionalText(body, "description", MAX_DESCRIPTION) ?? "";
     const image = optionalText(body, "image");
-    if (image !== undefined) checkPictureReference(ctx, request, image);
+    if (image !== undefined) checkPictureReference(ctx, image);
     if (orgId !== undefined && findOrg(db, orgId) === undefined)
       throw badRequest("No organization with this id");
     if (orgId !== undefined && !isOrgMember(db, me, orgId))
@@ -95,7 +95,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkSelf(optionalText(body, "userId"), me, "userId");
     const item = oneOf(requiredText(body, "item"), TAG_ITEMS, "item");
     const value = requiredText(body, "value", MAX_DESCRIPTION);
-    if (item === "image") checkPictureReference(ctx, request, value);
+    if (item === "image") checkPictureReference(ctx, value);
     db.transaction(() => {
       updateTag(db, tag.serial, { [item]: value });
       insertTagEvent(db, {
@@ -109,7 +109,9 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(204).send();
   });
 
-  app.patch<SerialParams>("/tags/:serial/transfer", (request, reply) => {
+  // A transfer names an address and answers whether it has an account.
+  const transferLimit = requests.route("tagTransfersPerUser", callerKey(ctx));
+  app.patch<SerialParams>("/tags/:serial/transfer", transferLimit, (request, reply) => {
     const me = requireUser(ctx, request);
     const tag = tagOf(ctx, request.params.serial);
     const body = bodyMap(request.body);

@@ -1,3 +1,4 @@
+import { readServerSettings } from "../server-settings.ts";
 import { ALICE, PASSWORD, TAG, TestServer } from "../test-support/test-server.ts";
 
 describe("test controls", () => {
@@ -55,6 +56,37 @@ describe("test controls", () => {
     });
     expect(login.status).toBe(401);
   });
+
+  it("lets access tokens issued after a lifetime change run out after its seconds, until the next reset", async () => {
+    const seconds = 2;
+    const issuedAt = Date.now();
+    const now = vi.spyOn(Date, "now");
+    const statusAt = async (token: string, laterMs: number) => {
+      now.mockReturnValue(issuedAt + laterMs);
+      return (await server.call("GET", "/v1/users/me", { token })).status;
+    };
+    expect((await server.call("POST", "/__test/access-token-lifetime", { body: { seconds } })).status).toBe(
+      204,
+    );
+    now.mockReturnValue(issuedAt);
+    const short = await server.signIn(ALICE.email);
+    const statuses = [await statusAt(short, seconds * 1000 - 1), await statusAt(short, seconds * 1000)];
+    now.mockReturnValue(issuedAt);
+    await server.call("POST", "/__test/reset");
+    await server.seedWorld();
+    const full = await server.signIn(ALICE.email);
+    statuses.push(await statusAt(full, seconds * 1000));
+    now.mockRestore();
+    expect(statuses).toEqual([200, 401, 200]);
+  });
+});
+
+it.each([
+  ["in test mode", "1", 2000],
+  ["outside test mode", "0", 12 * 60 * 60 * 1000],
+])("takes a short access-token lifetime from the environment only %s", (_case, testMode, lifetimeMs) => {
+  const env = { OMBRIX_TEST_MODE: testMode, OMBRIX_ACCESS_TOKEN_TTL_S: "2" };
+  expect(readServerSettings(env, "/nonexistent").accessTokenLifetimeMs).toBe(lifetimeMs);
 });
 
 it.each([

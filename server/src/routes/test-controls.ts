@@ -27,6 +27,7 @@ const HTTP_STATUS_MIN = 200;
 const HTTP_STATUS_MAX = 599;
 const NO_CONTENT = 204;
 const NOT_FOUND = 404;
+const MS_PER_SECOND = 1000;
 
 /** Failure injection before routing and the request log after answering; the controls themselves are neither. */
 export function installTestHooks(app: FastifyInstance, ctx: AppContext): void {
@@ -65,12 +66,15 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     done(isLoopbackHost(caller) ? undefined : forbidden("Test controls answer loopback callers only"));
   });
 
+  // Also starts every request, attempt and byte count afresh, so tests signing in many times from one
+  // address never meet a limit, and ends a shortened token lifetime.
   app.post("/reset", (_request, reply) => {
     emptyAllTables(ctx.db);
     ensureBaseData(ctx.db);
     ctx.activity.clear();
     ctx.failures.clear();
     clearThrottles(ctx.throttles);
+    ctx.tokens.setAccessLifetimeMs(ctx.settings.accessTokenLifetimeMs);
     ctx.push.reset();
     ctx.channels.disconnectAll();
     return reply.code(NO_CONTENT).send();
@@ -90,6 +94,19 @@ export function testControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = findUserByEmail(ctx.db, requiredText(bodyMap(request.body), "email"));
     if (user === undefined) throw notFound();
     confirmEmail(ctx, user);
+    return reply.code(NO_CONTENT).send();
+  });
+
+  /**
+   * {"seconds": n}: access tokens issued from now on (sign-in, refresh) last n seconds, until the next
+   * reset, so a browser test can let one run out during a run. A whole server started in test mode can
+   * get the same from the environment: OMBRIX_ACCESS_TOKEN_TTL_S=n.
+   */
+  app.post("/access-token-lifetime", (request, reply) => {
+    const seconds = bodyMap(request.body).seconds;
+    if (typeof seconds !== "number" || !Number.isInteger(seconds) || seconds < 1)
+      throw badRequest('"seconds" must be a whole number of at least 1');
+    ctx.tokens.setAccessLifetimeMs(seconds * MS_PER_SECOND);
     return reply.code(NO_CONTENT).send();
   });
 

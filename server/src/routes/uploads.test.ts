@@ -1,8 +1,9 @@
 import { decode } from "fast-png";
 
 import { solidPng } from "../data/default-images.ts";
-import { DEFAULT_RATE_LIMITS } from "../http/throttles.ts";
-import { ALICE, TestServer } from "../test-support/test-server.ts";
+import { DEFAULT_BYTE_BUDGETS, DEFAULT_RATE_LIMITS } from "../http/throttles.ts";
+import { PNG_BOMBS } from "../test-support/png-bombs.ts";
+import { ALICE, BOB, OWN_ORIGIN, TestServer } from "../test-support/test-server.ts";
 import { tinyJpeg } from "../test-support/tiny-jpeg.ts";
 
 let server: TestServer;
@@ -36,12 +37,13 @@ async function multipart(
 async function post(
   url: string,
   parts: [string, Blob | string, string?][],
-  auth = true,
+  auth: boolean | string = true,
+  client = "127.0.0.1",
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const { payload, contentType } = await multipart(parts);
   const headers: Record<string, string> = { "content-type": contentType };
-  if (auth) headers.authorization = `Bearer ${token}`;
-  const response = await server.app.inject({ method: "POST", url, payload, headers });
+  if (auth !== false) headers.authorization = `Bearer ${auth === true ? token : auth}`;
+  const response = await server.app.inject({ method: "POST", url, payload, headers, remoteAddress: client });
   return { status: response.statusCode, json: response.json<Record<string, unknown>>() };
 }
 
@@ -56,7 +58,35 @@ describe("uploads", () => {
       url: `/ombrix/${String(uploaded.json.id)}.png`,
     });
     expect(picture.headers["content-type"]).toBe("image/png");
-    expect(picture.rawPayload.equals(solidPng([1, 2, 3], SMALL_SIDE_PX))).toBe(true);
+    expect([...decode(picture.rawPayload).data]).toEqual([
+      ...decode(solidPng([1, 2, 3], SMALL_SIDE_PX)).data,
+    ]);
+  });
+
+  it("limits each user's uploads per minute, not other users'", async () => {
+    const { limit } = DEFAULT_RATE_LIMITS.uploadsPerUser;
+    const answers = await Promise.all(
+      Array.from({ length: limit + 5 }, () => post("/v1/uploads", [["file", png(), "a.png"]])),
+    );
+    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(limit);
+    const bob = await server.signIn(BOB.email);
+    expect((await post("/v1/uploads", [["file", png(), "a.png"]], bob)).status).toBe(201);
+  });
+
+  it("refuses a user's upload past the day's total, not another user's", async () => {
+    const { limit } = DEFAULT_BYTE_BUDGETS.uploadBytesPerUser;
+    server.server.ctx.throttles.bytes.uploadBytesPerUser.take(ALICE.id, limit - 10);
+    const refused = await post("/v1/uploads", [["file", png(), "a.png"]]);
+    expect(refused).toMatchObject({
+      status: 429,
+      json: {
+        message: expect.stringMatching(
+          /^Today's upload total is reached\. Try again in \d+ seconds\.$/,
+        ) as unknown,
+      },
+    });
+    const bob = await server.signIn(BOB.email);
+    expect((await post("/v1/uploads", [["file", png(), "a.png"]], bob)).status).toBe(201);
   });
 
   it("stores a copy rebuilt from the pixels, so bytes after the picture are never served", async () => {
@@ -109,7 +139,7 @@ describe("uploads", () => {
     const answer = await server.call("GET", "/v1/uploads/default", { token });
     const uploads = answer.json.uploads as string[];
     expect(uploads.length).toBeGreaterThan(0);
-    for (const url of uploads) expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/ombrix\/[0-9a-f-]{36}\.png$/);
+    for (const url of uploads) expect(url).toMatch(new RegExp(`^${OWN_ORIGIN}/ombrix/[0-9a-f-]{36}\\.png$`));
   });
 
   it.each(["../../etc/passwd", "nothing.png", "d0000000-0000-4000-8000-000000000001.gif"])(
@@ -178,16 +208,28 @@ describe("help requests", () => {
     });
   });
 
-  it("limits forms per client and pictures per day", async () => {
-    const send = () => post("/v1/contact-leads", [...fields, picture(0)], false);
+  const send = (client = "127.0.0.1") => post("/v1/contact-leads", [...fields, picture(0)], false, client);
+  const storedLeads = () =>
+    (server.server.ctx.db.prepare("SELECT COUNT(*) AS count FROM contact_leads").get() as { count: number })
+      .count;
+
+  it("limits forms per client", async () => {
     const statuses: number[] = [];
     for (let index = 0; index <= DEFAULT_RATE_LIMITS.helpRequestsPerClient.limit; index += 1)
       statuses.push((await send()).status);
     expect(statuses.at(-1)).toBe(429);
     expect(new Set(statuses.slice(0, -1))).toEqual(new Set([201]));
-    server.server.ctx.throttles.helpRequestsPerClient.clear();
-    server.server.ctx.throttles.helpBytesPerDay.add("all", DEFAULT_RATE_LIMITS.helpBytesPerDay.limit);
-    expect((await send()).status).toBe(429);
+    expect((await send("10.0.0.2")).status).toBe(201);
+  });
+
+  it("counts a form's pictures against its client's day before storing, so forms sent at once cannot pass it", async () => {
+    const { limit } = DEFAULT_BYTE_BUDGETS.helpBytesPerClient;
+    const onePicture = solidPng([1, 2, 3], SMALL_SIDE_PX).length;
+    server.server.ctx.throttles.bytes.helpBytesPerClient.take("127.0.0.1", limit - onePicture);
+    const statuses = await Promise.all([send(), send(), send()]);
+    expect(statuses.map((answer) => answer.status).sort()).toEqual([201, 429, 429]);
+    expect(storedLeads()).toBe(1);
+    expect((await send("10.0.0.2")).status).toBe(201);
   });
 
   it.each([
@@ -196,4 +238,33 @@ describe("help requests", () => {
   ] as const)("refuses a form with %s", async (_case, parts) => {
     expect((await post("/v1/contact-leads", parts as [string, string][], false)).status).toBe(400);
   });
+});
+
+describe("pictures too large to decode", () => {
+  const routes: [string, string, boolean][] = [
+    ["/v1/uploads", "file", true],
+    ["/v1/contact-leads", "attachments", false],
+  ];
+  const helpFields: [string, string][] = [
+    ["name", "Eve"],
+    ["email", "eve@test.dev"],
+    ["subject", "Help"],
+    ["message", "Look"],
+  ];
+
+  it.each(
+    routes.flatMap(([url, field, auth]) =>
+      PNG_BOMBS.map(([name, bomb]) => [url, name, field, auth, bomb] as const),
+    ),
+  )(
+    "%s answers a PNG that %s with 413 and the limits, and keeps serving",
+    async (url, _case, field, auth, bomb) => {
+      const answer = await post(url, [...helpFields, [field, new Blob([bomb()]), "bomb.png"]], auth);
+      expect(answer).toMatchObject({
+        status: 413,
+        json: { message: expect.stringContaining("megapixels") as unknown },
+      });
+      expect((await server.call("GET", "/v1/users/me", { token })).status).toBe(200);
+    },
+  );
 });

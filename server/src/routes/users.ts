@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { AppContext } from "../app-context.ts";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../auth/passwords.ts";
@@ -14,6 +14,7 @@ import {
   profileJson,
   updatePasswordHash,
   updateProfileItem,
+  type UserRow,
 } from "../data/users.ts";
 import { bearerToken, requireSession, requireUser } from "../http/auth-guard.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/http-error.ts";
@@ -33,11 +34,14 @@ import {
 const WRONG_CURRENT_PASSWORD = "Current password is incorrect";
 const EMAIL_CHANGE_NEEDS_PASSWORD = 'Changing the sign-in address needs the current password in "password"';
 const INVALID_CREDENTIALS = new HttpError(401, { message: "Invalid credentials" });
+const REFRESH_REFUSED = new HttpError(401, { message: "Refresh token is invalid or expired" });
 const MAX_PASSWORD_INPUT = 1000;
 const UNKNOWN_USER_SECRET_BYTES = 16;
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post("/users", async (request, reply) => {
+  const { requests, attempts } = ctx.throttles;
+
+  app.post("/users", requests.route("registrationPerClient"), async (request, reply) => {
     const body = bodyMap(request.body);
     const email = checkEmail(requiredText(body, "user_email"), "user_email");
     const password = checkPassword(requiredText(body, "user_pass", MAX_PASSWORD_INPUT), "user_pass");
@@ -57,29 +61,31 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.settings.passwordCost,
   );
 
-  app.post("/users/login", async (request) => {
-    const { throttles } = ctx;
-    throttles.signInPerClient.hit(request.ip);
+  app.post("/users/login", requests.route("signInPerClient"), async (request) => {
     const body = bodyMap(request.body);
     const email = requiredText(body, "user_email");
     const password = requiredText(body, "user_pass", MAX_PASSWORD_INPUT);
-    throttles.signInFailuresPerAddress.check(addressKey(email));
+    const attempt = attempts.reserve(addressKey(email), request.ip);
     const user = findUserByEmail(ctx.db, email);
     const matches = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
-    if (user === undefined || !matches) {
-      throttles.signInFailuresPerAddress.add(addressKey(email), 1);
-      throw INVALID_CREDENTIALS;
-    }
+    if (user === undefined || !matches) throw INVALID_CREDENTIALS;
+    attempt.release();
     return { ...ctx.tokens.startSession(user.id), id: user.id };
   });
 
-  app.post("/users/refresh", (request) => {
-    ctx.throttles.refreshPerClient.hit(request.ip);
-    const refreshToken = requiredText(bodyMap(request.body), "refreshToken");
-    const refreshed = ctx.tokens.refresh(refreshToken);
-    if (refreshed === undefined) throw new HttpError(401, { message: "Refresh token is invalid or expired" });
-    ctx.channels.endTokens(refreshed.superseded);
-    return { token: refreshed.token };
+  /** The current password, guessed no faster than at sign-in. */
+  const checkCurrentPassword = async (request: FastifyRequest, user: UserRow, password: string) => {
+    const attempt = attempts.reserve(addressKey(user.email), request.ip);
+    if (!(await verifyPassword(password, user.password_hash))) throw badRequest(WRONG_CURRENT_PASSWORD);
+    attempt.release();
+  };
+
+  app.post("/users/refresh", requests.route("refreshPerClient"), (request) => {
+    const outcome = ctx.tokens.refresh(requiredText(bodyMap(request.body), "refreshToken"));
+    if (outcome.kind === "reused") ctx.channels.endSessions([outcome.sessionId]);
+    if (outcome.kind !== "refreshed") throw REFRESH_REFUSED;
+    ctx.channels.endTokens(outcome.superseded);
+    return { token: outcome.tokens.accessToken, refreshToken: outcome.tokens.refreshToken };
   });
 
   app.delete("/users/logout", (request, reply) => {
@@ -91,9 +97,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The same answer whether or not the address has an account, so it reveals nothing.
-  app.post("/users/forgot-password", (request) => {
-    ctx.throttles.passwordResetPerClient.hit(request.ip);
-    ctx.throttles.passwordResetPerAddress.hit(addressKey(requiredText(bodyMap(request.body), "user_email")));
+  const resetsPerAddress = requests.check(app, "passwordResetPerAddress", (request) =>
+    addressKey(requiredText(bodyMap(request.body), "user_email")),
+  );
+  app.post("/users/forgot-password", requests.route("passwordResetPerClient"), async (request) => {
+    await resetsPerAddress(request);
     return { message: "If an account exists for this address, password reset instructions have been sent." };
   });
 
@@ -108,18 +116,23 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyMap(request.body);
     const item = oneOf(requiredText(body, "item"), PROFILE_ITEMS, "item");
     const value = checkProfileValue(item, requiredText(body, "value"));
-    if (item === "email") await checkEmailChange(me, value ?? "", body);
+    if (item === "email") await checkEmailChange(request, me, value ?? "", body);
     updateProfileItem(ctx.db, me, item, value);
     return reply.code(204).send();
   });
 
   /** The sign-in address moves only with the current password, and never onto another account's. */
-  const checkEmailChange = async (me: string, email: string, body: JsonMap): Promise<void> => {
+  const checkEmailChange = async (
+    request: FastifyRequest,
+    me: string,
+    email: string,
+    body: JsonMap,
+  ): Promise<void> => {
     const password = optionalText(body, "password", MAX_PASSWORD_INPUT);
     if (password === undefined) throw badRequest(EMAIL_CHANGE_NEEDS_PASSWORD);
     const user = findUser(ctx.db, me);
     if (user === undefined) throw notFound();
-    if (!(await verifyPassword(password, user.password_hash))) throw badRequest(WRONG_CURRENT_PASSWORD);
+    await checkCurrentPassword(request, user, password);
     const holder = findUserByEmail(ctx.db, email);
     if (holder !== undefined && holder.id !== me) throw conflict("An account with this email already exists");
   };
@@ -132,7 +145,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const oldPassword = requiredText(body, "oldPassword", MAX_PASSWORD_INPUT);
     const newPassword = checkPassword(requiredText(body, "newPassword", MAX_PASSWORD_INPUT), "newPassword");
     // 400, not 401: a wrong current password must not read as an ended session.
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest(WRONG_CURRENT_PASSWORD);
+    await checkCurrentPassword(request, user, oldPassword);
     updatePasswordHash(ctx.db, user.id, await hashPassword(newPassword, ctx.settings.passwordCost));
     // Whoever knew the old password is signed out everywhere else.
     ctx.channels.endSessions(ctx.tokens.endOtherSessions(user.id, session.sessionId));

@@ -7,6 +7,8 @@ import { buildServer, type OmbrixServer } from "../build-server.ts";
 import { readServerSettings } from "../server-settings.ts";
 
 export const PASSWORD = "Secret123";
+/** Where the test server says it is reached (its own picture addresses). */
+export const OWN_ORIGIN = "http://ombrix.test";
 /** Cheap hashing keeps each test's seeding quick; the stored form names the cost either way. */
 const FAST_PASSWORD_COST = 1024;
 
@@ -60,6 +62,7 @@ export class TestServer {
         OMBRIX_TEST_MODE: "1",
         OMBRIX_PORT: "0",
         OMBRIX_PASSWORD_COST: String(FAST_PASSWORD_COST),
+        OMBRIX_PUBLIC_URL: OWN_ORIGIN,
         ...env,
       },
       "/nonexistent",
@@ -74,13 +77,15 @@ export class TestServer {
   async call(
     method: InjectOptions["method"],
     url: string,
-    options: { token?: string; body?: unknown } = {},
+    options: { token?: string; body?: unknown; client?: string; host?: string } = {},
   ): Promise<Answer> {
     const response = await this.app.inject({
       method,
       url,
+      ...(options.client === undefined ? {} : { remoteAddress: options.client }),
       headers: {
         "content-type": "application/json",
+        ...(options.host === undefined ? {} : { host: options.host }),
         ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
       },
       payload:

@@ -1,22 +1,25 @@
-import { tooManyRequests } from "./http-error.ts";
+import { type HttpError, tooManyRequests } from "./http-error.ts";
 
 export interface RateLimit {
-  /** Most hits per key within one window. */
+  /** Most hits (or bytes) per key within one window. */
   limit: number;
   windowMs: number;
 }
 
 interface Window {
   startedAt: number;
-  hits: number;
+  used: number;
 }
 
 const MS_PER_SECOND = 1000;
 /** Above this many keys, windows that have ended are swept out, so guessed keys cannot fill memory. */
 const SWEEP_ABOVE_KEYS = 10_000;
 
-/** Fixed-window counters per key (an address, a client). */
-export class RateLimiter {
+/**
+ * Fixed-window amounts per key (bytes a client sent, attempts on an account). Taking checks and counts
+ * in one step, so requests running side by side cannot all pass a check made before any of them counted.
+ */
+export class UsageBudget {
   private readonly windows = new Map<string, Window>();
 
   constructor(
@@ -24,23 +27,17 @@ export class RateLimiter {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Counts one hit; throws 429 with the seconds to wait once the key is over its limit. */
-  hit(key: string): void {
+  /** Counts `amount`; throws the refusal (429 with the seconds to wait by default) when it would pass the limit. */
+  take(key: string, amount = 1, refusal: (retryAfterSeconds: number) => HttpError = tooManyRequests): void {
     const window = this.current(key);
-    if (window.hits >= this.rate.limit) throw tooManyRequests(this.secondsLeft(window));
-    window.hits += 1;
+    if (window.used + amount > this.rate.limit) throw refusal(this.secondsLeft(window));
+    window.used += amount;
   }
 
-  /** Throws 429 when the key is over its limit, without counting. */
-  check(key: string): void {
+  /** Gives back an amount taken in the current window (a reservation that turned out fine). */
+  giveBack(key: string, amount = 1): void {
     const window = this.windows.get(key);
-    if (window !== undefined && this.isOpen(window) && window.hits >= this.rate.limit)
-      throw tooManyRequests(this.secondsLeft(window));
-  }
-
-  /** Counts `amount` hits (bytes, say) once the request has passed. */
-  add(key: string, amount: number): void {
-    this.current(key).hits += amount;
+    if (window !== undefined && this.isOpen(window)) window.used = Math.max(0, window.used - amount);
   }
 
   clear(): void {
@@ -51,7 +48,7 @@ export class RateLimiter {
     const existing = this.windows.get(key);
     if (existing !== undefined && this.isOpen(existing)) return existing;
     if (this.windows.size > SWEEP_ABOVE_KEYS) this.sweep();
-    const window = { startedAt: this.now(), hits: 0 };
+    const window = { startedAt: this.now(), used: 0 };
     this.windows.set(key, window);
     return window;
   }
