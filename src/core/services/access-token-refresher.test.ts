@@ -2,17 +2,25 @@ import { describe, expect, it } from "vitest";
 
 import { captureLogPerTest } from "@/test/log-capture";
 
-import { SharedAccessTokenRefresher } from "./access-token-refresher";
+import { type RefreshedTokens, SharedAccessTokenRefresher } from "./access-token-refresher";
 
-function setUp(refreshToken: string | undefined, answer: (refreshToken: string) => Promise<string>) {
-  const stored: { token?: string } = {};
+function setUp(
+  refreshToken: string | undefined,
+  answer: (refreshToken: string) => Promise<string | RefreshedTokens>,
+) {
+  const stored: { token?: string; refreshToken?: string } = {};
   const requests: string[] = [];
   const refresher = new SharedAccessTokenRefresher(
     {
       readRefreshToken: () => Promise.resolve(refreshToken),
       writeToken: (token) => Promise.resolve(void (stored.token = token)),
+      writeRefreshToken: (token) => Promise.resolve(void (stored.refreshToken = token)),
     },
-    (sent) => (requests.push(sent), answer(sent)),
+    async (sent) => {
+      requests.push(sent);
+      const answered = await answer(sent);
+      return typeof answered === "string" ? { token: answered } : answered;
+    },
   );
   return { refresher, stored, requests };
 }
@@ -28,8 +36,21 @@ describe("SharedAccessTokenRefresher", () => {
     expect(answers).toEqual(["access-2", "access-2"]);
     expect(requests).toEqual(["refresh-1"]);
     expect(stored.token).toBe("access-2");
+    expect(stored.refreshToken).toBeUndefined();
     expect(await refresher.refreshAccessToken()).toBe("access-2");
     expect(requests).toHaveLength(2);
+  });
+
+  it("keeps the rotated refresh token, so the next refresh trades the new one", async () => {
+    let next = 2;
+    const { refresher, stored, requests } = setUp("refresh-1", () =>
+      Promise.resolve({ token: `access-${next}`, refreshToken: `refresh-${next++}` }),
+    );
+
+    await refresher.refreshAccessToken();
+
+    expect(stored).toEqual({ token: "access-2", refreshToken: "refresh-2" });
+    expect(requests).toEqual(["refresh-1"]);
   });
 
   it.each([

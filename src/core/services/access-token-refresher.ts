@@ -8,10 +8,23 @@ const TAG = "AccessTokenRefresher";
 export interface SessionTokens {
   readRefreshToken(): Promise<string | undefined>;
   writeToken(token: string): Promise<void>;
+  writeRefreshToken(refreshToken: string): Promise<void>;
+}
+
+/** A refresh's answer: the new access token and, where the server rotates it, the refresh token to use next. */
+export interface RefreshedTokens {
+  token: string;
+  refreshToken?: string;
 }
 
 /** Trades a refresh token for a new access token (the refresh call of the user repository). */
-export type RequestAccessToken = (refreshToken: string) => Promise<string>;
+export type RequestAccessToken = (refreshToken: string) => Promise<RefreshedTokens>;
+
+/** Keeps what a refresh answered; the old refresh token stops working soon after it was traded. */
+export async function storeRefreshedTokens(tokens: SessionTokens, refreshed: RefreshedTokens): Promise<void> {
+  await tokens.writeToken(refreshed.token);
+  if (refreshed.refreshToken) await tokens.writeRefreshToken(refreshed.refreshToken);
+}
 
 /** Gets a new access token with the stored refresh token; callers that ask at once share one request. */
 export class SharedAccessTokenRefresher implements AccessTokenRefresher {
@@ -31,11 +44,11 @@ export class SharedAccessTokenRefresher implements AccessTokenRefresher {
     try {
       const refreshToken = await this.tokens.readRefreshToken();
       if (!refreshToken) return undefined;
-      const token = await this.requestAccessToken(refreshToken);
-      if (!token) return undefined;
-      await this.tokens.writeToken(token);
+      const refreshed = await this.requestAccessToken(refreshToken);
+      if (!refreshed.token) return undefined;
+      await storeRefreshedTokens(this.tokens, refreshed);
       log(TAG, "Access token refreshed");
-      return token;
+      return refreshed.token;
     } catch (error) {
       log(TAG, `Access token refresh failed: ${errorText(error)}`);
       return undefined;

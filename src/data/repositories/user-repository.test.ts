@@ -67,9 +67,16 @@ describe("UserRepository account calls", () => {
     await expect(repository().login("a", "b")).rejects.toBeInstanceOf(TypeError);
   });
 
-  it('refreshToken without "token" in the answer gives ""', async () => {
-    fx().transport.reply(jsonReply(200, { other: 1 }));
-    expect(await repository().refreshToken("r1")).toBe("");
+  it.each([
+    ['without "token"', { other: 1 }, { token: "", refreshToken: undefined }],
+    [
+      "with a rotated refresh token",
+      { token: "a2", refreshToken: "r2" },
+      { token: "a2", refreshToken: "r2" },
+    ],
+  ])("refreshToken reads an answer %s", async (_case, answer, expected) => {
+    fx().transport.reply(jsonReply(200, answer));
+    expect(await repository().refreshToken("r1")).toEqual(expected);
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import type { RefreshedTokens } from "@/core/services/access-token-refresher";
 import type { AccountService } from "@/core/services/account-service";
 import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "@/core/utils/api-path";
 import { AppException, errorText, TokenExpiredException } from "@/core/utils/errors";
-import { asJsonMap, isJsonMap, readList, readString } from "@/core/utils/json-readers";
+import { asJsonMap, isJsonMap, readList, readOptionalString, readString } from "@/core/utils/json-readers";
 import { log } from "@/core/utils/logger";
 import { LoginEmailResponse } from "@/data/models/login-email-response";
 import { User } from "@/data/models/user";
@@ -42,9 +43,12 @@ export class UserRepository {
     return LoginEmailResponse.fromJson(asJsonMap(answer, "the registration answer"));
   }
 
-  async refreshToken(refreshToken: string): Promise<string> {
-    const answer = await this.apiService.post("/users/refresh", { refreshToken }, OPEN);
-    return readString(asJsonMap(answer, "the refresh answer"), "token");
+  async refreshToken(refreshToken: string): Promise<RefreshedTokens> {
+    const answer = asJsonMap(
+      await this.apiService.post("/users/refresh", { refreshToken }, OPEN),
+      "the refresh answer",
+    );
+    return { token: readString(answer, "token"), refreshToken: readOptionalString(answer, "refreshToken") };
   }
 
   async logout(): Promise<void> {

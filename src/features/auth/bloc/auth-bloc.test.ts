@@ -54,7 +54,9 @@ function fakeUsers() {
     logout: vi.fn(() => Promise.resolve()),
     getProfile: vi.fn(() => Promise.resolve({} as never)),
     getUserRoles: vi.fn(() => Promise.resolve(new UserRoles({ id: "user-2", roles: [] }))),
-    refreshToken: vi.fn((_token: string) => Promise.resolve("access-new")),
+    refreshToken: vi.fn((_token: string) =>
+      Promise.resolve({ token: "access-new", refreshToken: "refresh-new" }),
+    ),
     clearRolesCache: vi.fn(),
   };
 }
@@ -250,6 +252,7 @@ describe("AuthBloc start-up check", () => {
     await waitForStates(states, 2);
     expect(users.refreshToken).toHaveBeenCalledWith("refresh-1");
     expect(account.store.get("token")).toBe("access-new");
+    expect(account.store.get("refreshToken")).toBe("refresh-new");
     expect(users.getProfile).toHaveBeenCalledTimes(1);
     expect(lastOf(states)).toBeInstanceOf(AuthAuthenticated);
     expect(logged).toContain("AuthCheckStatus: Token refreshed successfully.");

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from "@/core/bloc";
+import { storeRefreshedTokens } from "@/core/services/access-token-refresher";
 import type { AccountService } from "@/core/services/account-service";
 import { errorText } from "@/core/utils/errors";
 import { log, logLine } from "@/core/utils/logger";
@@ -138,7 +139,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const refreshToken = await this.accountService.readRefreshToken();
       if (!refreshToken) throw new Error(NO_REFRESH_TOKEN_TEXT);
-      await this.accountService.writeToken(await this.userRepository.refreshToken(refreshToken));
+      await storeRefreshedTokens(this.accountService, await this.userRepository.refreshToken(refreshToken));
       emit(new AuthAuthenticated(await this.userRepository.getUserRoles()));
       await this.accountService.subscribeToUserTopic(userId);
       logLine("AuthCheckStatus: Token refreshed successfully.");
