@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { NetworkException, TokenExpiredException } from "@/core/utils/errors";
 import { captureLogPerTest } from "@/test/log-capture";
 
 import { SharedAccessTokenRefresher } from "./access-token-refresher";
@@ -7,14 +8,16 @@ import { SharedAccessTokenRefresher } from "./access-token-refresher";
 function setUp(refreshToken: string | undefined, answer: (refreshToken: string) => Promise<string>) {
   const stored: { token?: string } = {};
   const requests: string[] = [];
+  const refusals: string[] = [];
   const refresher = new SharedAccessTokenRefresher(
     {
       readRefreshToken: () => Promise.resolve(refreshToken),
       writeToken: (token) => Promise.resolve(void (stored.token = token)),
     },
     (sent) => (requests.push(sent), answer(sent)),
+    () => refusals.push("refused"),
   );
-  return { refresher, stored, requests };
+  return { refresher, stored, requests, refusals };
 }
 
 const lines = captureLogPerTest();
@@ -48,4 +51,30 @@ describe("SharedAccessTokenRefresher", () => {
     expect(stored.token).toBeUndefined();
     expect(lines).toEqual(logged);
   });
+
+  it.each([
+    ["no refresh token is stored", undefined, () => Promise.resolve("access-2"), "refused", 1],
+    [
+      "the server refuses the refresh token",
+      "refresh-1",
+      () => Promise.reject(new TokenExpiredException("Unauthorized")),
+      "refused",
+      1,
+    ],
+    [
+      "the server cannot be reached",
+      "refresh-1",
+      () => Promise.reject(new NetworkException("Failed to fetch")),
+      "failed",
+      0,
+    ],
+  ])(
+    "when %s the refresh is %s, and only a refusal ends the session",
+    async (_case, refreshToken, answer, kind, ended) => {
+      const { refresher, refusals } = setUp(refreshToken, answer);
+
+      expect((await refresher.refresh()).kind).toBe(kind);
+      expect(refusals).toHaveLength(ended);
+    },
+  );
 });
