@@ -37,6 +37,13 @@ const MIB = 1024 * KIB;
 
 export const DEFAULT_DEMO_PASSWORD = "OmbrixDemo1";
 
+/** A shorter access-token lifetime, honoured in test mode only, so a browser test can see a token expire. */
+function accessTokenLifetimeMs(env: NodeJS.ProcessEnv): number {
+  const testLifetime = env.OMBRIX_TEST_ACCESS_TOKEN_MS;
+  if (env.OMBRIX_TEST_MODE === "1" && testLifetime !== undefined) return Number(testLifetime);
+  return 12 * HOUR_MS;
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   return {
     host: env.OMBRIX_HOST ?? "127.0.0.1",
@@ -45,7 +52,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     appDir: env.OMBRIX_APP_DIR ?? path.join(root, "dist"),
     testMode: env.OMBRIX_TEST_MODE === "1",
     imageBaseUrl: env.OMBRIX_IMAGE_BASE ?? "",
-    accessTokenLifetimeMs: 12 * HOUR_MS,
+    accessTokenLifetimeMs: accessTokenLifetimeMs(env),
     refreshTokenLifetimeMs: 30 * DAY_MS,
     passwordCost:
       env.OMBRIX_PASSWORD_COST === undefined ? DEFAULT_PASSWORD_COST : Number(env.OMBRIX_PASSWORD_COST),

@@ -6,7 +6,7 @@ import { reloadForStaleCode } from "./stale-code-reload";
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
-  /** Fetches the screen's code now, so opening it later needs no network; a failure is left for the opening to meet. */
+  /** Fetches the screen's code now, so opening it later needs no network; a failure is left for the opening to meet and mend. */
   preload(): Promise<void>;
 }
 
@@ -18,11 +18,10 @@ const NEVER = new Promise<never>(() => undefined);
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  const fetchCode = async (): Promise<ComponentType<P>> => {
-    if (loaded) return loaded;
+  const fetchCode = async (): Promise<ComponentType<P>> => (loaded ??= await load());
+  const openCode = async (): Promise<ComponentType<P>> => {
     try {
-      loaded = await load();
-      return loaded;
+      return await fetchCode();
     } catch (error) {
       // The page reloads; until then nothing is shown in place of the screen.
       if (await reloadForStaleCode(error)) return NEVER;
@@ -32,7 +31,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const create = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {
-        return { default: await fetchCode() };
+        return { default: await openCode() };
       } catch (error) {
         keepFailureUntilRetry(() => (current = create()));
         throw error;

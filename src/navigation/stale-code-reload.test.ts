@@ -25,8 +25,11 @@ function probe(answer: () => Promise<{ status: number }>, alreadyReloadedFor?: s
 describe("reloadForStaleCode", () => {
   captureLogPerTest();
 
-  it("reloads once when the server no longer has the code file", async () => {
-    const gone = probe(() => Promise.resolve({ status: 404 }));
+  it.each([
+    ["no longer has the code file", 404],
+    ["has the file the page failed to import", 200],
+  ])("reloads once when the server %s", async (_case, status) => {
+    const gone = probe(() => Promise.resolve({ status }));
 
     expect(await reloadForStaleCode(FAILED_IMPORT, gone)).toBe(true);
     expect(gone.fetch).toHaveBeenCalledWith(CODE_URL, { method: "HEAD", cache: "no-store" });
@@ -38,7 +41,7 @@ describe("reloadForStaleCode", () => {
 
   it.each([
     ["the server cannot be reached", probe(() => Promise.reject(new TypeError("Failed to fetch")))],
-    ["the server has the file", probe(() => Promise.resolve({ status: 200 }))],
+    ["the server fails", probe(() => Promise.resolve({ status: 503 }))],
     ["the page was reloaded for this file already", probe(() => Promise.resolve({ status: 404 }), CODE_URL)],
   ])("leaves the page as it is when %s", async (_case, fake) => {
     expect(await reloadForStaleCode(FAILED_IMPORT, fake)).toBe(false);

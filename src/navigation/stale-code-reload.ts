@@ -5,6 +5,8 @@ const CODE_URL = /(https?:\/\/\S+?\.js)\b/;
 const RELOADED_FOR_KEY = "ombrix.reloadedForCode";
 const HTTP_NOT_FOUND = 404;
 
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
 export interface StaleCodeProbe {
   fetch(url: string, init: RequestInit): Promise<{ status: number }>;
   /** Survives the reload, so one missing file reloads the page once. */
@@ -19,9 +21,11 @@ const browserProbe = (): StaleCodeProbe => ({
 });
 
 /**
- * A code file the server no longer has (an old hashed name after a new release) cannot load in
- * this page: reload it once, which keeps the stored session. Answers whether it reloads; an
- * unreachable server is not that case, so the page shows its error and "Retry" instead.
+ * A code file this page cannot import again reloads it once, which keeps the stored session:
+ * one the server no longer has (an old hashed name after a new release), or one the server has
+ * while the import failed (a browser that keeps a failed import for the page's life). Answers
+ * whether it reloads; an unreachable server is neither case, so the page shows its error and
+ * "Retry" instead.
  */
 export async function reloadForStaleCode(
   error: unknown,
@@ -31,11 +35,11 @@ export async function reloadForStaleCode(
   if (!url || probe.marks.getItem(RELOADED_FOR_KEY) === url) return false;
   try {
     const answer = await probe.fetch(url, { method: "HEAD", cache: "no-store" });
-    if (answer.status !== HTTP_NOT_FOUND) return false;
+    if (answer.status !== HTTP_NOT_FOUND && !isSuccess(answer.status)) return false;
   } catch {
     return false;
   }
-  logLine(`Code file ${url} is gone from the server; reloading the app.`);
+  logLine(`Code file ${url} cannot be loaded in this page; reloading the app.`);
   probe.marks.setItem(RELOADED_FOR_KEY, url);
   probe.reload();
   return true;
