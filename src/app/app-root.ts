@@ -33,9 +33,16 @@ import { listenToSignIn, type SignInListenerTargets } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
 
+/** Runs `use` once the signed-in services' code is there; a failed load is logged, and the pages offer "Retry". */
+function whenLoaded<T>(load: () => Promise<T>, use: (loaded: T) => void): void {
+  load().then(use, (error: unknown) =>
+    logLine(`${TAG} Could not load the signed-in services: ${errorText(error)}`),
+  );
+}
+
 /** A state machine that is reached through a load: each event goes to it once it is there. */
 function addLater<E>(bloc: () => Promise<{ add(event: E): void }>): () => { add(event: E): void } {
-  return () => ({ add: (event) => void bloc().then((target) => target.add(event)) });
+  return () => ({ add: (event) => whenLoaded(bloc, (target) => target.add(event)) });
 }
 /** A deep-linked code is handed on this long after the link arrived. */
 export const DEEP_LINK_DELAY_MS = 100;
@@ -162,8 +169,8 @@ export class AppRoot {
       userProfileBloc: addLater(async () => (await services()).userProfileBloc()),
       settingsBloc: addLater(async () => (await services()).settingsBloc()),
       notificationLogBloc: addLater(async () => (await services()).notificationLogBloc()),
-      loadTags: () => void services().then((loaded) => loaded.tagBloc().add(LoadTags.instance)),
-      resetTags: () => void services().then((loaded) => loaded.tagBloc().add(ResetTags.instance)),
+      loadTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(LoadTags.instance)),
+      resetTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(ResetTags.instance)),
       notificationLog: () => NotificationLogService.instance,
       deliveredNotifications: () => this.notificationService,
       cachedConversationRepository: () => ({

@@ -38,7 +38,11 @@ export function keepRealtimeConnected(parts: RealtimeKeeperParts): () => void {
   };
   const disconnect = async () => {
     if (!connectedOnce) return;
-    await (await parts.webSocketService()).disconnect();
+    try {
+      await (await parts.webSocketService()).disconnect();
+    } catch (error) {
+      logLine(`${TAG} Error disconnecting WebSocket: ${errorText(error)}`);
+    }
   };
   const stops = [
     parts.lifecycle.onChange((state) => {
