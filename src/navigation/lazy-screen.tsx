@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type LazyExoticComponent } from "react";
+import { type ComponentType, lazy, type LazyExoticComponent, useState } from "react";
 
 import { keepFailureUntilRetry } from "@/core/utils/retryable-load";
 
@@ -39,7 +39,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     });
   let current = create();
   const Screen = (props: P) => {
-    const Shown = (loaded ?? current) as ComponentType<P>;
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.
+    const [Shown] = useState(() => (loaded ?? current) as ComponentType<P>);
     return <Shown {...props} />;
   };
   Screen.preload = () =>
