@@ -15,6 +15,8 @@ export interface AppServerOptions {
   databaseFile?: string;
   /** A fixed loopback port (to come back where the page expects it); a free one by default. */
   port?: number;
+  /** How long an access token lasts, in whole seconds; the server's usual lifetime by default. */
+  accessTokenLifetimeSeconds?: number;
 }
 
 /** Starts the stand-in server in test mode on loopback. */
@@ -26,6 +28,9 @@ export function startAppServer(options: AppServerOptions = {}): Promise<RunningS
       OMBRIX_PORT: String(options.port ?? 0),
       OMBRIX_DB: options.databaseFile ?? ":memory:",
       OMBRIX_TEST_MODE: "1",
+      ...(options.accessTokenLifetimeSeconds === undefined
+        ? {}
+        : { OMBRIX_ACCESS_TOKEN_TTL_S: String(options.accessTokenLifetimeSeconds) }),
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -5,6 +5,7 @@ import { type RunningServer, startAppServer } from "./app-server";
 import { TestServer } from "./test-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];
+const REACT_ERROR = "Minified React error";
 const MIN_SECRET_LENGTH = 6;
 
 interface Fixtures {
@@ -15,6 +16,8 @@ interface Fixtures {
   /** Texts that must never appear in the console (passwords a test types, for instance). */
   secrets: string[];
   consoleLines: string[];
+  /** Every page error and React error report of the test; the test fails when it holds any. */
+  pageErrors: string[];
 }
 
 interface WorkerFixtures {
@@ -56,6 +59,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         .filter((secret) => secret.length >= MIN_SECRET_LENGTH)
         .filter((secret) => lines.some((line) => line.includes(secret)));
       expect(leaks, "a token or password appeared in the console").toEqual([]);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+      page.on("console", (message) => {
+        if (message.text().includes(REACT_ERROR)) errors.push(message.text());
+      });
+      await use(errors);
+      expect(errors, "the page reported an error").toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,6 @@
+import { SharedAccessTokenRefresher } from "@/core/services/access-token-refresher";
 import { AccountService } from "@/core/services/account-service";
-import { ApiService } from "@/core/services/http/api-service";
+import { RefreshingApiService } from "@/core/services/http/refreshing-api-service";
 import { ImageCacheService } from "@/core/services/images/image-cache-service";
 import { MemoryManagementService } from "@/core/services/images/memory-management-service";
 import { IncomingLinkService } from "@/core/services/links/incoming-link-service";
@@ -11,10 +12,11 @@ import { NotificationService } from "@/core/services/notifications/notification-
 import { clock } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
+import { retryableLoad } from "@/core/utils/retryable-load";
 import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { UserRepository } from "@/data/repositories/user-repository";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
-import { AuthCheckStatus } from "@/features/auth/bloc/auth-events";
+import { AuthCheckStatus, AuthLogoutRequested } from "@/features/auth/bloc/auth-events";
 import { AuthAuthenticated } from "@/features/auth/bloc/auth-states";
 import { LoadTags, ResetTags } from "@/features/tags/bloc/tag-events";
 import { handleBack, syncBrowserHistory } from "@/navigation/browser-history";
@@ -29,9 +31,16 @@ import { listenToSignIn, type SignInListenerTargets } from "./sign-in-listener";
 
 const TAG = "[OmbrixApp]";
 
+/** Runs `use` once the signed-in services' code is there; a failed load is logged, and the pages offer "Retry". */
+function whenLoaded<T>(load: () => Promise<T>, use: (loaded: T) => void): void {
+  load().then(use, (error: unknown) =>
+    logLine(`${TAG} Could not load the signed-in services: ${errorText(error)}`),
+  );
+}
+
 /** A state machine that is reached through a load: each event goes to it once it is there. */
 function addLater<E>(bloc: () => Promise<{ add(event: E): void }>): () => { add(event: E): void } {
-  return () => ({ add: (event) => void bloc().then((target) => target.add(event)) });
+  return () => ({ add: (event) => whenLoaded(bloc, (target) => target.add(event)) });
 }
 /** A deep-linked code is handed on this long after the link arrived. */
 export const DEEP_LINK_DELAY_MS = 100;
@@ -54,14 +63,12 @@ export class AppRoot {
   start(): void {
     this.mounted = true;
     this.stops.push(platform().lifecycle.onChange((state) => this.onLifecycle(state)));
-    const userRepository = new UserRepository(new ApiService(new AccountService()), new AccountService());
-    this.userRepository = userRepository;
-    this.authBloc = new AuthBloc(new AccountService(), userRepository, ImageCacheService.instance);
-    let services: Promise<AppServices> | undefined;
-    this.services = () =>
-      (services ??= import("./app-services").then(
-        ({ AppServices }) => new AppServices(this.authBloc, userRepository),
-      ));
+    const session = this.createSession();
+    this.userRepository = session.userRepository;
+    this.authBloc = new AuthBloc(new AccountService(), session.userRepository, ImageCacheService.instance);
+    this.services = retryableLoad(() =>
+      import("./app-services").then(({ AppServices }) => new AppServices(this.authBloc, session)),
+    );
     this.appRouter = new AppRouter(this.authBloc);
     const router = this.appRouter.router;
     this.stops.push(listenToSignIn(this.authBloc, this.signInTargets()));
@@ -74,6 +81,26 @@ export class AppRoot {
     logLine(`${TAG} Setting up deep link handling...`);
     void this.linkService.start((link) => this.onDeepLink(link));
     this.stops.push(this.bringScannerForward());
+  }
+
+  /** The REST client of the whole run, which refreshes an expired token through the refresher the socket shares. */
+  private createSession() {
+    const accountService = new AccountService();
+    const refresher: SharedAccessTokenRefresher = new SharedAccessTokenRefresher(
+      accountService,
+      (refreshToken: string) => userRepository.refreshToken(refreshToken),
+      () => this.onSessionRefused(),
+    );
+    const apiService: RefreshingApiService = new RefreshingApiService(accountService, refresher);
+    const userRepository: UserRepository = new UserRepository(apiService, accountService);
+    return { apiService, userRepository, refresher };
+  }
+
+  /** The server no longer takes the session's refresh token: the user is signed out. */
+  private onSessionRefused(): void {
+    if (!(this.authBloc.state instanceof AuthAuthenticated)) return;
+    logLine(`${TAG} Session refused by the server. Signing out.`);
+    this.authBloc.add(new AuthLogoutRequested());
   }
 
   private keepRealtimeConnected(): () => void {
@@ -140,8 +167,8 @@ export class AppRoot {
       userProfileBloc: addLater(async () => (await services()).userProfileBloc()),
       settingsBloc: addLater(async () => (await services()).settingsBloc()),
       notificationLogBloc: addLater(async () => (await services()).notificationLogBloc()),
-      loadTags: () => void services().then((loaded) => loaded.tagBloc().add(LoadTags.instance)),
-      resetTags: () => void services().then((loaded) => loaded.tagBloc().add(ResetTags.instance)),
+      loadTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(LoadTags.instance)),
+      resetTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(ResetTags.instance)),
       notificationLog: () => NotificationLogService.instance,
       deliveredNotifications: () => this.notificationService,
       cachedConversationRepository: () => ({

@@ -1,5 +1,5 @@
 import { provide, type ProviderEntry, provideValue } from "@/core/bloc";
-import { SharedAccessTokenRefresher } from "@/core/services/access-token-refresher";
+import type { SharedAccessTokenRefresher } from "@/core/services/access-token-refresher";
 import { AccountService } from "@/core/services/account-service";
 import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { ApiService } from "@/core/services/http/api-service";
@@ -50,7 +50,7 @@ function lazy<T>(create: () => T): () => T {
  */
 export class AppServices {
   readonly accountService = lazy(() => new AccountService());
-  readonly apiService = lazy(() => new ApiService(this.accountService()));
+  readonly apiService: () => ApiService;
   readonly userRepository: () => UserRepository;
   readonly tagRepository = lazy(() => new TagRepository(this.apiService(), this.accountService()));
   readonly orgRepository = lazy(() => new OrgRepository(this.apiService()));
@@ -68,13 +68,8 @@ export class AppServices {
     () => new CachedConversationRepository(this.conversationRepository()),
   );
   readonly cachedMessageRepository = lazy(() => new CachedMessageRepository(this.messageRepository()));
-  /** One token refresh at a time for whoever finds the access token expired. */
-  readonly accessTokenRefresher = lazy(
-    () =>
-      new SharedAccessTokenRefresher(this.accountService(), (refreshToken) =>
-        this.userRepository().refreshToken(refreshToken),
-      ),
-  );
+  /** One token refresh at a time for whoever finds the access token expired: REST calls and the socket. */
+  readonly accessTokenRefresher: () => SharedAccessTokenRefresher;
   /** The socket service and the chat-event repository, loaded and built on first use. */
   readonly realtime = lazy(async (): Promise<RealtimeServices> =>
     (await import("./realtime-services")).createRealtimeServices(
@@ -117,12 +112,18 @@ export class AppServices {
   readonly settingsBloc = lazy(() => new SettingsBloc(this.notificationRepository()));
   readonly notificationLogBloc = lazy(() => new NotificationLogBloc());
 
-  /** The user repository is the sign-in machine's own, which the sign-in pages use before these load. */
+  /** The session's client, its refresher and the user repository are the root's, which the sign-in pages use before these load. */
   constructor(
     readonly authBloc: AuthBloc,
-    userRepository: UserRepository,
+    session: {
+      apiService: ApiService;
+      userRepository: UserRepository;
+      refresher: SharedAccessTokenRefresher;
+    },
   ) {
-    this.userRepository = () => userRepository;
+    this.apiService = () => session.apiService;
+    this.userRepository = () => session.userRepository;
+    this.accessTokenRefresher = () => session.refresher;
   }
 
   /** The provider entries, in the order the tree looks them up. */

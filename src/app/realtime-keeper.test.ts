@@ -17,12 +17,17 @@ import { ScriptedBloc } from "@/test/scripted-bloc";
 
 import { keepRealtimeConnected } from "./realtime-keeper";
 
-const RETRY_MS = 5000;
-const MAX_RETRIES = 5;
+const FIRST_RETRY_MS = 1000;
+const NO_JITTER = () => 0;
 
 function setUp() {
   const sockets = new FakeSocketFactory();
-  const service = new WebSocketService({ readToken: () => Promise.resolve("access-1") }, sockets.open);
+  const service = new WebSocketService(
+    { readToken: () => Promise.resolve("access-1") },
+    sockets.open,
+    undefined,
+    NO_JITTER,
+  );
   const auth = new ScriptedBloc<object, AuthState>(new AuthInitial());
   const lifecycle = new FakeLifecycle();
   const connectivity = new FakeConnectivity();
@@ -42,14 +47,12 @@ async function signIn(setup: Setup): Promise<void> {
   await runDueTimers();
 }
 
-/** A lost connection whose retries all fail, so the socket service has stopped retrying. */
-async function exhaustRetries(setup: Setup): Promise<void> {
+/** A lost connection whose first retry failed too, so the next retry is seconds away. */
+async function loseAndFailFirstRetry(setup: Setup): Promise<void> {
   setup.sockets.latest.loseConnection();
-  for (let retry = 0; retry < MAX_RETRIES; retry += 1) {
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
-    setup.sockets.latest.refuseConnection();
-  }
-  await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
+  await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+  setup.sockets.latest.refuseConnection();
+  await runDueTimers();
 }
 
 beforeEach(() => {
@@ -78,13 +81,13 @@ describe("keepRealtimeConnected", () => {
     ["the app is resumed", (setup: Setup) => Promise.resolve(setup.lifecycle.change("resumed"))],
     ["the network comes back", (setup: Setup) => Promise.resolve(setup.connectivity.comeOnline())],
     ["the user signs in again", (setup: Setup) => signIn(setup)],
-  ])("connects again after the retries gave up, when %s", async (_case, trigger) => {
+  ])("tries at once instead of waiting for the next retry, when %s", async (_case, trigger) => {
     const setup = setUp();
     await signIn(setup);
     setup.sockets.latest.acceptConnection();
-    await exhaustRetries(setup);
+    await loseAndFailFirstRetry(setup);
     const opened = setup.sockets.sockets.length;
-    expect(opened).toBe(1 + MAX_RETRIES);
+    expect(opened).toBe(2);
 
     await trigger(setup);
     await runDueTimers();

@@ -17,9 +17,9 @@ export interface RealtimeKeeperParts {
 }
 
 /**
- * The socket's own retries end after a few failures; a signed-in app that is not connected
- * connects again when it is resumed, when the network comes back and on sign-in. A connection
- * it made ends at sign-out.
+ * The socket retries a lost connection with a growing wait; a signed-in app that is not connected
+ * tries at once when it is resumed or its page shown again, when the network comes back and on
+ * sign-in, instead of waiting for the next retry. A connection it made ends at sign-out.
  */
 export function keepRealtimeConnected(parts: RealtimeKeeperParts): () => void {
   const signedIn = () => parts.authBloc.state instanceof AuthAuthenticated;
@@ -38,7 +38,11 @@ export function keepRealtimeConnected(parts: RealtimeKeeperParts): () => void {
   };
   const disconnect = async () => {
     if (!connectedOnce) return;
-    await (await parts.webSocketService()).disconnect();
+    try {
+      await (await parts.webSocketService()).disconnect();
+    } catch (error) {
+      logLine(`${TAG} Error disconnecting WebSocket: ${errorText(error)}`);
+    }
   };
   const stops = [
     parts.lifecycle.onChange((state) => {

@@ -73,6 +73,11 @@ describe("listenToSignIn", () => {
   it.each([
     ["a start without a stored session", new AuthUnauthenticated(), []],
     [
+      "a start that could not reach the server",
+      new AuthUnauthenticated("Could not verify session. Check connection."),
+      [],
+    ],
+    [
       "a stored session that could not be resumed",
       new AuthUnauthenticated("Session expired. Please log in again."),
       SIGN_OUT_REQUESTS,

@@ -4,7 +4,7 @@ import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
 import type { CachedMessageRepository } from "@/data/repositories/cached-message-repository";
-import type { AuthBloc } from "@/features/auth/bloc/auth-bloc";
+import { type AuthBloc, SESSION_UNVERIFIED_TEXT } from "@/features/auth/bloc/auth-bloc";
 import { AuthAuthenticated, AuthUnauthenticated } from "@/features/auth/bloc/auth-states";
 import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { ConnectWebSocketAndLoadData, DisconnectWebSocket } from "@/features/messages/bloc/message-events";
@@ -59,9 +59,11 @@ async function clearSignedInUserData(targets: SignInListenerTargets): Promise<vo
 /**
  * A session ended: the user signed out (or was signed out) in this run, or a session stored
  * by an earlier run could not be resumed. A start without any stored session leaves nothing
- * behind, so it creates nothing and clears nothing.
+ * behind, so it creates nothing and clears nothing; nor does a start that could not reach the
+ * server, whose stored session the next check resumes with its log and caches.
  */
 function sessionEnded(state: AuthUnauthenticated, signedInThisRun: boolean): boolean {
+  if (state.message === SESSION_UNVERIFIED_TEXT) return false;
   return signedInThisRun || state.message !== undefined;
 }
 

@@ -3,26 +3,43 @@ import { type ReactNode, Suspense, useMemo, useSyncExternalStore } from "react";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { paneVisibility } from "./covered-style";
+import { LoadFailureBoundary } from "./load-failure-boundary";
 import { matchRoute } from "./route-match";
 import { AppRouterContext, type RoutePage, RoutePageContext } from "./router-context";
 import type { PageEntry, StackRouter } from "./stack-router";
 
 export interface AppRoute {
   path: string;
+  /** The page's name, for the bar of its error page. */
+  title: string;
   render: (page: RoutePage) => ReactNode;
 }
+
+export interface PageFailure {
+  page: RoutePage;
+  /** The route's title; undefined for a location no route matches. */
+  title: string | undefined;
+  error: unknown;
+  /** Loads what failed anew and shows the page again. */
+  retry: () => void;
+}
+
+/** What a page shows when it failed (its code did not load, for instance). */
+export type FailedPage = (failure: PageFailure) => ReactNode;
 
 function Page({
   entry,
   isCurrent,
   routes,
   notFound,
+  failed,
   loading,
 }: {
   entry: PageEntry;
   isCurrent: boolean;
   routes: readonly AppRoute[];
   notFound: (page: RoutePage) => ReactNode;
+  failed: FailedPage;
   loading: ReactNode;
 }) {
   const match = useMemo(() => matchRoute(routes, entry.location), [routes, entry.location]);
@@ -46,7 +63,11 @@ function Page({
       }}
     >
       <RoutePageContext.Provider value={page}>
-        <Suspense fallback={loading}>{match ? match.route.render(page) : notFound(page)}</Suspense>
+        <LoadFailureBoundary
+          fallback={(error, retry) => failed({ page, title: match?.route.title, error, retry })}
+        >
+          <Suspense fallback={loading}>{match ? match.route.render(page) : notFound(page)}</Suspense>
+        </LoadFailureBoundary>
       </RoutePageContext.Provider>
     </div>
   );
@@ -57,12 +78,14 @@ export function RouterView({
   router,
   routes,
   notFound,
+  failed,
   loading,
   children,
 }: {
   router: StackRouter;
   routes: readonly AppRoute[];
   notFound: (page: RoutePage) => ReactNode;
+  failed: FailedPage;
   /** What a page shows while its screen's code loads. */
   loading: ReactNode;
   children?: ReactNode;
@@ -80,6 +103,7 @@ export function RouterView({
             isCurrent={entry.key === topKey}
             routes={routes}
             notFound={notFound}
+            failed={failed}
             loading={loading}
           />
         ))}

@@ -1,16 +1,20 @@
 import { Box, Typography } from "@mui/material";
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, useEffect } from "react";
 
+import { errorTextWithoutPrefix } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
+import { whenIdle } from "@/core/utils/when-idle";
+import { lazyScreen } from "@/navigation/lazy-screen";
 import type { RoutePage } from "@/navigation/router-context";
-import type { AppRoute } from "@/navigation/router-view";
+import type { AppRoute, PageFailure } from "@/navigation/router-view";
 import { SimplePage } from "@/shared/frames/simple-page";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
-function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return lazy(async () => ({ default: pick(await load()) }));
+function screen<M, P extends object = object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  return lazyScreen(async () => pick(await load()));
 }
 
 const auth = () => import("./auth-screens");
@@ -49,14 +53,33 @@ const OrgListScreen = screen(
   () => import("@/features/orgs/screens/org-list-screen"),
   (m) => m.OrgListScreen,
 );
-const OrgDashboardScreen = lazy(async () => {
-  const { OrgDashboardScreen: Screen } = await import("@/features/orgs/screens/org-dashboard-screen");
-  return { default: Screen as ComponentType<{ orgId: string }> };
-});
-const ConversationScreen = lazy(async () => {
-  const { ConversationScreen: Screen } = await import("@/features/messages/screens/conversation-screen");
-  return { default: Screen };
-});
+const OrgDashboardScreen = screen(
+  () => import("@/features/orgs/screens/org-dashboard-screen"),
+  (m) => m.OrgDashboardScreen as ComponentType<{ orgId: string }>,
+);
+const ConversationScreen = screen(
+  () => import("@/features/messages/screens/conversation-screen"),
+  (m) => m.ConversationScreen,
+);
+
+/** The signed-in screens beyond the first, whose code is fetched while the app is idle. */
+const LATER_SIGNED_IN_SCREENS = [
+  ConversationScreen,
+  NotificationsScreen,
+  UserEditScreen,
+  PasswordScreen,
+  NotificationPreferencesScreen,
+  HelpCenterScreen,
+  OrgListScreen,
+  OrgDashboardScreen,
+  DashboardScreen,
+];
+
+/** Once the first signed-in screen is shown, the others' code is fetched in idle time, so a later network gap finds it here. */
+function PreloadSignedInScreens() {
+  useEffect(() => whenIdle(() => LATER_SIGNED_IN_SCREENS.forEach((lazy) => void lazy.preload())), []);
+  return null;
+}
 
 function ChatErrorPage() {
   return (
@@ -80,21 +103,35 @@ function conversationPage({ params, entry }: RoutePage) {
 }
 
 export const APP_ROUTES: readonly AppRoute[] = [
-  { path: RoutePaths.root, render: () => <LoadingIndicator fullScreen /> },
-  { path: RoutePaths.login, render: () => <LoginScreen /> },
-  { path: RoutePaths.register, render: () => <RegisterScreen /> },
-  { path: RoutePaths.forgotPassword, render: () => <ForgotPasswordScreen /> },
-  { path: RoutePaths.dashboard, render: () => <DashboardScreen /> },
-  { path: RoutePaths.home, render: () => <MainNavScreen /> },
-  { path: RoutePaths.conversation, render: conversationPage },
-  { path: RoutePaths.notifications, render: () => <NotificationsScreen /> },
-  { path: RoutePaths.profile, render: () => <UserEditScreen /> },
-  { path: RoutePaths.password, render: () => <PasswordScreen /> },
-  { path: RoutePaths.notificationPreferences, render: () => <NotificationPreferencesScreen /> },
-  { path: RoutePaths.helpCenter, render: () => <HelpCenterScreen /> },
-  { path: RoutePaths.organizations, render: () => <OrgListScreen /> },
+  { path: RoutePaths.root, title: "Ombrix", render: () => <LoadingIndicator fullScreen /> },
+  { path: RoutePaths.login, title: "Sign In", render: () => <LoginScreen /> },
+  { path: RoutePaths.register, title: "Create Account", render: () => <RegisterScreen /> },
+  { path: RoutePaths.forgotPassword, title: "Reset Password", render: () => <ForgotPasswordScreen /> },
+  { path: RoutePaths.dashboard, title: "Switch Account", render: () => <DashboardScreen /> },
+  {
+    path: RoutePaths.home,
+    title: "Ombrix",
+    render: () => (
+      <>
+        <MainNavScreen />
+        <PreloadSignedInScreens />
+      </>
+    ),
+  },
+  { path: RoutePaths.conversation, title: "Chat", render: conversationPage },
+  { path: RoutePaths.notifications, title: "Notifications", render: () => <NotificationsScreen /> },
+  { path: RoutePaths.profile, title: "Edit Profile", render: () => <UserEditScreen /> },
+  { path: RoutePaths.password, title: "Change Password", render: () => <PasswordScreen /> },
+  {
+    path: RoutePaths.notificationPreferences,
+    title: "Notification Settings",
+    render: () => <NotificationPreferencesScreen />,
+  },
+  { path: RoutePaths.helpCenter, title: "Help Center", render: () => <HelpCenterScreen /> },
+  { path: RoutePaths.organizations, title: "My Organizations", render: () => <OrgListScreen /> },
   {
     path: RoutePaths.orgDetail,
+    title: "Organization",
     render: ({ params }) => <OrgDashboardScreen orgId={params.orgId ?? ""} />,
   },
 ];
@@ -106,6 +143,17 @@ export function NotFoundPage({ entry }: RoutePage) {
       <Box>
         <Typography sx={{ fontWeight: 700 }}>Page not found</Typography>
         <Typography sx={{ mt: 1 }}>{`No page lives at ${entry.location}.`}</Typography>
+      </Box>
+    </SimplePage>
+  );
+}
+
+/** What a page that failed shows, its code above all when the network is gone: the error with "Retry", under a bar with Back. */
+export function FailedRoutePage({ title, error, retry }: PageFailure) {
+  return (
+    <SimplePage title={title ?? "Ombrix"}>
+      <Box sx={{ width: "100%", height: "100%" }}>
+        {ErrorView.inline(errorTextWithoutPrefix(error), retry)}
       </Box>
     </SimplePage>
   );

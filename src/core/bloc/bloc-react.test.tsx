@@ -1,8 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { Component, type ReactNode, startTransition, Suspense } from "react";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 
-import { deferred } from "@/test/async-helpers";
+import { retryFailedLoads } from "@/core/utils/retryable-load";
+import { deferred, flushPromises } from "@/test/async-helpers";
 
 import { Bloc } from "./bloc";
 import {
@@ -26,6 +28,16 @@ class NumberBloc extends Bloc<Noop, number> {
   }
   set(value: number) {
     this.emitOutside(value);
+  }
+}
+
+class FailureBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <span>failed: {this.state.error.message}</span> : this.props.children;
   }
 }
 
@@ -197,6 +209,60 @@ describe("providers", () => {
       expect(later).toHaveBeenCalledTimes(1);
       view.unmount();
       expect(bloc.isClosed).toBe(true);
+    });
+
+    it("that arrive at once leave the asker's later hooks intact", async () => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const later = () => Promise.resolve([provide(NumberBloc, () => new NumberBloc(2))]);
+      const host = document.createElement("div");
+      const root = createRoot(host);
+      await act(async () => {
+        startTransition(() =>
+          root.render(
+            <ProviderScope entries={[provideValue(Greeter, new Greeter())]} later={later}>
+              <Suspense fallback={<span>loading</span>}>
+                <Reader />
+              </Suspense>
+            </ProviderScope>,
+          ),
+        );
+        await later();
+      });
+      expect(host.textContent).toBe("hello 2 4");
+      expect(errors.mock.calls.flat().join("\n")).not.toMatch(/hook|uncached/i);
+      act(() => root.unmount());
+    });
+
+    it("that fail to load are loaded anew when asked for again", async () => {
+      const loads = [deferred<ProviderEntry[]>(), deferred<ProviderEntry[]>()];
+      const later = vi.fn(() => loads[later.mock.calls.length - 1]!.promise);
+      const tree = (attempt: number) => (
+        <ProviderScope entries={[provideValue(Greeter, new Greeter())]} later={later}>
+          <FailureBoundary key={attempt}>
+            <Suspense fallback={<span>loading</span>}>
+              <Reader />
+            </Suspense>
+          </FailureBoundary>
+        </ProviderScope>
+      );
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const view = render(tree(1));
+      await act(async () => {
+        loads[0]!.reject(new TypeError("Failed to fetch"));
+        await flushPromises();
+      });
+      view.rerender(tree(1));
+      expect(screen.getByText("failed: Failed to fetch")).toBeInTheDocument();
+
+      retryFailedLoads();
+      view.rerender(tree(2));
+      await act(async () => {
+        loads[1]!.resolve([provide(NumberBloc, () => new NumberBloc(1))]);
+        await flushPromises();
+      });
+      view.rerender(tree(2));
+      expect(screen.getByText("hello 1 2")).toBeInTheDocument();
+      expect(later).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, use, useContext, useEffect, useState } from "react";
 
+import { keepFailureUntilRetry } from "@/core/utils/retryable-load";
+
 // Provided objects are looked up by their class; constructor signatures vary.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProvidedType<T> = abstract new (...args: any[]) => T;
@@ -29,9 +31,18 @@ interface Scope {
   find(type: ProvidedType<unknown>): Holder | undefined;
   /** Loads the entries that come later, once; undefined when none are left to come. */
   arrive(): Promise<unknown> | undefined;
+  /** The load that brought the later entries once it is done, else one that is always done. */
+  settled(): Promise<unknown>;
 }
 
-const ScopeContext = createContext<Scope>({ find: () => undefined, arrive: () => undefined });
+/** A promise React already knows as fulfilled, so `use` of it never suspends. */
+const READY: Promise<unknown> = Object.assign(Promise.resolve(), { status: "fulfilled", value: undefined });
+
+const ScopeContext = createContext<Scope>({
+  find: () => undefined,
+  arrive: () => undefined,
+  settled: () => READY,
+});
 
 function closeInstance(instance: unknown): void {
   const closable = instance as { close?: () => unknown };
@@ -62,7 +73,8 @@ function makeHolder(entry: ProviderEntry): Holder {
 /**
  * Provides several objects to the subtree, each created lazily on first use. The entries of
  * `later` load when something first asks for an object the scope does not hold yet; until
- * then that asker suspends.
+ * then that asker suspends. A failed load reaches the nearest error boundary and is tried again
+ * after `retryFailedLoads`.
  */
 export function ProviderScope({
   entries,
@@ -95,12 +107,19 @@ function createScope(
     find: (type) => holders.get(type) ?? parent.find(type),
     arrive() {
       if (arrived) return parent.arrive();
-      arriving ??= later!().then((added) => {
-        arrived = true;
-        add(added);
-      });
+      arriving ??= later!().then(
+        (added) => {
+          arrived = true;
+          add(added);
+        },
+        (error: unknown) => {
+          keepFailureUntilRetry(() => (arriving = undefined));
+          throw error;
+        },
+      );
       return arriving;
     },
+    settled: () => (arrived && arriving ? arriving : parent.settled()),
     release() {
       holders.forEach((holder) => holder.release());
     },
@@ -110,12 +129,10 @@ function createScope(
 /** The nearest provided object of the given class. */
 export function useProvided<T>(type: ProvidedType<T>): T {
   const scope = useContext(ScopeContext);
-  let holder = scope.find(type);
-  const arriving = holder ? undefined : scope.arrive();
-  if (arriving) {
-    use(arriving);
-    holder = scope.find(type);
-  }
+  const arriving = scope.find(type) ? scope.settled() : (scope.arrive() ?? READY);
+  // Called on every render with the same promise, so a replay after the entries arrived sees the same hooks.
+  use(arriving);
+  const holder = scope.find(type);
   if (!holder) throw new Error(`No provider found for ${type.name}`);
   return holder.get() as T;
 }

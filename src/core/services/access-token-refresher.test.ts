@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { NetworkException, TokenExpiredException } from "@/core/utils/errors";
 import { captureLogPerTest } from "@/test/log-capture";
 
 import { type RefreshedTokens, SharedAccessTokenRefresher } from "./access-token-refresher";
@@ -10,6 +11,7 @@ function setUp(
 ) {
   const stored: { token?: string; refreshToken?: string } = {};
   const requests: string[] = [];
+  const refusals: string[] = [];
   const refresher = new SharedAccessTokenRefresher(
     {
       readRefreshToken: () => Promise.resolve(refreshToken),
@@ -21,8 +23,9 @@ function setUp(
       const answered = await answer(sent);
       return typeof answered === "string" ? { token: answered } : answered;
     },
+    () => refusals.push("refused"),
   );
-  return { refresher, stored, requests };
+  return { refresher, stored, requests, refusals };
 }
 
 const lines = captureLogPerTest();
@@ -69,4 +72,30 @@ describe("SharedAccessTokenRefresher", () => {
     expect(stored.token).toBeUndefined();
     expect(lines).toEqual(logged);
   });
+
+  it.each([
+    ["no refresh token is stored", undefined, () => Promise.resolve("access-2"), "refused", 1],
+    [
+      "the server refuses the refresh token",
+      "refresh-1",
+      () => Promise.reject(new TokenExpiredException("Unauthorized")),
+      "refused",
+      1,
+    ],
+    [
+      "the server cannot be reached",
+      "refresh-1",
+      () => Promise.reject(new NetworkException("Failed to fetch")),
+      "failed",
+      0,
+    ],
+  ])(
+    "when %s the refresh is %s, and only a refusal ends the session",
+    async (_case, refreshToken, answer, kind, ended) => {
+      const { refresher, refusals } = setUp(refreshToken, answer);
+
+      expect((await refresher.refresh()).kind).toBe(kind);
+      expect(refusals).toHaveLength(ended);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   NetworkException,
   TokenExpiredException,
 } from "./errors";
+import { TimeoutException } from "./with-timeout";
 
 describe("errorText", () => {
   it.each([
@@ -20,23 +21,27 @@ describe("errorText", () => {
     [
       "a browser network failure",
       new TypeError("Failed to fetch"),
-      "NetworkException: network connection failed (Failed to fetch)",
+      "Network error. Please check your connection and try again.",
+    ],
+    [
+      "a failed load of code",
+      new TypeError("Failed to fetch dynamically imported module: http://127.0.0.1/assets/a-1.js"),
+      "Network error. Please check your connection and try again.",
     ],
     [
       "a wrapped network failure",
       new NetworkException("Failed to fetch"),
-      "NetworkException: network connection failed (Failed to fetch)",
+      "Network error. Please check your connection and try again.",
     ],
+    ["a wait that ran out", new TimeoutException("Fetching tags timed out"), "Fetching tags timed out"],
     ["a type error of a reader", new TypeError("Expected string"), "TypeError: Expected string"],
     ["a thrown text", "plain", "plain"],
   ])("gives %s its text form", (_name, error, text) => {
     expect(errorText(error)).toBe(text);
   });
 
-  it("keeps the network words that user-facing texts look for", () => {
-    const text = errorText(new TypeError("Failed to fetch"));
-    expect(text).toContain("network");
-    expect(text).toContain("connection");
+  it("keeps the word that user-facing texts look for in a network failure", () => {
+    expect(errorText(new TypeError("Failed to fetch"))).toContain("connection");
   });
 
   it("removes every prefix when asked", () => {
@@ -50,18 +55,14 @@ describe("errorText", () => {
     [
       "a network failure",
       new NetworkException("Failed to fetch"),
-      "network connection failed (Failed to fetch)",
-    ],
-    [
-      "a browser network failure",
-      new TypeError("Failed to fetch"),
-      "network connection failed (Failed to fetch)",
+      "Network error. Please check your connection and try again.",
     ],
     [
       "a general failure quoting a network failure",
       new AppException(`Upload failed: ${new NetworkException("Load failed").toString()}`),
-      "Upload failed: network connection failed (Load failed)",
+      "Upload failed: Network error. Please check your connection and try again.",
     ],
+    ["a wait that ran out", new TimeoutException("Fetching tags timed out"), "Fetching tags timed out"],
     ["a type error of a reader", new TypeError("Expected string"), "TypeError: Expected string"],
     ["a refused argument", new ArgumentError("Bad serial"), "ArgumentError: Bad serial"],
     ["a thrown text naming an exception", "FormatException: Invalid date format", "Invalid date format"],

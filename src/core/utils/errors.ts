@@ -22,7 +22,10 @@ export class TokenExpiredException extends Error {
   }
 }
 
-/** The request never got an answer: no connection, refused, or dropped. */
+/** The app's own text for a request that never got an answer, wherever a screen shows it. */
+export const NETWORK_FAILURE_TEXT = "Network error. Please check your connection and try again.";
+
+/** The request never got an answer: no connection, refused, or dropped. Its text form is the app's network text. */
 export class NetworkException extends Error {
   constructor(cause: string) {
     super(`network connection failed (${cause})`);
@@ -30,7 +33,7 @@ export class NetworkException extends Error {
   }
 
   override toString(): string {
-    return `NetworkException: ${this.message}`;
+    return NETWORK_FAILURE_TEXT;
   }
 }
 
@@ -42,11 +45,17 @@ export function isBrowserNetworkFailure(error: unknown): boolean {
   );
 }
 
-/** The text form of any error, as user-facing messages quote it. */
+/** A class name such as "TimeoutException", which a person should never read. */
+const EXCEPTION_CLASS_NAME = /Exception$/;
+
+/**
+ * The text form of any error, as user-facing messages quote it: a network failure gives the
+ * app's network text, and no exception's class name appears beyond the general "Exception: ".
+ */
 export function errorText(error: unknown): string {
   if (error instanceof AppException || error instanceof TokenExpiredException) return error.toString();
-  if (error instanceof NetworkException) return error.toString();
-  if (isBrowserNetworkFailure(error)) return new NetworkException((error as TypeError).message).toString();
+  if (error instanceof NetworkException || isBrowserNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
+  if (error instanceof Error && EXCEPTION_CLASS_NAME.test(error.name)) return error.message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

@@ -1,6 +1,7 @@
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 
+import { withoutExceptionPrefixes } from "@/core/utils/errors";
 import { showDialog } from "@/navigation/modal-store";
 import { AppColors } from "@/shared/theme/app-colors";
 
@@ -36,14 +37,15 @@ function InlineError({ message, onRetry }: { message: string; onRetry: () => voi
   );
 }
 
-/** The app's two error looks: a dialog, and an inline block with a retry button. */
+/** The app's two error looks: a dialog, and an inline block with a retry button. No exception prefix reaches either. */
 export const ErrorView = {
   show(message: string): Promise<void> {
-    return showDialog<void>((close) => <ErrorDialog message={message} onClose={() => close()} />).then(
+    const shown = withoutExceptionPrefixes(message);
+    return showDialog<void>((close) => <ErrorDialog message={shown} onClose={() => close()} />).then(
       () => undefined,
     );
   },
   inline(message: string, onRetry: () => void) {
-    return <InlineError message={message} onRetry={onRetry} />;
+    return <InlineError message={withoutExceptionPrefixes(message)} onRetry={onRetry} />;
   },
 };

@@ -154,7 +154,7 @@ describe("failures", () => {
     {
       what: "a network failure",
       answer: () => Promise.reject(new TypeError("Failed to fetch")),
-      logs: "NetworkException",
+      logs: "Network error. Please check your connection and try again.",
     },
   ])("$what gives every reader the placeholder and logs why", async ({ answer, logs }) => {
     const service = newService();

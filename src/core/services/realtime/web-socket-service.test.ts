@@ -8,13 +8,18 @@ import type { RealtimeEvent } from "./realtime-events";
 import { WebSocketService } from "./web-socket-service";
 
 const TOKEN = "access-token-1";
-const RETRY_MS = 5000;
+const FIRST_RETRY_MS = 1000;
+/** Far longer than any wait of the back-off: whatever would retry has retried by then. */
+const LONG_WAIT_MS = 120_000;
+const NO_JITTER = () => 0;
 
 function setUp(token: string | null = TOKEN) {
   const sockets = new FakeSocketFactory();
   const service = new WebSocketService(
     { readToken: () => Promise.resolve(token ?? undefined) },
     sockets.open,
+    undefined,
+    NO_JITTER,
   );
   const statuses: boolean[] = [];
   const events: RealtimeEvent[] = [];
@@ -68,7 +73,7 @@ describe("WebSocketService connection", () => {
   it("stops quietly when no token is stored", async () => {
     const setup = setUp(null);
     await setup.service.connect();
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
 
     expect(setup.sockets.sockets).toEqual([]);
     expect(setup.statuses).toEqual([]);
@@ -80,7 +85,7 @@ describe("WebSocketService connection", () => {
       isConnected: false,
       socketConnected: false,
       reconnectAttempts: 0,
-      maxReconnectAttempts: 5,
+      maxReconnectAttempts: Number.POSITIVE_INFINITY,
       wsUrl: null,
       hasReconnectTimer: false,
     });
@@ -88,45 +93,47 @@ describe("WebSocketService connection", () => {
 });
 
 describe("WebSocketService retry policy", () => {
-  it("retries five times 5 s apart, each double loss report giving one retry, and the fifth failure silently", async () => {
+  it("retries without end, waiting 1 s and twice as long each time up to 30 s, one retry per double loss report", async () => {
     const setup = setUp();
     await setup.service.connect();
     setup.sockets.latest.refuseConnection();
 
-    for (let retry = 1; retry <= 5; retry++) {
-      await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
-      expect(setup.sockets.sockets).toHaveLength(retry);
-      await vi.advanceTimersByTimeAsync(1);
+    const waits = [1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000];
+    for (const [retry, wait] of waits.entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
       expect(setup.sockets.sockets).toHaveLength(retry + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setup.sockets.sockets).toHaveLength(retry + 2);
       setup.sockets.latest.refuseConnection();
     }
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
     await runDueTimers();
 
-    expect(setup.sockets.sockets).toHaveLength(6);
-    // The first loss and retries 1 to 4 each report false twice (manager and socket).
-    expect(setup.statuses).toEqual(Array<boolean>(10).fill(false));
+    // Each failure is reported twice (manager and socket).
+    expect(setup.statuses).toEqual(Array<boolean>(2 * (waits.length + 1)).fill(false));
     expect(setup.service.getConnectionStatus()).toMatchObject({
       isConnected: false,
-      reconnectAttempts: 5,
+      reconnectAttempts: waits.length,
       hasReconnectTimer: true,
     });
+    setup.sockets.latest.acceptConnection();
+    await runDueTimers();
+    expect(setup.statuses.at(-1)).toBe(true);
   });
 
   it("resets the count on a successful connection", async () => {
     const setup = setUp();
     await setup.service.connect();
     setup.sockets.latest.refuseConnection();
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     setup.sockets.latest.refuseConnection();
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(2 * FIRST_RETRY_MS);
     expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(2);
 
     setup.sockets.latest.acceptConnection();
     expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(0);
 
     setup.sockets.latest.loseConnection();
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     expect(setup.sockets.sockets).toHaveLength(4);
     expect(setup.service.getConnectionStatus().reconnectAttempts).toBe(1);
   });
@@ -137,7 +144,7 @@ describe("WebSocketService retry policy", () => {
     await setup.service.disconnect();
     await setup.service.connect();
     setup.sockets.latest.refuseConnection();
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
 
     expect(setup.sockets.sockets).toHaveLength(3);
   });
@@ -147,7 +154,7 @@ describe("WebSocketService retry policy", () => {
     const socket = await connected(setup);
     socket.loseConnection();
     await setup.service.disconnect();
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
 
     expect(setup.sockets.sockets).toHaveLength(1);
     expect(setup.statuses).toEqual([true, false]);
@@ -155,7 +162,7 @@ describe("WebSocketService retry policy", () => {
     const fresh = setUp();
     const open = await connected(fresh);
     await fresh.service.disconnect();
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
     expect(open.closed).toBe(true);
     expect(fresh.statuses).toEqual([true, false]);
     expect(fresh.sockets.sockets).toHaveLength(1);
@@ -166,7 +173,7 @@ describe("WebSocketService retry policy", () => {
     await setup.service.connect();
     const first = setup.sockets.latest;
     first.refuseConnection();
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     setup.sockets.latest.acceptConnection();
     first.loseConnection();
     await runDueTimers();
@@ -182,7 +189,7 @@ describe("WebSocketService server errors", () => {
       const setup = setUp();
       const socket = await connected(setup);
       socket.serverSends("error", payload);
-      await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+      await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
 
       expect(socket.closed).toBe(true);
       expect(setup.statuses).toEqual([true, false]);
@@ -197,7 +204,7 @@ describe("WebSocketService server errors", () => {
     const setup = setUp();
     const socket = await connected(setup);
     socket.serverSends("error", { message: "Internal error" });
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
 
     expect(socket.closed).toBe(true);
     expect(setup.statuses).toEqual([true, false]);
@@ -255,7 +262,7 @@ describe("WebSocketService with an expired token", () => {
     await setup.service.connect();
     await refuse(setup.sockets.latest);
     await refuse(setup.sockets.latest);
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
 
     expect(setup.refresher.calls).toBe(1);
     expect(setup.sockets.sockets).toHaveLength(2);
@@ -275,7 +282,7 @@ describe("WebSocketService with an expired token", () => {
     setup.sockets.latest.acceptConnection();
     setup.sockets.latest.serverSends("error", "Not authenticated");
     await meanwhile(setup.service);
-    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(LONG_WAIT_MS);
 
     expect(setup.sockets.sockets).toHaveLength(1);
     expect(setup.service.isConnected).toBe(false);

@@ -6,9 +6,8 @@ import { clock, type TimerHandle } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
 
 import { type RealtimeEvent, REPUBLISHED_SERVER_EVENTS, republishedEvent } from "./realtime-events";
+import { reconnectDelayMs } from "./reconnect-backoff";
 
-export const MAX_RECONNECT_ATTEMPTS = 5;
-export const RECONNECT_DELAY_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 10000;
 export const FORCE_RECONNECT_WAIT_MS = 10000;
 const NOT_AUTHENTICATED = "Not authenticated";
@@ -78,7 +77,11 @@ function isAuthenticationStop(payload: unknown): boolean {
   );
 }
 
-/** The one realtime connection to the API server, with its own retry policy. */
+/**
+ * The one realtime connection to the API server, with its own retry policy: from `connect` until
+ * `disconnect` a lost connection is retried without end, with a capped back-off; only the
+ * server's "Not authenticated" stops it.
+ */
 export class WebSocketService {
   private socket: RealtimeSocket | undefined;
   private socketClosed = false;
@@ -86,6 +89,8 @@ export class WebSocketService {
   private reconnectTimer: TimerHandle | undefined;
   private connected = false;
   private reconnectAttempts = 0;
+  // From connect or forceReconnect until disconnect: a lost connection is retried without end.
+  private retrying = false;
   // Set by a "Not authenticated" answer; only connect, forceReconnect or a refreshed token lift it.
   private authStopped = false;
   // A socket was started and has reported neither its connection nor a loss.
@@ -101,6 +106,7 @@ export class WebSocketService {
     private readonly accountService: TokenSource,
     private readonly openSocket: OpenSocket = io,
     private readonly tokenRefresher?: AccessTokenRefresher,
+    private readonly random: () => number = Math.random,
   ) {}
 
   get isConnected(): boolean {
@@ -112,7 +118,7 @@ export class WebSocketService {
     return this.messages;
   }
 
-  /** True on each connection, false on each loss handled. */
+  /** True on each connection (a true after a false is "connected again"), false on each loss handled. */
   get connectionStatusStream(): EventStream<boolean> {
     return this.connectionStatus;
   }
@@ -127,7 +133,7 @@ export class WebSocketService {
   disconnect(): Promise<void> {
     this.session += 1;
     this.cancelRetry();
-    this.reconnectAttempts = MAX_RECONNECT_ATTEMPTS;
+    this.retrying = false;
     this.endConnection();
     return Promise.resolve();
   }
@@ -148,7 +154,7 @@ export class WebSocketService {
       isConnected: this.connected,
       socketConnected: this.socket?.connected ?? false,
       reconnectAttempts: this.reconnectAttempts,
-      maxReconnectAttempts: MAX_RECONNECT_ATTEMPTS,
+      maxReconnectAttempts: Number.POSITIVE_INFINITY,
       wsUrl: this.wsUrl ?? null,
       hasReconnectTimer: this.reconnectTimer !== undefined,
     };
@@ -166,6 +172,7 @@ export class WebSocketService {
   private startSession(): void {
     this.session += 1;
     this.reconnectAttempts = 0;
+    this.retrying = true;
     this.authStopped = false;
     this.refreshAllowed = true;
   }
@@ -276,16 +283,20 @@ export class WebSocketService {
   }
 
   private retryEnded(): boolean {
-    return this.authStopped || this.reconnectAttempts >= MAX_RECONNECT_ATTEMPTS;
+    return this.authStopped || !this.retrying;
   }
 
+  /** Capped back-off: each retry waits about twice as long as the one before, up to 30 s. */
   private scheduleRetry(): void {
     this.cancelRetry();
-    this.reconnectTimer = clock().setTimeout(() => {
-      if (this.connected) return;
-      this.reconnectAttempts += 1;
-      void this.attemptConnection();
-    }, RECONNECT_DELAY_MS);
+    this.reconnectTimer = clock().setTimeout(
+      () => {
+        if (this.connected) return;
+        this.reconnectAttempts += 1;
+        void this.attemptConnection();
+      },
+      reconnectDelayMs(this.reconnectAttempts, this.random),
+    );
   }
 
   private cancelRetry(): void {

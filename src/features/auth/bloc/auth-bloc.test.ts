@@ -298,7 +298,7 @@ describe("AuthBloc sign-out", () => {
     expect(states).toEqual([new AuthUnauthenticated()]);
     if (failure) {
       expect(logged).toContain(
-        "API logout failed: NetworkException: network connection failed (Failed to fetch). Proceeding with local logout.",
+        "API logout failed: Network error. Please check your connection and try again.. Proceeding with local logout.",
       );
     }
   });

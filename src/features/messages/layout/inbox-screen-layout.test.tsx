@@ -61,7 +61,7 @@ describe("the inbox page", () => {
       ["Viewing Conversation", "Please navigate back to see your conversations."],
       "Load Conversations",
     ],
-    [new MessageError("Exception: down"), ["Error: Exception: down"], "Retry"],
+    [new MessageError("Exception: down"), ["Error: down"], "Retry"],
     [new MessageActionSuccess(), ["Success!", "Conversation hidden"], undefined],
   ])("shows %o", async (state, texts, button) => {
     await show(state);

@@ -132,7 +132,7 @@ describe("the lost-and-found load", () => {
     await done;
     expect(loader.state).toMatchObject({ pending: false, basicTagsLoaded: false, basicTags: [] });
     expect(log).toContain(
-      "[OrgLostFoundPage] Error fetching basic tags: TimeoutException: Fetching basic tags timed out. Returning empty list.",
+      "[OrgLostFoundPage] Error fetching basic tags: Fetching basic tags timed out. Returning empty list.",
     );
   });
 
@@ -145,9 +145,7 @@ describe("the lost-and-found load", () => {
     await flushPromises();
     expect(loader.state.detailedTags.map((item) => item.serial)).toEqual(["A"]);
     expect(
-      log.some((line) =>
-        line.startsWith("[OrgLostFoundPage] Could not fetch detailed tag for A: TimeoutException"),
-      ),
+      log.some((line) => line.startsWith("[OrgLostFoundPage] Could not fetch detailed tag for A: ")),
     ).toBe(true);
   });
 

@@ -95,7 +95,7 @@ describe("the organization list", () => {
   it("shows a failed load with its whole text and loads again on Retry", async () => {
     setUp({ orgs: [[new Org({ name: "Desk", id: "d" })]], admin: false, loadFailsFirst: true });
     await settled();
-    expect(screen.getByText("Error: Exception: down")).toBeTruthy();
+    expect(screen.getByText("Error: down")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await settled();
     expect(screen.getByRole("button", { name: "Desk" })).toBeTruthy();

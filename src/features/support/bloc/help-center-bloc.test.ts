@@ -161,9 +161,7 @@ describe("HelpCenterBloc", () => {
     await flushPromises();
 
     expect(bloc.state).toEqual(
-      new HelpCenterError(
-        "Failed to submit help request: TimeoutException: The help request took longer than 60 seconds",
-      ),
+      new HelpCenterError("Failed to submit help request: The help request took longer than 60 seconds"),
     );
     restoreClock();
   });

@@ -201,7 +201,7 @@ describe("activating a tag", () => {
     [
       "a lookup that fails for another reason than not found",
       () => Promise.reject(new NetworkException("offline")),
-      "Failed to enroll tag: NetworkException: network connection failed (offline)",
+      "Failed to enroll tag: Network error. Please check your connection and try again.",
     ],
   ])("returns to the form with the same organizations for %s, creating nothing", async (_, lookup, text) => {
     await openForm();

@@ -1,0 +1,45 @@
+import type { Page } from "@playwright/test";
+
+import { openFromDrawer } from "./support/account-pages";
+import { expect, test } from "./support/fixtures";
+import { OTHER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/tags-fixture";
+
+test.use({ seed: ownerWithTags(), secrets: [PASSWORD] });
+
+/** The Help Center's own code file; kept from the page until the test lets it through. */
+const HELP_CENTER_CODE = /\/assets\/help-center-screen-[\w-]+\.js$/;
+const NETWORK_TEXT = "Network error. Please check your connection and try again.";
+
+/** Signed in on "Home" with the Help Center's code not loaded yet (its idle fetch failed too), then offline. */
+async function offlineOnHomeWithoutHelpCenterCode(page: Page) {
+  await page.route(HELP_CENTER_CODE, (route) => route.abort("internetdisconnected"));
+  await signInToHome(page, OTHER.email);
+  await page.context().setOffline(true);
+  await openFromDrawer(page, "Help Center");
+  await expect(shown(page).getByRole("heading", { name: "Help Center" })).toBeVisible();
+  await expect(shown(page).getByText(NETWORK_TEXT)).toBeVisible();
+}
+
+test('offline, a page not loaded yet shows its error with "Retry", and back online "Retry" opens it', async ({
+  page,
+}) => {
+  await offlineOnHomeWithoutHelpCenterCode(page);
+  await expect(shown(page).getByRole("button", { name: "Retry" })).toBeVisible();
+
+  await page.unroute(HELP_CENTER_CODE);
+  await page.context().setOffline(false);
+  await shown(page).getByRole("button", { name: "Retry" }).click();
+
+  await expect(shown(page).getByRole("button", { name: "SUBMIT" })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\/help-center$/);
+});
+
+test("Back leaves a page whose code did not load, to the home screen as it was", async ({ page }) => {
+  await offlineOnHomeWithoutHelpCenterCode(page);
+
+  await shown(page).getByRole("button", { name: "Back" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shown(page).getByRole("button", { name: "Open navigation menu" })).toBeVisible();
+  await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
+});
