@@ -7,13 +7,20 @@ import { OTHER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/t
 test.use({ seed: ownerWithTags(), secrets: [PASSWORD] });
 
 /** The Help Center's own code file; kept from the page until the test lets it through. */
-const HELP_CENTER_CODE = /\/assets\/help-center-screen-[\w-]+\.js$/;
+const HELP_CENTER_CODE = /\/assets\/help-center-screen-[\w-]+\.js(\?.*)?$/;
 const NETWORK_TEXT = "Network error. Please check your connection and try again.";
 
 /** Signed in on "Home" with the Help Center's code not loaded yet (its idle fetch failed too), then offline. */
 async function offlineOnHomeWithoutHelpCenterCode(page: Page) {
-  await page.route(HELP_CENTER_CODE, (route) => route.abort("internetdisconnected"));
+  let refusedFetches = 0;
+  await page.route(HELP_CENTER_CODE, (route) => {
+    refusedFetches += 1;
+    return route.abort("internetdisconnected");
+  });
   await signInToHome(page, OTHER.email);
+  // The other screens' code arrives while the app is idle; the Help Center's is refused.
+  await expect.poll(() => refusedFetches).toBeGreaterThan(0);
+  await page.waitForLoadState("networkidle");
   await page.context().setOffline(true);
   await openFromDrawer(page, "Help Center");
   await expect(shown(page).getByRole("heading", { name: "Help Center" })).toBeVisible();

@@ -7,6 +7,11 @@ const HTTP_NOT_FOUND = 404;
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** The code file a failed import names, if it names one. */
+export function failedCodeUrl(error: unknown): string | undefined {
+  return CODE_URL.exec(error instanceof Error ? error.message : String(error))?.[1];
+}
+
 export interface StaleCodeProbe {
   fetch(url: string, init: RequestInit): Promise<{ status: number }>;
   /** Survives the reload, so one missing file reloads the page once. */
@@ -31,7 +36,7 @@ export async function reloadForStaleCode(
   error: unknown,
   probe: StaleCodeProbe = browserProbe(),
 ): Promise<boolean> {
-  const url = CODE_URL.exec(error instanceof Error ? error.message : String(error))?.[1];
+  const url = failedCodeUrl(error);
   if (!url || probe.marks.getItem(RELOADED_FOR_KEY) === url) return false;
   try {
     const answer = await probe.fetch(url, { method: "HEAD", cache: "no-store" });

@@ -5,6 +5,7 @@ import { errorTextWithoutPrefix } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
 import { whenIdle } from "@/core/utils/when-idle";
+import { importAnew } from "@/navigation/import-anew";
 import { lazyScreen } from "@/navigation/lazy-screen";
 import type { RoutePage } from "@/navigation/router-context";
 import type { AppRoute, PageFailure } from "@/navigation/router-view";
@@ -14,7 +15,7 @@ import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
 function screen<M, P extends object = object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  return lazyScreen(async () => pick(await load()));
+  return lazyScreen(async () => pick(await importAnew(load)));
 }
 
 const auth = () => import("./auth-screens");
