@@ -52,3 +52,16 @@ export function republishedEvent(serverEvent: string, payload: unknown): Realtim
         : undefined;
   return type === undefined ? undefined : { type, payload };
 }
+
+/** Published for a client event the server refused. */
+export const REFUSED_EVENT = "message:refused";
+
+/**
+ * A server "error" that refuses one client event: it names the event ("event") or the message
+ * ("client_temp_id"). Such an answer says nothing about the connection.
+ */
+export function refusalEvent(payload: unknown): RealtimeEvent | undefined {
+  if (!isPlainMap(payload)) return undefined;
+  const namesOne = typeof payload.event === "string" || typeof payload.client_temp_id === "string";
+  return namesOne ? { type: REFUSED_EVENT, payload } : undefined;
+}

@@ -5,7 +5,12 @@ import { BroadcastStream, type EventStream } from "@/core/utils/broadcast-stream
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
 
-import { type RealtimeEvent, REPUBLISHED_SERVER_EVENTS, republishedEvent } from "./realtime-events";
+import {
+  type RealtimeEvent,
+  refusalEvent,
+  REPUBLISHED_SERVER_EVENTS,
+  republishedEvent,
+} from "./realtime-events";
 
 export const MAX_RECONNECT_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 5000;
@@ -242,6 +247,11 @@ export class WebSocketService {
       this.authStopped = true;
       this.endConnection();
       void this.reconnectWithRefreshedToken();
+      return;
+    }
+    const refusal = refusalEvent(payload);
+    if (refusal) {
+      this.messages.add(refusal);
       return;
     }
     // A socket left open would make every retry a no-op while sends are refused.
