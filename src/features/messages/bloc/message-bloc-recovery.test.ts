@@ -129,7 +129,7 @@ describe("a send without an answer", () => {
     expect(summary()).toEqual(["server-1:sent", "old:sent"]);
   });
 
-  it("turns failed with the server's reason when the server refuses it", async () => {
+  it("turns failed with the server's reason when the server refuses it, and a resend forgets the reason", async () => {
     await open();
     rig.bloc.add(new SendMessage("c1", "x".repeat(5001), ME, "temp-long"));
     await runDueTimers();
@@ -145,6 +145,9 @@ describe("a send without an answer", () => {
       MessageStatus.failed,
       "content is too long",
     ]);
+    rig.bloc.add(new SendMessage("c1", "x".repeat(5001), ME, "temp-long"));
+    await runDueTimers();
+    expect(shown().messages[0]!.failureReason).toBeUndefined();
   });
 });
 
