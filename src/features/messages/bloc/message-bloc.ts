@@ -3,12 +3,11 @@ import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
 import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
-import type { Conversation } from "@/data/models/conversation";
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
-import type { UserContact } from "@/data/models/user-contact";
 
 import { withIncomingMessage } from "./conversation-list-edits";
+import { ConversationListLoader, endsUnread } from "./conversation-list-loader";
 import type {
   MessageBlocAccountService,
   MessageBlocChatEvents,
@@ -76,26 +75,11 @@ export const NAVIGATE_AWAY_PAUSE_MS = 100;
 export const OFFLINE_CHANGE_TEXT = "You are offline. Your change was not made; try again once connected.";
 export const REFUSED_CHANGE_TEXT = "The change could not be made and was undone.";
 
-/** The member who is not `userId`; throws for a conversation or user that lacks an id. */
-function participantOf(conversation: Conversation, userId: string): string {
-  if (conversation.userA === "" || conversation.userB === "") {
-    throw new Error("Invalid conversation: missing user IDs");
-  }
-  if (userId === "") throw new Error("No valid current user ID found");
-  return userId === conversation.userA ? conversation.userB : conversation.userA;
-}
-
-function endsUnread(conversation: Conversation, userId: string): boolean {
-  const last = conversation.calculatedLastMessage;
-  return last !== undefined && !last.isRead && last.senderId !== userId;
-}
-
 /**
  * The one app-wide messaging state machine: the conversation list, the open conversation's
  * messages, the user's own changes (shown at once, then sent) and the server's realtime changes.
  */
 export class MessageBloc extends Bloc<MessageEvent, MessageState> {
-  private participantContacts = new Map<string, UserContact | undefined>();
   private currentlyViewedConversationId: string | undefined;
   private currentUserId: string | undefined;
   private typingTimer: TimerHandle | undefined;
@@ -107,6 +91,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private missedWhileOffline = false;
   private readonly realtime: MessageRealtimeHandlers;
   private readonly connection: MessageConnection;
+  private readonly listLoader: ConversationListLoader;
   private readonly unsent = new UnsentMessages((message) =>
     this.add(new SendMessageFailed(message.tempId ?? message.id, message.conversationId)),
   );
@@ -114,7 +99,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   constructor(
     private readonly messageRepository: MessageBlocMessageRepository,
     private readonly conversationRepository: MessageBlocConversationRepository,
-    private readonly userDetailRepository: MessageBlocUserDetailRepository,
+    userDetailRepository: MessageBlocUserDetailRepository,
     private readonly chatEvents: MessageBlocChatEvents,
     private readonly accountService: MessageBlocAccountService,
     webSocketService: RealtimeChannel,
@@ -135,6 +120,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       onRealtimeEvent: (event) => this.realtime.dispatch(event),
       onConnectionStatus: (connected) => this.onConnectionStatus(connected),
     });
+    this.listLoader = new ConversationListLoader(messageRepository, userDetailRepository);
     void this.initializeCurrentUserId();
     this.on(ConnectWebSocketAndLoadData, (_event, emit) => this.onConnect(emit));
     this.on(DisconnectWebSocket, (_event, emit) => this.onDisconnect(emit));
@@ -230,7 +216,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     emit(new MessageInitial());
     this.currentlyViewedConversationId = undefined;
     this.currentUserId = undefined;
-    this.participantContacts.clear();
+    this.listLoader.forgetContacts();
     this.unsent.clear();
     this.missedWhileOffline = false;
     this.channelDown = false;
@@ -251,7 +237,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   }
 
   private async onReset(emit: Emitter<MessageState>): Promise<void> {
-    this.participantContacts.clear();
+    this.listLoader.forgetContacts();
     this.currentUserId = undefined;
     this.currentlyViewedConversationId = undefined;
     this.cancelTypingTimer();
@@ -297,8 +283,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
         CONVERSATION_LIST_TIMEOUT_MS,
         "Loading conversations timed out",
       );
-      const visible = await this.visibleConversations(all, userId);
-      const { contacts, unreadCount } = await this.contactsAndUnread(visible, userId);
+      const visible = await this.listLoader.visibleConversations(all, userId);
+      const { contacts, unreadCount } = await this.listLoader.contactsAndUnread(visible, userId);
       if (this.currentlyViewedConversationId === undefined) {
         emit(new ConversationsLoaded(visible, unreadCount, contacts, this.channelDown));
       }
@@ -314,66 +300,6 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
             : `Failed to load conversations: ${errorText(error)}`,
         ),
       );
-    }
-  }
-
-  /** One after the other: hidden and memberless conversations skipped, each with its messages fetched anew. */
-  private async visibleConversations(all: readonly Conversation[], userId: string): Promise<Conversation[]> {
-    const visible: Conversation[] = [];
-    for (const conversation of all) {
-      try {
-        if (conversation.isHiddenFor(userId)) continue;
-        if (conversation.userA === "" || conversation.userB === "") {
-          log(LOG_TAG, `Skipping conversation ${conversation.id} with a missing member`);
-          continue;
-        }
-        visible.push(await this.withFetchedMessages(conversation));
-      } catch (error) {
-        log(LOG_TAG, `Error processing conversation ${conversation.id}: ${errorText(error)}`);
-      }
-    }
-    return visible;
-  }
-
-  private async withFetchedMessages(conversation: Conversation): Promise<Conversation> {
-    try {
-      return conversation.withMessages(await this.messageRepository.getMessages(conversation.id));
-    } catch (error) {
-      log(LOG_TAG, `Error fetching messages for conversation ${conversation.id}: ${errorText(error)}`);
-      return conversation;
-    }
-  }
-
-  private async contactsAndUnread(
-    conversations: readonly Conversation[],
-    userId: string,
-  ): Promise<{ contacts: Map<string, UserContact | undefined>; unreadCount: number }> {
-    const contacts = new Map<string, UserContact | undefined>();
-    let unreadCount = 0;
-    for (const conversation of conversations) {
-      let participantId: string;
-      try {
-        participantId = participantOf(conversation, userId);
-      } catch (error) {
-        log(LOG_TAG, `Error getting participant of ${conversation.id}: ${errorText(error)}`);
-        continue;
-      }
-      if (participantId === "") continue;
-      if (!this.participantContacts.has(participantId)) {
-        this.participantContacts.set(participantId, await this.lookUpContact(participantId));
-      }
-      contacts.set(participantId, this.participantContacts.get(participantId));
-      if (endsUnread(conversation, userId)) unreadCount += 1;
-    }
-    return { contacts, unreadCount };
-  }
-
-  private async lookUpContact(userId: string): Promise<UserContact | undefined> {
-    try {
-      return await this.userDetailRepository.getUserContact(userId);
-    } catch (error) {
-      log(LOG_TAG, `Error fetching contact for ${userId}: ${errorText(error)}`);
-      return undefined;
     }
   }
 
@@ -515,11 +441,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   }
 
   private async onSendMessageFailed(event: SendMessageFailed, emit: Emitter<MessageState>): Promise<void> {
-    const held = this.unsent.find(event.tempId);
-    const conversationId = held?.conversationId ?? event.conversationId;
-    if (held?.status === MessageStatus.sending) {
-      this.unsent.put(held.copyWith({ status: MessageStatus.failed, failureReason: event.reason }));
-    }
+    const conversationId = this.unsent.find(event.tempId)?.conversationId ?? event.conversationId;
+    this.unsent.markFailed(event.tempId, event.reason);
     const loaded = this.loadedState(conversationId);
     if (loaded) {
       const messages = withFailed(loaded.messages, event.tempId, event.reason);
@@ -559,7 +482,6 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   /** A new message seen from the inbox: its row changes in place and goes to the top. */
   private async intoList(message: Message, emit: Emitter<MessageState>): Promise<void> {
-    this.messageRepository.addMessage(message.conversationId, message);
     const { state } = this;
     const userId = this.currentUserId;
     const conversations =

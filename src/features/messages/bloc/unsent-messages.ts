@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import type { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
 
 /** A send on a connected channel that the server has not echoed by then has failed. */
 export const SEND_ECHO_TIMEOUT_MS = 15_000;
@@ -37,6 +38,15 @@ export class UnsentMessages {
         if (held) this.onEchoMissed(held);
       }, SEND_ECHO_TIMEOUT_MS),
     );
+  }
+
+  /** A sending message that failed stops waiting for its echo and keeps the reason. */
+  markFailed(tempId: string, reason: string | undefined): void {
+    this.stopWaiting(tempId);
+    const held = this.find(tempId);
+    if (held?.status === MessageStatus.sending) {
+      this.put(held.copyWith({ status: MessageStatus.failed, failureReason: reason }));
+    }
   }
 
   find(tempId: string): Message | undefined {
