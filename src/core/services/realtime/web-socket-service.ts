@@ -5,18 +5,14 @@ import { BroadcastStream, type EventStream } from "@/core/utils/broadcast-stream
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { AppException } from "@/core/utils/errors";
 
-import {
-  type RealtimeEvent,
-  refusalEvent,
-  REPUBLISHED_SERVER_EVENTS,
-  republishedEvent,
-} from "./realtime-events";
+import { type RealtimeEvent, REPUBLISHED_SERVER_EVENTS, republishedEvent } from "./realtime-events";
 
 export const MAX_RECONNECT_ATTEMPTS = 5;
 export const RECONNECT_DELAY_MS = 5000;
 export const CONNECT_TIMEOUT_MS = 10000;
 export const FORCE_RECONNECT_WAIT_MS = 10000;
 const NOT_AUTHENTICATED = "Not authenticated";
+const SERVER_ERROR = "error";
 
 /** Where the socket reads the access token (the account store). */
 export interface TokenSource {
@@ -249,7 +245,7 @@ export class WebSocketService {
       void this.reconnectWithRefreshedToken();
       return;
     }
-    const refusal = refusalEvent(payload);
+    const refusal = republishedEvent(SERVER_ERROR, payload);
     if (refusal) {
       this.messages.add(refusal);
       return;
