@@ -211,7 +211,7 @@ describe("WebSocketService server errors", () => {
     const setup = setUp();
     const socket = await connected(setup);
     socket.serverSends("error", payload);
-    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await runDueTimers();
 
     expect(socket.closed).toBe(false);
     expect(setup.statuses).toEqual([true]);
