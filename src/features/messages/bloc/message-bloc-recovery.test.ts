@@ -1,3 +1,4 @@
+import { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
 import { runDueTimers } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
@@ -88,6 +89,22 @@ describe("after a reconnection", () => {
     ]);
     expect(rig.conversations.invalidateConversationList).toHaveBeenCalledTimes(1);
     expect(rig.conversations.getConversations.mock.calls.length).toBeGreaterThan(listLoads);
+  });
+
+  it("shows a message that reached the server but whose echo was lost once, as sent", async () => {
+    await open();
+    rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
+    await runDueTimers();
+    rig.channel.goDown();
+    await runDueTimers();
+    // The message list as the server answers it: the sender's message carries its temporary id.
+    rig.messages.server.set("c1", [old, Message.fromJson(serverCopy("temp-1", "server-1"))]);
+    rig.channel.comeUp();
+    await runAllTimers();
+    expect(summary()).toEqual(["server-1:sent", "old:sent"]);
+    await leave();
+    await open();
+    expect(summary()).toEqual(["server-1:sent", "old:sent"]);
   });
 
   it("does not reload on a first connection, only after a loss", async () => {
