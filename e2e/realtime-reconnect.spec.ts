@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
-import { expect } from "./support/fixtures";
+import { expect, test } from "./support/fixtures";
 import { HOME_USER, openPersonalHome } from "./support/personal-home";
 import { withRestartableServer } from "./support/restartable-server";
 
@@ -9,6 +9,8 @@ const RETRY_MS = 5000;
 const RETRIES = 5;
 /** Real time for a refused connection attempt to be reported between two clock jumps. */
 const REFUSAL_MS = 400;
+/** A server stopped and started again, and a retry run, on a busy machine. */
+const FLOW_TIMEOUT_MS = 90_000;
 
 async function joins(request: APIRequestContext): Promise<number> {
   const log = (await (await request.get("/__test/log")).json()) as {
@@ -28,6 +30,7 @@ async function outlastRetries(page: Page): Promise<void> {
 withRestartableServer(
   "the realtime channel connects again when the network comes back after its retries gave up",
   async ({ page, request, app, secrets, context }) => {
+    test.setTimeout(FLOW_TIMEOUT_MS);
     secrets.push(HOME_USER.password);
     await page.clock.install();
     await openPersonalHome(page, request);

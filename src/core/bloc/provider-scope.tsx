@@ -107,15 +107,18 @@ function createScope(
   };
 }
 
-/** The nearest provided object of the given class. */
+/** Read by `use` as already settled, so it never suspends. */
+const SETTLED: Promise<unknown> = Object.assign(Promise.resolve(), { status: "fulfilled", value: undefined });
+
+/**
+ * The nearest provided object of the given class. `use` is called on every render, even when
+ * nothing is arriving: React replays a suspended render and needs the same calls in the same order.
+ */
 export function useProvided<T>(type: ProvidedType<T>): T {
   const scope = useContext(ScopeContext);
-  let holder = scope.find(type);
-  const arriving = holder ? undefined : scope.arrive();
-  if (arriving) {
-    use(arriving);
-    holder = scope.find(type);
-  }
+  const found = scope.find(type);
+  use((found ? undefined : scope.arrive()) ?? SETTLED);
+  const holder = found ?? scope.find(type);
   if (!holder) throw new Error(`No provider found for ${type.name}`);
   return holder.get() as T;
 }
