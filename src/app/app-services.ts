@@ -22,12 +22,14 @@ import { UserDetailRepository } from "@/data/repositories/user-detail-repository
 import { UserRepository } from "@/data/repositories/user-repository";
 import { AuthBloc } from "@/features/auth/bloc/auth-bloc";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { LifecyclePageVisibility } from "@/features/messages/bloc/page-visibility";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import { OrgBloc } from "@/features/orgs/bloc/org-bloc";
 import { SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { createTagBloc } from "@/features/tags/bloc/tag-bloc-factory";
 import { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
+import { platform } from "@/platform/platform";
 
 import { DeferredRealtimeChannel } from "./deferred-realtime-channel";
 import type { RealtimeServices } from "./realtime-services";
@@ -103,6 +105,7 @@ export class AppServices {
         new MessageWebSocketRepository(this.realtimeChannel()),
         this.accountService(),
         this.realtimeChannel(),
+        new LifecyclePageVisibility(platform().lifecycle),
       ),
   );
   readonly orgBloc = lazy(() => new OrgBloc(this.orgRepository()));

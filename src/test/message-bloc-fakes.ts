@@ -18,6 +18,7 @@ import type {
 } from "@/features/messages/bloc/message-bloc-collaborators";
 import { ConnectWebSocketAndLoadData } from "@/features/messages/bloc/message-events";
 import type { MessageState } from "@/features/messages/bloc/message-states";
+import type { PageVisibility } from "@/features/messages/bloc/page-visibility";
 
 import { runAllTimers, startFakeClock } from "./async-helpers";
 
@@ -77,7 +78,7 @@ export class FakeChannel implements RealtimeChannel {
   readonly connectionStatusStream = new BroadcastStream<boolean>();
   readonly connect = vi.fn(() => {
     if (this.connectError) return Promise.reject(this.connectError);
-    if (this.connects) this.isConnected = true;
+    if (this.connects && !this.isConnected) this.comeUp();
     return Promise.resolve();
   });
   readonly disconnect = vi.fn(() => {
@@ -95,6 +96,18 @@ export class FakeChannel implements RealtimeChannel {
       wsUrl: "ws://fake/",
       hasReconnectTimer: false,
     };
+  }
+
+  /** The connection stands, as the socket reports it. */
+  comeUp(): void {
+    this.isConnected = true;
+    this.connectionStatusStream.add(true);
+  }
+
+  /** The connection is lost, as the socket reports it. */
+  goDown(): void {
+    this.isConnected = false;
+    this.connectionStatusStream.add(false);
   }
 
   sendMessage(event: string, payload: Record<string, unknown>): void {
@@ -120,6 +133,12 @@ export class FakeMessageRepository implements MessageBlocMessageRepository {
   readonly updateMessage = vi.fn((_conversationId: string, _message: Message) => Promise.resolve());
   readonly removeMessage = vi.fn((_conversationId: string, _messageId: string) => Promise.resolve());
   readonly deleteMessage = vi.fn((_messageId: string) => Promise.resolve());
+  /** The device's copy, as the caching repository holds it (newest first). */
+  readonly held = new Map<string, Message[]>();
+
+  cachedMessages(conversationId: string): readonly Message[] | undefined {
+    return this.held.get(conversationId);
+  }
 
   getMessages(conversationId: string): Promise<Message[]> {
     this.fetched.push(conversationId);
@@ -136,6 +155,7 @@ export class FakeConversationRepository implements MessageBlocConversationReposi
   readonly cleanupInvalidConversations = vi.fn(() => Promise.resolve());
   readonly hideConversation = vi.fn((_id: string) => Promise.resolve());
   readonly invalidateListIfMissing = vi.fn((_id: string) => Promise.resolve());
+  readonly invalidateConversationList = vi.fn(() => Promise.resolve());
   readonly getConversations = vi.fn(async () => {
     await this.pending;
     if (this.failList) throw this.failList;
@@ -167,7 +187,10 @@ export interface MessageBlocRig {
 }
 
 /** `null` stands for a device where no user id is stored. */
-export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
+export function messageBlocRig(
+  userId: string | null = ME,
+  visibility: PageVisibility = { isVisible: () => true },
+): MessageBlocRig {
   const channel = new FakeChannel();
   const messages = new FakeMessageRepository();
   const conversations = new FakeConversationRepository();
@@ -183,6 +206,7 @@ export function messageBlocRig(userId: string | null = ME): MessageBlocRig {
     new MessageWebSocketRepository(channel),
     account,
     channel,
+    visibility,
   );
   const states: MessageState[] = [];
   bloc.subscribe((state) => states.push(state));

@@ -16,8 +16,9 @@ export function messageOfTempId(db: Db, key: TempIdKey): string | undefined {
   return row?.message_id;
 }
 
+/** Points the temporary id at this message, replacing the one it named before (a resend of a deleted one). */
 export function rememberTempId(db: Db, key: TempIdKey, messageId: string): void {
   db.prepare(
-    "INSERT INTO message_temp_ids (conversation_id, sender_id, client_temp_id, message_id) VALUES (?, ?, ?, ?)",
+    "INSERT OR REPLACE INTO message_temp_ids (conversation_id, sender_id, client_temp_id, message_id) VALUES (?, ?, ?, ?)",
   ).run(key.conversationId, key.senderId, key.clientTempId, messageId);
 }

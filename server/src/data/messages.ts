@@ -83,11 +83,23 @@ export function removeReaction(db: Db, messageId: string, userId: string, emoji:
   );
 }
 
+/**
+ * The conversation's messages; the sender's own carry the temporary id they were sent under, so the
+ * app knows a message whose echo it missed as the one it still holds unsent.
+ */
 export function messagesOf(db: Db, conversationId: string, viewerId: string): Record<string, unknown>[] {
   const rows = db
-    .prepare("SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid")
-    .all(conversationId) as MessageRow[];
-  return rows.map((row) => messageJson(db, row, viewerId));
+    .prepare(
+      `SELECT messages.*, message_temp_ids.client_temp_id FROM messages
+       LEFT JOIN message_temp_ids ON message_temp_ids.message_id = messages.id
+       WHERE messages.conversation_id = ? ORDER BY messages.created_at, messages.rowid`,
+    )
+    .all(conversationId) as (MessageRow & { client_temp_id: string | null })[];
+  return rows.map((row) => {
+    const json = messageJson(db, row, viewerId);
+    if (row.client_temp_id !== null && row.sender_id === viewerId) json.client_temp_id = row.client_temp_id;
+    return json;
+  });
 }
 
 export function latestMessageJson(

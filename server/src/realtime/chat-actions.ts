@@ -59,7 +59,8 @@ export const REACTION_EMOJIS: readonly string[] = ["👍", "❤️", "😂", "�
 
 /**
  * Stores and delivers a message. A resend under the same temporary id (the app resends a message whose
- * echo did not come) is stored once: the sender gets the echo of the stored one again.
+ * echo did not come) is stored once: the sender gets the echo of the stored one again. If the sender
+ * has deleted that one since, the resend is what they want now, so it is stored anew under that id.
  */
 export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): void {
   const conversation = memberConversation(ctx, sent.conversationId, me);
@@ -67,13 +68,14 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
     sent.clientTempId === undefined || sent.clientTempId === ""
       ? undefined
       : { conversationId: conversation.id, senderId: me, clientTempId: sent.clientTempId };
-  const earlier = tempIdKey === undefined ? undefined : messageOfTempId(ctx.db, tempIdKey);
-  if (earlier !== undefined) {
+  const earlierId = tempIdKey === undefined ? undefined : messageOfTempId(ctx.db, tempIdKey);
+  const earlier = earlierId === undefined ? undefined : findMessage(ctx.db, earlierId);
+  if (earlier !== undefined && earlier.deleted_by_sender === 0) {
     ctx.channels.emit([me], "notify:message", echoOf(ctx, earlier, me, sent));
     return;
   }
   checkSentMessage(ctx, conversation, sent);
-  const id = ctx.db.transaction(() => {
+  const stored = ctx.db.transaction(() => {
     const messageId = insertMessage(ctx.db, {
       conversationId: conversation.id,
       senderId: me,
@@ -83,9 +85,10 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
     });
     if (tempIdKey !== undefined) rememberTempId(ctx.db, tempIdKey, messageId);
     touchConversation(ctx.db, conversation.id);
-    return messageId;
+    return findMessage(ctx.db, messageId);
   })();
-  toMembers(ctx, conversation, echoOf(ctx, id, me, sent));
+  if (stored === undefined) throw new Error("A message just stored cannot be read back");
+  toMembers(ctx, conversation, echoOf(ctx, stored, me, sent));
   const recipient = otherMember(conversation, me);
   if (!ctx.channels.isOnline(recipient)) {
     const sender = findUser(ctx.db, me);
@@ -100,11 +103,13 @@ export function sendMessage(ctx: AppContext, me: string, sent: SentMessage): voi
 }
 
 /** The message as delivered, with the sender's temporary id, by which the app confirms its optimistic message. */
-function echoOf(ctx: AppContext, messageId: string, me: string, sent: SentMessage): Record<string, unknown> {
-  return {
-    ...messageJson(ctx.db, findMessage(ctx.db, messageId)!, me),
-    client_temp_id: sent.clientTempId ?? null,
-  };
+function echoOf(
+  ctx: AppContext,
+  message: MessageRow,
+  me: string,
+  sent: SentMessage,
+): Record<string, unknown> {
+  return { ...messageJson(ctx.db, message, me), client_temp_id: sent.clientTempId ?? null };
 }
 
 /** Something to say or show; a reply to a message of this conversation; a picture the server issued. */

@@ -56,7 +56,20 @@ const message = (index: number) => ({
 
 describe("events one socket may send", () => {
   it.each([
-    ["messages", "message:send", message, EVENTS_PER_SECOND.messages, "notify:message", BOB.id],
+    [
+      "messages",
+      "message:send",
+      message,
+      EVENTS_PER_SECOND.messages,
+      "notify:message",
+      BOB.id,
+      // The refused send is named, so the app fails that message and keeps the connection.
+      {
+        event: "message:send",
+        client_temp_id: `t${EVENTS_PER_SECOND.messages}`,
+        conversationId: CONVERSATION,
+      },
+    ],
     [
       "typing",
       "typing:start",
@@ -64,13 +77,14 @@ describe("events one socket may send", () => {
       EVENTS_PER_SECOND.typing,
       "typing:start",
       ALICE.id,
+      {},
     ],
   ])(
     "handles at most the allowed %s a second, answering the first one over with an error",
-    async (kind, event, payload, limit, relayed, to) => {
+    async (kind, event, payload, limit, relayed, to, named) => {
       const refused = nextEvent(bob, "error");
       for (let index = 0; index < limit + 5; index += 1) bob.emit(event, payload(index));
-      expect(await refused).toEqual({ message: `Too many ${kind}: at most ${limit} a second` });
+      expect(await refused).toEqual({ message: `Too many ${kind}: at most ${limit} a second`, ...named });
       expect(await sentEvents(relayed, to)).toHaveLength(limit);
       expect(bob.connected).toBe(true);
     },
@@ -86,6 +100,8 @@ describe("events one socket may send", () => {
       });
     expect(await refused).toEqual({
       message: `Too many reactions: at most ${EVENTS_PER_SECOND.reactions} a second`,
+      event: EVENTS_PER_SECOND.reactions % 2 === 0 ? "message:react:add" : "message:react:remove",
+      messageId: id,
     });
     const reactions = (await sentEvents("notify:message", BOB.id)).filter(
       (payload) => payload.type !== undefined,
@@ -118,7 +134,9 @@ describe("messages", () => {
     });
     expect(await refused).toEqual({
       message: "A message may have at most 5000 characters",
+      event: "message:send",
       client_temp_id: "long-1",
+      conversationId: CONVERSATION,
     });
     await sendOne("Short");
     expect(await storedMessages()).toEqual([expect.objectContaining({ content: "Short" })]);
@@ -136,6 +154,35 @@ describe("messages", () => {
     ]);
     expect(await sentEvents("notify:message", ALICE.id)).toHaveLength(1);
     expect(alice.connected).toBe(true);
+  });
+
+  it("stores a resend anew when the sender has deleted the message its temporary id named", async () => {
+    const first = await sendOne("Sent, deleted, resent");
+    const deleted = nextEvent(bob, "notify:message");
+    bob.emit("message:delete", { messageId: first.id });
+    await deleted;
+    const again = await sendOne("Sent, deleted, resent");
+    expect(again).toMatchObject({ client_temp_id: "one", is_deleted: false });
+    expect(again.id).not.toBe(first.id);
+    expect(await storedMessages()).toEqual([
+      expect.objectContaining({ id: first.id, is_deleted: true }),
+      expect.objectContaining({ id: again.id, is_deleted: false, client_temp_id: "one" }),
+    ]);
+    expect((await storedMessages())[0]).not.toHaveProperty("client_temp_id");
+  });
+
+  it("lists the sender's messages with the temporary id each was sent under, for the sender alone", async () => {
+    const echo = await sendOne("Echo lost on the way");
+    bob.emit("message:send", { conversationId: CONVERSATION, content: "No temporary id" });
+    while ((await storedMessages()).length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    const [withTempId, without] = await storedMessages();
+    expect(withTempId).toMatchObject({ id: echo.id, client_temp_id: "one" });
+    expect(without).not.toHaveProperty("client_temp_id");
+    const forAlice = await server.call("GET", `/v1/conversations/${CONVERSATION}/messages`, {
+      token: await server.signIn(ALICE.email),
+    });
+    for (const seen of forAlice.json.messages as Record<string, unknown>[])
+      expect(seen).not.toHaveProperty("client_temp_id");
   });
 
   it("drops a message holding a lone surrogate", async () => {

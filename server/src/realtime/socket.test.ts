@@ -142,6 +142,76 @@ describe("messages between the two members", () => {
     carol.close();
   });
 
+  const UNKNOWN_MESSAGE = "b0000000-0000-4000-8000-00000000dead";
+  type Sender = "alice" | "bob" | "carol";
+  it.each<[string, Sender, string, (id: string) => Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "an edit by the receiver",
+      "alice",
+      "message:edit",
+      (id) => ({ messageId: id, newContent: "Hijacked" }),
+      { message: "Only the sender can edit a message" },
+    ],
+    [
+      "an edit over the length limit",
+      "bob",
+      "message:edit",
+      (id) => ({ messageId: id, newContent: "x".repeat(5001) }),
+      { message: '"newContent" is too long (at most 5000 characters)' },
+    ],
+    [
+      "a deletion by an outsider",
+      "carol",
+      "message:delete",
+      (id) => ({ messageId: id }),
+      { message: "Only the conversation's members can do this" },
+    ],
+    [
+      "a reaction the app does not offer",
+      "bob",
+      "message:react:add",
+      (id) => ({ messageId: id, emoji: "🦄" }),
+      { message: "Unknown reaction" },
+    ],
+    [
+      "a reaction removed from an unknown message",
+      "bob",
+      "message:react:remove",
+      () => ({ messageId: UNKNOWN_MESSAGE, emoji: "👍" }),
+      { message: "This message no longer exists", messageId: UNKNOWN_MESSAGE },
+    ],
+    [
+      "a message from an outsider",
+      "carol",
+      "message:send",
+      () => ({ conversationId: CONVERSATION, content: "Intruder", client_temp_id: "c-1" }),
+      {
+        message: "Only the conversation's members can do this",
+        client_temp_id: "c-1",
+        conversationId: CONVERSATION,
+      },
+    ],
+  ])(
+    "answers %s with an error naming the event, and changes nothing",
+    async (_case, who, event, payload, expected) => {
+      const { id } = await sendFromBob("Original");
+      const carol = await server.connect(baseUrl, await server.signIn(CAROL.email));
+      const socket = { alice, bob, carol }[who];
+      const refused = nextEvent(socket, "error");
+      socket.emit(event, payload(id as string));
+      const messageId = event === "message:send" ? {} : { messageId: id };
+      expect(await refused).toEqual({ event, ...messageId, ...expected });
+      expect(socket.connected).toBe(true);
+      const history = await server.call("GET", `/v1/conversations/${CONVERSATION}/messages`, {
+        token: tokens.bob,
+      });
+      expect(history.json.messages).toEqual([
+        like({ id, content: "Original", is_deleted: false, reactions: {} }),
+      ]);
+      carol.close();
+    },
+  );
+
   it("announces typing to the other member and ends it when the typing socket drops", async () => {
     const started = nextEvent(alice, "typing:start");
     bob.emit("typing:start", { conversationId: CONVERSATION });

@@ -6,7 +6,7 @@ import type { AppContext } from "../app-context.ts";
 import { hashToken } from "../auth/tokens.ts";
 import { APP_SHELL_ORIGINS, isAllowedOrigin } from "../http/allowed-origins.ts";
 import { bearerToken } from "../http/auth-guard.ts";
-import { HttpError } from "../http/http-error.ts";
+import { badRequest, HttpError } from "../http/http-error.ts";
 import { isJsonMap, type JsonMap, optionalText, requiredText } from "../http/validation.ts";
 import { isWellFormedJson } from "../http/well-formed-text.ts";
 import {
@@ -18,31 +18,30 @@ import {
   sendMessage,
 } from "./chat-actions.ts";
 import { MAX_SOCKETS_PER_SESSION, SocketEventCounter, tooManyEventsText } from "./socket-limits.ts";
+import { refusalAnswer, refusalText } from "./socket-refusals.ts";
 import { sessionRoom, tokenRoom, userRoom } from "./user-channels.ts";
 
 const MAX_MESSAGE = 5000;
 const MAX_EMOJI = 16;
 const MESSAGE_TOO_LONG = `A message may have at most ${MAX_MESSAGE} characters`;
+const MALFORMED_EVENT = "This event could not be read";
 const TOO_MANY_SOCKETS = `At most ${MAX_SOCKETS_PER_SESSION} connections per session`;
 
 type Handler = (ctx: AppContext, me: string, payload: JsonMap, socket: Socket) => void;
 
 /**
- * Client events and what each does. A refused or malformed event is dropped (an "error" makes the app
- * reconnect); only what the app must show is answered: a message too long, too many events.
+ * Client events and what each does. A refused send, edit, reaction or deletion is answered with an
+ * "error" naming it, so the app fails or undoes that change; other refused events are dropped (an
+ * "error" naming no event makes the app reconnect).
  */
 const HANDLERS: Record<string, Handler> = {
-  "message:send": (ctx, me, payload, socket) => {
-    const clientTempId = optionalText(payload, "client_temp_id");
+  "message:send": (ctx, me, payload) => {
     const content = requiredText(payload, "content", Number.POSITIVE_INFINITY);
-    if (content.length > MAX_MESSAGE) {
-      socket.emit("error", { message: MESSAGE_TOO_LONG, client_temp_id: clientTempId ?? null });
-      return;
-    }
+    if (content.length > MAX_MESSAGE) throw badRequest(MESSAGE_TOO_LONG);
     sendMessage(ctx, me, {
       conversationId: requiredText(payload, "conversationId"),
       content,
-      clientTempId,
+      clientTempId: optionalText(payload, "client_temp_id"),
       replyToId: nonEmpty(optionalText(payload, "replyToId")),
       attachmentId: nonEmpty(optionalText(payload, "attachmentId")),
     });
@@ -131,7 +130,7 @@ function onConnection(ctx: AppContext, socket: Socket): void {
     socket.on(event, (payload: unknown) => {
       const admission = counter.admit(event);
       if (admission === "handle") handle(ctx, me, socket, event, handler, payload);
-      else if (admission === "refuse") socket.emit("error", { message: tooManyEventsText(event) });
+      else if (admission === "refuse") refuse(socket, event, payload, tooManyEventsText(event));
       else if (admission === "cut") socket.disconnect(true);
     });
   }
@@ -153,12 +152,24 @@ function handle(
 ): void {
   try {
     ctx.activity.socket({ direction: "in", event, userId: me, payload });
-    if (!isJsonMap(payload) || !isWellFormedJson(payload)) return;
+    if (!isJsonMap(payload) || !isWellFormedJson(payload)) throw badRequest(MALFORMED_EVENT);
     handler(ctx, me, payload, socket);
   } catch (error) {
     // Refusals are expected; anything else is a fault worth a line (never the payload, which may hold secrets).
-    if (!(error instanceof HttpError)) console.error(`Ombrix socket error on ${event}: ${String(error)}`);
+    if (error instanceof HttpError) answerRefusal(socket, event, payload, refusalText(error));
+    else console.error(`Ombrix socket error on ${event}: ${String(error)}`);
   }
+}
+
+/** Answers a refusal the app waits on; drops any other. */
+function answerRefusal(socket: Socket, event: string, payload: unknown, message: string): void {
+  const answer = refusalAnswer(event, payload, message);
+  if (answer !== undefined) socket.emit("error", answer);
+}
+
+/** Answers a refusal, naming the event where the app waits on it. */
+function refuse(socket: Socket, event: string, payload: unknown, message: string): void {
+  socket.emit("error", refusalAnswer(event, payload, message) ?? { message });
 }
 
 function announceTyping(

@@ -21,6 +21,8 @@ export interface MessageFields {
   replyToId?: string;
   attachmentId?: string;
   status: MessageStatus;
+  /** Why the server refused a failed message; the device's own, never sent or stored. */
+  failureReason?: string;
 }
 
 const DELETION_FLAGS = ["isDeleted", "deleted_by_sender", "deleted_by_receiver", "is_deleted"];
@@ -53,6 +55,7 @@ export class Message implements MessageFields {
   readonly replyToId?: string;
   readonly attachmentId?: string;
   readonly status: MessageStatus;
+  readonly failureReason?: string;
 
   constructor(fields: MessageFields) {
     this.id = fields.id;
@@ -70,6 +73,7 @@ export class Message implements MessageFields {
     this.replyToId = fields.replyToId;
     this.attachmentId = fields.attachmentId;
     this.status = fields.status;
+    this.failureReason = fields.failureReason;
   }
 
   static fromJson(json: JsonMap): Message {
@@ -143,15 +147,20 @@ export class Message implements MessageFields {
     reactions?: Reactions;
     status?: MessageStatus;
     updatedAt_?: Date | null;
+    failureReason?: string;
   }): Message {
+    const status = changes.status ?? this.status;
     return new Message({
       ...this,
       content: changes.content ?? this.content,
       edited: changes.edited ?? this.edited,
       isRead: changes.isRead ?? this.isRead,
       reactions: changes.reactions ?? this.reactions,
-      status: changes.status ?? this.status,
+      status,
       updatedAt: "updatedAt_" in changes ? (changes.updatedAt_ ?? undefined) : this.updatedAt,
+      // A reason belongs to a failed message only.
+      failureReason:
+        status === MessageStatus.failed ? (changes.failureReason ?? this.failureReason) : undefined,
     });
   }
 
@@ -172,7 +181,8 @@ export class Message implements MessageFields {
       reactionsEqual(this.reactions, other.reactions) &&
       this.replyToId === other.replyToId &&
       this.attachmentId === other.attachmentId &&
-      this.status === other.status
+      this.status === other.status &&
+      this.failureReason === other.failureReason
     );
   }
 }

@@ -75,14 +75,17 @@ describe("reading", () => {
     expect(logged.lines).toContain("CachedMessageRepository: Purged any persisted message caches on init");
   });
 
-  it("drops the held copy before fetching and wraps a failure", async () => {
-    repository.addMessage("c1", message("m1", 1));
-    server.getMessages.mockRejectedValueOnce(new Error("offline"));
+  it("holds the last answer, newest first, and keeps it when a fetch fails (wrapped)", async () => {
+    repository.addMessage("c1", message("m0", 0));
+    server.getMessages.mockResolvedValueOnce([message("m1", 1), message("m2", 2)]);
+    await repository.getMessages("c1");
+    expect(ids(repository.cachedMessages("c1"))).toEqual(["m2", "m1"]);
 
+    server.getMessages.mockRejectedValueOnce(new Error("offline"));
     await expect(repository.getMessages("c1")).rejects.toThrow(
       "Failed to fetch messages for conversation c1: Error: offline",
     );
-    expect(repository.cachedMessages("c1")).toBeUndefined();
+    expect(ids(repository.cachedMessages("c1"))).toEqual(["m2", "m1"]);
   });
 });
 

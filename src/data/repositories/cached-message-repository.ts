@@ -14,9 +14,10 @@ const PERSISTED_PREFIX = "cached_messages_";
 const PERSISTED_KEYS = entryStoreKeys(PERSISTED_PREFIX);
 
 /**
- * Messages are always read from the server. The messaging state machine keeps a copy per
- * conversation up to date as messages are sent, edited and deleted; nothing is persisted,
- * and any stored message keys are purged at the first read.
+ * Messages are always read from the server; the last answer per conversation is held in memory
+ * for reading while offline. The messaging state machine keeps that copy up to date as messages
+ * are sent, edited and deleted; nothing is persisted, and any stored message keys are purged at
+ * the first read.
  */
 export class CachedMessageRepository {
   private readonly memory = new TimedMemoryMap<string, Message[]>(HELD_CONVERSATIONS);
@@ -28,16 +29,19 @@ export class CachedMessageRepository {
     private readonly plainStore: () => PlainStore = () => platform().plainStore,
   ) {}
 
+  /** Always a fresh fetch, which replaces the held copy; a failed one keeps it, for reading offline. */
   async getMessages(conversationId: string): Promise<Message[]> {
     await this.initialize();
-    this.invalidateMessages(conversationId);
+    let fetched: Message[];
     try {
-      return await this.messageRepository.getMessages(conversationId);
+      fetched = await this.messageRepository.getMessages(conversationId);
     } catch (error) {
       throw new AppException(
         `Failed to fetch messages for conversation ${conversationId}: ${errorText(error)}`,
       );
     }
+    this.memory.set(conversationId, newestFirst([...fetched]));
+    return fetched;
   }
 
   /** The held copy of a conversation's messages, newest first. */

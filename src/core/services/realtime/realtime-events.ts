@@ -5,6 +5,10 @@ export interface RealtimeEvent {
 }
 
 const NOTIFY_MESSAGE = "notify:message";
+const SERVER_ERROR = "error";
+
+/** Published for a client event the server refused. */
+export const REFUSED_EVENT = "message:refused";
 
 /** Server events passed on under a fixed name. */
 const RENAMED_SERVER_EVENTS: Readonly<Record<string, string>> = {
@@ -42,8 +46,22 @@ function messageChangeType(payload: unknown): string | undefined {
   return MESSAGE_CHANGE_TYPES[change];
 }
 
+/**
+ * A server "error" that refuses one client event: it names the event ("event") or the message
+ * ("client_temp_id"). Such an answer says nothing about the connection.
+ */
+function refusalType(payload: unknown): string | undefined {
+  if (!isPlainMap(payload)) return undefined;
+  const namesOne = typeof payload.event === "string" || typeof payload.client_temp_id === "string";
+  return namesOne ? REFUSED_EVENT : undefined;
+}
+
 /** The event the app publishes for a server event, or undefined when it ignores it. */
 export function republishedEvent(serverEvent: string, payload: unknown): RealtimeEvent | undefined {
+  if (serverEvent === SERVER_ERROR) {
+    const refused = refusalType(payload);
+    return refused === undefined ? undefined : { type: refused, payload };
+  }
   const type =
     serverEvent === NOTIFY_MESSAGE
       ? messageChangeType(payload)

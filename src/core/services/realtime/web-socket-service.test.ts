@@ -210,6 +210,20 @@ describe("WebSocketService server errors", () => {
     expect(setup.statuses).toEqual([true, false]);
     expect(setup.sockets.sockets).toHaveLength(2);
   });
+
+  it.each([
+    { event: "message:send", client_temp_id: "t-1", message: "content is too long" },
+    { event: "message:edit", message: "Only the sender can edit a message" },
+  ])("a refusal of one client event (%j) is published and keeps the connection", async (payload) => {
+    const setup = setUp();
+    const socket = await connected(setup);
+    socket.serverSends("error", payload);
+    await runDueTimers();
+
+    expect(socket.closed).toBe(false);
+    expect(setup.statuses).toEqual([true]);
+    expect(setup.events).toEqual([{ type: "message:refused", payload }]);
+  });
 });
 
 describe("WebSocketService with an expired token", () => {

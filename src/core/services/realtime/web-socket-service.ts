@@ -11,6 +11,7 @@ import { reconnectDelayMs } from "./reconnect-backoff";
 export const CONNECT_TIMEOUT_MS = 10000;
 export const FORCE_RECONNECT_WAIT_MS = 10000;
 const NOT_AUTHENTICATED = "Not authenticated";
+const SERVER_ERROR = "error";
 
 /** Where the socket reads the access token (the account store). */
 export interface TokenSource {
@@ -249,6 +250,11 @@ export class WebSocketService {
       this.authStopped = true;
       this.endConnection();
       void this.reconnectWithRefreshedToken();
+      return;
+    }
+    const refusal = republishedEvent(SERVER_ERROR, payload);
+    if (refusal) {
+      this.messages.add(refusal);
       return;
     }
     // A socket left open would make every retry a no-op while sends are refused.

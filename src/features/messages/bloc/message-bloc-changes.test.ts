@@ -1,5 +1,6 @@
 import { AppException } from "@/core/utils/errors";
 import { MessageStatus } from "@/data/models/message-status";
+import { runDueTimers } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import {
   BASE_TIME,
@@ -13,7 +14,7 @@ import {
   useFakeClock,
 } from "@/test/message-bloc-fakes";
 
-import { TYPING_AUTO_STOP_MS } from "./message-bloc";
+import { OFFLINE_CHANGE_TEXT, REFUSED_CHANGE_TEXT, TYPING_AUTO_STOP_MS } from "./message-bloc";
 import {
   AddReaction,
   DeleteMessage,
@@ -105,7 +106,7 @@ describe("sending", () => {
     expect(summary()).toEqual(["temp-1:failed", "mine:sent", "theirs:sent"]);
     rig.channel.isConnected = true;
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await runAllTimers();
+    await runDueTimers();
     expect(summary()).toEqual(["temp-1:sending", "mine:sent", "theirs:sent"]);
     echo("temp-1");
     await runAllTimers();
@@ -125,7 +126,7 @@ describe("sending", () => {
 
   it("takes a repeated echo once, and an echo with an unreadable time as sent now", async () => {
     rig.bloc.add(new SendMessage("c1", "hello", ME, "temp-1"));
-    await runAllTimers();
+    await runDueTimers();
     echo("temp-1");
     echo("temp-1");
     await runAllTimers();
@@ -164,29 +165,52 @@ describe("changing messages", () => {
     ]);
   });
 
-  it("reloads the conversation when an edit cannot be sent", async () => {
+  it.each([
+    ["an edit", new EditMessage("mine", "new text", "c1", ME)],
+    ["a reaction", new AddReaction("theirs", "🎉", "c1", ME)],
+    ["a reaction's removal", new RemoveReaction("theirs", "👍", "c1", OTHER)],
+    ["a deletion", new DeleteMessage("mine", "c1", ME)],
+  ])("refuses %s while the channel is down: a notice, and nothing changes", async (_name, change) => {
+    const before = shown().messages;
     rig.channel.isConnected = false;
-    const fetches = rig.messages.fetched.length;
-    rig.bloc.add(new EditMessage("mine", "new text", "c1", ME));
+    rig.bloc.add(change);
     await runAllTimers();
-    expect(rig.messages.fetched.length).toBe(fetches + 1);
-    expect(shown().messages[0]!.content).toBe("text mine");
+    expect(shown().messages).toEqual(before);
+    expect(shown().notice?.text).toBe(OFFLINE_CHANGE_TEXT);
+    expect(rig.channel.sent).toEqual([]);
+    expect(rig.messages.deleteMessage).not.toHaveBeenCalled();
+  });
+
+  it("deletes over the channel while connected, at once", async () => {
+    rig.bloc.add(new DeleteMessage("mine", "c1", ME));
+    await runAllTimers();
+    expect(rig.channel.sentOf("message:delete")).toEqual([{ messageId: "mine" }]);
+    expect(summary()).toEqual(["theirs:sent"]);
   });
 
   it.each([
-    ["over the channel while connected", true, false, []],
-    ["over REST while the channel is down", false, false, ["mine"]],
-    ["and reloads when the REST deletion fails", false, true, ["mine"]],
-  ])("deletes %s", async (_name, connected, restFails, restCalls) => {
-    rig.channel.isConnected = connected;
-    if (restFails) rig.messages.deleteMessage.mockRejectedValueOnce(new AppException("gone"));
-    const fetches = rig.messages.fetched.length;
-    rig.bloc.add(new DeleteMessage("mine", "c1", ME));
+    ["an edit", new EditMessage("mine", "new text", "c1", ME), "message:edit"],
+    ["a deletion", new DeleteMessage("mine", "c1", ME), "message:delete"],
+    ["a reaction", new AddReaction("theirs", "🎉", "c1", ME), "message:react:add"],
+  ])("rolls back %s the server refuses, with a notice naming the reason", async (_name, change, event) => {
+    rig.bloc.add(change);
     await runAllTimers();
-    expect(rig.channel.sentOf("message:delete")).toEqual(connected ? [{ messageId: "mine" }] : []);
-    expect(rig.messages.deleteMessage.mock.calls.map(([id]) => id)).toEqual(restCalls);
-    expect(rig.messages.fetched.length).toBe(fetches + (restFails ? 1 : 0));
-    if (!restFails) expect(summary()).toEqual(["theirs:sent"]);
+    rig.channel.deliver("message:refused", { event, message: "Only the sender can edit a message" });
+    await runAllTimers();
+    expect(summary()).toEqual(["mine:sent", "theirs:sent"]);
+    expect(shown().messages[0]!.content).toBe("text mine");
+    expect(shown().messages[1]!.reactions).toEqual({ "👍": [OTHER] });
+    const notices = rig.states.flatMap((state) =>
+      state instanceof MessagesLoaded && state.notice ? [state.notice.text] : [],
+    );
+    expect(notices).toEqual([`${REFUSED_CHANGE_TEXT} Only the sender can edit a message`]);
+  });
+
+  it("ignores a refused read receipt", async () => {
+    const before = rig.bloc.state;
+    rig.channel.deliver("message:refused", { event: "message:read", message: "Not found" });
+    await runAllTimers();
+    expect(rig.bloc.state).toBe(before);
   });
 
   it("refuses an empty message id and leaves the other member's message shown", async () => {

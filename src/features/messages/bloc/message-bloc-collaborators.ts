@@ -8,12 +8,16 @@ import type { UserDetailRepository } from "@/data/repositories/user-detail-repos
 /** The parts of the collaborators the messaging state machine calls. */
 export type MessageBlocMessageRepository = Pick<
   CachedMessageRepository,
-  "getMessages" | "addMessage" | "updateMessage" | "removeMessage" | "deleteMessage"
+  "getMessages" | "cachedMessages" | "addMessage" | "updateMessage" | "removeMessage" | "deleteMessage"
 >;
 
 export type MessageBlocConversationRepository = Pick<
   CachedConversationRepository,
-  "getConversations" | "cleanupInvalidConversations" | "hideConversation" | "invalidateListIfMissing"
+  | "getConversations"
+  | "cleanupInvalidConversations"
+  | "hideConversation"
+  | "invalidateListIfMissing"
+  | "invalidateConversationList"
 >;
 
 export type MessageBlocUserDetailRepository = Pick<UserDetailRepository, "getUserContact">;

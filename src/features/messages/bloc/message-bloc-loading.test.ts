@@ -1,5 +1,6 @@
 import { AppException } from "@/core/utils/errors";
 import { MessageStatus } from "@/data/models/message-status";
+import { flushPromises, runDueTimers } from "@/test/async-helpers";
 import { captureLogPerTest } from "@/test/log-capture";
 import {
   BASE_TIME,
@@ -14,7 +15,6 @@ import {
   useFakeClock,
 } from "@/test/message-bloc-fakes";
 
-import { CONNECTION_CHECK_INTERVAL_MS, CONNECTION_CHECKS, NOT_CONNECTED_TEXT } from "./message-connection";
 import {
   ConnectWebSocketAndLoadData,
   DisconnectWebSocket,
@@ -67,34 +67,42 @@ describe("connecting", () => {
     expect(rig.channel.connect).not.toHaveBeenCalled();
   });
 
-  it("polls 50 times 100 ms apart and then gives up with the connection text", async () => {
+  it.each([
+    ["does not come up", undefined],
+    ["fails", new AppException("boom")],
+  ])("reads the device's list at once when the channel %s, without waiting for it", async (_case, error) => {
     rig.channel.connects = false;
+    rig.channel.connectError = error;
+    rig.conversations.conversations = [makeConversation("c1")];
     rig.bloc.add(new ConnectWebSocketAndLoadData());
-    await vi.advanceTimersByTimeAsync(CONNECTION_CHECKS * CONNECTION_CHECK_INTERVAL_MS - 1);
-    expect(rig.bloc.state).toEqual(new MessageLoading(undefined, "Connecting to messaging service..."));
-    await vi.advanceTimersByTimeAsync(1);
-    expect(rig.bloc.state).toEqual(new MessageError(NOT_CONNECTED_TEXT));
-    expect(log.some((line) => line.includes('"wsUrl":"ws://fake/"'))).toBe(true);
+    await flushPromises();
+    expect(rig.states.map(describeState)).toEqual([
+      "loading:-:Connecting to messaging service...",
+      "loading:-:Loading conversations",
+      "ConversationsLoaded",
+    ]);
+    expect(rig.channel.connect).toHaveBeenCalled();
+    if (error) expect(log).toContain("[MessageBloc]: Error connecting to messaging service: Exception: boom");
   });
 
-  it("names a connection failure", async () => {
-    rig.channel.connectError = new AppException("boom");
-    rig.bloc.add(new ConnectWebSocketAndLoadData());
+  it("marks the shown list offline on a loss, and reloads it quietly when the channel is back", async () => {
+    rig.conversations.conversations = [makeConversation("c1")];
+    await rig.connect();
+    expect((rig.bloc.state as ConversationsLoaded).offline).toBe(false);
+    rig.channel.goDown();
     await runAllTimers();
-    expect(rig.bloc.state).toEqual(
-      new MessageError("Error connecting to messaging service: Exception: boom"),
-    );
-  });
-
-  it("connects and loads, and a list load that cannot connect releases its guard", async () => {
-    rig.channel.connects = false;
-    rig.bloc.add(new LoadConversations());
+    expect((rig.bloc.state as ConversationsLoaded).offline).toBe(true);
+    rig.conversations.conversations = [makeConversation("c1"), makeConversation("c2")];
+    rig.states.length = 0;
+    rig.channel.comeUp();
     await runAllTimers();
-    expect(rig.bloc.state).toEqual(new MessageError(NOT_CONNECTED_TEXT));
-    rig.channel.connects = true;
-    rig.bloc.add(new LoadConversations());
-    await runAllTimers();
-    expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
+    expect(rig.conversations.invalidateConversationList).toHaveBeenCalledTimes(1);
+    expect(rig.states.map(describeState)).toEqual(["ConversationsLoaded"]);
+    const list = rig.bloc.state as ConversationsLoaded;
+    expect([list.offline, list.conversations.map((conversation) => conversation.id)]).toEqual([
+      false,
+      ["c1", "c2"],
+    ]);
   });
 
   it("on disconnect forgets the user, the contacts and the open conversation", async () => {
@@ -249,21 +257,21 @@ describe("loading a conversation", () => {
 
   it("on a reload keeps pending messages and the typing fields without a loading state", async () => {
     rig.messages.server.set("c1", [makeMessage("m1", { createdAt: minutesAgo(10) })]);
+    await rig.connect();
     await open();
     rig.channel.isConnected = false;
     rig.bloc.add(new SendMessage("c1", "failing", ME, "temp-failed"));
-    await runAllTimers();
+    await runDueTimers();
     rig.channel.isConnected = true;
     rig.bloc.add(new SendMessage("c1", "on its way", ME, "temp-sending"));
-    await runAllTimers();
-    await rig.connect();
+    await runDueTimers();
     rig.channel.deliver("typing:started_by_other", { conversationId: "c1", userId: OTHER });
-    await runAllTimers();
+    await runDueTimers();
     rig.states.length = 0;
     rig.channel.sent.length = 0;
     rig.messages.server.set("c1", [makeMessage("m1", { createdAt: minutesAgo(10), isRead: true })]);
     rig.bloc.add(new LoadMessages("c1", ME));
-    await runAllTimers();
+    await runDueTimers();
     const reloaded = rig.bloc.state as MessagesLoaded;
     expect(rig.states.some((state) => state instanceof MessageLoading)).toBe(false);
     expect(reloaded.messages.map((message) => [message.id, message.status])).toEqual([

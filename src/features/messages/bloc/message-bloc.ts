@@ -3,11 +3,11 @@ import { clock, delay, type TimerHandle } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
 import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
-import type { Conversation } from "@/data/models/conversation";
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
-import type { UserContact } from "@/data/models/user-contact";
 
+import { withIncomingMessage } from "./conversation-list-edits";
+import { ConversationListLoader, endsUnread } from "./conversation-list-loader";
 import type {
   MessageBlocAccountService,
   MessageBlocChatEvents,
@@ -19,6 +19,8 @@ import type {
 import { MessageConnection } from "./message-connection";
 import {
   AddReaction,
+  CatchUpAfterReconnect,
+  ChangeRefused,
   ConfirmMessageSent,
   ConnectWebSocketAndLoadData,
   DeleteMessage,
@@ -30,6 +32,7 @@ import {
   type MessageEvent,
   NavigateAwayFromConversation,
   ReconnectWebSocket,
+  RefreshConversations,
   RemoveReaction,
   ResetMessages,
   SendMessage,
@@ -56,9 +59,12 @@ import {
   MessageError,
   MessageInitial,
   MessageLoading,
+  MessageNotice,
   MessagesLoaded,
   type MessageState,
 } from "./message-states";
+import { ALWAYS_VISIBLE, type PageVisibility } from "./page-visibility";
+import { UnsentMessages } from "./unsent-messages";
 
 const LOG_TAG = "[MessageBloc]:";
 export const CONVERSATION_LIST_TIMEOUT_MS = 30_000;
@@ -66,41 +72,38 @@ export const RELOAD_THROTTLE_MS = 2000;
 export const TYPING_AUTO_STOP_MS = 5000;
 export const NAVIGATE_AWAY_PAUSE_MS = 100;
 
-/** The member who is not `userId`; throws for a conversation or user that lacks an id. */
-function participantOf(conversation: Conversation, userId: string): string {
-  if (conversation.userA === "" || conversation.userB === "") {
-    throw new Error("Invalid conversation: missing user IDs");
-  }
-  if (userId === "") throw new Error("No valid current user ID found");
-  return userId === conversation.userA ? conversation.userB : conversation.userA;
-}
-
-function endsUnread(conversation: Conversation, userId: string): boolean {
-  const last = conversation.calculatedLastMessage;
-  return last !== undefined && !last.isRead && last.senderId !== userId;
-}
+export const OFFLINE_CHANGE_TEXT = "You are offline. Your change was not made; try again once connected.";
+export const REFUSED_CHANGE_TEXT = "The change could not be made and was undone.";
 
 /**
  * The one app-wide messaging state machine: the conversation list, the open conversation's
  * messages, the user's own changes (shown at once, then sent) and the server's realtime changes.
  */
 export class MessageBloc extends Bloc<MessageEvent, MessageState> {
-  private participantContacts = new Map<string, UserContact | undefined>();
   private currentlyViewedConversationId: string | undefined;
   private currentUserId: string | undefined;
   private typingTimer: TimerHandle | undefined;
   private readonly lastLoadMessagesRequest = new Map<string, number>();
   private isLoadingConversations = false;
+  // The channel reported a loss and no connection since: what is shown is the device's copy.
+  private channelDown = false;
+  // The channel went down since the last catch-up: the next connection loads what was missed.
+  private missedWhileOffline = false;
   private readonly realtime: MessageRealtimeHandlers;
   private readonly connection: MessageConnection;
+  private readonly listLoader: ConversationListLoader;
+  private readonly unsent = new UnsentMessages((message) =>
+    this.add(new SendMessageFailed(message.tempId ?? message.id, message.conversationId)),
+  );
 
   constructor(
     private readonly messageRepository: MessageBlocMessageRepository,
     private readonly conversationRepository: MessageBlocConversationRepository,
-    private readonly userDetailRepository: MessageBlocUserDetailRepository,
+    userDetailRepository: MessageBlocUserDetailRepository,
     private readonly chatEvents: MessageBlocChatEvents,
     private readonly accountService: MessageBlocAccountService,
     webSocketService: RealtimeChannel,
+    private readonly visibility: PageVisibility = ALWAYS_VISIBLE,
   ) {
     super(new MessageInitial());
     log(LOG_TAG, "Initializing...");
@@ -115,8 +118,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     });
     this.connection = new MessageConnection(webSocketService, {
       onRealtimeEvent: (event) => this.realtime.dispatch(event),
-      onConnectionStatus: (connected) => log(LOG_TAG, `WebSocket connection status changed: ${connected}`),
+      onConnectionStatus: (connected) => this.onConnectionStatus(connected),
     });
+    this.listLoader = new ConversationListLoader(messageRepository, userDetailRepository);
     void this.initializeCurrentUserId();
     this.on(ConnectWebSocketAndLoadData, (_event, emit) => this.onConnect(emit));
     this.on(DisconnectWebSocket, (_event, emit) => this.onDisconnect(emit));
@@ -136,11 +140,15 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.on(SendMessageFailed, (event, emit) => this.onSendMessageFailed(event, emit));
     this.on(ConfirmMessageSent, (event, emit) => this.onConfirmMessageSent(event, emit));
     this.on(ResetMessages, (_event, emit) => this.onReset(emit));
+    this.on(CatchUpAfterReconnect, () => this.onCatchUp());
+    this.on(RefreshConversations, (_event, emit) => this.onLoadConversations(emit, true));
+    this.on(ChangeRefused, (event, emit) => this.onChangeRefused(event, emit));
   }
 
   override async close(): Promise<void> {
     log(LOG_TAG, "Closing...");
     this.cancelTypingTimer();
+    this.unsent.clear();
     this.lastLoadMessagesRequest.clear();
     this.isLoadingConversations = false;
     void this.connection.disconnect();
@@ -160,21 +168,46 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   // ---- connection
 
-  /** Connects when needed; emits the connection error and answers false when that fails. */
-  private async ensureConnected(emit: Emitter<MessageState>): Promise<boolean> {
-    const outcome = await this.connection.ensureConnected();
-    if (!outcome.connected) emit(new MessageError(outcome.errorText));
-    return outcome.connected;
+  private async onConnect(emit: Emitter<MessageState>): Promise<void> {
+    if (!this.connection.isConnected) emit(new MessageLoading(undefined, CONNECTING_TEXT));
+    await this.connection.connect();
+    this.add(new LoadConversations());
   }
 
-  private async onConnect(emit: Emitter<MessageState>): Promise<void> {
-    if (this.connection.isConnected) {
-      this.connection.listen();
-      this.add(new LoadConversations());
-      return;
+  /** A loss marks what is shown as offline; the next connection loads what was missed. */
+  private onConnectionStatus(connected: boolean): void {
+    log(LOG_TAG, `WebSocket connection status changed: ${connected}`);
+    this.channelDown = !connected;
+    if (!connected) {
+      this.missedWhileOffline = true;
+      this.showOffline(true);
+    } else if (this.missedWhileOffline) {
+      this.missedWhileOffline = false;
+      this.add(new CatchUpAfterReconnect());
+    } else {
+      this.showOffline(false);
     }
-    emit(new MessageLoading(undefined, CONNECTING_TEXT));
-    if (await this.ensureConnected(emit)) this.add(new LoadConversations());
+  }
+
+  private showOffline(offline: boolean): void {
+    const { state } = this;
+    if (state instanceof MessagesLoaded && state.offline !== offline) {
+      this.emitOutside(state.copyWith({ offline }));
+    } else if (state instanceof ConversationsLoaded && state.offline !== offline) {
+      this.emitOutside(state.withOffline(offline));
+    }
+  }
+
+  /** The list is fetched anew in the background, and the open conversation too. */
+  private async onCatchUp(): Promise<void> {
+    try {
+      await this.conversationRepository.invalidateConversationList();
+    } catch (error) {
+      log(LOG_TAG, `Error dropping the conversation list: ${errorText(error)}`);
+    }
+    this.add(new RefreshConversations());
+    const open = this.currentlyViewedConversationId;
+    if (open !== undefined) await this.reload(open);
   }
 
   /** Sign-out: besides the connection, the user's id is forgotten, so the next user is never taken for them. */
@@ -183,7 +216,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     emit(new MessageInitial());
     this.currentlyViewedConversationId = undefined;
     this.currentUserId = undefined;
-    this.participantContacts.clear();
+    this.listLoader.forgetContacts();
+    this.unsent.clear();
+    this.missedWhileOffline = false;
+    this.channelDown = false;
     this.cancelTypingTimer();
   }
 
@@ -197,11 +233,11 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.currentlyViewedConversationId = undefined;
     emit(new MessageLoading(undefined, LOADING_CONVERSATIONS_TEXT));
     await delay(NAVIGATE_AWAY_PAUSE_MS);
-    if (await this.ensureConnected(emit)) this.add(new LoadConversations());
+    this.add(new LoadConversations());
   }
 
   private async onReset(emit: Emitter<MessageState>): Promise<void> {
-    this.participantContacts.clear();
+    this.listLoader.forgetContacts();
     this.currentUserId = undefined;
     this.currentlyViewedConversationId = undefined;
     this.cancelTypingTimer();
@@ -211,20 +247,21 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
 
   // ---- loading
 
-  private async onLoadConversations(emit: Emitter<MessageState>): Promise<void> {
+  /** `quiet`: the shown list stays until the new one is ready, and a failure keeps it. */
+  private async onLoadConversations(emit: Emitter<MessageState>, quiet = false): Promise<void> {
     if (this.isLoadingConversations) {
       log(LOG_TAG, "Already loading conversations, skipping this call");
       return;
     }
     this.isLoadingConversations = true;
     try {
-      await this.loadConversations(emit);
+      await this.loadConversations(emit, quiet);
     } finally {
       this.isLoadingConversations = false;
     }
   }
 
-  private async loadConversations(emit: Emitter<MessageState>): Promise<void> {
+  private async loadConversations(emit: Emitter<MessageState>, quiet: boolean): Promise<void> {
     const userId = await this.ensuredCurrentUserId();
     if (!userId) {
       emit(new MessageError("User not authenticated"));
@@ -235,9 +272,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     } catch (error) {
       log(LOG_TAG, `Error cleaning up invalid conversations: ${errorText(error)}`);
     }
-    if (!(await this.ensureConnected(emit))) return;
+    // The device's copy is read at once; the channel comes up (or keeps retrying) meanwhile.
+    await this.connection.connect();
     try {
-      if (this.currentlyViewedConversationId === undefined) {
+      if (this.currentlyViewedConversationId === undefined && !quiet) {
         emit(new MessageLoading(undefined, LOADING_CONVERSATIONS_TEXT));
       }
       const all = await withTimeout(
@@ -245,12 +283,16 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
         CONVERSATION_LIST_TIMEOUT_MS,
         "Loading conversations timed out",
       );
-      const visible = await this.visibleConversations(all, userId);
-      const { contacts, unreadCount } = await this.contactsAndUnread(visible, userId);
+      const visible = await this.listLoader.visibleConversations(all, userId);
+      const { contacts, unreadCount } = await this.listLoader.contactsAndUnread(visible, userId);
       if (this.currentlyViewedConversationId === undefined) {
-        emit(new ConversationsLoaded(visible, unreadCount, contacts));
+        emit(new ConversationsLoaded(visible, unreadCount, contacts, this.channelDown));
       }
     } catch (error) {
+      if (quiet) {
+        log(LOG_TAG, `Background reload of conversations failed: ${errorText(error)}`);
+        return;
+      }
       emit(
         new MessageError(
           error instanceof TimeoutException
@@ -258,66 +300,6 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
             : `Failed to load conversations: ${errorText(error)}`,
         ),
       );
-    }
-  }
-
-  /** One after the other: hidden and memberless conversations skipped, each with its messages fetched anew. */
-  private async visibleConversations(all: readonly Conversation[], userId: string): Promise<Conversation[]> {
-    const visible: Conversation[] = [];
-    for (const conversation of all) {
-      try {
-        if (conversation.isHiddenFor(userId)) continue;
-        if (conversation.userA === "" || conversation.userB === "") {
-          log(LOG_TAG, `Skipping conversation ${conversation.id} with a missing member`);
-          continue;
-        }
-        visible.push(await this.withFetchedMessages(conversation));
-      } catch (error) {
-        log(LOG_TAG, `Error processing conversation ${conversation.id}: ${errorText(error)}`);
-      }
-    }
-    return visible;
-  }
-
-  private async withFetchedMessages(conversation: Conversation): Promise<Conversation> {
-    try {
-      return conversation.withMessages(await this.messageRepository.getMessages(conversation.id));
-    } catch (error) {
-      log(LOG_TAG, `Error fetching messages for conversation ${conversation.id}: ${errorText(error)}`);
-      return conversation;
-    }
-  }
-
-  private async contactsAndUnread(
-    conversations: readonly Conversation[],
-    userId: string,
-  ): Promise<{ contacts: Map<string, UserContact | undefined>; unreadCount: number }> {
-    const contacts = new Map<string, UserContact | undefined>();
-    let unreadCount = 0;
-    for (const conversation of conversations) {
-      let participantId: string;
-      try {
-        participantId = participantOf(conversation, userId);
-      } catch (error) {
-        log(LOG_TAG, `Error getting participant of ${conversation.id}: ${errorText(error)}`);
-        continue;
-      }
-      if (participantId === "") continue;
-      if (!this.participantContacts.has(participantId)) {
-        this.participantContacts.set(participantId, await this.lookUpContact(participantId));
-      }
-      contacts.set(participantId, this.participantContacts.get(participantId));
-      if (endsUnread(conversation, userId)) unreadCount += 1;
-    }
-    return { contacts, unreadCount };
-  }
-
-  private async lookUpContact(userId: string): Promise<UserContact | undefined> {
-    try {
-      return await this.userDetailRepository.getUserContact(userId);
-    } catch (error) {
-      log(LOG_TAG, `Error fetching contact for ${userId}: ${errorText(error)}`);
-      return undefined;
     }
   }
 
@@ -358,8 +340,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       void this.conversationRepository.invalidateListIfMissing(conversationId).catch((error: unknown) => {
         log(LOG_TAG, `Error checking the conversation list: ${errorText(error)}`);
       });
-      const fetched = await this.messageRepository.getMessages(conversationId);
-      const merged = mergedWithPending(fetched, previous?.messages ?? []);
+      const fetched = await this.fetchedOrHeld(conversationId, previous);
+      for (const message of fetched.messages) if (message.tempId) this.unsent.remove(message.tempId);
+      const merged = mergedWithPending(fetched.messages, this.unsent.of(conversationId));
       const { messages, marked } = this.markedRead(merged, event.currentUserId);
       emit(
         new MessagesLoaded(
@@ -367,6 +350,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
           messages,
           previous?.isParticipantTyping ?? false,
           previous?.typingParticipantId,
+          fetched.held || this.channelDown,
         ),
       );
       this.lastLoadMessagesRequest.delete(conversationId);
@@ -376,6 +360,27 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       log(LOG_TAG, `Error loading messages for ${conversationId}: ${errorText(error)}`);
       // Without shown messages the screen would wait for ever; a failed reload keeps the list shown.
       if (!previous) emit(new MessageError(`Failed to load messages: ${errorText(error)}`));
+    }
+  }
+
+  /**
+   * The server's messages, oldest first; when they cannot be fetched on opening, the device's
+   * copy, and the next connection catches up.
+   */
+  private async fetchedOrHeld(
+    conversationId: string,
+    previous: MessagesLoaded | undefined,
+  ): Promise<{ messages: readonly Message[]; held: boolean }> {
+    try {
+      return { messages: await this.messageRepository.getMessages(conversationId), held: false };
+    } catch (error) {
+      const copy = previous ? undefined : this.messageRepository.cachedMessages(conversationId);
+      if (!copy) throw error;
+      log(LOG_TAG, `Showing the device's copy of ${conversationId}: ${errorText(error)}`);
+      this.missedWhileOffline = true;
+      // Unsent messages come from their own store.
+      const confirmed = copy.filter((message) => message.status === MessageStatus.sent);
+      return { messages: confirmed.reverse(), held: true };
     }
   }
 
@@ -417,8 +422,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       return;
     }
     const loaded = this.loadedState(event.conversationId);
-    const messages = loaded && withSending(loaded.messages, event);
-    if (loaded && messages) this.emitMessages(emit, loaded, messages);
+    const shown = withSending(loaded?.messages ?? [], event, this.unsent.find(event.tempId));
+    if (loaded && shown) this.emitMessages(emit, loaded, shown.messages);
+    if (shown) this.unsent.put(shown.sending);
     try {
       this.chatEvents.sendMessage(
         event.content,
@@ -427,6 +433,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
         event.replyToId,
         event.tempId,
       );
+      if (shown) this.unsent.awaitEcho(shown.sending);
     } catch (error) {
       log(LOG_TAG, `Error sending message ${event.tempId}: ${errorText(error)}`);
       this.add(new SendMessageFailed(event.tempId, event.conversationId));
@@ -434,25 +441,28 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   }
 
   private async onSendMessageFailed(event: SendMessageFailed, emit: Emitter<MessageState>): Promise<void> {
-    const loaded = this.loadedState(event.conversationId);
+    const conversationId = this.unsent.find(event.tempId)?.conversationId ?? event.conversationId;
+    this.unsent.markFailed(event.tempId, event.reason);
+    const loaded = this.loadedState(conversationId);
     if (loaded) {
-      const messages = withFailed(loaded.messages, event.tempId);
+      const messages = withFailed(loaded.messages, event.tempId, event.reason);
       if (messages) this.emitMessages(emit, loaded, messages);
       return;
     }
-    if (this.currentlyViewedConversationId === event.conversationId) await this.reload(event.conversationId);
+    if (this.currentlyViewedConversationId === conversationId) await this.reload(conversationId);
   }
 
   private async onConfirmMessageSent(event: ConfirmMessageSent, emit: Emitter<MessageState>): Promise<void> {
     const { message } = event;
     const { conversationId } = message;
+    if (message.tempId !== undefined) this.unsent.remove(message.tempId);
     const loaded = this.loadedState(conversationId);
     if (!loaded) {
       if (this.currentlyViewedConversationId === conversationId) await this.reload(conversationId);
-      else if (this.currentlyViewedConversationId === undefined) await this.reloadList(conversationId);
+      else if (this.currentlyViewedConversationId === undefined) await this.intoList(message, emit);
       return;
     }
-    const arrived = withArrived(loaded.messages, message, this.currentUserId);
+    const arrived = withArrived(loaded.messages, this.readAtOnce(message), this.currentUserId);
     this.emitMessages(emit, loaded, arrived.messages);
     try {
       if (arrived.replaced) await this.messageRepository.updateMessage(conversationId, arrived.stored);
@@ -460,29 +470,70 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     } catch (error) {
       log(LOG_TAG, `Error caching message ${message.id}: ${errorText(error)}`);
     }
-    if (this.currentlyViewedConversationId === undefined) await this.reloadList(conversationId);
   }
 
-  /** A list that does not know the conversation is dropped first, so a first contact shows up. */
+  /** The other member's message, arriving while its conversation is shown, is read now. */
+  private readAtOnce(message: Message): Message {
+    const { currentUserId } = this;
+    if (message.isRead || !currentUserId || message.senderId === currentUserId) return message;
+    if (!this.visibility.isVisible()) return message;
+    return this.markedRead([message], currentUserId).messages[0]!;
+  }
+
+  /** A new message seen from the inbox: its row changes in place and goes to the top. */
+  private async intoList(message: Message, emit: Emitter<MessageState>): Promise<void> {
+    const { state } = this;
+    const userId = this.currentUserId;
+    const conversations =
+      state instanceof ConversationsLoaded && withIncomingMessage(state.conversations, message);
+    if (!conversations || !userId) {
+      await this.reloadList(message.conversationId);
+      return;
+    }
+    const unreadCount = conversations.filter((conversation) => endsUnread(conversation, userId)).length;
+    emit(new ConversationsLoaded(conversations, unreadCount, state.participantContacts, state.offline));
+  }
+
+  /** A list that does not know the conversation is dropped first, so a first contact shows up; the shown list stays meanwhile. */
   private async reloadList(conversationId: string): Promise<void> {
     try {
       await this.conversationRepository.invalidateListIfMissing(conversationId);
     } catch (error) {
       log(LOG_TAG, `Error checking the conversation list: ${errorText(error)}`);
     }
-    this.add(new LoadConversations());
+    this.add(new RefreshConversations());
   }
 
-  /** A change the server did not take: the open conversation is reloaded (or the list, when asked and none is open). */
-  private afterFailedChange(conversationId: string, userId: string, listWhenNoneOpen: boolean): void {
-    if (this.currentlyViewedConversationId === conversationId) {
-      this.add(new LoadMessages(conversationId, userId));
-    } else if (listWhenNoneOpen && this.currentlyViewedConversationId === undefined) {
-      this.add(new LoadConversations());
-    }
+  /**
+   * Edits, reactions and deletions need the channel: while it is down they are refused with a
+   * notice and nothing changes.
+   */
+  private refusedOffline(conversationId: string, emit: Emitter<MessageState>): boolean {
+    if (this.connection.isConnected) return false;
+    this.notify(conversationId, OFFLINE_CHANGE_TEXT, emit);
+    return true;
+  }
+
+  private notify(conversationId: string | undefined, text: string, emit: Emitter<MessageState>): void {
+    const loaded = conversationId === undefined ? undefined : this.loadedState(conversationId);
+    if (loaded) emit(loaded.copyWith({ notice: new MessageNotice(text) }));
+    else log(LOG_TAG, text);
+  }
+
+  /** A change the server did not take is undone by showing the server's messages again. */
+  private rolledBack(conversationId: string, reason: string | undefined, emit: Emitter<MessageState>): void {
+    this.notify(conversationId, reason ? `${REFUSED_CHANGE_TEXT} ${reason}` : REFUSED_CHANGE_TEXT, emit);
+    if (this.currentlyViewedConversationId === conversationId) void this.reload(conversationId);
+  }
+
+  private onChangeRefused(event: ChangeRefused, emit: Emitter<MessageState>): void {
+    const open = this.currentlyViewedConversationId;
+    if (open === undefined) log(LOG_TAG, `A change was refused: ${event.reason ?? ""}`);
+    else this.rolledBack(open, event.reason, emit);
   }
 
   private onEditMessage(event: EditMessage, emit: Emitter<MessageState>): void {
+    if (this.refusedOffline(event.conversationId, emit)) return;
     const loaded = this.loadedState(event.conversationId);
     const edited =
       loaded &&
@@ -496,43 +547,38 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.chatEvents.editMessage(event.messageId, event.newContent);
     } catch (error) {
       log(LOG_TAG, `Error editing message ${event.messageId}: ${errorText(error)}`);
-      this.afterFailedChange(event.conversationId, event.userId, true);
+      this.rolledBack(event.conversationId, undefined, emit);
     }
   }
 
-  private async onDeleteMessage(event: DeleteMessage, emit: Emitter<MessageState>): Promise<void> {
+  private onDeleteMessage(event: DeleteMessage, emit: Emitter<MessageState>): void {
     if (event.messageId === "") {
       emit(new MessageError("Cannot delete message: Invalid message ID"));
       return;
     }
     const loaded = this.loadedState(event.conversationId);
+    const without = (messages: readonly Message[]) =>
+      messages.filter((message) => message.id !== event.messageId);
+    // A message the server never took is the device's alone.
+    if (this.unsent.remove(event.messageId)) {
+      if (loaded) this.emitMessages(emit, loaded, without(loaded.messages));
+      return;
+    }
+    if (this.refusedOffline(event.conversationId, emit)) return;
     const own = loaded?.messages.some(
       (message) => message.id === event.messageId && message.senderId === event.userId,
     );
-    if (loaded && own) {
-      this.emitMessages(
-        emit,
-        loaded,
-        loaded.messages.filter((message) => message.id !== event.messageId),
-      );
-    }
-    if (this.connection.isConnected) {
-      try {
-        this.chatEvents.deleteMessage(event.messageId);
-        return;
-      } catch (error) {
-        log(LOG_TAG, `Error deleting message ${event.messageId} over the channel: ${errorText(error)}`);
-      }
-    }
+    if (loaded && own) this.emitMessages(emit, loaded, without(loaded.messages));
     try {
-      await this.messageRepository.deleteMessage(event.messageId);
+      this.chatEvents.deleteMessage(event.messageId);
     } catch (error) {
-      log(LOG_TAG, `Error deleting message ${event.messageId}: ${errorText(error)}`);
-      this.afterFailedChange(event.conversationId, event.userId, true);
+      log(LOG_TAG, `Error deleting message ${event.messageId} over the channel: ${errorText(error)}`);
+      this.rolledBack(event.conversationId, undefined, emit);
     }
   }
 
   private onReaction(event: AddReaction | RemoveReaction, emit: Emitter<MessageState>, add: boolean): void {
+    if (this.refusedOffline(event.conversationId, emit)) return;
     const loaded = this.loadedState(event.conversationId);
     const changed =
       loaded &&
@@ -546,7 +592,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       else this.chatEvents.removeReaction(event.emoji, event.messageId);
     } catch (error) {
       log(LOG_TAG, `Error changing a reaction on ${event.messageId}: ${errorText(error)}`);
-      this.afterFailedChange(event.conversationId, event.userId, false);
+      this.rolledBack(event.conversationId, undefined, emit);
     }
   }
 

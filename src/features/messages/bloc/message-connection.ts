@@ -1,17 +1,11 @@
 import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
 import type { Unsubscribe } from "@/core/utils/broadcast-stream";
-import { delay } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
 
 import type { RealtimeChannel } from "./message-bloc-collaborators";
 
 const LOG_TAG = "[MessageBloc]:";
-export const CONNECTION_CHECKS = 50;
-export const CONNECTION_CHECK_INTERVAL_MS = 100;
-
-export const NOT_CONNECTED_TEXT =
-  "Failed to connect to messaging service. Please check your internet connection and try again.";
 const CONNECT_ERROR_PREFIX = "Error connecting to messaging service: ";
 const NOT_RECONNECTED_TEXT = "Failed to reconnect to messaging service. Please try again.";
 const RECONNECT_ERROR_PREFIX = "Error reconnecting to messaging service: ";
@@ -28,7 +22,7 @@ export type ConnectionOutcome = { connected: true } | { connected: false; errorT
 const CONNECTED: ConnectionOutcome = { connected: true };
 const failed = (text: string): ConnectionOutcome => ({ connected: false, errorText: text });
 
-/** The messaging machine's hold on the realtime channel: connecting, waiting for it, and listening once. */
+/** The messaging machine's hold on the realtime channel: connecting, reconnecting, and listening once. */
 export class MessageConnection {
   private subscriptions: Unsubscribe[] | undefined;
 
@@ -41,18 +35,17 @@ export class MessageConnection {
     return this.channel.isConnected;
   }
 
-  /** Connects when needed and listens; answers why not when that fails. */
-  async ensureConnected(): Promise<ConnectionOutcome> {
-    if (this.channel.isConnected) return CONNECTED;
+  /**
+   * Listens, and starts a connection when there is none, without waiting for it: the channel
+   * keeps retrying by itself and its status stream tells when it is up.
+   */
+  async connect(): Promise<void> {
+    this.listen();
+    if (this.channel.isConnected) return;
     try {
-      if (await this.connectAndWait()) {
-        this.listen();
-        return CONNECTED;
-      }
-      log(LOG_TAG, "Connection status:", this.channel.getConnectionStatus());
-      return failed(NOT_CONNECTED_TEXT);
+      await this.channel.connect();
     } catch (error) {
-      return failed(CONNECT_ERROR_PREFIX + errorText(error));
+      log(LOG_TAG, CONNECT_ERROR_PREFIX + errorText(error));
     }
   }
 
@@ -91,14 +84,5 @@ export class MessageConnection {
   /** Emits a client event; throws while not connected. */
   send(event: string, payload: Record<string, unknown>): void {
     this.channel.sendMessage(event, payload);
-  }
-
-  /** Starts a connection and polls for it: 1 + 50 checks, 100 ms apart. */
-  private async connectAndWait(): Promise<boolean> {
-    await this.channel.connect();
-    for (let waits = 0; !this.channel.isConnected && waits < CONNECTION_CHECKS; waits++) {
-      await delay(CONNECTION_CHECK_INTERVAL_MS);
-    }
-    return this.channel.isConnected;
   }
 }

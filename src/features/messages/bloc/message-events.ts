@@ -132,19 +132,37 @@ export class StartTyping extends TypingEvent {}
 
 export class StopTyping extends TypingEvent {}
 
-/** Raised by the machine itself when a send cannot be made. */
+/** Raised by the machine itself when a send cannot be made, is not answered, or is refused (with the server's reason). */
 export class SendMessageFailed extends MessageEvent {
   constructor(
     readonly tempId: string,
     readonly conversationId: string,
+    readonly reason?: string,
   ) {
     super();
   }
 
   props() {
-    return [this.tempId, this.conversationId];
+    return [this.tempId, this.conversationId, this.reason];
   }
 }
+
+/** Raised by the machine itself when the server refuses an edit, a reaction or a deletion. */
+export class ChangeRefused extends MessageEvent {
+  constructor(readonly reason: string | undefined) {
+    super();
+  }
+
+  props() {
+    return [this.reason];
+  }
+}
+
+/** Raised by the machine itself when the channel is back after a loss: what was missed is loaded. */
+export class CatchUpAfterReconnect extends Fieldless(MessageEvent) {}
+
+/** Raised by the machine itself: the list is loaded again in the background, keeping the shown one. */
+export class RefreshConversations extends Fieldless(MessageEvent) {}
 
 /** Raised by the machine itself for every new message the realtime channel delivers. */
 export class ConfirmMessageSent extends MessageEvent {

@@ -33,21 +33,39 @@ function replaceAt(messages: readonly Message[], index: number, message: Message
   return messages.map((entry, position) => (position === index ? message : entry));
 }
 
-/** A new send goes on top; sending a failed message again turns it back to sending in place. */
-export function withSending(messages: readonly Message[], event: SendMessage): Message[] | undefined {
+/**
+ * A new send goes on top; sending a failed message again (shown, or `held` from the unsent
+ * store) turns it back to sending in place. Undefined while it is already sending.
+ */
+export function withSending(
+  messages: readonly Message[],
+  event: SendMessage,
+  held?: Message,
+): { messages: Message[]; sending: Message } | undefined {
   const index = messages.findIndex((message) => message.tempId === event.tempId);
-  if (index < 0) return [optimisticMessage(event), ...messages];
-  const found = messages[index]!;
-  if (found.status === MessageStatus.sending) return undefined;
-  return replaceAt(messages, index, found.copyWith({ status: MessageStatus.sending }));
+  const found = index < 0 ? held : messages[index]!;
+  if (found?.status === MessageStatus.sending) return undefined;
+  if (!found) {
+    const sending = optimisticMessage(event);
+    return { messages: [sending, ...messages], sending };
+  }
+  const sending = found.copyWith({ status: MessageStatus.sending });
+  return {
+    messages: index < 0 ? newestFirst([...messages, sending]) : replaceAt(messages, index, sending),
+    sending,
+  };
 }
 
-export function withFailed(messages: readonly Message[], tempId: string): Message[] | undefined {
+export function withFailed(
+  messages: readonly Message[],
+  tempId: string,
+  reason?: string,
+): Message[] | undefined {
   let changed = false;
   const next = messages.map((message) => {
     if (message.tempId !== tempId || message.status !== MessageStatus.sending) return message;
     changed = true;
-    return message.copyWith({ status: MessageStatus.failed });
+    return message.copyWith({ status: MessageStatus.failed, failureReason: reason });
   });
   return changed ? next : undefined;
 }

@@ -27,9 +27,12 @@ const theirs = makeMessage("theirs", {
   reactions: { "👍": [OTHER] },
 });
 
+let pageVisible: boolean;
+
 beforeEach(async () => {
   useFakeClock();
-  rig = messageBlocRig();
+  pageVisible = true;
+  rig = messageBlocRig(ME, { isVisible: () => pageVisible });
   rig.messages.server.set("c1", [mine, theirs]);
   rig.conversations.conversations = [makeConversation("c1")];
   await rig.connect();
@@ -152,19 +155,26 @@ describe("changes to the open conversation", () => {
     expect(log.some((line) => line.includes("inferred"))).toBe(true);
   });
 
-  it("adds the other member's new message unread and sends no receipt for it", async () => {
-    rig.channel.sent.length = 0;
-    await deliver("message:new", {
-      id: "fresh",
-      conversationId: "c1",
-      senderId: OTHER,
-      content: "hi",
-      createdAt: new Date(BASE_TIME.getTime() + 5000).toISOString(),
-    });
-    expect(shown().messages[0]!.id).toBe("fresh");
-    expect(shown().messages[0]!.isRead).toBe(false);
-    expect(rig.channel.sentOf("message:read")).toEqual([]);
-  });
+  it.each([
+    ["visible", true, true, [{ messageId: "fresh" }]],
+    ["hidden", false, false, []],
+  ])(
+    "adds the other member's new message; with the page %s it is read at once",
+    async (_case, visible, read, receipts) => {
+      pageVisible = visible;
+      rig.channel.sent.length = 0;
+      await deliver("message:new", {
+        id: "fresh",
+        conversationId: "c1",
+        senderId: OTHER,
+        content: "hi",
+        createdAt: new Date(BASE_TIME.getTime() + 5000).toISOString(),
+      });
+      expect(shown().messages[0]!.id).toBe("fresh");
+      expect(shown().messages[0]!.isRead).toBe(read);
+      expect(rig.channel.sentOf("message:read")).toEqual(receipts);
+    },
+  );
 
   it("drops messages marked deleted along with the deleted one, and has the REST deletion run", async () => {
     await deliver("message:deleted", { messageId: "mine", conversationId: "c1" });

@@ -1,4 +1,4 @@
-import type { RealtimeEvent } from "@/core/services/realtime/realtime-events";
+import { type RealtimeEvent, REFUSED_EVENT } from "@/core/services/realtime/realtime-events";
 import { clock } from "@/core/utils/clock";
 import { errorText } from "@/core/utils/errors";
 import { isJsonMap, type JsonMap, parseIsoTime, readOptionalString } from "@/core/utils/json-readers";
@@ -7,7 +7,13 @@ import { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
 
 import type { MessageBlocMessageRepository } from "./message-bloc-collaborators";
-import { ConfirmMessageSent, LoadConversations, type MessageEvent } from "./message-events";
+import {
+  ChangeRefused,
+  ConfirmMessageSent,
+  LoadConversations,
+  type MessageEvent,
+  SendMessageFailed,
+} from "./message-events";
 import { changedReactions, withChanged } from "./message-list-edits";
 import { MessagesLoaded, type MessageState } from "./message-states";
 
@@ -26,6 +32,14 @@ export interface RealtimeHost {
   messageRepository: Pick<MessageBlocMessageRepository, "updateMessage" | "deleteMessage" | "removeMessage">;
 }
 
+/** The user's changes that are shown before the server takes them. */
+const UNDONE_WHEN_REFUSED: ReadonlySet<string> = new Set([
+  "message:edit",
+  "message:delete",
+  "message:react:add",
+  "message:react:remove",
+]);
+
 /** A text value; a value of another kind throws, which ends that event's handling. */
 const text = (payload: JsonMap, key: string) => readOptionalString(payload, key);
 
@@ -43,6 +57,7 @@ export class MessageRealtimeHandlers {
     "message:marked_read_receipt": (payload) => this.handleReadReceipt(payload),
     "typing:started_by_other": (payload) => this.handleTypingStarted(payload),
     "typing:ended_by_other": (payload) => this.handleTypingEnded(payload),
+    [REFUSED_EVENT]: (payload) => this.handleRefusal(payload),
   };
 
   constructor(private readonly host: RealtimeHost) {}
@@ -265,5 +280,15 @@ export class MessageRealtimeHandlers {
     if (!loaded) return;
     if (userId !== undefined && userId !== loaded.typingParticipantId) return;
     this.host.emit(loaded.copyWith({ isParticipantTyping: false, clearTypingParticipantId: true }));
+  }
+
+  /** A refused send fails its message with the server's reason; any other refusal undoes the change. */
+  private handleRefusal(payload: JsonMap): void {
+    const reason = text(payload, "message");
+    const tempId = text(payload, "client_temp_id");
+    const event = text(payload, "event") ?? "";
+    if (tempId) this.host.add(new SendMessageFailed(tempId, text(payload, "conversationId") ?? "", reason));
+    else if (UNDONE_WHEN_REFUSED.has(event)) this.host.add(new ChangeRefused(reason));
+    else log(LOG_TAG, `The server refused ${event}: ${reason ?? ""}`);
   }
 }

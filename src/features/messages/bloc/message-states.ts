@@ -29,12 +29,21 @@ export class MessageLoading extends MessageState {
 /** Other member's id to their contact card, or undefined when the lookup failed. */
 export type ParticipantContacts = ReadonlyMap<string, UserContact | undefined>;
 
-/** The inbox's list. A new list or map object is always a new state, so every load is delivered. */
+/** A short text the screen shows once in a snack bar; each notice is a new object, so a repeat shows again. */
+export class MessageNotice {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The inbox's list. A new list or map object is always a new state, so every load is delivered.
+ * `offline`: the realtime channel is down and the list is the device's copy.
+ */
 export class ConversationsLoaded extends MessageState {
   constructor(
     readonly conversations: readonly Conversation[],
     readonly unreadCount: number,
     readonly participantContacts: ParticipantContacts,
+    readonly offline = false,
   ) {
     super();
   }
@@ -44,19 +53,29 @@ export class ConversationsLoaded extends MessageState {
       this.conversations,
       this.unreadCount,
       this.participantContacts,
+      this.offline,
       identity(this.conversations),
       identity(this.participantContacts),
     ];
   }
+
+  withOffline(offline: boolean): ConversationsLoaded {
+    return new ConversationsLoaded(this.conversations, this.unreadCount, this.participantContacts, offline);
+  }
 }
 
-/** The open conversation, newest message first. */
+/**
+ * The open conversation, newest message first. `offline`: the realtime channel is down; `notice`:
+ * a snack-bar text for this emission only.
+ */
 export class MessagesLoaded extends MessageState {
   constructor(
     readonly conversationId: string,
     readonly messages: readonly Message[],
     readonly isParticipantTyping = false,
     readonly typingParticipantId?: string,
+    readonly offline = false,
+    readonly notice?: MessageNotice,
   ) {
     super();
   }
@@ -67,17 +86,21 @@ export class MessagesLoaded extends MessageState {
       this.messages,
       this.isParticipantTyping,
       this.typingParticipantId,
+      this.offline,
       identity(this.messages),
+      identity(this.notice),
     ];
   }
 
-  /** A clear flag wins over a given typing participant. */
+  /** A clear flag wins over a given typing participant; a notice is never carried over. */
   copyWith(
     changes: {
       messages?: readonly Message[];
       isParticipantTyping?: boolean;
       typingParticipantId?: string;
       clearTypingParticipantId?: boolean;
+      offline?: boolean;
+      notice?: MessageNotice;
     } = {},
   ): MessagesLoaded {
     return new MessagesLoaded(
@@ -87,6 +110,8 @@ export class MessagesLoaded extends MessageState {
       changes.clearTypingParticipantId
         ? undefined
         : (changes.typingParticipantId ?? this.typingParticipantId),
+      changes.offline ?? this.offline,
+      changes.notice,
     );
   }
 }

@@ -41,6 +41,7 @@ import {
 import { ConversationInputBar } from "@/features/messages/widgets/conversation-input-bar";
 import { contactName, shortId } from "@/features/messages/widgets/conversation-tile-texts";
 import { MessageList } from "@/features/messages/widgets/message-list";
+import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { showBottomSheet } from "@/navigation/modal-store";
 import { useAppRouter } from "@/navigation/router-context";
 import { CentredBody } from "@/shared/widgets/centred-body";
@@ -233,16 +234,21 @@ function MessageArea({
     messages = last.current;
   }
   if (messages) {
-    return messages.length > 0 ? (
-      <MessageList
-        conversationId={conversationId}
-        messages={messages}
-        currentUserId={currentUserId}
-        onReply={onReply}
-        messageBloc={messageBloc}
-      />
-    ) : (
-      <EmptyConversation />
+    return (
+      <>
+        {state instanceof MessagesLoaded && state.offline && <OfflineLine />}
+        {messages.length > 0 ? (
+          <MessageList
+            conversationId={conversationId}
+            messages={messages}
+            currentUserId={currentUserId}
+            onReply={onReply}
+            messageBloc={messageBloc}
+          />
+        ) : (
+          <EmptyConversation />
+        )}
+      </>
     );
   }
   if (state instanceof MessageError) {

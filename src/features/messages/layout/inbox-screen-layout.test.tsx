@@ -13,6 +13,7 @@ import {
   MessagesLoaded,
   type MessageState,
 } from "@/features/messages/bloc/message-states";
+import { OFFLINE_TEXT } from "@/features/messages/widgets/offline-line";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
@@ -80,6 +81,16 @@ describe("the inbox page", () => {
   ])("asks for the list on %s", async (_case, state, expected) => {
     await show(state);
     expect(loads()).toBe(expected);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("with the channel down (%s) says the list is the device's copy", async (offline, lines) => {
+    const list = [makeConversation("c1", { messages: [makeMessage("m1", { content: "Found it!" })] })];
+    await show(new ConversationsLoaded(list, 0, new Map([[OTHER, contactOf(OTHER)]]), offline));
+    expect(screen.queryAllByText(OFFLINE_TEXT)).toHaveLength(lines);
+    expect(screen.getByText("Found it!")).toBeInTheDocument();
   });
 
   it("lists conversations, leaving out hidden ones, and opens one with its member", async () => {

@@ -18,6 +18,7 @@ import {
   MessagesLoaded,
 } from "@/features/messages/bloc/message-states";
 import { ConversationList } from "@/features/messages/widgets/conversation-list";
+import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { useAppRouter } from "@/navigation/router-context";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
@@ -175,14 +176,17 @@ export function InboxScreenLayout() {
       );
     }
     return (
-      <PullToRefresh onRefresh={refresh}>
-        <ConversationList
-          conversations={state.conversations}
-          participantContacts={state.participantContacts}
-          currentUserId={currentUserId}
-          onOpen={openConversation}
-        />
-      </PullToRefresh>
+      <>
+        {state.offline && <OfflineLine />}
+        <PullToRefresh onRefresh={refresh}>
+          <ConversationList
+            conversations={state.conversations}
+            participantContacts={state.participantContacts}
+            currentUserId={currentUserId}
+            onOpen={openConversation}
+          />
+        </PullToRefresh>
+      </>
     );
   }
   if (state instanceof MessagesLoaded) {

@@ -38,6 +38,8 @@ export function ConversationScreen({
       });
     } else if (state instanceof MessageActionSuccess) {
       showSnackBar({ message: CONVERSATION_HIDDEN_TEXT, backgroundColor: AppColors.success });
+    } else if (state instanceof MessagesLoaded && state.notice && state.conversationId === conversationId) {
+      showSnackBar({ message: state.notice.text, backgroundColor: AppColors.error });
     }
   });
   const layout = <ConversationScreenLayout conversationId={conversationId} participantId={participantId} />;

@@ -58,6 +58,12 @@ describe("the message bubble", () => {
     expect(screen.getByRole("img", { name: label })).toBeInTheDocument();
   });
 
+  it("says why the server refused a failed message", () => {
+    show(makeMessage("m1", { senderId: ME, status: MessageStatus.failed, failureReason: "Too long" }));
+    expect(screen.getByRole("img", { name: "Not sent" })).toBeInTheDocument();
+    expect(screen.getByText("Too long")).toBeInTheDocument();
+  });
+
   it("marks no delivery on the other member's message and tags only a sent edit", () => {
     show(makeMessage("m1", { edited: true }));
     expect(screen.queryByRole("img")).toBeNull();

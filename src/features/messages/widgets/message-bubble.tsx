@@ -382,6 +382,11 @@ export const MessageBubble = memo(function MessageBubble({
           </Typography>
           {isMe && <DeliveryMarkView message={message} textColor={look.text} />}
         </Box>
+        {message.failureReason && (
+          <Typography variant="caption" sx={{ display: "block", color: "inherit" }}>
+            {message.failureReason}
+          </Typography>
+        )}
       </Box>
     </Box>
   );
