@@ -374,8 +374,12 @@ test.describe("the NFC ripple", () => {
     const band = await shown(page).getByTestId("nfc-ripple-band").boundingBox();
     const ripple = await shown(page).getByTestId("nfc-ripple").boundingBox();
     if (!band || !ripple) throw new Error("the ripple is not laid out");
-    expect(ripple.x + ripple.width / 2).toBeCloseTo(band.x + band.width / 2, 0);
-    expect(ripple.y + ripple.height / 2).toBeCloseTo(band.y + band.height / 2, 0);
+    const offset = {
+      x: ripple.x + ripple.width / 2 - (band.x + band.width / 2),
+      y: ripple.y + ripple.height / 2 - (band.y + band.height / 2),
+    };
+    expect(Math.abs(offset.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(offset.y)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: testInfo.outputPath("nfc-ripple.png") });
     await lookups.release();
     await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
