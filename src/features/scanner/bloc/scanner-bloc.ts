@@ -307,11 +307,17 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       resolveShortCode: (code) => this.shortCodes.resolveShortCode(code),
       getTag: (serial) => this.tagRepository.getTag(serial),
     });
-    if (event.originMode === ScanMode.qr && qrLookup !== this.qrLookup) {
-      log(TAG, `Dropping the late answer for ${identifier}: its time-out was shown`);
-      return;
+    if (event.originMode === ScanMode.qr) {
+      if (qrLookup !== this.qrLookup) {
+        log(TAG, `Dropping the late answer for ${identifier}: its time-out was shown`);
+        return;
+      }
+      this.endQrProcessingTimer();
     }
-    this.endQrProcessingTimer();
+    // A code from outside has no read behind it: the origin of a sheet it replaces goes.
+    const sheetClears: ClearableScannerField[] = event.fromOutside
+      ? ["tagIdentifierFound", "tagOriginMode"]
+      : ["tagIdentifierFound"];
     // An NFC lookup that outlived its time-out still decides: its outcome replaces the shown error.
     switch (resolution.kind) {
       case "details":
@@ -321,7 +327,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.displayingDetails,
           processedTagSerial: resolution.serial,
-          clear: ["tagIdentifierFound", ...(event.fromOutside ? (["tagOriginMode"] as const) : [])],
+          clear: sheetClears,
         });
         return;
       case "activation":
@@ -330,7 +336,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.showingEnrollment,
           processedTagSerial: resolution.serial,
-          clear: ["tagIdentifierFound", ...(event.fromOutside ? (["tagOriginMode"] as const) : [])],
+          clear: sheetClears,
         });
         return;
       case "shortCodeUnresolved":
