@@ -311,6 +311,7 @@ qrTest("the code still in front of the camera does not reopen its sheet at once"
   await expect
     .poll(() => lines.some((line) => line.includes(`Ignoring ${BAG}: its sheet has just closed`)))
     .toBe(true);
+  await expect(scannerSheet(page)).toBeHidden();
   // Once the pause is over, the same code opens its sheet again.
   await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
 });
