@@ -12,8 +12,11 @@ import {
 import { expect, test } from "./support/fixtures";
 import {
   BAG,
+  type CameraAccess,
   contextOptions,
+  holdTagLookups,
   launchWithQrCamera,
+  nextFrame,
   openScanTab,
   reportFound,
   scannerSheet,
@@ -38,22 +41,23 @@ test.beforeEach(async ({ request, server }) => {
 });
 
 /** The browser of a test that needs its own camera picture, closed when the test ends. */
-const qrTest = test.extend<{ qrPage: (text: string | undefined) => Promise<Page> }>({
+const qrTest = test.extend<{ qrPage: (text: string | undefined, access?: CameraAccess) => Promise<Page> }>({
   qrPage: async (
     { playwright, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, launchOptions },
     use,
   ) => {
     const opened: { close(): Promise<void> }[] = [];
-    await use(async (text) => {
+    await use(async (text, access) => {
       const browser = await launchWithQrCamera(
         playwright.chromium,
         launchOptions.args ?? [],
         launchOptions.executablePath,
         text,
+        access,
       );
       opened.push(browser);
       const context = await browser.newContext(
-        contextOptions({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL }),
+        contextOptions({ viewport, isMobile, hasTouch, deviceScaleFactor, baseURL }, access),
       );
       const page = await context.newPage();
       await watchCameraTracks(page);
@@ -228,3 +232,158 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
 }
+
+const READY = "Align QR code within the frame";
+const LOOKUP_FAILED = "Failed to process tag. Please try again. Tap to retry.";
+
+function tab(page: Page, name: string) {
+  return page.getByRole("navigation").getByRole("button", { name });
+}
+
+/** Console lines of a page the test opened itself. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+const waysToLeave: [string, (page: Page) => Promise<void>][] = [
+  [
+    "a switch to another tab",
+    async (page) => {
+      await tab(page, "Home").click();
+      await tab(page, "Scan Item").click();
+    },
+  ],
+  [
+    "a pushed page",
+    async (page) => {
+      await page.getByRole("button", { name: "Help Center" }).click();
+      await expect(page).toHaveURL(/help/);
+      await page.goBack();
+      await expect(page).not.toHaveURL(/help/);
+    },
+  ],
+];
+for (const [way, leaveAndReturn] of waysToLeave) {
+  qrTest(`closing a sheet that outlived ${way} starts the camera again`, async ({ qrPage }) => {
+    const page = await qrPage(undefined);
+    await signInToHome(page, OTHER.email);
+    await openScanTab(page);
+    await expect(scannerStatus(page)).toHaveText(READY);
+    await openTagLink(page, BAG);
+    await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+    await leaveAndReturn(page);
+    await scannerSheet(page).getByRole("button", { name: "Close" }).click();
+    await expect(scannerSheet(page)).toBeHidden();
+    await expect(scannerStatus(page)).toHaveText(READY);
+    await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
+  });
+}
+
+qrTest(
+  "a lookup that hangs shows its error with Retry Scan after 10 s, and its late answer is dropped",
+  async ({ qrPage }) => {
+    qrTest.setTimeout(60_000);
+    const page = await qrPage(BAG);
+    const lookups = await holdTagLookups(page, BAG);
+    await signInToHome(page, OTHER.email);
+    await openScanTab(page);
+    await expect(scannerStatus(page)).toHaveText("Processing QR Code...");
+    await expect(scannerStatus(page)).toHaveText(LOOKUP_FAILED, { timeout: 20_000 });
+    await lookups.release();
+    await nextFrame(page);
+    await expect(scannerSheet(page)).toBeHidden();
+    await expect(scannerStatus(page)).toHaveText(LOOKUP_FAILED);
+    await shown(page).getByRole("button", { name: "Retry Scan" }).click();
+    await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+  },
+);
+
+qrTest("the code still in front of the camera does not reopen its sheet at once", async ({ qrPage }) => {
+  const page = await qrPage(BAG);
+  const lines = consoleOf(page);
+  await signInToHome(page, OTHER.email);
+  await openScanTab(page);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+  await scannerSheet(page).getByRole("button", { name: "Close" }).click();
+  await expect(scannerSheet(page)).toBeHidden();
+  await expect
+    .poll(() => lines.some((line) => line.includes(`Ignoring ${BAG}: its sheet has just closed`)))
+    .toBe(true);
+  await expect(scannerSheet(page)).toBeHidden();
+  // Once the pause is over, the same code opens its sheet again.
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+});
+
+qrTest(
+  "a refused camera asks for access, offers NFC, and Retry Scan asks again",
+  async ({ qrPage }, testInfo) => {
+    const page = await qrPage(BAG, { cameraAllowed: false });
+    await installFakeNfc(page);
+    await signInToHome(page, OTHER.email);
+    await openScanTab(page);
+    await expect(scannerStatus(page)).toHaveText("Hold tag to phone");
+    await shown(page).getByRole("button", { name: "Switch to QR Mode" }).click();
+    await expect(scannerStatus(page)).toHaveText("Camera access is needed to scan QR codes");
+    await expect(shown(page).getByRole("button", { name: "Switch to NFC Mode" })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("camera-refused.png") });
+    await page.context().grantPermissions(["camera"]);
+    await shown(page).getByRole("button", { name: "Retry Scan" }).click();
+    await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+  },
+);
+
+test("the back button works on a page pushed over an Activate Tag sheet", async ({ page }) => {
+  await signInToHome(page, OTHER.email);
+  await openTagLink(page, UNREGISTERED);
+  await expect(scannerSheet(page).getByText("Activate Tag")).toBeVisible();
+  await page.getByRole("button", { name: "Help Center" }).click();
+  await expect(page).toHaveURL(/help/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/help/);
+  await expect(scannerSheet(page).getByText("Activate Tag")).toBeVisible();
+  // Back in front, the sheet refuses back again.
+  await page.goBack();
+  await expect(scannerSheet(page).getByText("Activate Tag")).toBeVisible();
+});
+
+test("a tag link arriving over a sheet on another tab shows Scan Item with the new sheet", async ({
+  page,
+}) => {
+  await signInToHome(page, OTHER.email);
+  await openTagLink(page, BAG);
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+  await tab(page, "Home").click();
+  await openTagLink(page, UNREGISTERED);
+  await expect(tab(page, "Scan Item")).toHaveAttribute("aria-current", "page");
+  await expect(scannerSheet(page).getByText("Activate Tag")).toBeVisible();
+  await expect(scannerSheet(page).getByText("Green Duffel")).toBeHidden();
+});
+
+test.describe("the NFC ripple", () => {
+  test.beforeEach(async ({ page }) => {
+    await installFakeNfc(page);
+  });
+
+  test("plays centred in the top band while a read is looked up", async ({ page }, testInfo) => {
+    const lookups = await holdTagLookups(page, BAG);
+    await signInToHome(page, OTHER.email);
+    await openScanTab(page);
+    await tapNfcTag(page, [textNdefRecord(BAG)]);
+    await expect(scannerStatus(page)).toHaveText("Processing NFC Tag...");
+    const band = await shown(page).getByTestId("nfc-ripple-band").boundingBox();
+    const ripple = await shown(page).getByTestId("nfc-ripple").boundingBox();
+    if (!band || !ripple) throw new Error("the ripple is not laid out");
+    const offset = {
+      x: ripple.x + ripple.width / 2 - (band.x + band.width / 2),
+      y: ripple.y + ripple.height / 2 - (band.y + band.height / 2),
+    };
+    expect(Math.abs(offset.x)).toBeLessThanOrEqual(1);
+    expect(Math.abs(offset.y)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: testInfo.outputPath("nfc-ripple.png") });
+    await lookups.release();
+    await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
+    await expect(scannerStatus(page)).toHaveText("NFC Tag Details Loaded");
+  });
+});

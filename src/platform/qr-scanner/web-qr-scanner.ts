@@ -1,5 +1,6 @@
 import { type BarcodeDetectorLike, browserQrDetector, detectInVideo } from "./barcode-detector-scan";
 import type { QrScanner, QrScanSession } from "./qr-scanner";
+import { zxingQrReader } from "./zxing-qr-reader";
 
 /** Wait after a detection before the next, as the camera scanner's normal speed does. */
 const DELAY_AFTER_DETECTION_MS = 250;
@@ -63,11 +64,9 @@ export class WebQrScanner implements QrScanner {
     video: HTMLVideoElement,
     onCode: (rawValue: string) => void,
   ): Promise<QrScanSession> {
-    // Loaded on first use: the decoder is large and most sessions never scan.
-    const { BrowserMultiFormatReader } = await import("@zxing/browser");
-    const reader = new BrowserMultiFormatReader(undefined, {
-      delayBetweenScanAttempts: DELAY_BETWEEN_ATTEMPTS_MS,
-      delayBetweenScanSuccess: DELAY_AFTER_DETECTION_MS,
+    const reader = await zxingQrReader({
+      attemptMs: DELAY_BETWEEN_ATTEMPTS_MS,
+      afterDetectionMs: DELAY_AFTER_DETECTION_MS,
     });
     try {
       const controls = await reader.decodeFromConstraints(CAMERA, video, (result) => {

@@ -1,6 +1,6 @@
 import { Validators } from "@/core/utils/validators";
 
-import { isShortCode, QR_UUID_SEARCH } from "./tag-code-patterns";
+import { isShortCode, isTagCode, QR_UUID_SEARCH } from "./tag-code-patterns";
 
 /** The product's own link hosts, as bare host names. */
 export interface ProductHosts {
@@ -29,23 +29,22 @@ function withoutProductPrefix(text: string, hosts: ProductHosts): string | undef
   return prefix === undefined ? undefined : pathCode(text.slice(prefix.length));
 }
 
+/** The tag code a product link carries: its path's code, or else a serial anywhere in its path. */
+function codeInProductLink(path: string): string | undefined {
+  if (isTagCode(path)) return path;
+  return QR_UUID_SEARCH.exec(path)?.[0];
+}
+
 /**
- * The tag code in a QR text: a serial, a short code, or a link (other hosts' links whole);
- * undefined when the text is none of these.
+ * The tag code in a QR text: a serial, a short code, or a product link carrying one; undefined
+ * for anything else, links on other hosts included.
  */
 export function identifierFromQrText(rawValue: string, hosts: ProductHosts): string | undefined {
-  let text = rawValue.trim();
-  const isUrl = text.startsWith("http://") || text.startsWith("https://");
-  let isUuid = Validators.isValidUuidV4(text);
-  text = withoutProductPrefix(text, hosts) ?? text;
-  if (!isUuid && !isUrl && text.includes("-")) {
-    const match = QR_UUID_SEARCH.exec(text)?.[0];
-    if (match !== undefined) {
-      text = match;
-      isUuid = true;
-    }
-  }
-  // A product link with nothing after its host names no tag.
-  if (text === "") return undefined;
-  return isUuid || isUrl || isShortCode(text) ? text : undefined;
+  const text = rawValue.trim();
+  if (Validators.isValidUuidV4(text)) return text;
+  const path = withoutProductPrefix(text, hosts);
+  if (path !== undefined) return codeInProductLink(path);
+  if (text.startsWith("http://") || text.startsWith("https://")) return undefined;
+  if (isShortCode(text)) return text;
+  return text.includes("-") ? QR_UUID_SEARCH.exec(text)?.[0] : undefined;
 }

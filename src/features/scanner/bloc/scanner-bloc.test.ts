@@ -1,11 +1,14 @@
 import { AppException } from "@/core/utils/errors";
+import { scanStatusText } from "@/features/scanner/widgets/scan-status-rules";
 import { textRecord, uriRecord } from "@/test/fake-nfc-reader";
 import { OTHER_SERIAL, ScannerRig, SERIAL } from "@/test/scanner-bloc-rig";
 
+import { SAME_CODE_COOL_DOWN_MS } from "./code-cool-down";
 import {
   MAX_NFC_START_FAILURES,
   NFC_PROCESSING_TIMEOUT_MS,
   NFC_SESSION_TIMEOUT_MS,
+  QR_PROCESSING_TIMEOUT_MS,
   REACTIVATION_DELAY_MS,
   TEXTS,
 } from "./scanner-bloc";
@@ -16,6 +19,7 @@ import {
   ScannerInitialize,
   ScannerNfcErrorOccurred,
   ScannerProcessScannedCode,
+  ScannerQrCameraFailed,
   ScannerQrCodeScanned,
   ScannerRetryScan,
   ScannerToggleMode,
@@ -150,8 +154,11 @@ describe("NFC sessions and their timers", () => {
     });
     expect(rig.nfc.readerModeActive).toBe(false);
     await rig.answer({ ownerId: "owner-1" });
-    expect(rig.state).toMatchObject({ featureStatus: S.displayingDetails, processedTagSerial: SERIAL });
-    expect(rig.state.tagOriginMode).toBeUndefined();
+    expect(rig.state).toMatchObject({
+      featureStatus: S.displayingDetails,
+      processedTagSerial: SERIAL,
+      tagOriginMode: ScanMode.nfc,
+    });
   });
 
   it("a cancelled read restarts NFC after 500 ms, unless a deactivation came in between", async () => {
@@ -226,7 +233,7 @@ describe("NFC sessions and their timers", () => {
 });
 
 describe("reads and their outcomes", () => {
-  it("ignores the tag whose sheet is shown and any tag over an open sheet; after dismissal it reads again", async () => {
+  it("ignores the tag whose sheet is shown and any tag over an open sheet; 3 s after dismissal it reads again", async () => {
     await scanningByNfc();
     await tapTag();
     await rig.answer({ ownerId: "owner-1" });
@@ -240,6 +247,9 @@ describe("reads and their outcomes", () => {
     await rig.send(new ScannerDismissDetailsAndRescan());
     expect(rig.state).toMatchObject({ featureStatus: S.scanning, isNfcSessionActive: true });
     expect(rig.state.processedTagSerial).toBeUndefined();
+    await tapTag(SERIAL);
+    expect(rig.lookups).toHaveLength(0);
+    await rig.elapse(SAME_CODE_COOL_DOWN_MS);
     await tapTag(SERIAL);
     expect(rig.lookups.map((lookup) => lookup.serial)).toEqual([SERIAL]);
   });
@@ -360,5 +370,152 @@ describe("gyroscope", () => {
     });
     await scanningByNfc();
     expect(rig.state.featureStatus).toBe(S.scanning);
+  });
+});
+
+describe("QR processing time-out", () => {
+  async function processingQr(code = SERIAL): Promise<void> {
+    await rig.send(new ScannerInitialize());
+    await rig.send(new ScannerActivate(ScanMode.qr));
+    await rig.send(new ScannerQrCodeScanned(code));
+    expect(rig.state.featureStatus).toBe(S.processing);
+  }
+
+  it("after 10 s shows the lookup error with Retry Scan, and the late answer is dropped", async () => {
+    await processingQr();
+    await rig.elapse(QR_PROCESSING_TIMEOUT_MS - 1);
+    expect(rig.state.featureStatus).toBe(S.processing);
+    await rig.elapse(1);
+    const timedOut = rig.state;
+    expect(timedOut).toMatchObject({
+      featureStatus: S.error,
+      errorMessage: TEXTS.processingFailed,
+      showRetryButton: true,
+      isQrCameraActive: false,
+    });
+    await rig.answer({ ownerId: "owner-1" });
+    expect(rig.state).toBe(timedOut);
+    await rig.send(new ScannerRetryScan());
+    expect(rig.state).toMatchObject({ featureStatus: S.scanning, isQrCameraActive: true });
+  });
+
+  it("an answer in time opens the sheet, and the time-out no longer fires", async () => {
+    await processingQr();
+    await rig.elapse(QR_PROCESSING_TIMEOUT_MS - 1);
+    await rig.answer({ ownerId: "owner-1" });
+    await rig.elapse(QR_PROCESSING_TIMEOUT_MS);
+    expect(rig.state).toMatchObject({ featureStatus: S.displayingDetails, processedTagSerial: SERIAL });
+  });
+
+  it("an answer after a time-out and a new read is dropped; the new read decides", async () => {
+    await processingQr();
+    await rig.elapse(QR_PROCESSING_TIMEOUT_MS);
+    await rig.send(new ScannerRetryScan());
+    await rig.send(new ScannerQrCodeScanned(OTHER_SERIAL));
+    await rig.answer({ ownerId: "owner-1" });
+    expect(rig.state).toMatchObject({ featureStatus: S.processing, tagIdentifierFound: OTHER_SERIAL });
+    await rig.answer({});
+    expect(rig.state).toMatchObject({ featureStatus: S.showingEnrollment, processedTagSerial: OTHER_SERIAL });
+  });
+});
+
+describe("after a sheet closes", () => {
+  it.each([
+    ["a serial", SERIAL],
+    ["a short code", "ABC123"],
+  ])("the same QR code (%s) is ignored for 3 s, another code is read at once", async (_case, code) => {
+    rig.shortCodes.set("ABC123", SERIAL);
+    await rig.send(new ScannerInitialize());
+    await rig.send(new ScannerActivate(ScanMode.qr));
+    await rig.send(new ScannerQrCodeScanned(code));
+    await rig.answer({ ownerId: "owner-1" });
+    await rig.send(new ScannerDismissDetailsAndRescan());
+    expect(rig.state).toMatchObject({ featureStatus: S.scanning, isQrCameraActive: true });
+
+    await rig.elapse(SAME_CODE_COOL_DOWN_MS - 1);
+    await rig.send(new ScannerQrCodeScanned(code));
+    expect(rig.state.featureStatus).toBe(S.scanning);
+    expect(rig.lookups).toHaveLength(0);
+
+    await rig.elapse(1);
+    await rig.send(new ScannerQrCodeScanned(code));
+    expect(rig.lookups.map((lookup) => lookup.serial)).toEqual([SERIAL]);
+  });
+
+  it("another code is read during the cool-down", async () => {
+    await rig.send(new ScannerInitialize());
+    await rig.send(new ScannerActivate(ScanMode.qr));
+    await rig.send(new ScannerQrCodeScanned(SERIAL));
+    await rig.answer({});
+    await rig.send(new ScannerDismissDetailsAndRescan());
+    await rig.send(new ScannerQrCodeScanned(OTHER_SERIAL));
+    expect(rig.lookups.map((lookup) => lookup.serial)).toEqual([OTHER_SERIAL]);
+  });
+});
+
+describe("codes from outside the scanner", () => {
+  async function detailsShown(): Promise<void> {
+    await scanningByNfc();
+    await tapTag();
+    await rig.answer({ ownerId: "owner-1" });
+    expect(rig.state).toMatchObject({ featureStatus: S.displayingDetails, processedTagSerial: SERIAL });
+  }
+
+  it("a deep link to another tag replaces the shown sheet, while a read of it is ignored", async () => {
+    await detailsShown();
+    await rig.send(new ScannerProcessScannedCode(OTHER_SERIAL, ScanMode.nfc));
+    await tapTag(OTHER_SERIAL);
+    expect(rig.lookups).toHaveLength(0);
+    await rig.send(new ScannerProcessScannedCode(OTHER_SERIAL, ScanMode.nfc, true));
+    await rig.answer({});
+    expect(rig.state).toMatchObject({ featureStatus: S.showingEnrollment, processedTagSerial: OTHER_SERIAL });
+    expect(rig.state.tagOriginMode).toBeUndefined();
+  });
+
+  it("a deep link to the tag whose sheet is shown leaves the sheet as it is", async () => {
+    await detailsShown();
+    const shown = rig.state;
+    await rig.send(new ScannerProcessScannedCode(SERIAL, ScanMode.nfc, true));
+    expect(rig.lookups).toHaveLength(0);
+    expect(rig.state).toBe(shown);
+  });
+
+  it.each(["hello", "tag/../me", `https://example.com/tag/${SERIAL}`, ""])(
+    "a code that is no tag code (%j) shows the invalid-code error without a lookup",
+    async (code) => {
+      await rig.send(new ScannerInitialize());
+      await rig.send(new ScannerActivate(ScanMode.qr));
+      await rig.send(new ScannerProcessScannedCode(code, ScanMode.nfc, true));
+      expect(rig.lookups).toHaveLength(0);
+      expect(rig.state).toMatchObject({ featureStatus: S.error, errorMessage: TEXTS.invalidQr });
+    },
+  );
+});
+
+describe("status texts that follow the read", () => {
+  it.each([
+    ["an NFC read", ScanMode.nfc, "NFC Tag Details Loaded"],
+    ["a QR read", ScanMode.qr, "QR Code Details Loaded"],
+  ])("the details of %s say so", async (_case, mode, text) => {
+    await rig.send(new ScannerInitialize());
+    await rig.send(new ScannerActivate(mode));
+    if (mode === ScanMode.nfc) await tapTag();
+    else await rig.send(new ScannerQrCodeScanned(SERIAL));
+    await rig.answer({ ownerId: "owner-1" });
+    expect(scanStatusText(rig.state)).toBe(text);
+  });
+
+  it("a camera that cannot start asks for access, and Retry Scan starts it again", async () => {
+    await rig.send(new ScannerInitialize());
+    await rig.send(new ScannerActivate(ScanMode.qr));
+    await rig.send(new ScannerQrCameraFailed("NotAllowedError: Permission denied"));
+    expect(rig.state).toMatchObject({
+      featureStatus: S.error,
+      errorMessage: "Camera access is needed to scan QR codes",
+      showRetryButton: true,
+      isQrCameraActive: false,
+    });
+    await rig.send(new ScannerRetryScan());
+    expect(rig.state).toMatchObject({ featureStatus: S.scanning, isQrCameraActive: true });
   });
 });

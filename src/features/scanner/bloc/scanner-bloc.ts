@@ -5,6 +5,7 @@ import { log } from "@/core/utils/logger";
 import type { Gyroscope, RotationRate } from "@/platform/gyroscope/gyroscope";
 import type { DiscoveredTag } from "@/platform/nfc-reader/nfc-reader";
 
+import { CodeCoolDown } from "./code-cool-down";
 import { rotationStep } from "./gyroscope-rotation";
 import { identifierFromNdefRecords } from "./ndef-tag-identifier";
 import { NFC_PROCESSING_TIMEOUT_TEXT, NFC_SESSION_TIMEOUT_TEXT, nfcErrorOutcome } from "./nfc-error-outcome";
@@ -21,7 +22,9 @@ import {
   ScannerNfcSessionEnded,
   ScannerNfcTagDiscovered,
   ScannerProcessScannedCode,
+  ScannerQrCameraFailed,
   ScannerQrCodeScanned,
+  ScannerQrProcessingTimedOut,
   ScannerRetryScan,
   ScannerSetPreferredMode,
   ScannerToggleMode,
@@ -35,12 +38,14 @@ import {
   ScannerState,
   type ScannerStateChanges,
 } from "./scanner-states";
+import { isTagCode } from "./tag-code-patterns";
 import { resolveTagCode, type TagCodeLookups } from "./tag-code-resolution";
 
 export { MAX_NFC_START_FAILURES, NFC_SESSION_TIMEOUT_MS } from "./nfc-session";
 
 const TAG = "ScannerBloc";
 export const NFC_PROCESSING_TIMEOUT_MS = 10_000;
+export const QR_PROCESSING_TIMEOUT_MS = 10_000;
 const SESSION_RESTART_GAP_MS = 100;
 export const REACTIVATION_DELAY_MS = 500;
 const GYROSCOPE_PERIOD_MS = 200;
@@ -55,6 +60,7 @@ export const TEXTS = {
   unresolved:
     "Could not resolve QR code. Please ensure you have an active internet connection and try again.",
   processingFailed: "Failed to process tag. Please try again. Tap to retry.",
+  cameraNeeded: "Camera access is needed to scan QR codes",
 } as const;
 
 type ScannerEmit = Emitter<ScannerState>;
@@ -69,6 +75,12 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private lastGyroscopeMs: number | undefined;
   private accumulatedRotation = 0;
   private processingTimer: TimerHandle | undefined;
+  private qrProcessingTimer: TimerHandle | undefined;
+  /** Counts QR lookups given up on; a lookup that answers after its count moved on is dropped. */
+  private qrLookup = 0;
+  /** The codes that opened the shown (or last) sheet: the one read and the serial it resolved to. */
+  private sheetCodes: string[] = [];
+  private readonly coolDown = new CodeCoolDown();
   /** Set by a deactivation until the next activation: re-activations waiting meanwhile are dropped. */
   private held = false;
 
@@ -100,6 +112,8 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     this.on(ScannerDismissDetailsAndRescan, (_event, emit) => this.onDismissDetailsAndRescan(emit));
     this.on(ScannerGyroscopeUpdate, (event, emit) => this.onGyroscopeUpdate(event.event, emit));
     this.on(ScannerRetryScan, (_event, emit) => this.onRetryScan(emit));
+    this.on(ScannerQrProcessingTimedOut, (_event, emit) => this.onQrProcessingTimedOut(emit));
+    this.on(ScannerQrCameraFailed, (event, emit) => this.onQrCameraFailed(event, emit));
   }
 
   /** The backup activation after the activation sheet closed: the preferred mode, if still idle then. */
@@ -200,6 +214,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
 
   private async onDismissDetailsAndRescan(emit: ScannerEmit): Promise<void> {
     if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "dismiss_details_and_rescan");
+    this.coolDown.start(this.sheetCodes);
     this.update(emit, {
       featureStatus: ScannerFeatureStatus.idle,
       clear: ["processedTagSerial", "errorMessage", "tagIdentifierFound", "tagOriginMode", "showRetryButton"],
@@ -269,6 +284,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
       return;
     }
     if (this.isAlreadyHandled(identifier)) return;
+    this.startQrProcessingTimer();
     this.update(emit, {
       featureStatus: ScannerFeatureStatus.processing,
       tagIdentifierFound: identifier,
@@ -280,36 +296,73 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   }
 
   private async onProcessScannedCode(event: ScannerProcessScannedCode, emit: ScannerEmit): Promise<void> {
-    if (this.isAlreadyHandled(event.identifier)) return;
-    const resolution = await resolveTagCode(event.identifier, {
+    const { identifier } = event;
+    if (event.fromOutside ? this.isShownSheetOf(identifier) : this.isAlreadyHandled(identifier)) return;
+    if (!isTagCode(identifier)) {
+      this.showError(emit, TEXTS.invalidQr);
+      return;
+    }
+    const qrLookup = this.qrLookup;
+    const resolution = await resolveTagCode(identifier, {
       resolveShortCode: (code) => this.shortCodes.resolveShortCode(code),
       getTag: (serial) => this.tagRepository.getTag(serial),
     });
-    // A lookup that outlived a time-out still decides: its outcome replaces the shown error.
+    if (event.originMode === ScanMode.qr) {
+      if (qrLookup !== this.qrLookup) {
+        log(TAG, `Dropping the late answer for ${identifier}: its time-out was shown`);
+        return;
+      }
+      this.endQrProcessingTimer();
+    }
+    // A code from outside has no read behind it: the origin of a sheet it replaces goes.
+    const sheetClears: ClearableScannerField[] = event.fromOutside
+      ? ["tagIdentifierFound", "tagOriginMode"]
+      : ["tagIdentifierFound"];
+    // An NFC lookup that outlived its time-out still decides: its outcome replaces the shown error.
     switch (resolution.kind) {
       case "details":
         this.endProcessingTimer();
+        this.sheetCodes = [identifier, resolution.serial];
+        // The origin stays until the sheet closes: the status says how the tag was read.
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.displayingDetails,
           processedTagSerial: resolution.serial,
-          clear: ["tagIdentifierFound", "tagOriginMode"],
+          clear: sheetClears,
         });
         return;
       case "activation":
         this.endProcessingTimer();
+        this.sheetCodes = [identifier, resolution.serial];
         this.update(emit, {
           featureStatus: ScannerFeatureStatus.showingEnrollment,
           processedTagSerial: resolution.serial,
-          clear: ["tagIdentifierFound"],
+          clear: sheetClears,
         });
         return;
       case "shortCodeUnresolved":
         this.showError(emit, TEXTS.unresolved);
         return;
       case "lookupFailed":
-        if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "processing_error");
-        this.showError(emit, TEXTS.processingFailed, { clear: ["tagIdentifierFound", "tagOriginMode"] });
+        await this.showLookupFailed(emit);
     }
+  }
+
+  private async onQrProcessingTimedOut(emit: ScannerEmit): Promise<void> {
+    if (this.state.featureStatus !== ScannerFeatureStatus.processing) return;
+    log(TAG, `QR processing timed out after ${QR_PROCESSING_TIMEOUT_MS} ms`);
+    this.qrLookup++;
+    await this.showLookupFailed(emit);
+  }
+
+  private async showLookupFailed(emit: ScannerEmit): Promise<void> {
+    if (this.isNfcSessionOpen()) await this.stopNfcSession(emit, "processing_error");
+    this.showError(emit, TEXTS.processingFailed, { clear: ["tagIdentifierFound", "tagOriginMode"] });
+  }
+
+  private onQrCameraFailed(event: ScannerQrCameraFailed, emit: ScannerEmit): void {
+    log(TAG, `Camera could not start: ${event.error}`);
+    if (!this.isScanningIn(ScanMode.qr)) return;
+    this.showError(emit, TEXTS.cameraNeeded, { isQrCameraActive: false });
   }
 
   /** The tag's identifier; null when the tag has no NDEF message, undefined when no record holds one. */
@@ -323,11 +376,24 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     }
   }
 
-  /** The code of the shown sheet, or any code while a sheet is shown, is not read again. */
+  /**
+   * A read of the code of the shown sheet, any read while a sheet is shown, and a read of the
+   * codes of a sheet closed moments ago are ignored.
+   */
   private isAlreadyHandled(identifier: string): boolean {
-    const handled = identifier === this.state.processedTagSerial || isShowingSheet(this.state.featureStatus);
-    if (handled) log(TAG, `Ignoring ${identifier}: its sheet or another one is shown`);
-    return handled;
+    if (identifier === this.state.processedTagSerial || isShowingSheet(this.state.featureStatus)) {
+      log(TAG, `Ignoring ${identifier}: its sheet or another one is shown`);
+      return true;
+    }
+    if (this.coolDown.holds(identifier)) {
+      log(TAG, `Ignoring ${identifier}: its sheet has just closed`);
+      return true;
+    }
+    return false;
+  }
+
+  private isShownSheetOf(identifier: string): boolean {
+    return isShowingSheet(this.state.featureStatus) && this.sheetCodes.includes(identifier);
   }
 
   private isNfcSessionOpen(): boolean {
@@ -441,6 +507,18 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     }, NFC_PROCESSING_TIMEOUT_MS);
   }
 
+  private startQrProcessingTimer(): void {
+    this.endQrProcessingTimer();
+    this.qrProcessingTimer = clock().setTimeout(
+      () => this.add(new ScannerQrProcessingTimedOut()),
+      QR_PROCESSING_TIMEOUT_MS,
+    );
+  }
+
+  private endQrProcessingTimer(): void {
+    clock().clearTimeout(this.qrProcessingTimer);
+  }
+
   private endProcessingTimer(): void {
     if (this.state.activeScanMode === ScanMode.nfc) clock().clearTimeout(this.processingTimer);
   }
@@ -448,6 +526,7 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   private cancelTimers(): void {
     this.nfcSession.cancelTimer();
     clock().clearTimeout(this.processingTimer);
+    this.endQrProcessingTimer();
   }
 
   /** Re-activations are posted as events after a wait; a deactivation or close drops those still waiting. */

@@ -65,17 +65,35 @@ export class ScannerQrCodeScanned extends ScannerEvent {
   }
 }
 
-/** An identifier to resolve: from a read, a deep link or a tag notification. */
+/**
+ * An identifier to resolve: from a read, or from outside the scanner (a deep link or a tag
+ * notification), which replaces a shown sheet.
+ */
 export class ScannerProcessScannedCode extends ScannerEvent {
   constructor(
     readonly identifier: string,
     readonly originMode: ScanMode,
+    readonly fromOutside = false,
   ) {
     super();
   }
 
   override props() {
-    return [this.identifier, this.originMode];
+    return [this.identifier, this.originMode, this.fromOutside];
+  }
+}
+
+/** A QR lookup took too long: it is shown as failed, and its answer is dropped when it comes. */
+export class ScannerQrProcessingTimedOut extends ScannerEvent {}
+
+/** The camera could not start, refused by the user or missing. */
+export class ScannerQrCameraFailed extends ScannerEvent {
+  constructor(readonly error: string) {
+    super();
+  }
+
+  override props() {
+    return [this.error];
   }
 }
 

@@ -10,6 +10,11 @@ export function isShortCode(text: string): boolean {
   return SHORT_CODE.test(text);
 }
 
+/** A serial or a short code: the only texts a tag lookup is made for. */
+export function isTagCode(text: string): boolean {
+  return Validators.isValidUuidV4(text) || isShortCode(text);
+}
+
 /** The first UUID in the text that passes the strict check. */
 export function embeddedUuid(text: string): string | undefined {
   const match = NFC_UUID_SEARCH.exec(text)?.[0];

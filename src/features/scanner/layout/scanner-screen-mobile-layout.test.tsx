@@ -6,7 +6,11 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
-import { ScannerDismissDetailsAndRescan, type ScannerEvent } from "@/features/scanner/bloc/scanner-events";
+import {
+  ScannerDismissDetailsAndRescan,
+  type ScannerEvent,
+  ScannerQrCameraFailed,
+} from "@/features/scanner/bloc/scanner-events";
 import {
   ScanMode,
   ScannerFeatureStatus as S,
@@ -101,6 +105,14 @@ describe("the mode view follows the status", () => {
     show({ featureStatus: S.processing, ...qr, tagOriginMode: ScanMode.qr, tagIdentifierFound: SERIAL });
     expect(screen.getByText("QR Code Found!")).toBeInTheDocument();
     expect(screen.getByTestId("qr-frame")).toHaveAttribute("data-found", "true");
+  });
+
+  it("a camera that cannot start is reported to the scanner", async () => {
+    const platform = installFakePlatform();
+    platform.qrScanner.startFailure = new DOMException("Permission denied", "NotAllowedError");
+    show({ featureStatus: S.scanning, ...qr, isQrCameraActive: true });
+    await act(() => Promise.resolve());
+    expect(scanner.added).toContainEqual(new ScannerQrCameraFailed("NotAllowedError: Permission denied"));
   });
 
   it("the QR placeholder shows the message while the camera is off", () => {

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import { type PointerEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 
 import { registerBackHandler } from "@/navigation/back-handlers";
-import { useIsRouteCurrent } from "@/navigation/router-context";
+import { useIsPageInFront } from "@/shared/frames/tab-page-visibility";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { dismissesAt, extentAfterDrag, SHEET_INITIAL_EXTENT } from "./sheet-extent";
@@ -25,14 +25,11 @@ export function ScannerSheet({ heightPx, onDraggedDown, onBackRefused, children 
   const [extent, setExtent] = useState(SHEET_INITIAL_EXTENT);
   const drag = useRef<{ startY: number; startExtent: number } | undefined>(undefined);
   const scrollArea = useRef<HTMLDivElement>(null);
-  const isRouteCurrent = useIsRouteCurrent();
+  const inFront = useIsPageInFront();
   const refused = useRef(onBackRefused);
   refused.current = onBackRefused;
 
-  useEffect(
-    () => (isRouteCurrent ? registerBackHandler(() => refused.current?.()) : undefined),
-    [isRouteCurrent],
-  );
+  useEffect(() => (inFront ? registerBackHandler(() => refused.current?.()) : undefined), [inFront]);
 
   const handle = {
     onPointerDown: (event: PointerEvent) => {

@@ -1,14 +1,32 @@
 import { act, render } from "@testing-library/react";
 import { createRef } from "react";
 
-import { ProviderScope, provideValue } from "@/core/bloc";
+import { ProviderScope, provideValue, useBloc, useBlocState } from "@/core/bloc";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { TagRepository } from "@/data/repositories/tag-repository";
+import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
+import { ScannerDismissDetailsAndRescan } from "@/features/scanner/bloc/scanner-events";
 import { RoutePageContext } from "@/navigation/router-context";
 import { flushPromises } from "@/test/async-helpers";
 import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
 
 import { ScannerScreen, type ScannerScreenHandle } from "./scanner-screen";
+
+// The page's body stands in as its status and a Close for a shown sheet.
+vi.mock("@/features/scanner/layout/scanner-screen-mobile-layout", () => ({
+  ScannerScreenMobileLayout: function StandInLayout() {
+    const bloc = useBloc(ScannerBloc);
+    const state = useBlocState(bloc);
+    return (
+      <button
+        data-status={state.featureStatus}
+        onClick={() => bloc.add(new ScannerDismissDetailsAndRescan())}
+      >
+        Close
+      </button>
+    );
+  },
+}));
 
 const SERIAL = "3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d";
 
@@ -37,6 +55,13 @@ const scanning = () => platform.nfcReader.readerModeActive;
 
 async function settled() {
   await act(() => flushPromises());
+}
+
+async function activated() {
+  act(() => handle.current?.activate());
+  await nextFrame();
+  await nextFrame();
+  await settled();
 }
 
 beforeEach(() => {
@@ -124,5 +149,22 @@ describe("ScannerScreen hosting", () => {
     act(() => ScannedCodeMailbox.instance.post(SERIAL, "nfc"));
     await settled();
     expect(getTag).toHaveBeenCalledWith(SERIAL);
+  });
+
+  it("a sheet that outlived a switch to another page restarts scanning when closed back on the page", async () => {
+    const getTag = vi.fn(() => Promise.resolve({ serial: SERIAL, ownerId: "owner-1" }));
+    const view = render(page(true, { takesScannedCodes: true }, { getTag } as unknown as TagRepository));
+    await settled();
+    await activated();
+    act(() => ScannedCodeMailbox.instance.post(SERIAL, "nfc"));
+    await settled();
+    const close = view.getByRole("button", { name: "Close" });
+    expect(close).toHaveAttribute("data-status", "displayingDetails");
+    act(() => handle.current?.deactivate());
+    await activated();
+    act(() => close.click());
+    await settled();
+    expect(close).toHaveAttribute("data-status", "scanning");
+    expect(scanning()).toBe(true);
   });
 });

@@ -20,12 +20,12 @@ export interface ScannerScreenProps {
   takesScannedCodes?: boolean;
 }
 
-/** Codes arriving outside a read open their tag like a scan; deep links count as NFC reads. */
+/** Codes arriving outside a read open their tag like a scan, over a shown sheet; deep links count as NFC reads. */
 function useScannedCodes(bloc: ScannerBloc, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     return ScannedCodeMailbox.instance.subscribe(({ code, origin }) =>
-      bloc.add(new ScannerProcessScannedCode(code, origin === "qr" ? ScanMode.qr : ScanMode.nfc)),
+      bloc.add(new ScannerProcessScannedCode(code, origin === "qr" ? ScanMode.qr : ScanMode.nfc, true)),
     );
   }, [bloc, enabled]);
 }

@@ -38,9 +38,10 @@ export function useScannerHosting(bloc: ScannerBloc, ref: Ref<ScannerScreenHandl
         logLine(
           `${TAG} Cannot activate - mounted: ${mounted.current}, isPageActive: ${isPageActive.current}`,
         );
-      } else if (isShowingSheet(bloc.state.featureStatus)) {
-        logLine(`${TAG} Cannot activate - showing enrollment or details.`);
       } else {
+        // Over an open sheet the machine starts nothing, but the page counts as shown again, so
+        // closing the sheet restarts scanning.
+        if (isShowingSheet(bloc.state.featureStatus)) logLine(`${TAG} Showing enrollment or details.`);
         bloc.add(new ScannerActivate());
       }
     });

@@ -99,6 +99,7 @@ export function NfcScanView({ state, dots, ripple, rippleBurst }: NfcScanViewPro
     display: "grid",
     placeItems: "center",
   } as const;
+  const rippleBand = { ...band, display: "block" } as const;
   const showsCard =
     state.featureStatus === S.processing &&
     state.activeScanMode === ScanMode.nfc &&
@@ -107,7 +108,7 @@ export function NfcScanView({ state, dots, ripple, rippleBurst }: NfcScanViewPro
     <Box sx={{ position: "absolute", inset: 0 }}>
       {isNfcRadarRunning(state) && <Radar dots={dots} />}
       {isNfcRipplePlaying(state) && (
-        <Box sx={band}>
+        <Box data-testid="nfc-ripple-band" sx={rippleBand}>
           <RippleAnimation
             colour={withOpacity(theme.palette.primary.main, 0.4)}
             timing={ripple}

@@ -7,7 +7,7 @@ import { useBloc } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { ScannerBloc } from "@/features/scanner/bloc/scanner-bloc";
-import { ScannerQrCodeScanned } from "@/features/scanner/bloc/scanner-events";
+import { ScannerQrCameraFailed, ScannerQrCodeScanned } from "@/features/scanner/bloc/scanner-events";
 import {
   ScanMode,
   ScannerFeatureStatus as S,
@@ -66,7 +66,10 @@ function useQrCamera(host: React.RefObject<HTMLDivElement | null>, running: bool
         stop = () => session.stop();
         if (stopped) void stop();
       })
-      .catch((error: unknown) => logLine(`${TAG} Camera could not start: ${errorText(error)}`));
+      .catch((error: unknown) => {
+        logLine(`${TAG} Camera could not start: ${errorText(error)}`);
+        if (!stopped) bloc.add(new ScannerQrCameraFailed(errorText(error)));
+      });
     return () => {
       stopped = true;
       stop?.().catch((error: unknown) =>

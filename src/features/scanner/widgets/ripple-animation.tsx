@@ -27,5 +27,21 @@ export function RippleAnimation({
     const context = canvas.current && prepareCanvas(canvas.current, side, side);
     if (context) paintRipple(context, side, colour, progress < 1 ? rippleRings(progress, timing) : []);
   });
-  return <canvas ref={canvas} aria-hidden style={{ width: side, height: side, display: "block" }} />;
+  // Centred on its box's middle whatever the box's size: the rings reach past the box and are clipped by the page.
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="nfc-ripple"
+      aria-hidden
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: "50%",
+        width: side,
+        height: side,
+        transform: "translate(-50%, -50%)",
+        display: "block",
+      }}
+    />
+  );
 }

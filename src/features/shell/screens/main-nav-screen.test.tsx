@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
 import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
@@ -117,6 +118,15 @@ describe("MainNavScreen", () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(bar().getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
     expect(scannerCalls()).toEqual(calls);
+  });
+
+  it("a code posted for the scanner while another tab shows brings Scan Item forward", async () => {
+    await tap("Scan Item");
+    await tap("Messages");
+    act(() => ScannedCodeMailbox.instance.post("3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d", "nfc"));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(bar().getByRole("button", { name: "Scan Item" })).toHaveAttribute("aria-current", "page");
+    expect(scannerCalls()).toEqual(["activate", "deactivate", "activate"]);
   });
 
   it("opens the help center", () => {

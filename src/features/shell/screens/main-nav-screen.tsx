@@ -2,6 +2,7 @@ import { Box, useTheme } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useBloc, useBlocState } from "@/core/bloc";
+import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { RoutePaths, SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "@/core/utils/route-paths";
 import { InboxScreen } from "@/features/messages/screens/inbox-screen";
 import { ScannerScreen, type ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
@@ -90,6 +91,17 @@ export function MainNavScreen() {
     setSelectedIndex(index);
     activateScannerWhenShown(index);
   };
+  const showTab = useRef(onItemTapped);
+  showTab.current = onItemTapped;
+
+  // A code posted for the scanner (a tag link, a tag notification) opens its sheet on "Scan Item" in front.
+  useEffect(
+    () =>
+      ScannedCodeMailbox.instance.watch(() => {
+        if (selectedIndex !== SCAN_TAB) showTab.current(SCAN_TAB);
+      }),
+    [selectedIndex],
+  );
 
   const geometry = headerGeometry({
     width,

@@ -10,6 +10,7 @@ import { TagRepository } from "@/data/repositories/tag-repository";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { consumeBack } from "@/navigation/back-handlers";
+import { TabPageVisibleContext } from "@/shared/frames/tab-page-visibility";
 import { deferred, runDueTimers } from "@/test/async-helpers";
 import { installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
@@ -34,24 +35,26 @@ let onClose: ReturnType<typeof vi.fn<() => void>>;
 
 const flush = () => act(runDueTimers);
 
-async function openSheet(serial = SERIAL, scanMode: string | undefined = "qr") {
+async function openSheet(serial = SERIAL, scanMode: string | undefined = "qr", tabVisible = true) {
   renderWithHosts(
-    <ProviderScope
-      entries={[
-        provideValue(AccountService, {
-          readUuid: () => Promise.resolve(USER_ID),
-        } as unknown as AccountService),
-        provideValue(OrgRepository, orgs as unknown as OrgRepository),
-        provideValue(TagRepository, tags as unknown as TagRepository),
-        provideValue(UploadRepository, {
-          uploadFile: vi.fn(),
-          getDefaultImages: vi.fn(() => Promise.resolve([])),
-        } as unknown as UploadRepository),
-        provideValue(TagBloc, tagBlocRigged.bloc),
-      ]}
-    >
-      <TagOnboardingSheetContainer serial={serial} onClose={onClose} scanMode={scanMode} />
-    </ProviderScope>,
+    <TabPageVisibleContext.Provider value={tabVisible}>
+      <ProviderScope
+        entries={[
+          provideValue(AccountService, {
+            readUuid: () => Promise.resolve(USER_ID),
+          } as unknown as AccountService),
+          provideValue(OrgRepository, orgs as unknown as OrgRepository),
+          provideValue(TagRepository, tags as unknown as TagRepository),
+          provideValue(UploadRepository, {
+            uploadFile: vi.fn(),
+            getDefaultImages: vi.fn(() => Promise.resolve([])),
+          } as unknown as UploadRepository),
+          provideValue(TagBloc, tagBlocRigged.bloc),
+        ]}
+      >
+        <TagOnboardingSheetContainer serial={serial} onClose={onClose} scanMode={scanMode} />
+      </ProviderScope>
+    </TabPageVisibleContext.Provider>,
   );
   await flush();
 }
@@ -231,5 +234,10 @@ describe("TagOnboardingSheetContainer", () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it("leaves back to the pages in front while its own page is not shown", async () => {
+    await openSheet(SERIAL, "qr", false);
+    expect(consumeBack()).toBe(false);
   });
 });

@@ -23,6 +23,7 @@ import {
 } from "@/features/tags/bloc/tag-onboarding-states";
 import { registerBackHandler } from "@/navigation/back-handlers";
 import { showSnackBar } from "@/navigation/snack-bar-store";
+import { useIsPageInFront } from "@/shared/frames/tab-page-visibility";
 import { AppColors } from "@/shared/theme/app-colors";
 
 import { TagOnboardingForm } from "./tag-onboarding-form";
@@ -129,8 +130,9 @@ export function TagOnboardingSheetContainer(props: TagOnboardingSheetContainerPr
   const accountService = useRepository(AccountService);
   const orgRepository = useRepository(OrgRepository);
   const tagRepository = useRepository(TagRepository);
-  // Back never closes the sheet; only its close button or a finished activation does.
-  useEffect(() => registerBackHandler(() => undefined), []);
+  // Back never closes the sheet while it is in front; only its close button or a finished activation does.
+  const inFront = useIsPageInFront();
+  useEffect(() => (inFront ? registerBackHandler(() => undefined) : undefined), [inFront]);
   return (
     <Box
       data-testid="tag-onboarding-sheet"
