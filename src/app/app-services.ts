@@ -91,7 +91,7 @@ export class AppServices {
   readonly tagBloc = lazy(() =>
     createTagBloc(
       this.tagRepository(),
-      this.userRepository(),
+      this.cachedUserRepository(),
       this.orgRepository(),
       this.tagEventRepository(),
       this.accountService(),
