@@ -155,7 +155,7 @@ describe("UserEditScreen", () => {
   it("after a save that failed part-way shows what the server holds and keeps what was typed", async () => {
     await showPage();
     repository.updateProfile
-      .mockImplementationOnce(() => Promise.resolve())
+      .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new AppException("Invalid phone"));
     repository.getProfile.mockResolvedValue(user("Smith", "+15550001111"));
     fireEvent.change(field("Last Name"), { target: { value: "Smith" } });
