@@ -20,6 +20,8 @@ import { PanZoomView } from "./pan-zoom-view";
 const SAVING_NOTICE_MS = 2000;
 const SAVED_NOTICE_MS = 4000;
 const WHITE = AppColors.white;
+// Opaque, so nothing of the page beneath (header buttons, bottom bar) shows through the viewer.
+const VIEWER_BACKGROUND = "rgb(0, 0, 0)";
 const SAVED_TEXTS = {
   shared: "Image ready to save! Use the share option to save to your gallery.",
   downloaded: "Image downloaded.",
@@ -114,7 +116,7 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
       sx={{
         position: "fixed",
         inset: 0,
-        bgcolor: "rgba(0, 0, 0, 0.8)",
+        bgcolor: VIEWER_BACKGROUND,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
