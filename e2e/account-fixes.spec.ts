@@ -97,7 +97,7 @@ test("the full-screen viewer covers the page, Save downloads the picture, Share 
   const size = page.viewportSize()!;
   expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
   const covering = await page.evaluate(
-    ([width, height]) =>
+    ({ width, height }) =>
       [
         [4, 4],
         [width - 4, 4],
@@ -107,7 +107,7 @@ test("the full-screen viewer covers the page, Save downloads the picture, Share 
           .querySelector('[data-testid="image-viewer-backdrop"]')!
           .contains(document.elementFromPoint(x!, y!)),
       ),
-    [size.width, size.height],
+    size,
   );
   expect(covering, "the viewer is on top at the corners and the bottom").toBe(true);
   await page.screenshot({ path: `e2e/screenshots/picture-viewer-${info.project.name}.png` });
