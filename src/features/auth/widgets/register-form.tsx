@@ -31,8 +31,9 @@ export function validateConfirmation(confirmation: string, password: string): st
 
 function validate(values: Values): Messages {
   return {
-    first: Validators.validateName(values.first),
-    last: Validators.validateName(values.last),
+    // Names and address are sent trimmed, so they are checked as sent.
+    first: Validators.validateName(values.first.trim()),
+    last: Validators.validateName(values.last.trim()),
     email: Validators.validateEmail(values.email.trim()),
     password: Validators.validatePassword(values.password),
     confirm: validateConfirmation(values.confirm, values.password),
