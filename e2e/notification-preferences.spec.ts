@@ -63,7 +63,7 @@ test("a tap on a channel's name flips its switch", async ({ page }) => {
   await expect(shown(page).getByText("Preferences Saved!")).toBeVisible();
 });
 
-test("a failed save shows the error and keeps the flipped switch usable", async ({ page }) => {
+test("a failed save shows the error and flips the switch back, usable", async ({ page }) => {
   await signInToHome(page, OTHER.email);
   await openPreferences(page);
   await controls.fail({
@@ -78,7 +78,7 @@ test("a failed save shows the error and keeps the flipped switch usable", async 
   await expect(
     page.getByText(/^Error: Failed to update notification preferences: .*Preferences store unavailable/),
   ).toBeVisible();
-  await expect(toggle(page, "Tag Marked as Found", "SMS")).toBeChecked();
+  await expect(toggle(page, "Tag Marked as Found", "SMS")).not.toBeChecked();
   await expect(toggle(page, "Tag Marked as Found", "SMS")).toBeEnabled();
   await expect(shown(page).getByText("Saving...")).toHaveCount(0);
 });

@@ -68,7 +68,7 @@ test("the owners page lists every role entry and opens one person's items withou
   await owners.getByRole("button", { name: "Mia Member" }).click();
   await expect(shown(page).getByRole("heading", { name: "Mia Member's Items" })).toBeVisible();
   const umbrella = shown(page).locator('[data-testid="owner-tag-card"]', { hasText: "Blue Umbrella" });
-  await expect(umbrella).toContainText("Last Scanned: 3/7/2025 10:05");
+  await expect(umbrella).toContainText("Last Scanned: 3/7/2025 05:05");
   await expect(umbrella.getByRole("img", { name: "Active" })).toBeVisible();
   await expect(shown(page).locator('[data-testid="owner-tag-card"]')).toHaveCount(2);
   await page.screenshot({ path: `/tmp/shots-orgs/owner-items-${test.info().project.name}.png` });

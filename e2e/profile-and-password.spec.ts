@@ -78,13 +78,19 @@ test("changes the sign-in e-mail only with the right current password, which the
 
   await shown(page).getByRole("button", { name: "Save Changes" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
-  await saveWithPassword(page, WRONG_PASSWORD);
-  await expect(
-    page.getByText("Failed to update profile: Exception: Current password is incorrect"),
-  ).toBeVisible();
-  await expect(field(page, "Account Email")).toHaveValue(NEW_EMAIL);
-
   await field(page, "Last Name").fill("Smith");
+  await saveWithPassword(page, WRONG_PASSWORD);
+  await expect(page.getByText("Failed to update profile: Current password is incorrect")).toBeVisible();
+  await expect(field(page, "Account Email")).toHaveValue(NEW_EMAIL);
+  await expect(field(page, "Last Name")).toHaveValue("Smith");
+  await expect(shown(page).getByText("Finn Finder")).toBeVisible();
+  const refused = (await controls.requests()).filter(
+    (entry) => entry.method === "PATCH" && entry.url === "/v1/users/me",
+  );
+  expect(refused.map(({ body, status }) => ({ body, status }))).toEqual([
+    { body: { item: "email", value: NEW_EMAIL, password: "***" }, status: 400 },
+  ]);
+
   await saveWithPassword(page, PASSWORD);
   await expect(page.getByText("Profile updated successfully!")).toBeVisible();
   await expect(shown(page).getByText(NEW_EMAIL, { exact: true })).toBeVisible();
@@ -93,8 +99,8 @@ test("changes the sign-in e-mail only with the right current password, which the
   );
   expect(patches.map(({ body, status }) => ({ body, status }))).toEqual([
     { body: { item: "email", value: NEW_EMAIL, password: "***" }, status: 400 },
-    { body: { item: "l_name", value: "Smith" }, status: 204 },
     { body: { item: "email", value: NEW_EMAIL, password: "***" }, status: 204 },
+    { body: { item: "l_name", value: "Smith" }, status: 204 },
   ]);
 
   await shown(page).getByRole("button", { name: "Back" }).click();

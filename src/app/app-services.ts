@@ -88,7 +88,7 @@ export class AppServices {
   readonly tagBloc = lazy(() =>
     createTagBloc(
       this.tagRepository(),
-      this.userRepository(),
+      this.cachedUserRepository(),
       this.orgRepository(),
       this.tagEventRepository(),
       this.accountService(),

@@ -1,4 +1,4 @@
-import type { Clipboard, Launcher, ShareSheet } from "@/platform/launcher/launcher";
+import type { Clipboard, Launcher, SavedFileRoute, ShareSheet } from "@/platform/launcher/launcher";
 
 /** Launches the schemes in `launchableSchemes` ("tel:", "mailto:"…) and records every launch. */
 export class FakeLauncher implements Launcher {
@@ -26,7 +26,16 @@ export interface SharedItem {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedItem[] = [];
+  readonly saved: { fileName: string; bytes: Uint8Array }[] = [];
+  /** How `saveFile` answers: a device's share sheet, or a browser's download. */
+  saveRoute: SavedFileRoute = "shared";
   failure: Error | undefined;
+
+  saveFile(bytes: Uint8Array, fileName: string): Promise<SavedFileRoute> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.saved.push({ fileName, bytes });
+    return Promise.resolve(this.saveRoute);
+  }
 
   shareText(text: string, subject?: string): Promise<void> {
     return this.record({ text, subject });

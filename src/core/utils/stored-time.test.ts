@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { formatIsoInZone, storedClockFields, zoneOffsetMinutes } from "./stored-time";
+import { formatIsoInZone, localClockFields, zoneOffsetMinutes } from "./stored-time";
 
 describe("times as they were written", () => {
   it.each([
@@ -14,21 +14,10 @@ describe("times as they were written", () => {
     expect(zoneOffsetMinutes(text)).toBe(offset);
   });
 
-  it.each([
-    ["2025-03-07T23:30:00Z", { year: 2025, month: 3, day: 7, hour: 23, minute: 30 }],
-    ["2025-03-07T23:30:00+02:00", { year: 2025, month: 3, day: 7, hour: 23, minute: 30 }],
-    ["2025-03-07T01:05:00-05:00", { year: 2025, month: 3, day: 7, hour: 1, minute: 5 }],
-  ])("%s shows its own zone's clock", (text, fields) => {
-    expect(storedClockFields(new Date(text), zoneOffsetMinutes(text))).toEqual(fields);
-  });
-
-  it("shows a time without zone in local time", () => {
-    const text = "2025-01-05T09:05:00";
-    expect(storedClockFields(new Date(text), zoneOffsetMinutes(text))).toMatchObject({
-      day: 5,
-      hour: 9,
-      minute: 5,
-    });
+  it.each([0, 120, -300, 540])("shows a time written at offset %s min in local time", (offset) => {
+    const local = new Date(2025, 2, 7, 23, 30);
+    const text = formatIsoInZone(local, offset);
+    expect(localClockFields(new Date(text))).toEqual({ year: 2025, month: 3, day: 7, hour: 23, minute: 30 });
   });
 
   it.each([

@@ -27,24 +27,14 @@ export interface ClockFields {
   minute: number;
 }
 
-/** The calendar and clock fields of a time as written: in its stated zone, else in local time. */
-export function storedClockFields(time: Date, offsetMinutes: number | undefined): ClockFields {
-  if (offsetMinutes === undefined) {
-    return {
-      year: time.getFullYear(),
-      month: time.getMonth() + 1,
-      day: time.getDate(),
-      hour: time.getHours(),
-      minute: time.getMinutes(),
-    };
-  }
-  const shifted = new Date(time.getTime() + offsetMinutes * MS_PER_MINUTE);
+/** The calendar and clock fields of a time in local time, whatever zone its text was written in. */
+export function localClockFields(time: Date): ClockFields {
   return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
+    year: time.getFullYear(),
+    month: time.getMonth() + 1,
+    day: time.getDate(),
+    hour: time.getHours(),
+    minute: time.getMinutes(),
   };
 }
 

@@ -3,12 +3,12 @@ const NAME_MAX_LENGTH = 30;
 
 /**
  * The input checks of the forms: each returns nothing when valid, else the message shown
- * under the field. Only the phone and UUID patterns are anchored at the end.
+ * under the field. Every pattern matches the whole value, so "desk@acme.test," or "Al1ce" fail.
  */
 export class Validators {
-  static readonly emailRegex = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}/;
+  static readonly emailRegex = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
   static readonly passwordRegex = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[a-zA-Z\d\w\W]{8,32}/;
-  static readonly nameRegex = /^[a-zA-Z]+(([',. -][a-zA-Z ])?[a-zA-Z]*)*/;
+  static readonly nameRegex = /^[a-zA-Z]+(?:[',. -][a-zA-Z ][a-zA-Z]*)*$/;
   static readonly phoneRegex = /^\+?[1-9]\d{1,14}$/;
   static readonly uuidRegex = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 

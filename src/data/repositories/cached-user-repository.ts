@@ -1,5 +1,6 @@
 import { StoredEntryCache } from "@/core/services/cache/stored-entry-cache";
 import { DAY_MS } from "@/core/utils/clock";
+import { ListenerSet } from "@/core/utils/listener-set";
 import { UserContact } from "@/data/models/user-contact";
 import type { PlainStore } from "@/platform/key-value-store/key-value-store";
 import { platform } from "@/platform/platform";
@@ -22,6 +23,7 @@ export function sameContactData(a: UserContact, b: UserContact): boolean {
 /** Contact cards by user id; memory is this instance's own, the persisted copies are shared. */
 export class CachedUserRepository {
   private readonly entries: StoredEntryCache<UserContact>;
+  private readonly invalidations = new ListenerSet<string>();
 
   constructor(
     readonly userRepository: Pick<UserRepository, "getContact">,
@@ -44,6 +46,12 @@ export class CachedUserRepository {
 
   invalidateUser(userId: string): void {
     this.entries.invalidate(userId);
+    this.invalidations.emit(userId);
+  }
+
+  /** Called with the user id after each invalidation, so views holding that contact can fetch it again. */
+  onUserInvalidated(listener: (userId: string) => void): () => void {
+    return this.invalidations.add(listener);
   }
 
   clearCache(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { NativeFiles } from "@/platform/files/native-files";
 import { lazyModule } from "@/platform/lazy-module";
 
-import type { Clipboard, Launcher, ShareSheet } from "./launcher";
+import type { Clipboard, Launcher, SavedFileRoute, ShareSheet } from "./launcher";
 
 const appLauncher = lazyModule(() => import("@capacitor/app-launcher"));
 const share = lazyModule(() => import("@capacitor/share"));
@@ -31,6 +31,14 @@ export class NativeShareSheet implements ShareSheet {
     const { Share } = await share();
     const files = await Promise.all(paths.map((path) => this.files.nativeUri(path)));
     await Share.share({ files, text, title: subject });
+  }
+
+  /** Written to a temporary file and handed to the share sheet, which offers to keep it. */
+  async saveFile(bytes: Uint8Array, fileName: string): Promise<SavedFileRoute> {
+    const path = `${await this.files.temporaryDirectory()}/${fileName}`;
+    await this.files.writeBytes(path, bytes);
+    await this.shareFiles([path], "Image from Ombrix", "Ombrix Image");
+    return "shared";
   }
 }
 

@@ -1,7 +1,13 @@
 import { nameOf } from "@/platform/files/file-paths";
 import type { Files } from "@/platform/files/files";
 
-import type { Clipboard, Launcher, ShareSheet } from "./launcher";
+import {
+  type Clipboard,
+  type Launcher,
+  type SavedFileRoute,
+  type ShareSheet,
+  SharingUnavailable,
+} from "./launcher";
 
 /** Schemes a browser hands to another application (or opens itself). */
 const LAUNCHABLE_SCHEMES = new Set(["tel:", "mailto:", "sms:", "http:", "https:"]);
@@ -40,8 +46,21 @@ export class WebShareSheet implements ShareSheet {
     await this.share({ files, text, title: subject });
   }
 
+  /** A download through a link to the bytes, the one way every browser keeps a file. */
+  saveFile(bytes: Uint8Array, fileName: string): Promise<SavedFileRoute> {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = fileName;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    URL.revokeObjectURL(url);
+    return Promise.resolve("downloaded");
+  }
+
   private async share(data: ShareData): Promise<void> {
-    if (typeof navigator.share !== "function") throw new Error("Sharing is not supported in this browser");
+    if (typeof navigator.share !== "function") throw new SharingUnavailable();
     if (data.files && navigator.canShare && !navigator.canShare(data)) {
       throw new Error("This browser cannot share these files");
     }

@@ -117,18 +117,24 @@ export class NotificationLogService {
     });
   }
 
+  /** Rejects when the log could not be written, so the caller can say the entry is still there. */
   deleteNotification(id: string): Promise<void> {
-    return this.change("Error deleting notification", async (entries) => {
+    return this.changeOrFail("Error deleting notification", async (entries) => {
       await this.saveToStorage(entries.filter((entry) => entry.id !== id));
       log(TAG, `Deleted notification: ${id}`);
     });
   }
 
-  /** Puts a deleted entry back at its former place (an undone deletion); an id still present is left alone. */
-  restoreNotification(entry: NotificationLogEntry, index: number): Promise<void> {
-    return this.change("Error restoring notification", async (entries) => {
+  /**
+   * Puts a deleted entry back (an undone deletion) where its time places it, the log being newest
+   * first; an id still present is left alone. Rejects when the log could not be written.
+   */
+  restoreNotification(entry: NotificationLogEntry): Promise<void> {
+    return this.changeOrFail("Error restoring notification", async (entries) => {
       if (entries.some((held) => held.id === entry.id)) return;
-      const at = Math.min(Math.max(index, 0), entries.length);
+      const time = entry.timestamp.getTime();
+      const older = entries.findIndex((held) => held.timestamp.getTime() < time);
+      const at = older === -1 ? entries.length : older;
       await this.saveToStorage(
         [...entries.slice(0, at), entry, ...entries.slice(at)].slice(0, MAX_LOG_ENTRIES),
       );
@@ -156,6 +162,21 @@ export class NotificationLogService {
     const result = this.queue.then(operation);
     this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  /** Like `change`, but the failure also reaches the caller. */
+  private changeOrFail(
+    failure: string,
+    update: (entries: NotificationLogEntry[]) => Promise<void>,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await update(await this.readEntries());
+      } catch (error) {
+        log(TAG, `${failure}: ${errorText(error)}`);
+        throw error;
+      }
+    });
   }
 
   private change(failure: string, update: (entries: NotificationLogEntry[]) => Promise<void>): Promise<void> {

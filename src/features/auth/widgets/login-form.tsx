@@ -29,7 +29,10 @@ export function LoginForm() {
   };
 
   const submit = () => {
-    const next = { email: Validators.validateEmail(email), password: Validators.validatePassword(password) };
+    const next = {
+      email: Validators.validateEmail(email.trim()),
+      password: Validators.validatePassword(password),
+    };
     setMessages(next);
     if (next.email || next.password) return;
     bloc.add(new AuthLoginRequested(email.trim(), password));

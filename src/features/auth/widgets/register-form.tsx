@@ -31,9 +31,10 @@ export function validateConfirmation(confirmation: string, password: string): st
 
 function validate(values: Values): Messages {
   return {
-    first: Validators.validateName(values.first),
-    last: Validators.validateName(values.last),
-    email: Validators.validateEmail(values.email),
+    // Names and address are sent trimmed, so they are checked as sent.
+    first: Validators.validateName(values.first.trim()),
+    last: Validators.validateName(values.last.trim()),
+    email: Validators.validateEmail(values.email.trim()),
     password: Validators.validatePassword(values.password),
     confirm: validateConfirmation(values.confirm, values.password),
   };
@@ -41,8 +42,15 @@ function validate(values: Values): Messages {
 
 const hint = (label: string) => `Enter your ${label.toLowerCase()}`;
 
+/** The sign-in machine's error, unless it was already there when the page opened (a sign-in's). */
+function useOwnError(error: ReturnType<typeof useAuthFormState>["error"]) {
+  const [errorAtOpening] = useState(error);
+  return error === errorAtOpening ? undefined : error;
+}
+
 export function RegisterForm() {
-  const { bloc, loading, error } = useAuthFormState();
+  const { bloc, loading, error: machineError } = useAuthFormState();
+  const error = useOwnError(machineError);
   const [values, setValues] = useState<Values>(EMPTY);
   const [messages, setMessages] = useState<Messages>({});
   const [obscurePassword, setObscurePassword] = useState(true);

@@ -38,6 +38,11 @@ function entry(id: string, isRead = false): NotificationLogEntry {
   });
 }
 
+/** An entry `minutes` after a fixed start, so entries differ in time. */
+function timed(id: string, minutes: number): NotificationLogEntry {
+  return new NotificationLogEntry({ ...entry(id), timestamp: new Date(2025, 0, 1, 12, minutes, 0) });
+}
+
 /** A bloc over a real log service on an in-memory store holding `entries` (newest first). */
 async function setUp(...entries: NotificationLogEntry[]) {
   const store = new FakeSecureStore();
@@ -109,19 +114,42 @@ describe("NotificationLogBloc", () => {
     expect(bloc.state).toBeInstanceOf(NotificationLogInitial);
   });
 
-  it.each([
-    ["first", 0, ["x", "b", "a"]],
-    ["middle", 1, ["c", "x", "a"]],
-    ["last", 2, ["c", "b", "x"]],
-  ])("puts a deleted %s entry back at its place when undone", async (_where, index, expected) => {
-    const held = [entry("c"), entry("b"), entry("a")];
-    const { bloc } = await setUp(...held.map((one, at) => (at === index ? entry("x") : one)));
-    bloc.add(new DeleteNotification("x"));
-    await flushPromises();
-    bloc.add(new RestoreNotification(entry("x"), index));
-    await flushPromises();
+  it("puts entries back by their time after two deletions undone in either order", async () => {
+    const [c, b, a] = [timed("c", 3), timed("b", 2), timed("a", 1)];
+    for (const order of [
+      [b, c],
+      [c, b],
+    ]) {
+      const { bloc } = await setUp(c, b, a);
+      bloc.add(new DeleteNotification("b"));
+      bloc.add(new DeleteNotification("c"));
+      await flushPromises();
+      for (const undone of order) bloc.add(new RestoreNotification(undone));
+      await flushPromises();
 
-    expect(shown(bloc.state).map(([id]) => id)).toEqual(expected);
+      expect(shown(bloc.state).map(([id]) => id)).toEqual(["c", "b", "a"]);
+    }
+  });
+
+  it("announces a deletion with the deleted entry, and a failed one as failed with the row kept", async () => {
+    const { bloc, store } = await setUp(entry("b"), entry("a"));
+    bloc.add(new LoadNotificationLog());
+    await flushPromises();
+    bloc.add(new DeleteNotification("b"));
+    await flushPromises();
+    expect((bloc.state as NotificationLogLoaded).notice).toEqual({ kind: "deleted", entry: entry("b") });
+
+    const writes = store.write.bind(store);
+    store.write = () => Promise.reject(new Error("disk full"));
+    bloc.add(new DeleteNotification("a"));
+    await flushPromises();
+    store.write = writes;
+
+    expect(shown(bloc.state)).toEqual([["a", false]]);
+    expect((bloc.state as NotificationLogLoaded).notice).toEqual({
+      kind: "failed",
+      message: "Failed to delete notification.",
+    });
   });
 
   it("emits nothing new when a change leaves the log as it was", async () => {

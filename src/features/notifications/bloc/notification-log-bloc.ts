@@ -19,6 +19,7 @@ import {
   NotificationLogInitial,
   NotificationLogLoaded,
   NotificationLogLoading,
+  type NotificationLogNotice,
   type NotificationLogState,
 } from "./notification-log-states";
 
@@ -64,14 +65,10 @@ export class NotificationLogBloc extends Bloc<NotificationLogEvent, Notification
     this.on(MarkAllNotificationsAsRead, (_event, emit) =>
       this.attempt(emit, "Failed to mark all notifications as read: ", () => logService.markAllAsRead()),
     );
-    this.on(DeleteNotification, (event, emit) =>
-      this.attempt(emit, "Failed to delete notification: ", () =>
-        logService.deleteNotification(event.notificationId),
-      ),
-    );
+    this.on(DeleteNotification, (event, emit) => this.onDelete(event, emit));
     this.on(RestoreNotification, (event, emit) =>
-      this.attempt(emit, "Failed to restore notification: ", () =>
-        logService.restoreNotification(event.entry, event.index),
+      this.keepingRows(emit, "Failed to restore notification", () =>
+        logService.restoreNotification(event.entry),
       ),
     );
     this.on(ClearAllNotifications, async (_event, emit) => {
@@ -93,13 +90,51 @@ export class NotificationLogBloc extends Bloc<NotificationLogEvent, Notification
     await super.close();
   }
 
+  private async onDelete(event: DeleteNotification, emit: Emit): Promise<void> {
+    const current = this.state;
+    const deleted =
+      current instanceof NotificationLogLoaded
+        ? current.entries.find((held) => held.id === event.notificationId)
+        : undefined;
+    await this.keepingRows(
+      emit,
+      "Failed to delete notification",
+      () => this.logService.deleteNotification(event.notificationId),
+      deleted && { kind: "deleted", entry: deleted },
+    );
+  }
+
+  /**
+   * Runs a change the user asked for on a shown row; a failed write keeps the log as stored
+   * (the row stays) and says it failed, instead of replacing the log with an error.
+   */
+  private async keepingRows(
+    emit: Emit,
+    failure: string,
+    change: () => Promise<void>,
+    success?: NotificationLogNotice,
+  ): Promise<void> {
+    let notice = success;
+    try {
+      await change();
+    } catch {
+      notice = { kind: "failed", message: `${failure}.` };
+    }
+    await this.attempt(emit, `${failure}: `, async () => {}, notice);
+  }
+
   /** Runs the change, then emits the log as the store now holds it. */
-  private async attempt(emit: Emit, failurePrefix: string, change: () => Promise<void>): Promise<void> {
+  private async attempt(
+    emit: Emit,
+    failurePrefix: string,
+    change: () => Promise<void>,
+    notice?: NotificationLogNotice,
+  ): Promise<void> {
     try {
       await change();
       const entries = await this.logService.getAllNotifications();
       const unreadCount = await this.logService.getUnreadCount();
-      emit(new NotificationLogLoaded(entries, unreadCount));
+      emit(new NotificationLogLoaded(entries, unreadCount, notice));
     } catch (error) {
       emit(new NotificationLogError(failurePrefix + errorText(error)));
     }

@@ -26,17 +26,14 @@ export class MarkAllNotificationsAsRead extends NoFieldsEvent {}
 
 export class DeleteNotification extends EntryIdEvent {}
 
-/** The "Undo" of a deletion: the entry goes back to the place it held. */
+/** The "Undo" of a deletion: the entry goes back where its time places it. */
 export class RestoreNotification extends NotificationLogEvent {
-  constructor(
-    readonly entry: NotificationLogEntry,
-    readonly index: number,
-  ) {
+  constructor(readonly entry: NotificationLogEntry) {
     super();
   }
 
   props() {
-    return [this.entry, this.index];
+    return [this.entry];
   }
 }
 

@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 
-import { useBloc, useBlocState } from "@/core/bloc";
+import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import type { NotificationLogEntry } from "@/data/models/notification-log-entry";
 import { NotificationLogBloc } from "@/features/notifications/bloc/notification-log-bloc";
 import {
@@ -33,6 +33,7 @@ import {
   NotificationLogError,
   NotificationLogLoaded,
   NotificationLogLoading,
+  type NotificationLogState,
 } from "@/features/notifications/bloc/notification-log-states";
 import { NotificationTile } from "@/features/notifications/widgets/notification-tile";
 import { openNotification } from "@/features/notifications/widgets/open-notification";
@@ -154,6 +155,24 @@ function LogMenu({ bloc }: { bloc: NotificationLogBloc }) {
   );
 }
 
+/** Announces each deletion's outcome; counts the failed ones. */
+function useDeletionNotices(bloc: NotificationLogBloc): number {
+  const [failures, setFailures] = useState(0);
+  useEveryState<NotificationLogState>(bloc, (_previous, state) => {
+    const notice = state instanceof NotificationLogLoaded ? state.notice : undefined;
+    if (notice?.kind === "deleted") {
+      showSnackBar({
+        message: "Notification deleted",
+        action: { label: "Undo", onPress: () => bloc.add(new RestoreNotification(notice.entry)) },
+      });
+    } else if (notice?.kind === "failed") {
+      showSnackBar({ message: notice.message, backgroundColor: AppColors.error });
+      setFailures((count) => count + 1);
+    }
+  });
+  return failures;
+}
+
 function NotificationList({
   bloc,
   entries,
@@ -165,21 +184,16 @@ function NotificationList({
     if (!entry.isRead) bloc.add(new MarkNotificationAsRead(entry.id));
     void openNotification(entry);
   };
-  const dismiss = (entry: NotificationLogEntry, index: number) => {
-    bloc.add(new DeleteNotification(entry.id));
-    showSnackBar({
-      message: "Notification deleted",
-      action: { label: "Undo", onPress: () => bloc.add(new RestoreNotification(entry, index)) },
-    });
-  };
+  const failedDeletions = useDeletionNotices(bloc);
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2 }}>
-      {entries.map((entry, index) => (
-        <li key={entry.id}>
+      {entries.map((entry) => (
+        // A failed deletion draws the swiped-away tile afresh, so the kept row shows again.
+        <li key={`${entry.id}:${failedDeletions}`}>
           <NotificationTile
             entry={entry}
             onTap={() => tap(entry)}
-            onDismissed={() => dismiss(entry, index)}
+            onDismissed={() => bloc.add(new DeleteNotification(entry.id))}
           />
         </li>
       ))}

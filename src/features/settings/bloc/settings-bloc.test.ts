@@ -42,14 +42,12 @@ describe("SettingsBloc", () => {
     expect(normalizePreferences(bare.bloc.state).tag_found).toEqual({ email: true, push: true, sms: false });
   });
 
-  it("reports a failed load with the error's whole text", async () => {
+  it("reports a failed load without exception prefixes", async () => {
     const { bloc } = setUp(new AppException("Server down"));
     bloc.add(new LoadNotificationPreferences());
     await flushPromises();
 
-    expect(bloc.state).toEqual(
-      new SettingsError("Failed to load notification preferences: Exception: Server down"),
-    );
+    expect(bloc.state).toEqual(new SettingsError("Failed to load notification preferences: Server down"));
   });
 
   it("sends the whole body and shows that body, or the failure", async () => {
@@ -63,8 +61,6 @@ describe("SettingsBloc", () => {
     repository.updatePreferences.mockRejectedValueOnce(new AppException("Nope"));
     bloc.add(new UpdateNotificationPreferences(body));
     await flushPromises();
-    expect(bloc.state).toEqual(
-      new SettingsError("Failed to update notification preferences: Exception: Nope"),
-    );
+    expect(bloc.state).toEqual(new SettingsError("Failed to update notification preferences: Nope"));
   });
 });

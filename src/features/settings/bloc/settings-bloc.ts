@@ -1,7 +1,7 @@
 import { Bloc, Fieldless, ValueObject } from "@/core/bloc";
-import { errorText } from "@/core/utils/errors";
 import { isJsonMap, type JsonMap } from "@/core/utils/json-readers";
 import { logLine } from "@/core/utils/logger";
+import { screenFailureText } from "@/core/utils/screen-failure-text";
 import type { NotificationRepository } from "@/data/repositories/notification-repository";
 
 export abstract class SettingsEvent extends ValueObject {}
@@ -61,7 +61,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
         const preferences = answer.preferences;
         emit(new NotificationPreferencesLoaded(isJsonMap(preferences) ? preferences : answer));
       } catch (error) {
-        emit(new SettingsError(`Failed to load notification preferences: ${errorText(error)}`));
+        emit(new SettingsError(`Failed to load notification preferences: ${screenFailureText(error)}`));
       }
     });
     this.on(UpdateNotificationPreferences, async (event, emit) => {
@@ -70,7 +70,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
         await notificationRepository.updatePreferences(event.preferences);
         emit(new NotificationPreferencesLoaded(event.preferences));
       } catch (error) {
-        emit(new SettingsError(`Failed to update notification preferences: ${errorText(error)}`));
+        emit(new SettingsError(`Failed to update notification preferences: ${screenFailureText(error)}`));
       }
     });
     this.on(ResetSettings, (_event, emit) => {

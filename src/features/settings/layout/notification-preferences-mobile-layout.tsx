@@ -11,6 +11,7 @@ import { useBloc, useEveryState } from "@/core/bloc";
 import { clock, type TimerHandle } from "@/core/utils/clock";
 import { logLine } from "@/core/utils/logger";
 import {
+  LoadNotificationPreferences,
   NotificationPreferencesLoaded,
   SettingsBloc,
   SettingsError,
@@ -32,6 +33,7 @@ import {
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { TOUCH_TARGET_PX } from "@/shared/widgets/touch-target";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
@@ -45,6 +47,8 @@ const CHANNEL_ICONS: Readonly<Record<string, SvgIconComponent>> = {
 
 interface PageForm {
   preferences: PreferenceMatrix;
+  /** What the server last confirmed; a failed save goes back to it. */
+  saved: PreferenceMatrix;
   isSaving: boolean;
   showSaved: boolean;
   isInitialLoad: boolean;
@@ -72,7 +76,13 @@ function redraws(previous: SettingsState, state: SettingsState, preferences: Pre
  * page's machine in order (a ref, so states delivered within one tick each see the last).
  */
 function usePreferencesForm(bloc: SettingsBloc) {
-  const form = useRef<PageForm>({ preferences: {}, isSaving: false, showSaved: false, isInitialLoad: true });
+  const form = useRef<PageForm>({
+    preferences: {},
+    saved: {},
+    isSaving: false,
+    showSaved: false,
+    isInitialLoad: true,
+  });
   const drawn = useRef<SettingsState>(bloc.state);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const [, render] = useReducer((count: number) => count + 1, 0);
@@ -88,10 +98,10 @@ function usePreferencesForm(bloc: SettingsBloc) {
     if (state instanceof NotificationPreferencesLoaded) {
       const preferences = normalizePreferences(state);
       if (!form.current.isSaving || form.current.isInitialLoad) {
-        update({ preferences, isSaving: false, showSaved: false, isInitialLoad: false });
+        update({ preferences, saved: preferences, isSaving: false, showSaved: false, isInitialLoad: false });
         return;
       }
-      update({ preferences, isSaving: false, showSaved: true });
+      update({ preferences, saved: preferences, isSaving: false, showSaved: true });
       clock().clearTimeout(timer.current);
       timer.current = clock().setTimeout(() => {
         if (isShown()) update({ showSaved: false });
@@ -99,7 +109,7 @@ function usePreferencesForm(bloc: SettingsBloc) {
     } else if (state instanceof SettingsLoading) {
       if (!form.current.isSaving) update({ isSaving: true });
     } else if (state instanceof SettingsError) {
-      update({ isSaving: false, showSaved: false });
+      update({ preferences: form.current.saved, isSaving: false, showSaved: false });
       showSnackBar({ message: `Error: ${state.message}`, backgroundColor: AppColors.error });
     } else {
       render();
@@ -113,7 +123,8 @@ function usePreferencesForm(bloc: SettingsBloc) {
     logLine(`[NotificationPreferences] Sending preferences: ${JSON.stringify(body)}`);
     bloc.add(new UpdateNotificationPreferences(body));
   };
-  return { form: form.current, drawn: drawn.current, flip };
+  const reload = () => bloc.add(new LoadNotificationPreferences());
+  return { form: form.current, drawn: drawn.current, flip, reload };
 }
 
 function EventCard({
@@ -198,7 +209,7 @@ function SavingNotice({ saving }: { saving: boolean }) {
 /** One card of switches per event type; every flip saves the whole set. */
 export function NotificationPreferencesMobileLayout() {
   const bloc = useBloc(SettingsBloc);
-  const { form, drawn, flip } = usePreferencesForm(bloc);
+  const { form, drawn, flip, reload } = usePreferencesForm(bloc);
   const empty = isEmpty(form.preferences);
 
   if (drawn instanceof SettingsInitial || (drawn instanceof SettingsLoading && empty)) {
@@ -215,9 +226,7 @@ export function NotificationPreferencesMobileLayout() {
   if (empty && drawn instanceof SettingsError) {
     return (
       <ValleyHeaderPage look={PLAIN_HEADER} headerKey="notif_pref_header_error_page_bg" title="Error">
-        <Typography sx={{ color: AppColors.errorOnPage, textAlign: "center", p: 3 }}>
-          Could not load preferences: {drawn.message}
-        </Typography>
+        {ErrorView.inline(`Could not load preferences: ${drawn.message}`, reload)}
       </ValleyHeaderPage>
     );
   }

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ProviderScope, provideValue } from "@/core/bloc";
-import { AppException } from "@/core/utils/errors";
+import { AppException, NetworkException } from "@/core/utils/errors";
+import { NETWORK_FAILURE_TEXT } from "@/core/utils/screen-failure-text";
 import { NotificationRepository } from "@/data/repositories/notification-repository";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
@@ -84,17 +85,19 @@ describe("NotificationPreferencesScreen", () => {
     });
   });
 
-  it("keeps a flip that failed to save, enabled, and says why", async () => {
+  it("flips a switch whose save failed back, enabled, and says why", async () => {
     await showPage();
     repository.updatePreferences.mockRejectedValueOnce(new AppException("Offline"));
     await flip("Tag Marked as Found", "Push Notification");
 
-    expect(toggle("Tag Marked as Found", "Push Notification").checked).toBe(true);
+    expect(toggle("Tag Marked as Found", "Push Notification").checked).toBe(false);
     expect(toggle("Tag Marked as Found", "Push Notification").disabled).toBe(false);
-    expect(
-      screen.getByText("Error: Failed to update notification preferences: Exception: Offline"),
-    ).toBeInTheDocument();
+    expect(screen.getByText("Error: Failed to update notification preferences: Offline")).toBeInTheDocument();
     expect(screen.queryByText("Saving...")).toBeNull();
+
+    await flip("Tag Marked as Found", "Email");
+    expect(toggle("Tag Marked as Found", "Email").checked).toBe(true);
+    expect(toggle("Tag Marked as Found", "Push Notification").checked).toBe(false);
   });
 
   it.each([
@@ -108,15 +111,20 @@ describe("NotificationPreferencesScreen", () => {
     expect(screen.queryByRole("switch")).toBeNull();
   });
 
-  it("shows a failed load with its reason", async () => {
-    repository.getPreferences.mockRejectedValue(new AppException("Down"));
+  it.each([
+    [new AppException("Down"), "Failed to load notification preferences: Down"],
+    [
+      new NetworkException("Failed to fetch"),
+      `Failed to load notification preferences: ${NETWORK_FAILURE_TEXT}`,
+    ],
+  ])("shows a failed load (%s) with its reason and Retry", async (error, reason) => {
+    repository.getPreferences.mockRejectedValueOnce(error);
     await showPage();
 
     expect(screen.getByRole("heading", { name: "Error" })).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        "Could not load preferences: Failed to load notification preferences: Exception: Down",
-      ),
-    ).toBeInTheDocument();
+    expect(screen.getByText(`Could not load preferences: ${reason}`)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await act(flushPromises);
+    expect(toggle("Tag Marked as Lost", "Email").checked).toBe(true);
   });
 });

@@ -117,14 +117,19 @@ describe("HelpCenterBloc", () => {
     [
       "a 500 answer",
       () => transport.reply(jsonReply(500, { message: "boom" })),
-      "Failed to submit help request: 500",
+      "Failed to submit help request: boom",
     ],
     [
       "a 413 answer",
       () => transport.reply(jsonReply(413, { message: "too big" })),
-      "Failed to submit help request: 413",
+      "Failed to submit help request: too big",
     ],
-  ])("reports %s by its status", async (_what, arrange, message) => {
+    [
+      "a 502 answer without a reason",
+      () => transport.reply(jsonReply(502, {})),
+      "Failed to submit help request: 502",
+    ],
+  ])("reports %s with the server's reason", async (_what, arrange, message) => {
     arrange();
     const { bloc } = setUp();
     bloc.add(new SubmitHelpRequest("Help", PICTURES));
@@ -139,7 +144,7 @@ describe("HelpCenterBloc", () => {
     bloc.add(new SubmitHelpRequest("Help", undefined));
     await flushPromises();
 
-    expect(bloc.state).toEqual(new HelpCenterError("Failed to submit help request: Exception: Session over"));
+    expect(bloc.state).toEqual(new HelpCenterError("Failed to submit help request: Session over"));
     expect(transport.requests).toHaveLength(0);
   });
 

@@ -1,6 +1,8 @@
 import { Bloc, type Emitter, Fieldless, ValueObject } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
+import { isJsonMap } from "@/core/utils/json-readers";
 import { logLine } from "@/core/utils/logger";
+import { screenFailureText } from "@/core/utils/screen-failure-text";
 import type { UserRepository } from "@/data/repositories/user-repository";
 
 import { sendHelpRequest } from "./help-request-sender";
@@ -56,6 +58,18 @@ const SUBJECT = "Help Center Request";
 const FAILURE_PREFIX = "Failed to submit help request: ";
 const ACCEPTED = new Set([200, 201]);
 
+/** The server's own reason ("message" of its JSON answer); the status when it gave none. */
+export function refusalReason(status: number, body: string): string {
+  try {
+    const answer: unknown = JSON.parse(body);
+    if (isJsonMap(answer) && typeof answer.message === "string" && answer.message.trim() !== "")
+      return answer.message;
+  } catch {
+    // Not JSON: the status says it.
+  }
+  return String(status);
+}
+
 /** Sends the user's help request with the sender's name and e-mail from a freshly read profile. */
 export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
   constructor(
@@ -88,11 +102,11 @@ export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
       emit(
         ACCEPTED.has(answer.status)
           ? new HelpCenterSuccess()
-          : new HelpCenterError(FAILURE_PREFIX + answer.status),
+          : new HelpCenterError(FAILURE_PREFIX + refusalReason(answer.status, answer.body)),
       );
     } catch (error) {
       logLine(`${TAG} Failed: ${errorText(error)}`);
-      emit(new HelpCenterError(FAILURE_PREFIX + errorText(error)));
+      emit(new HelpCenterError(FAILURE_PREFIX + screenFailureText(error)));
     }
   }
 }

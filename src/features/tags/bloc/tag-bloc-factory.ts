@@ -4,36 +4,41 @@ import { TagCacheService } from "@/core/services/cache/tag-cache-service";
 import { ImageCacheService } from "@/core/services/images/image-cache-service";
 import { CachedOrgRepository } from "@/data/repositories/cached-org-repository";
 import { CachedTagRepository } from "@/data/repositories/cached-tag-repository";
-import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
+import type { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import type { TagRepository } from "@/data/repositories/tag-repository";
-import type { UserRepository } from "@/data/repositories/user-repository";
 
 import { TagBloc } from "./tag-bloc";
+import { OwnerContactChanged } from "./tag-events";
 import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
 
 /**
- * The app-wide tags state machine over the root's repositories. It builds its own caching tag,
- * user and organization repositories: their memory and refresh throttle are private to it, while
- * the tag cache, the persisted entries and the image cache are shared with the rest of the app.
+ * The app-wide tags state machine over the root's repositories. It builds its own caching tag and
+ * organization repositories: their memory and refresh throttle are private to it, while the tag
+ * cache, the persisted entries and the image cache are shared with the rest of the app. Contacts
+ * come from the app's own cache, so a profile change reaches the tags that show it.
  */
 export function createTagBloc(
   tagRepository: TagRepository,
-  userRepository: UserRepository,
+  cachedUserRepository: CachedUserRepository,
   orgRepository: OrgRepository,
   tagEventRepository: TagEventRepository,
   accountService: AccountService,
 ): TagBloc {
-  return new TagBloc(tagEventRepository, accountService, {
+  const bloc = new TagBloc(tagEventRepository, accountService, {
     caches: {
       tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
-      userRepository: new CachedUserRepository(userRepository),
+      userRepository: cachedUserRepository,
       orgRepository: new CachedOrgRepository(orgRepository),
     },
     imageCacheService: ImageCacheService.instance,
     cacheInvalidationService: CacheInvalidationService.instance,
   });
+  cachedUserRepository.onUserInvalidated((userId) => {
+    if (!bloc.isClosed) bloc.add(new OwnerContactChanged(userId));
+  });
+  return bloc;
 }
 
 /** The activation sheet's state machine; after an activation it drops the caches through a tag cache of its own. */

@@ -1,5 +1,7 @@
 import { TagState } from "@/data/models/tag-state";
+import { UserContact } from "@/data/models/user-contact";
 import {
+  contactFor,
   makeEvent,
   makeTag,
   runAllTimers,
@@ -10,7 +12,14 @@ import {
 } from "@/test/tag-bloc-fakes";
 
 import { PRELOADED_TAGS } from "./tag-bloc";
-import { LoadTagDetail, LoadTagEvents, LoadTags, ResetTags, SelectTagFromDrawer } from "./tag-events";
+import {
+  LoadTagDetail,
+  LoadTagEvents,
+  LoadTags,
+  OwnerContactChanged,
+  ResetTags,
+  SelectTagFromDrawer,
+} from "./tag-events";
 import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-states";
 
 let rig: TagBlocRig;
@@ -376,5 +385,38 @@ describe("selection and reset", () => {
     rig.events.getTagEvents.mockClear();
     await loadList();
     expect(rig.events.getTagEvents).toHaveBeenCalledWith("A", { limit: 10, offset: 0 });
+  });
+});
+
+describe("a changed owner contact", () => {
+  const newPhone = (id: string) => new UserContact({ ...contactFor(id), phone: "+15550009999" });
+
+  it("fetches the contact again for the listed tags of the changed owner only", async () => {
+    rig = tagBlocRig();
+    serve(makeTag("A"));
+    await loadList();
+    const fetches = rig.getContact.mock.calls.length;
+    rig.getContact.mockResolvedValue(newPhone(USER_ID));
+
+    rig.bloc.add(new OwnerContactChanged("someone-else"));
+    await runAllTimers();
+    expect(rig.getContact).toHaveBeenCalledTimes(fetches);
+    rig.bloc.add(new OwnerContactChanged(USER_ID));
+    await runAllTimers();
+
+    expect(loadedState().detailedTags.get("A")?.ownerContact?.phone).toBe("+15550009999");
+  });
+
+  it("fetches it again for the focused tag of that owner", async () => {
+    rig = tagBlocRig();
+    serve(makeTag("A"));
+    rig.bloc.add(new LoadTagDetail("A"));
+    await runAllTimers();
+    rig.getContact.mockResolvedValue(newPhone(USER_ID));
+
+    rig.bloc.add(new OwnerContactChanged(USER_ID));
+    await runAllTimers();
+
+    expect(focusedState().detailedTag.ownerContact?.phone).toBe("+15550009999");
   });
 });

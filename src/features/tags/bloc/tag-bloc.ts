@@ -31,6 +31,7 @@ import {
   LoadTagDetailsInBackground,
   LoadTagEvents,
   LoadTags,
+  OwnerContactChanged,
   ResetTags,
   SelectTagFromDrawer,
   type TagBlocEvent,
@@ -122,6 +123,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
     this.on(LoadTagEvents, (event, emit) => this.onLoadTagEvents(event, emit));
     this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
+    this.on(OwnerContactChanged, (event) => this.onOwnerContactChanged(event));
     this.on(ClearTagsLoadedError, (_, emit) => this.onClearTagsLoadedError(emit));
     this.on(ClearTagDetailFocusedActionError, (event, emit) =>
       this.onClearTagDetailFocusedActionError(event, emit),
@@ -522,6 +524,17 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     const entry = current.detailedTags.get(serial);
     const complete = entry && !lacksCoreDetails(entry) && entry.initialEvents.length > 0;
     if (!complete) this.add(new LoadTagDetail(serial, false, true));
+  }
+
+  private onOwnerContactChanged({ userId }: OwnerContactChanged): void {
+    const current = this.state;
+    if (current instanceof TagDetailFocused && current.detailedTag.tag.ownerId === userId) {
+      this.add(new LoadTagDetail(current.detailedTag.tag.serial, true));
+    } else if (current instanceof TagsLoaded) {
+      for (const tag of current.tags) {
+        if (tag.ownerId === userId) this.add(new LoadTagDetail(tag.serial, true, true));
+      }
+    }
   }
 
   private onClearTagsLoadedError(emit: Emit): void {

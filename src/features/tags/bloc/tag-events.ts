@@ -159,6 +159,17 @@ export class SelectTagFromDrawer extends TagBlocEvent {
   }
 }
 
+/** A user's contact card changed on the server: the shown tags that user owns fetch it again. */
+export class OwnerContactChanged extends TagBlocEvent {
+  constructor(readonly userId: string) {
+    super();
+  }
+
+  props(): readonly unknown[] {
+    return [this.userId];
+  }
+}
+
 export class ClearTagsLoadedError extends Fieldless(TagBlocEvent) {
   static readonly instance = new ClearTagsLoadedError();
 }

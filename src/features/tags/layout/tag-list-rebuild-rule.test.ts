@@ -84,7 +84,7 @@ describe("the tag lists' rebuild rule", () => {
     ["an error", list, loaded({ error: "boom" }), true],
     ["fewer tags", list, loaded({ tags: [] }), true],
     ["reload from a shown list", list, TagLoading.instance, false],
-    ["reload after a success", new TagActionSuccess("ok", "a"), TagLoading.instance, true],
+    ["reload after a success", new TagActionSuccess("ok", "a"), TagLoading.instance, false],
     ["first load", TagInitial.instance, TagLoading.instance, true],
     ["list load error", TagLoading.instance, new TagOperationError("x", "LoadTags"), true],
     [

@@ -1,6 +1,7 @@
 import { valueEquals } from "@/core/bloc";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import {
+  TagActionSuccess,
   type TagBlocState,
   TagLoading,
   TagOperationError,
@@ -41,11 +42,15 @@ function listChanged(before: TagsLoaded, after: TagsLoaded): boolean {
   );
 }
 
-/** Whether the tag list pages rebuild their body for a new state; a reload from a shown list keeps the list. */
+/**
+ * Whether the tag list pages rebuild their body for a new state. A reload from a shown list, or
+ * the one that follows a tag action's success, keeps the list (and its scroll position) on screen.
+ */
 export function tagListShouldRebuild(previous: TagBlocState, current: TagBlocState): boolean {
   if (current instanceof TagsLoaded)
     return !(previous instanceof TagsLoaded) || listChanged(previous, current);
-  if (current instanceof TagLoading) return !(previous instanceof TagsLoaded);
+  if (current instanceof TagLoading)
+    return !(previous instanceof TagsLoaded || previous instanceof TagActionSuccess);
   if (current instanceof TagOperationError) {
     return current.operation === "LoadTags" && !(previous instanceof TagOperationError);
   }

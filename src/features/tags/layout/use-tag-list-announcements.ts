@@ -7,6 +7,7 @@ import {
   TagOperationError,
   TagsLoaded,
 } from "@/features/tags/bloc/tag-states";
+import { claimSuccessAnnouncement } from "@/features/tags/widgets/tag-success-announcement";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 
@@ -35,11 +36,15 @@ export function newListActionError(previous: TagBlocState, current: TagBlocState
 export function useTagListAnnouncements(tagBloc: TagBloc, announcesActionErrors: boolean): void {
   useEveryState<TagBlocState>(tagBloc, (previous, current) => {
     if (current instanceof TagActionSuccess) {
-      showSnackBar({
-        message: current.message,
-        backgroundColor: AppColors.accent,
-        textColor: AppColors.ink,
-        durationMs: SUCCESS_SNACK_MS,
+      // After the other listeners: a detail sheet showing the tag announces it in its own look.
+      queueMicrotask(() => {
+        if (!claimSuccessAnnouncement(current)) return;
+        showSnackBar({
+          message: current.message,
+          backgroundColor: AppColors.accent,
+          textColor: AppColors.ink,
+          durationMs: SUCCESS_SNACK_MS,
+        });
       });
       return;
     }

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import type { UserContact } from "@/data/models/user-contact";
 import { showBottomSheet } from "@/navigation/modal-store";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { displayName, UNKNOWN_USER } from "@/shared/widgets/contact/contact-info";
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 
 const AVATAR_PX = 64;
@@ -11,6 +12,8 @@ const HANDLE_OPACITY = 0.2;
 function OwnerContactSheet({ contact }: { contact: UserContact }) {
   return (
     <Box
+      role="dialog"
+      aria-label={`Contact ${displayName(contact) || UNKNOWN_USER}`}
       sx={{
         backgroundColor: AppColors.pageBackground,
         borderTopLeftRadius: 20,

@@ -11,7 +11,7 @@ import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutl
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import type { KeyboardEvent } from "react";
 
-import { useBloc, useRepository } from "@/core/bloc";
+import { useBloc, useEveryState, useRepository } from "@/core/bloc";
 import { formatYMMMd } from "@/core/utils/date-format";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
@@ -22,6 +22,7 @@ import { UploadRepository } from "@/data/repositories/upload-repository";
 import { showOrgDetailBottomSheet } from "@/features/orgs/widgets/org-detail-bottom-sheet";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { SelectTagFromDrawer, UpdateTagDescription, UpdateTagImage } from "@/features/tags/bloc/tag-events";
+import { TagActionSuccess, type TagBlocState } from "@/features/tags/bloc/tag-states";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
@@ -88,6 +89,10 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
       "Failed to update description",
     ),
   );
+  // A finished action (a new picture, a transfer) reloads the list; the card shows the result in view mode.
+  useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
+    if (state instanceof TagActionSuccess && state.serial === serial && edit.isEditing) edit.cancel();
+  });
   const isEditing = edit.isEditing;
   const editMode = isEditing && isOwner;
   const uploaded = (image: string) => {

@@ -19,6 +19,7 @@ import { useSheetDrag } from "@/shared/widgets/use-sheet-drag";
 
 import { detailSheetContent, detailSheetShouldRebuild } from "./tag-detail-sheet-rules";
 import { TagDetailsView } from "./tag-details-view";
+import { claimSuccessAnnouncement } from "./tag-success-announcement";
 
 const TAG = "[TagDetailsSheetContainer]";
 const SUCCESS_SNACK_MS = 2000;
@@ -39,12 +40,14 @@ export interface TagDetailsSheetContainerProps {
 function useSheetReports(tagBloc: TagBloc, serial: string): void {
   useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
     if (state instanceof TagActionSuccess && state.serial === serial) {
-      hideCurrentSnackBar();
-      showSnackBar({
-        message: state.message,
-        backgroundColor: AppColors.success,
-        durationMs: SUCCESS_SNACK_MS,
-      });
+      if (claimSuccessAnnouncement(state)) {
+        hideCurrentSnackBar();
+        showSnackBar({
+          message: state.message,
+          backgroundColor: AppColors.success,
+          durationMs: SUCCESS_SNACK_MS,
+        });
+      }
       tagBloc.add(new LoadTagDetail(serial, true, false));
     } else if (isFocusedOn(state, serial) && state.actionError) {
       hideCurrentSnackBar();

@@ -73,7 +73,7 @@ describe("TagReportDialog", () => {
   });
 
   it.each([
-    [new TagActionSuccess("Tag reported as found!", "S-1"), "Tag reported as found!", true],
+    [new TagActionSuccess("Tag reported as found!", "S-1"), undefined, true],
     [new TagActionSuccess("Tag reported as found!", "OTHER"), undefined, false],
     [new TagOperationError("HTTP 500 error", "Tag"), "Error: HTTP 500 error", false],
   ])("answers %o while it is open", async (state, snack, closes) => {

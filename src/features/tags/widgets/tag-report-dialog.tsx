@@ -49,9 +49,8 @@ export function tagReportPayload(details: string, location: string): TagReportPa
 function useReportOutcome(serial: string, onClose: () => void, onFailed: () => void): void {
   const tagBloc = useBloc(TagBloc);
   useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
+    // The success is announced by the sheet or the list the report was made from.
     if (state instanceof TagActionSuccess && state.serial === serial) {
-      hideCurrentSnackBar();
-      showSnackBar({ message: state.message, backgroundColor: AppColors.success });
       onClose();
     } else if (state instanceof TagOperationError) {
       hideCurrentSnackBar();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { AppException } from "@/core/utils/errors";
+import { AppException, NetworkException } from "@/core/utils/errors";
+import { NETWORK_FAILURE_TEXT } from "@/core/utils/screen-failure-text";
 import { User } from "@/data/models/user";
 import type { ProfileItem } from "@/data/repositories/user-repository";
 import { flushPromises } from "@/test/async-helpers";
@@ -52,7 +53,7 @@ async function loadedBloc(profile = user()) {
 const kinds = (states: UserProfileState[]) => states.map((state) => state.constructor.name);
 
 describe("UserProfileBloc updates", () => {
-  it("sends only the changed fields, the account e-mail last, then invalidates and reloads", async () => {
+  it("sends only the changed fields, the account e-mail first, then invalidates and reloads", async () => {
     const { bloc, calls, states, cachedUserRepository } = await loadedBloc();
     bloc.add(
       new UpdateUserProfile({
@@ -64,7 +65,7 @@ describe("UserProfileBloc updates", () => {
     );
     await flushPromises();
 
-    expect(calls).toEqual(["f_name=Anna", "contact_phone=", "email=new@example.test"]);
+    expect(calls).toEqual(["email=new@example.test", "f_name=Anna", "contact_phone="]);
     expect(cachedUserRepository.invalidateUser).toHaveBeenCalledWith("u-1");
     expect(lines).toContain("UserProfileBloc: Invalidated user cache for u-1");
     expect(kinds(states)).toEqual([
@@ -82,9 +83,9 @@ describe("UserProfileBloc updates", () => {
       "with a new e-mail",
       { firstName: "Anna", email: "new@example.test", contactPhone: "" },
       [
+        ["email", "new@example.test", " Pass word1 "],
         ["f_name", "Anna"],
         ["contact_phone", ""],
-        ["email", "new@example.test", " Pass word1 "],
       ],
     ],
     ["with the e-mail unchanged", { firstName: "Anna", email: "ann@example.test" }, [["f_name", "Anna"]]],
@@ -109,9 +110,8 @@ describe("UserProfileBloc updates", () => {
     expect(bloc.state).toEqual(before);
   });
 
-  it("stops at the first failed field, reports it whole and returns to the same user", async () => {
+  it("stops at the first failed field, says why and shows what the server holds now", async () => {
     const { bloc, calls, userRepository, cachedUserRepository, states } = await loadedBloc();
-    const before = bloc.state as UserProfileLoaded;
     userRepository.updateProfile.mockImplementationOnce((item, value) => {
       calls.push(`${item}=${value}`);
       return Promise.resolve();
@@ -119,16 +119,47 @@ describe("UserProfileBloc updates", () => {
     userRepository.updateProfile.mockImplementationOnce(() =>
       Promise.reject(new AppException("Invalid phone")),
     );
-    bloc.add(new UpdateUserProfile({ firstName: "Anna", contactPhone: "12ab", email: "x@example.test" }));
+    const saved = user({ fName: "Anna" });
+    userRepository.getProfile.mockResolvedValue(saved);
+    bloc.add(new UpdateUserProfile({ firstName: "Anna", contactPhone: "12ab" }));
     await flushPromises();
 
     expect(calls).toEqual(["f_name=Anna"]);
     expect(userRepository.updateProfile).toHaveBeenCalledTimes(2);
     expect(states.slice(1)).toEqual([
-      new UserProfileError("Failed to update profile: Exception: Invalid phone"),
-      before,
+      new UserProfileError("Failed to update profile: Invalid phone"),
+      new UserProfileLoaded(saved),
     ]);
+    expect((bloc.state as UserProfileLoaded).user).toBe(saved);
+    expect(cachedUserRepository.invalidateUser).toHaveBeenCalledWith("u-1");
+  });
+
+  it("sends nothing else when the server refuses the current password with the new e-mail", async () => {
+    const { bloc, userRepository, cachedUserRepository, states } = await loadedBloc();
+    userRepository.updateProfile.mockRejectedValueOnce(new AppException("Current password is incorrect"));
+    bloc.add(new UpdateUserProfile({ firstName: "Anna", email: "new@example.test" }, "Wrong-pass1"));
+    await flushPromises();
+
+    expect(userRepository.updateProfile.mock.calls).toStrictEqual([
+      ["email", "new@example.test", "Wrong-pass1"],
+    ]);
+    expect(kinds(states.slice(1))).toEqual(["UserProfileError", "UserProfileLoaded"]);
+    expect(states[1]).toEqual(
+      new UserProfileError("Failed to update profile: Current password is incorrect"),
+    );
+    expect((bloc.state as UserProfileLoaded).user.fName).toBe("Ann");
     expect(cachedUserRepository.invalidateUser).not.toHaveBeenCalled();
+  });
+
+  it("keeps the shown profile when the reload after a failed save fails too", async () => {
+    const { bloc, userRepository } = await loadedBloc();
+    const before = bloc.state as UserProfileLoaded;
+    userRepository.updateProfile.mockRejectedValueOnce(new AppException("Taken"));
+    userRepository.getProfile.mockRejectedValue(new NetworkException("Failed to fetch"));
+    bloc.add(new UpdateUserProfile({ firstName: "Anna" }));
+    await flushPromises();
+
+    expect(bloc.state).toEqual(before);
   });
 });
 
@@ -180,12 +211,15 @@ describe("UserProfileBloc password changes", () => {
     expect(userRepository.changePassword).not.toHaveBeenCalled();
   });
 
-  it("reports a failed load with the error's whole text", async () => {
+  it.each([
+    [new AppException("Server down"), "Failed to load profile: Server down"],
+    [new NetworkException("Failed to fetch"), `Failed to load profile: ${NETWORK_FAILURE_TEXT}`],
+  ])("reports a failed load (%s) in words a user reads", async (error, message) => {
     const { bloc, userRepository } = await loadedBloc();
-    userRepository.getProfile.mockRejectedValue(new AppException("Server down"));
+    userRepository.getProfile.mockRejectedValue(error);
     bloc.add(new LoadUserProfile());
     await flushPromises();
 
-    expect(bloc.state).toEqual(new UserProfileError("Failed to load profile: Exception: Server down"));
+    expect(bloc.state).toEqual(new UserProfileError(message));
   });
 });

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
+import { screenFailureText } from "@/core/utils/screen-failure-text";
 import type { User } from "@/data/models/user";
 import type { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import type { ProfileItem, UserRepository } from "@/data/repositories/user-repository";
@@ -24,13 +25,16 @@ import {
 
 type Emit = Emitter<UserProfileState>;
 
-/** The fields in the order they are sent; the account e-mail always last. */
+/**
+ * The fields in the order they are sent. The account e-mail goes first: the server checks the
+ * current password with it, so a wrong password stops the save before any other field is sent.
+ */
 const PROFILE_FIELDS: readonly [keyof ProfileChanges, ProfileItem, (user: User) => string | undefined][] = [
+  ["email", "email", (user) => user.email],
   ["firstName", "f_name", (user) => user.fName],
   ["lastName", "l_name", (user) => user.lName],
   ["contactEmail", "contact_email", (user) => user.contactEmail],
   ["contactPhone", "contact_phone", (user) => user.contactPhone],
-  ["email", "email", (user) => user.email],
 ];
 
 /** The changes to send: given values that differ from the user's. */
@@ -61,7 +65,7 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     try {
       emit(new UserProfileLoaded(await this.userRepository.getProfile()));
     } catch (error) {
-      emit(new UserProfileError(`Failed to load profile: ${errorText(error)}`));
+      emit(new UserProfileError(`Failed to load profile: ${screenFailureText(error)}`));
     }
   }
 
@@ -73,21 +77,41 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
     }
     emit(snapshot.copyWith(true));
     const items = changedItems(event, snapshot.user);
+    let sent = 0;
     try {
-      for (const [item, value] of items) await this.sendItem(item, value, event.currentPassword);
+      for (const [item, value] of items) {
+        await this.sendItem(item, value, event.currentPassword);
+        sent += 1;
+      }
     } catch (error) {
-      emit(new UserProfileError(`Failed to update profile: ${errorText(error)}`));
-      emit(snapshot.copyWith(false));
+      if (sent > 0) this.contactChanged(snapshot.user.id);
+      const held = await this.serverCopy(snapshot);
+      emit(new UserProfileError(`Failed to update profile: ${screenFailureText(error)}`));
+      emit(held);
       return;
     }
     if (items.length === 0) {
       emit(snapshot.copyWith(false));
       return;
     }
-    this.cachedUserRepository.invalidateUser(snapshot.user.id);
-    logLine(`UserProfileBloc: Invalidated user cache for ${snapshot.user.id}`);
+    this.contactChanged(snapshot.user.id);
     this.add(new LoadUserProfile());
     emit(new UserProfileUpdateSuccess());
+  }
+
+  /** After a failed save, what the server holds now (some fields may have been saved); the snapshot when it cannot tell. */
+  private async serverCopy(snapshot: UserProfileLoaded): Promise<UserProfileLoaded> {
+    try {
+      return new UserProfileLoaded(await this.userRepository.getProfile());
+    } catch (error) {
+      logLine(`UserProfileBloc: Could not reload the profile after a failed save: ${errorText(error)}`);
+      return snapshot.copyWith(false);
+    }
+  }
+
+  private contactChanged(userId: string): void {
+    this.cachedUserRepository.invalidateUser(userId);
+    logLine(`UserProfileBloc: Invalidated user cache for ${userId}`);
   }
 
   /** The current password goes only with the account e-mail, the one change the server asks it for. */
@@ -108,8 +132,9 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
       await this.userRepository.changePassword(event.currentPassword, event.newPassword);
       emit(new UserProfileLoaded(user, false, undefined, true));
     } catch (error) {
-      const reason = errorText(error).replaceAll("Exception: ", "");
-      emit(new UserProfileLoaded(user, false, `Failed to change password: ${reason}`, false));
+      emit(
+        new UserProfileLoaded(user, false, `Failed to change password: ${screenFailureText(error)}`, false),
+      );
     }
   }
 

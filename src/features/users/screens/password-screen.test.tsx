@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ProviderScope, provideValue } from "@/core/bloc";
-import { AppException } from "@/core/utils/errors";
+import { AppException, NetworkException } from "@/core/utils/errors";
+import { NETWORK_FAILURE_TEXT } from "@/core/utils/screen-failure-text";
 import { User } from "@/data/models/user";
 import { CachedUserRepository } from "@/data/repositories/cached-user-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
@@ -113,6 +114,19 @@ describe("PasswordScreen", () => {
     await submit();
     expect(takeSnackBar()).toBe("Password changed successfully!");
     expect(repository.changePassword).toHaveBeenNthCalledWith(2, "Old-pass-1", NEW_PASSWORD);
+  });
+
+  it("offers Retry after a failed profile load and then changes the password", async () => {
+    repository.getProfile.mockRejectedValueOnce(new NetworkException("Failed to fetch"));
+    await showPage();
+    expect(takeSnackBar()).toBe(`Error: Failed to load profile: ${NETWORK_FAILURE_TEXT}`);
+
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await act(flushPromises);
+    expect(screen.getByRole("heading", { name: "Change Password" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    await submit();
+    expect(takeSnackBar()).toBe("Password changed successfully!");
   });
 
   it("refuses a change before the profile has loaded, and only once for a repeat", async () => {

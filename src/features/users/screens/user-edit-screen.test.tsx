@@ -118,6 +118,9 @@ describe("UserEditScreen", () => {
     ["Contact Phone (Optional)", "12ab", "Invalid phone number"],
     ["First Name", " Ann", "Invalid name"],
     ["Account Email", "ann@", "Invalid email format"],
+    ["Account Email", "desk@acme.test,", "Invalid email format"],
+    ["Contact Email (Optional)", "desk@acme.test,", "Invalid email format"],
+    ["First Name", "Al1ce", "Invalid name"],
   ])("refuses %s %j with %s", async (label, value, message) => {
     await showPage();
     fireEvent.change(field(label), { target: { value } });
@@ -144,9 +147,29 @@ describe("UserEditScreen", () => {
     fireEvent.change(field("Last Name"), { target: { value: "Smith" } });
     await save();
 
-    expect(takeSnackBars()).toEqual(["Failed to update profile: Exception: Taken"]);
+    expect(takeSnackBars()).toEqual(["Failed to update profile: Taken"]);
     expect(field("Last Name")).toHaveValue("Smith");
     expect(field("Last Name")).toBeEnabled();
+  });
+
+  it("after a save that failed part-way shows what the server holds and keeps what was typed", async () => {
+    await showPage();
+    repository.updateProfile
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new AppException("Invalid phone"));
+    repository.getProfile.mockResolvedValue(user("Smith", "+15550001111"));
+    fireEvent.change(field("Last Name"), { target: { value: "Smith" } });
+    fireEvent.change(field("Contact Phone (Optional)"), { target: { value: "+15550002222" } });
+    await save();
+
+    expect(takeSnackBars()).toEqual(["Failed to update profile: Invalid phone"]);
+    expect(screen.getByText("Ann Smith")).toBeInTheDocument();
+    expect(field("Contact Phone (Optional)")).toHaveValue("+15550002222");
+    fireEvent.change(field("Contact Phone (Optional)"), { target: { value: "+15550003333" } });
+    repository.updateProfile.mockResolvedValue(undefined);
+    await save();
+    expect(repository.updateProfile).toHaveBeenLastCalledWith("contact_phone", "+15550003333");
+    expect(repository.updateProfile).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -187,8 +210,8 @@ describe("UserEditScreen", () => {
 
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(repository.updateProfile.mock.calls).toStrictEqual([
-      ["f_name", "Anna"],
       ["email", "ann.new@example.test", " Secret pass1 "],
+      ["f_name", "Anna"],
     ]);
     expect(takeSnackBars()).toEqual(["Profile updated successfully!"]);
   });
@@ -208,7 +231,8 @@ describe("UserEditScreen", () => {
       await flushPromises();
     });
 
-    expect(takeSnackBars()).toEqual(["Failed to update profile: Exception: Current password is incorrect"]);
+    expect(takeSnackBars()).toEqual(["Failed to update profile: Current password is incorrect"]);
+    expect(repository.updateProfile).toHaveBeenCalledTimes(1);
     expect(field("Account Email")).toHaveValue("ann.new@example.test");
   });
 });

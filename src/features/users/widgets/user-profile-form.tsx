@@ -53,14 +53,14 @@ const FIELDS: Readonly<
     icon: <EmailOutlined />,
     type: "email",
     words: false,
-    validate: (value) => Validators.validateEmail(value),
+    validate: (value) => Validators.validateEmail(value.trim()),
   },
   contactEmail: {
     label: "Contact Email (Optional)",
     icon: <AlternateEmail />,
     type: "email",
     words: false,
-    validate: optional((value) => Validators.validateEmail(value)),
+    validate: optional((value) => Validators.validateEmail(value.trim())),
   },
   contactPhone: {
     label: "Contact Phone (Optional)",
@@ -73,7 +73,17 @@ const FIELDS: Readonly<
 
 type Messages = Partial<Record<Field, string>>;
 
-/** The form restarts from a new user object unless an update is running. */
+/** What the user typed over the values the form started from; untouched fields are left out. */
+function editedFields(typed: ProfileFormValues, initial: ProfileFormValues): Partial<ProfileFormValues> {
+  return Object.fromEntries(
+    PROFILE_FORM_FIELDS.filter((f) => typed[f] !== initial[f]).map((f) => [f, typed[f]]),
+  );
+}
+
+/**
+ * A new user object (what the server holds) becomes the form's starting point once no update is
+ * running; a field the user has edited keeps the typed text, every other field shows the new value.
+ */
 function useFormValues(user: User, isUpdating: boolean) {
   const [source, setSource] = useState(user);
   const [initial, setInitial] = useState(() => formValuesOf(user));
@@ -82,7 +92,7 @@ function useFormValues(user: User, isUpdating: boolean) {
     const values = formValuesOf(user);
     setSource(user);
     setInitial(values);
-    setTyped(values);
+    setTyped({ ...values, ...editedFields(typed, initial) });
   }
   return { initial, typed, setTyped };
 }

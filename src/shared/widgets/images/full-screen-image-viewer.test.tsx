@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 
+import { SharingUnavailable } from "@/platform/launcher/launcher";
 import { type FakePlatform, installFakePlatform } from "@/test/fake-platform";
 import { renderWithHosts } from "@/test/render-with-hosts";
 
@@ -45,7 +46,7 @@ describe("FullScreenImageViewer", () => {
     expect(await screen.findByText("Saving image...")).toBeInTheDocument();
     nextSnackBar();
     expect(
-      await screen.findByText("Failed to save image: Exception: Failed to download image (HTTP 404)"),
+      await screen.findByText("Failed to save image: Failed to download image (HTTP 404)"),
     ).toBeInTheDocument();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(saveButton()).not.toHaveAttribute("aria-busy", "true");
@@ -57,18 +58,19 @@ describe("FullScreenImageViewer", () => {
     );
   });
 
-  it("hands the downloaded picture to the share sheet as a temporary file", async () => {
+  it.each([
+    ["shared" as const, "Image ready to save! Use the share option to save to your gallery."],
+    ["downloaded" as const, "Image downloaded."],
+  ])("puts the downloaded picture where it can be kept (%s) and says so", async (route, text) => {
     answer(200);
+    fake.share.saveRoute = route;
     await open();
     fireEvent.click(saveButton());
     nextSnackBar();
-    expect(
-      await screen.findByText("Image ready to save! Use the share option to save to your gallery."),
-    ).toBeInTheDocument();
-    const [item] = fake.share.shared;
-    expect(item).toMatchObject({ text: "Image from Ombrix", subject: "Ombrix Image" });
-    expect(item?.paths?.[0]).toMatch(/\/ombrix_image_\d+\.jpg$/);
-    expect(await fake.files.readBytes(item!.paths![0]!)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const [item] = fake.share.saved;
+    expect(item?.fileName).toMatch(/^ombrix_image_\d+\.jpg$/);
+    expect(item?.bytes).toEqual(new Uint8Array([1, 2, 3]));
   });
 
   it("shows why sharing failed", async () => {
@@ -76,6 +78,14 @@ describe("FullScreenImageViewer", () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "Share" }));
     expect(await screen.findByText("Failed to share image: Error: cancelled")).toBeInTheDocument();
+  });
+
+  it("says in one sentence that the browser cannot share", async () => {
+    fake.share.failure = new SharingUnavailable();
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    expect(await screen.findByText("Sharing is not supported in this browser.")).toBeInTheDocument();
+    expect(screen.queryByText(/Failed to share/)).toBeNull();
   });
 
   it("closes on the dark area only", async () => {

@@ -5,20 +5,34 @@ import ShareIcon from "@mui/icons-material/Share";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useState } from "react";
 
-import { errorText } from "@/core/utils/errors";
+import { errorTextWithoutPrefix } from "@/core/utils/errors";
 import { resolveImageUrl } from "@/core/utils/image-url";
 import { showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
+import { SharingUnavailable } from "@/platform/launcher/launcher";
 import { platform } from "@/platform/platform";
 import { AppColors } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
-import { saveImageThroughShareSheet } from "./image-save";
+import { saveImage as keepImage } from "./image-save";
 import { PanZoomView } from "./pan-zoom-view";
 
 const SAVING_NOTICE_MS = 2000;
 const SAVED_NOTICE_MS = 4000;
 const WHITE = AppColors.white;
+// Opaque, so nothing of the page beneath (header buttons, bottom bar) shows through the viewer.
+const VIEWER_BACKGROUND = "rgb(0, 0, 0)";
+const SAVED_TEXTS = {
+  shared: "Image ready to save! Use the share option to save to your gallery.",
+  downloaded: "Image downloaded.",
+} as const;
+
+/** The one sentence a failed share shows; none when the user closed the share sheet. */
+function shareFailureText(error: unknown): string | undefined {
+  if (error instanceof SharingUnavailable) return error.message;
+  if (error instanceof Error && error.name === "AbortError") return undefined;
+  return `Failed to share image: ${errorTextWithoutPrefix(error)}`;
+}
 
 function ViewerPicture({ url }: { url: string | undefined }) {
   const [phase, setPhase] = useState<"loading" | "shown" | "failed">(url ? "loading" : "failed");
@@ -64,11 +78,8 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
     try {
       await platform().share.shareText(`Check out this image: ${url ?? imageUrl}`, "Image from Ombrix");
     } catch (error) {
-      if (isShown())
-        showSnackBar({
-          message: `Failed to share image: ${errorText(error)}`,
-          backgroundColor: AppColors.error,
-        });
+      const message = shareFailureText(error);
+      if (message !== undefined && isShown()) showSnackBar({ message, backgroundColor: AppColors.error });
     }
   }
 
@@ -77,10 +88,10 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
     setIsSaving(true);
     showSnackBar({ message: "Saving image...", durationMs: SAVING_NOTICE_MS });
     try {
-      await saveImageThroughShareSheet(url ?? imageUrl);
+      const route = await keepImage(url ?? imageUrl);
       if (isShown()) {
         showSnackBar({
-          message: "Image ready to save! Use the share option to save to your gallery.",
+          message: SAVED_TEXTS[route],
           backgroundColor: AppColors.success,
           durationMs: SAVED_NOTICE_MS,
         });
@@ -88,7 +99,7 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
     } catch (error) {
       if (isShown()) {
         showSnackBar({
-          message: `Failed to save image: ${errorText(error)}`,
+          message: `Failed to save image: ${errorTextWithoutPrefix(error)}`,
           backgroundColor: AppColors.error,
           durationMs: null,
           action: { label: "Share Instead", onPress: () => void shareImage() },
@@ -105,7 +116,7 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
       sx={{
         position: "fixed",
         inset: 0,
-        bgcolor: "rgba(0, 0, 0, 0.8)",
+        bgcolor: VIEWER_BACKGROUND,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -1,5 +1,6 @@
 import { clock } from "@/core/utils/clock";
-import { AppException, errorText } from "@/core/utils/errors";
+import { AppException } from "@/core/utils/errors";
+import type { SavedFileRoute } from "@/platform/launcher/launcher";
 import { platform } from "@/platform/platform";
 
 const HTTP_OK = 200;
@@ -11,15 +12,8 @@ async function download(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Downloads the picture to a temporary file and hands it to the share sheet, to be kept from there. */
-export async function saveImageThroughShareSheet(url: string): Promise<void> {
+/** Downloads the picture and puts it where the user can keep it: the share sheet, or a browser download. */
+export async function saveImage(url: string): Promise<SavedFileRoute> {
   const bytes = await download(url);
-  try {
-    const { files, share } = platform();
-    const path = `${await files.temporaryDirectory()}/ombrix_image_${clock().now().getTime()}.jpg`;
-    await files.writeBytes(path, bytes);
-    await share.shareFiles([path], "Image from Ombrix", "Ombrix Image");
-  } catch (error) {
-    throw new AppException(`Failed to save image: ${errorText(error)}`);
-  }
+  return platform().share.saveFile(bytes, `ombrix_image_${clock().now().getTime()}.jpg`);
 }

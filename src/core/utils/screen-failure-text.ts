@@ -1,0 +1,15 @@
+import { errorTextWithoutPrefix, isBrowserNetworkFailure, NetworkException } from "./errors";
+import { TimeoutException } from "./with-timeout";
+
+export const NETWORK_FAILURE_TEXT = "Network error. Please check your connection and try again.";
+export const TIMEOUT_FAILURE_TEXT = "Request timed out. Please try again.";
+
+/**
+ * A failure as a screen shows it: a request that never got an answer reads as the app's own
+ * short text, any other failure as its message without exception class names.
+ */
+export function screenFailureText(error: unknown): string {
+  if (error instanceof NetworkException || isBrowserNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
+  if (error instanceof TimeoutException) return TIMEOUT_FAILURE_TEXT;
+  return errorTextWithoutPrefix(error);
+}
