@@ -235,7 +235,6 @@ function MessageArea({
   if (messages) {
     return messages.length > 0 ? (
       <MessageList
-        conversationId={conversationId}
         messages={messages}
         currentUserId={currentUserId}
         onReply={onReply}
