@@ -6,7 +6,6 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
-import { withoutExceptionPrefixes } from "@/core/utils/errors";
 import { AppRoutes } from "@/core/utils/route-paths";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { LoadConversations } from "@/features/messages/bloc/message-events";
@@ -19,6 +18,7 @@ import {
   MessagesLoaded,
 } from "@/features/messages/bloc/message-states";
 import { ConversationList, shownConversations } from "@/features/messages/widgets/conversation-list";
+import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { useAppRouter } from "@/navigation/router-context";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
@@ -210,7 +210,7 @@ export function InboxScreenLayout() {
     );
   }
   if (state instanceof MessageError) {
-    return ErrorView.inline(`Error: ${withoutExceptionPrefixes(state.message)}`, () =>
+    return ErrorView.inline(`Error: ${messageFailureText(state.message)}`, () =>
       messageBloc.add(new LoadConversations()),
     );
   }
