@@ -271,3 +271,154 @@ test("a failed upload says so and sends nothing; a picture goes with a 5,000-cha
   expect(payloads).toHaveLength(1);
   expect(payloads[0]).toMatchObject({ content: long, attachmentId: expect.any(String) });
 });
+
+test("a conversation the other member hides stays in the user's inbox", async ({
+  browser,
+  baseURL,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: { messages: [{ conversation_id: CONVERSATION, sender_id: FINDER.id, content: "Is this yours?" }] },
+  });
+  const finder = await newUserPage(browser, baseURL!, FINDER.email);
+  await openConversationWith(finder, "Olive Owner");
+  await shown(finder).getByRole("button", { name: "Conversation options" }).click();
+  await finder.getByRole("button", { name: "Hide Conversation" }).click();
+  await expect(shown(finder).getByText("No Conversations Yet")).toBeVisible({ timeout: LIVE_MS });
+
+  const owner = await newUserPage(browser, baseURL!, OWNER.email);
+  await navButton(owner, "Messages").click();
+  const tile = shown(owner).getByRole("button", { name: /Finn Finder/ });
+  await expect(tile).toContainText("Is this yours?");
+  await tile.click();
+  await expect(bubble(owner, "Is this yours?")).toBeVisible();
+  await owner.context().close();
+  await finder.context().close();
+});
+
+const OWN_NOTES = 40;
+const ownNote = (index: number) => `Note ${index}: still looking for the green duffel at the station`;
+
+/** A press held on the page, as a finger's: down now, up when the returned step runs. */
+async function holdTouch(page: Page, point: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+const FINGER_STEP_PX = 4;
+
+/**
+ * A point on the user's own bubble where, once the options sheet is open, its "Delete Message"
+ * row will lie; with the bubble's text.
+ */
+async function pointOverDeleteRow(page: Page, anyBubble: string) {
+  await bubble(page, anyBubble).click({ button: "right" });
+  const row = (await page.getByRole("button", { name: /^Delete Message/ }).boundingBox())!;
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("Message options")).toBeHidden();
+  const column = (await bubble(page, anyBubble).boundingBox())!;
+  const found = await page.evaluate(
+    ({ x, top, bottom, step }) => {
+      for (let y = top; y <= bottom; y += step) {
+        const label = document
+          .elementFromPoint(x, y)
+          ?.closest('[aria-haspopup="dialog"]')
+          ?.getAttribute("aria-label");
+        if (label?.startsWith("Your message: ")) return { x, y, text: label.slice("Your message: ".length) };
+      }
+      return undefined;
+    },
+    { x: column.x + column.width / 2, top: row.y + 8, bottom: row.y + row.height - 8, step: FINGER_STEP_PX },
+  );
+  expect(found, "an own bubble lies under the Delete row").toBeDefined();
+  return found!;
+}
+
+test("a long press opens the options without choosing one, and deleting asks first", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      messages: Array.from({ length: OWN_NOTES }, (_, index) => ({
+        conversation_id: CONVERSATION,
+        sender_id: OWNER.id,
+        content: ownNote(index),
+        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+      })),
+    },
+  });
+  await signIn(page, OWNER.email);
+  await openConversationWith(page, "Finn Finder");
+  const newest = ownNote(OWN_NOTES - 1);
+  await expect(bubble(page, newest)).toBeInViewport();
+  const { text: pressedText, ...point } = await pointOverDeleteRow(page, newest);
+
+  const lift = await holdTouch(page, point);
+  await expect(page.getByText("Message options")).toBeVisible();
+  await lift();
+  await expect(page.getByText("Message options")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Delete this message?" })).toBeHidden();
+
+  await page.getByRole("button", { name: /^Delete Message/ }).click();
+  const confirm = page.getByRole("dialog", { name: "Delete this message?" });
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(confirm).toBeHidden();
+  await expect(bubble(page, pressedText)).toHaveCount(1);
+  await chooseOption(page, pressedText, "Delete Message");
+  await confirm.getByRole("button", { name: "Delete" }).click();
+  await expect(bubble(page, pressedText)).toHaveCount(0);
+  await expect(bubble(page, newest === pressedText ? ownNote(OWN_NOTES - 2) : newest)).toHaveCount(1);
+});
+
+const HISTORY = 150;
+const historyNote = (index: number) => `history ${index} ${"lorem ipsum ".repeat(1 + (index % 6))}`.trim();
+
+test("a long conversation scrolls back to its first message, and one's own send shows while scrolled back", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      messages: Array.from({ length: HISTORY }, (_, index) => ({
+        conversation_id: CONVERSATION,
+        sender_id: index % 2 === 0 ? FINDER.id : OWNER.id,
+        content: historyNote(index),
+        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+        read: true,
+      })),
+    },
+  });
+  await signIn(page, OWNER.email);
+  await openConversationWith(page, "Finn Finder");
+  await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();
+  const log = shown(page).getByRole("log", { name: "Messages" });
+  // Dragged to the top, as a scrollbar drag would, until the first message is there.
+  await expect
+    .poll(
+      async () => {
+        await log.evaluate((element) => element.scrollTo({ top: 0 }));
+        return bubble(page, historyNote(0)).isVisible();
+      },
+      { timeout: LIVE_MS },
+    )
+    .toBe(true);
+  await expect(bubble(page, historyNote(0))).toBeInViewport();
+  const rowHeights = await log
+    .locator("[data-index]")
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).offsetHeight));
+  expect(Math.min(...rowHeights)).toBeGreaterThan(40);
+
+  await send(page, "Back at the bottom");
+  await expect(bubble(page, "Back at the bottom")).toBeInViewport({ timeout: LIVE_MS });
+});

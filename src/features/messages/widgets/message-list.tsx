@@ -13,7 +13,7 @@ export const FOLLOW_DISTANCE_PX = 200;
 /** A bubble's likely height before it is measured: one line of text and its time. */
 const BUBBLE_ESTIMATE_PX = 72;
 const PLACEHOLDER_SENDER = "unknown";
-const LIST_SX = { bgcolor: "background.default", borderTopLeftRadius: 20, borderTopRightRadius: 20, py: 1 };
+const LIST_SX = { bgcolor: "background.default", borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 
 export interface MessageListProps {
   /** Newest first. */
