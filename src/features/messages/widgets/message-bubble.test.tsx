@@ -106,16 +106,23 @@ describe("the message bubble", () => {
     expect(screen.queryByText("Message options")).toBeNull();
   });
 
-  it("deletes only once confirmed, edits only a changed text, and replies through the screen", async () => {
+  it.each([
+    ["Cancel", []],
+    ["Delete", [new DeleteMessage("m1", "c1", ME)]],
+  ])("asks before deleting, and deletes only on Delete: %s", async (answer, events) => {
+    const bubble = show(makeMessage("m1", { senderId: ME, content: "hello" }));
+    await openOptions(bubble);
+    fireEvent.click(screen.getByRole("button", { name: /^Delete Message/ }));
+    const confirm = await screen.findByRole("dialog", { name: "Delete this message?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: answer }));
+    expect(confirm).not.toBeInTheDocument();
+    await act(() => Promise.resolve());
+    expect(added).toEqual(events);
+  });
+
+  it("edits only a changed text, and replies through the screen", async () => {
     const message = makeMessage("m1", { senderId: ME, content: "hello" });
     const bubble = show(message);
-    for (const answer of ["Cancel", "Delete"]) {
-      await openOptions(bubble);
-      fireEvent.click(screen.getByRole("button", { name: /^Delete Message/ }));
-      const confirm = await screen.findByRole("dialog", { name: "Delete this message?" });
-      fireEvent.click(within(confirm).getByRole("button", { name: answer }));
-      expect(confirm).not.toBeInTheDocument();
-    }
     await openOptions(bubble);
     fireEvent.click(screen.getByRole("button", { name: /^Edit Message/ }));
     fireEvent.change(await screen.findByRole("textbox", { name: "Message content" }), {
@@ -131,10 +138,7 @@ describe("the message bubble", () => {
     await openOptions(bubble);
     fireEvent.click(screen.getByRole("button", { name: /^Reply/ }));
     await vi.waitFor(() => expect(replies).toEqual([message]));
-    expect(added).toEqual([
-      new DeleteMessage("m1", "c1", ME),
-      new EditMessage("m1", "hello there", "c1", ME),
-    ]);
+    expect(added).toEqual([new EditMessage("m1", "hello there", "c1", ME)]);
   });
 
   it("lets the finger that opened the options by a long press choose nothing when it lifts", async () => {
