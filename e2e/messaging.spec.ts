@@ -164,6 +164,10 @@ test("a finder writes to a tag's owner, who chats back live: badge, ticks, typin
   await expect(edited).toContainText("Edited", { timeout: LIVE_MS });
 
   await chooseOption(finder, "I found your blue backpack", "Delete Message");
+  await finder
+    .getByRole("dialog", { name: "Delete this message?" })
+    .getByRole("button", { name: "Delete" })
+    .click();
   await expect(bubble(finder, "I found your blue backpack")).toBeHidden();
   await expect(edited).toBeHidden({ timeout: LIVE_MS });
 
