@@ -316,6 +316,8 @@ async function holdTouch(page: Page, point: { x: number; y: number }): Promise<(
 }
 
 const FINGER_STEP_PX = 4;
+/** Kept clear of the row's edges, where the sheet's own spacing lies. */
+const ROW_EDGE_PX = 8;
 
 /**
  * A point on the user's own bubble where, once the options sheet is open, its "Delete Message"
@@ -338,7 +340,12 @@ async function pointOverDeleteRow(page: Page, anyBubble: string) {
       }
       return undefined;
     },
-    { x: column.x + column.width / 2, top: row.y + 8, bottom: row.y + row.height - 8, step: FINGER_STEP_PX },
+    {
+      x: column.x + column.width / 2,
+      top: row.y + ROW_EDGE_PX,
+      bottom: row.y + row.height - ROW_EDGE_PX,
+      step: FINGER_STEP_PX,
+    },
   );
   expect(found, "an own bubble lies under the Delete row").toBeDefined();
   return found!;
