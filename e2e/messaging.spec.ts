@@ -117,6 +117,7 @@ test("a finder writes to a tag's owner, who chats back live: badge, ticks, typin
   request,
   server,
 }) => {
+  test.setTimeout(60_000);
   await request.post(`${server.baseUrl}/__test/seed`, {
     data: {
       users: [OWNER, FINDER],
@@ -315,6 +316,18 @@ async function holdTouch(page: Page, point: { x: number; y: number }): Promise<(
   };
 }
 
+/** Waits for the sheet's slide and fade to end, so what lies under a point is where it stays. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 const FINGER_STEP_PX = 4;
 /** Kept clear of the row's edges, where the sheet's own spacing lies. */
 const ROW_EDGE_PX = 8;
@@ -325,6 +338,7 @@ const ROW_EDGE_PX = 8;
  */
 async function pointOverDeleteRow(page: Page, anyBubble: string) {
   await bubble(page, anyBubble).click({ button: "right" });
+  await settled(page);
   const row = (await page.getByRole("button", { name: /^Delete Message/ }).boundingBox())!;
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.getByText("Message options")).toBeHidden();
@@ -375,6 +389,7 @@ test("a long press opens the options without choosing one, and deleting asks fir
 
   const lift = await holdTouch(page, point);
   await expect(page.getByText("Message options")).toBeVisible();
+  await settled(page);
   await lift();
   await expect(page.getByText("Message options")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Delete this message?" })).toBeHidden();

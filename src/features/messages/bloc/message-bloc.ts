@@ -101,6 +101,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private typingTimer: TimerHandle | undefined;
   private readonly lastLoadMessagesRequest = new Map<string, number>();
   private isLoadingConversations = false;
+  /** The list being loaded predates a change (a hide): its result is dropped and the list read again. */
+  private loadingListOutdated = false;
   private readonly realtime: MessageRealtimeHandlers;
 
   constructor(
@@ -149,6 +151,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.stopListening();
     this.lastLoadMessagesRequest.clear();
     this.isLoadingConversations = false;
+    this.loadingListOutdated = false;
     void this.webSocketService.disconnect();
     await super.close();
   }
@@ -272,6 +275,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     } finally {
       this.isLoadingConversations = false;
     }
+    if (this.loadingListOutdated) {
+      this.loadingListOutdated = false;
+      this.add(new LoadConversations());
+    }
   }
 
   private async loadConversations(emit: Emitter<MessageState>): Promise<void> {
@@ -297,7 +304,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       );
       const visible = await this.visibleConversations(all, userId);
       const { contacts, unreadCount } = await this.contactsAndUnread(visible, userId);
-      if (this.currentlyViewedConversationId === undefined) {
+      if (this.currentlyViewedConversationId === undefined && !this.loadingListOutdated) {
         emit(new ConversationsLoaded(visible, unreadCount, contacts));
       }
     } catch (error) {
@@ -612,7 +619,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       if (this.currentlyViewedConversationId === event.conversationId) {
         this.currentlyViewedConversationId = undefined;
       }
-      this.add(new LoadConversations());
+      if (this.isLoadingConversations) this.loadingListOutdated = true;
+      else this.add(new LoadConversations());
     } catch (error) {
       emit(new MessageError(errorText(error)));
     }
