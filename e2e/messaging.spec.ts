@@ -406,6 +406,8 @@ test("a long press opens the options without choosing one, and deleting asks fir
 });
 
 const HISTORY = 150;
+/** A bubble of one line and its time is taller than this. */
+const MIN_BUBBLE_PX = 40;
 const historyNote = (index: number) => `history ${index} ${"lorem ipsum ".repeat(1 + (index % 6))}`.trim();
 
 test("a long conversation scrolls back to its first message, and one's own send shows while scrolled back", async ({
@@ -429,21 +431,26 @@ test("a long conversation scrolls back to its first message, and one's own send 
   await openConversationWith(page, "Finn Finder");
   await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();
   const log = shown(page).getByRole("log", { name: "Messages" });
-  // Dragged to the top, as a scrollbar drag would, until the first message is there.
+  // Dragged to the top, as a scrollbar drag would, until the first message is there (the far
+  // negative offset is the top of a list laid out from its end, and 0 of any other).
   await expect
     .poll(
       async () => {
-        await log.evaluate((element) => element.scrollTo({ top: 0 }));
+        await log.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
         return bubble(page, historyNote(0)).isVisible();
       },
       { timeout: LIVE_MS },
     )
     .toBe(true);
   await expect(bubble(page, historyNote(0))).toBeInViewport();
-  const rowHeights = await log
-    .locator("[data-index]")
-    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).offsetHeight));
-  expect(Math.min(...rowHeights)).toBeGreaterThan(40);
+  // Each bubble takes its own room: none is squeezed onto the one before it.
+  const boxes = await log
+    .getByTestId("message-bubble")
+    .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top));
+  expect(boxes.length).toBeGreaterThan(1);
+  const overlapsPx = boxes.slice(1).map((box, index) => boxes[index]!.bottom - box.top);
+  expect(Math.max(...overlapsPx)).toBeLessThanOrEqual(1);
+  expect(Math.min(...boxes.map((box) => box.height))).toBeGreaterThan(MIN_BUBBLE_PX);
 
   await send(page, "Back at the bottom");
   await expect(bubble(page, "Back at the bottom")).toBeInViewport({ timeout: LIVE_MS });
