@@ -231,7 +231,7 @@ const PICKED_PNG = Buffer.from(
 );
 
 async function attachPicture(page: Page): Promise<void> {
-  await shown(page).getByRole("button", { name: "Change picture" }).click();
+  await shown(page).getByRole("button", { name: "Attach picture" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("Choose from Gallery").click();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: PICKED_PNG });
@@ -430,6 +430,11 @@ test("a long conversation scrolls back to its first message, and one's own send 
   await signIn(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();
+  // A composer growing to five lines leaves the newest message in full view above it.
+  const field = shown(page).getByRole("textbox", { name: "Message" });
+  await field.fill("a line\n".repeat(5).trim());
+  await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport({ ratio: 1 });
+  await field.fill("");
   const log = shown(page).getByRole("log", { name: "Messages" });
   // Dragged to the top, as a scrollbar drag would, until the first message is there (the far
   // negative offset is the top of a list laid out from its end, and 0 of any other).

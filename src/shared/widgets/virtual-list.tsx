@@ -5,6 +5,8 @@ import {
   type HTMLAttributes,
   type ReactNode,
   type Ref,
+  type RefObject,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -53,6 +55,30 @@ export function layoutHeight(element: Element): number {
   return (element as HTMLElement).offsetHeight;
 }
 
+/** A view that shrinks (a composer growing beneath it) and showed the end keeps showing it. */
+function useEndKeptOnResize(
+  scroller: RefObject<HTMLDivElement | null>,
+  followWithinPx: number | undefined,
+  toEnd: () => void,
+): void {
+  const latestToEnd = useRef(toEnd);
+  useLayoutEffect(() => {
+    latestToEnd.current = toEnd;
+  });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || followWithinPx === undefined || typeof ResizeObserver === "undefined") return;
+    let viewPx = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const fromEndPx = element.scrollHeight - element.scrollTop - viewPx;
+      viewPx = element.clientHeight;
+      if (fromEndPx <= followWithinPx) latestToEnd.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller, followWithinPx]);
+}
+
 /**
  * A scrolling list that keeps only the rows near the view in the DOM, whatever the count. Rows keep
  * their own heights (measured once drawn); the scroll position survives new items arriving.
@@ -85,6 +111,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   useLayoutEffect(() => {
     if (opensAtEnd) virtualizer.scrollToEnd();
   }, [opensAtEnd, virtualizer]);
+  useEndKeptOnResize(scroller, endAnchored?.followWithinPx, () => virtualizer.scrollToEnd());
   const rows = virtualizer.getVirtualItems();
   return (
     <Box

@@ -10,7 +10,7 @@ import type { UploadRepository } from "@/data/repositories/upload-repository";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
-const ATTACH_BUTTON_PX = 40;
+const ATTACH_BUTTON_PX = 48;
 const SEND_BUTTON_PX = 48;
 const LOOK_CHANGE_MS = 200;
 const MAX_VISIBLE_LINES = 5;
@@ -159,6 +159,7 @@ export function MessageComposer({
         <ImageUploadWidget
           currentImage={attachmentId}
           size={ATTACH_BUTTON_PX}
+          label="Attach picture"
           placeholderIcon={AttachFileIcon}
           uploadRepository={uploadRepository}
           onImageUploaded={onAttachmentSelected}
