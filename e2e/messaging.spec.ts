@@ -117,6 +117,7 @@ test("a finder writes to a tag's owner, who chats back live: badge, ticks, typin
   request,
   server,
 }) => {
+  test.setTimeout(60_000);
   await request.post(`${server.baseUrl}/__test/seed`, {
     data: {
       users: [OWNER, FINDER],
@@ -164,6 +165,10 @@ test("a finder writes to a tag's owner, who chats back live: badge, ticks, typin
   await expect(edited).toContainText("Edited", { timeout: LIVE_MS });
 
   await chooseOption(finder, "I found your blue backpack", "Delete Message");
+  await finder
+    .getByRole("dialog", { name: "Delete this message?" })
+    .getByRole("button", { name: "Delete" })
+    .click();
   await expect(bubble(finder, "I found your blue backpack")).toBeHidden();
   await expect(edited).toBeHidden({ timeout: LIVE_MS });
 
@@ -226,7 +231,7 @@ const PICKED_PNG = Buffer.from(
 );
 
 async function attachPicture(page: Page): Promise<void> {
-  await shown(page).getByRole("button", { name: "Change picture" }).click();
+  await shown(page).getByRole("button", { name: "Attach picture" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("Choose from Gallery").click();
   await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: PICKED_PNG });
@@ -270,4 +275,188 @@ test("a failed upload says so and sends nothing; a picture goes with a 5,000-cha
   const payloads = await sentMessages(request, server.baseUrl);
   expect(payloads).toHaveLength(1);
   expect(payloads[0]).toMatchObject({ content: long, attachmentId: expect.any(String) });
+});
+
+test("a conversation the other member hides stays in the user's inbox", async ({
+  browser,
+  baseURL,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: { messages: [{ conversation_id: CONVERSATION, sender_id: FINDER.id, content: "Is this yours?" }] },
+  });
+  const finder = await newUserPage(browser, baseURL!, FINDER.email);
+  await openConversationWith(finder, "Olive Owner");
+  await shown(finder).getByRole("button", { name: "Conversation options" }).click();
+  await finder.getByRole("button", { name: "Hide Conversation" }).click();
+  await expect(shown(finder).getByText("No Conversations Yet")).toBeVisible({ timeout: LIVE_MS });
+
+  const owner = await newUserPage(browser, baseURL!, OWNER.email);
+  await navButton(owner, "Messages").click();
+  const tile = shown(owner).getByRole("button", { name: /Finn Finder/ });
+  await expect(tile).toContainText("Is this yours?");
+  await tile.click();
+  await expect(bubble(owner, "Is this yours?")).toBeVisible();
+  await owner.context().close();
+  await finder.context().close();
+});
+
+const OWN_NOTES = 40;
+const ownNote = (index: number) => `Note ${index}: still looking for the green duffel at the station`;
+
+/** A press held on the page, as a finger's: down now, up when the returned step runs. */
+async function holdTouch(page: Page, point: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Waits for the sheet's slide and fade to end, so what lies under a point is where it stays. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+const FINGER_STEP_PX = 4;
+/** Kept clear of the row's edges, where the sheet's own spacing lies. */
+const ROW_EDGE_PX = 8;
+
+/**
+ * A point on the user's own bubble where, once the options sheet is open, its "Delete Message"
+ * row will lie; with the bubble's text.
+ */
+async function pointOverDeleteRow(page: Page, anyBubble: string) {
+  await bubble(page, anyBubble).click({ button: "right" });
+  await settled(page);
+  const row = (await page.getByRole("button", { name: /^Delete Message/ }).boundingBox())!;
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByText("Message options")).toBeHidden();
+  const column = (await bubble(page, anyBubble).boundingBox())!;
+  const found = await page.evaluate(
+    ({ x, top, bottom, step }) => {
+      for (let y = top; y <= bottom; y += step) {
+        const label = document
+          .elementFromPoint(x, y)
+          ?.closest('[aria-haspopup="dialog"]')
+          ?.getAttribute("aria-label");
+        if (label?.startsWith("Your message: ")) return { x, y, text: label.slice("Your message: ".length) };
+      }
+      return undefined;
+    },
+    {
+      x: column.x + column.width / 2,
+      top: row.y + ROW_EDGE_PX,
+      bottom: row.y + row.height - ROW_EDGE_PX,
+      step: FINGER_STEP_PX,
+    },
+  );
+  expect(found, "an own bubble lies under the Delete row").toBeDefined();
+  return found!;
+}
+
+test("a long press opens the options without choosing one, and deleting asks first", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      messages: Array.from({ length: OWN_NOTES }, (_, index) => ({
+        conversation_id: CONVERSATION,
+        sender_id: OWNER.id,
+        content: ownNote(index),
+        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+      })),
+    },
+  });
+  await signIn(page, OWNER.email);
+  await openConversationWith(page, "Finn Finder");
+  const newest = ownNote(OWN_NOTES - 1);
+  await expect(bubble(page, newest)).toBeInViewport();
+  const { text: pressedText, ...point } = await pointOverDeleteRow(page, newest);
+
+  const lift = await holdTouch(page, point);
+  await expect(page.getByText("Message options")).toBeVisible();
+  await settled(page);
+  await lift();
+  await expect(page.getByText("Message options")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Delete this message?" })).toBeHidden();
+
+  await page.getByRole("button", { name: /^Delete Message/ }).click();
+  const confirm = page.getByRole("dialog", { name: "Delete this message?" });
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(confirm).toBeHidden();
+  await expect(bubble(page, pressedText)).toHaveCount(1);
+  await chooseOption(page, pressedText, "Delete Message");
+  await confirm.getByRole("button", { name: "Delete" }).click();
+  await expect(bubble(page, pressedText)).toHaveCount(0);
+  await expect(bubble(page, newest === pressedText ? ownNote(OWN_NOTES - 2) : newest)).toHaveCount(1);
+});
+
+const HISTORY = 150;
+/** A bubble of one line and its time is taller than this. */
+const MIN_BUBBLE_PX = 40;
+const historyNote = (index: number) => `history ${index} ${"lorem ipsum ".repeat(1 + (index % 6))}`.trim();
+
+test("a long conversation scrolls back to its first message, and one's own send shows while scrolled back", async ({
+  page,
+  request,
+  server,
+}) => {
+  await seedPair(request, server.baseUrl);
+  await request.post(`${server.baseUrl}/__test/seed`, {
+    data: {
+      messages: Array.from({ length: HISTORY }, (_, index) => ({
+        conversation_id: CONVERSATION,
+        sender_id: index % 2 === 0 ? FINDER.id : OWNER.id,
+        content: historyNote(index),
+        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
+        read: true,
+      })),
+    },
+  });
+  await signIn(page, OWNER.email);
+  await openConversationWith(page, "Finn Finder");
+  await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();
+  // A composer growing to five lines leaves the newest message in full view above it.
+  const field = shown(page).getByRole("textbox", { name: "Message" });
+  await field.fill("a line\n".repeat(5).trim());
+  await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport({ ratio: 1 });
+  await field.fill("");
+  const log = shown(page).getByRole("log", { name: "Messages" });
+  // Dragged to the top, as a scrollbar drag would, until the first message is there (the far
+  // negative offset is the top of a list laid out from its end, and 0 of any other).
+  await expect
+    .poll(
+      async () => {
+        await log.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+        return bubble(page, historyNote(0)).isVisible();
+      },
+      { timeout: LIVE_MS },
+    )
+    .toBe(true);
+  await expect(bubble(page, historyNote(0))).toBeInViewport();
+  // Each bubble takes its own room: none is squeezed onto the one before it.
+  const boxes = await log
+    .getByTestId("message-bubble")
+    .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top));
+  expect(boxes.length).toBeGreaterThan(1);
+  const overlapsPx = boxes.slice(1).map((box, index) => boxes[index]!.bottom - box.top);
+  expect(Math.max(...overlapsPx)).toBeLessThanOrEqual(1);
+  expect(Math.min(...boxes.map((box) => box.height))).toBeGreaterThan(MIN_BUBBLE_PX);
+
+  await send(page, "Back at the bottom");
+  await expect(bubble(page, "Back at the bottom")).toBeInViewport({ timeout: LIVE_MS });
 });

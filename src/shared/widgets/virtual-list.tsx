@@ -1,19 +1,53 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import {
+  type AriaRole,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from "react";
 
 /** Rows drawn beyond each edge of the view, so keyboard focus always finds the next row in the DOM. */
 const DEFAULT_OVERSCAN_ROWS = 4;
+
+/** What a list's owner may ask of it. */
+export interface VirtualListHandle {
+  /** Brings the last row into view. */
+  scrollToEnd(behavior?: "auto" | "smooth"): void;
+  /** The scrolling element, once drawn. */
+  scroller(): HTMLElement | null;
+}
+
+/** A list read from its end, as a conversation is. */
+export interface EndAnchoring {
+  /** Rows added at the end are followed while the view is at most this far from the end. */
+  followWithinPx: number;
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
   /** A row's likely height before it has been measured. */
   estimatePx: number;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   overscanRows?: number;
   testId?: string;
   sx?: SxProps<Theme>;
+  /** Role, name and the like of the scrolling element. */
+  scrollerProps?: HTMLAttributes<HTMLDivElement>;
+  /** The role of each row's wrapper ("listitem" in a list). */
+  rowRole?: AriaRole;
+  /**
+   * Opens on the last row, keeps the row being read in place when rows above it are added or
+   * change height, and follows rows added at the end while the view is near it.
+   */
+  endAnchored?: EndAnchoring;
+  handle?: Ref<VirtualListHandle>;
 }
 
 /** The layout height, not the drawn one: rows may be drawn scaled. */
@@ -21,12 +55,36 @@ export function layoutHeight(element: Element): number {
   return (element as HTMLElement).offsetHeight;
 }
 
+/** A view that shrinks (a composer growing beneath it) and showed the end keeps showing it. */
+function useEndKeptOnResize(
+  scroller: RefObject<HTMLDivElement | null>,
+  followWithinPx: number | undefined,
+  toEnd: () => void,
+): void {
+  const latestToEnd = useRef(toEnd);
+  useLayoutEffect(() => {
+    latestToEnd.current = toEnd;
+  });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || followWithinPx === undefined || typeof ResizeObserver === "undefined") return;
+    let viewPx = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const fromEndPx = element.scrollHeight - element.scrollTop - viewPx;
+      viewPx = element.clientHeight;
+      if (fromEndPx <= followWithinPx) latestToEnd.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller, followWithinPx]);
+}
+
 /**
  * A scrolling list that keeps only the rows near the view in the DOM, whatever the count. Rows keep
  * their own heights (measured once drawn); the scroll position survives new items arriving.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, renderItem } = props;
+  const { items, itemKey, renderItem, endAnchored } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -35,10 +93,29 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     getItemKey: (index) => itemKey(items[index]!),
     overscan: props.overscanRows ?? DEFAULT_OVERSCAN_ROWS,
     measureElement: layoutHeight,
+    ...(endAnchored && {
+      anchorTo: "end",
+      followOnAppend: "smooth",
+      scrollEndThreshold: endAnchored.followWithinPx,
+    }),
   });
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      scrollToEnd: (behavior = "auto") => virtualizer.scrollToEnd({ behavior }),
+      scroller: () => scroller.current,
+    }),
+    [virtualizer],
+  );
+  const opensAtEnd = endAnchored !== undefined;
+  useLayoutEffect(() => {
+    if (opensAtEnd) virtualizer.scrollToEnd();
+  }, [opensAtEnd, virtualizer]);
+  useEndKeptOnResize(scroller, endAnchored?.followWithinPx, () => virtualizer.scrollToEnd());
   const rows = virtualizer.getVirtualItems();
   return (
     <Box
+      {...props.scrollerProps}
       ref={scroller}
       data-testid={props.testId}
       sx={[{ height: "100%", overflowY: "auto" }, props.sx ?? {}].flat()}
@@ -49,8 +126,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
           style={{ transform: `translateY(${rows[0]?.start ?? 0}px)` }}
         >
           {rows.map((row) => (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              {renderItem(items[row.index]!)}
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} role={props.rowRole}>
+              {renderItem(items[row.index]!, row.index)}
             </div>
           ))}
         </Box>

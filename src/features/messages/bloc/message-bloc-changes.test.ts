@@ -14,13 +14,19 @@ import {
   useFakeClock,
 } from "@/test/message-bloc-fakes";
 
-import { OFFLINE_CHANGE_TEXT, REFUSED_CHANGE_TEXT, TYPING_AUTO_STOP_MS } from "./message-bloc";
+import {
+  NAVIGATE_AWAY_PAUSE_MS,
+  OFFLINE_CHANGE_TEXT,
+  REFUSED_CHANGE_TEXT,
+  TYPING_AUTO_STOP_MS,
+} from "./message-bloc";
 import {
   AddReaction,
   DeleteMessage,
   EditMessage,
   HideConversation,
   LoadMessages,
+  NavigateAwayFromConversation,
   RemoveReaction,
   SendMessage,
   StartTyping,
@@ -257,6 +263,31 @@ describe("hiding and typing", () => {
     expect(rig.bloc.state).toBeInstanceOf(ConversationsLoaded);
     expect((rig.bloc.state as ConversationsLoaded).conversations).toEqual([]);
     expect(new MessageActionSuccess().message).toBe("Conversation hidden");
+  });
+
+  it("never shows the hidden conversation from a list load that read the list before the hide", async () => {
+    let answerStaleRead!: () => void;
+    rig.conversations.getConversations
+      .mockClear()
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (answerStaleRead = () => resolve([makeConversation("c1")]))),
+      );
+    rig.conversations.hideConversation.mockImplementationOnce(() => {
+      rig.conversations.conversations = [];
+      return Promise.resolve();
+    });
+    const lists: string[][] = [];
+    rig.bloc.subscribe((state) => {
+      if (state instanceof ConversationsLoaded) lists.push(state.conversations.map(({ id }) => id));
+    });
+    rig.bloc.add(new NavigateAwayFromConversation());
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AWAY_PAUSE_MS);
+    expect(rig.conversations.getConversations).toHaveBeenCalledTimes(1);
+    rig.bloc.add(new HideConversation("c1"));
+    await vi.advanceTimersByTimeAsync(0);
+    answerStaleRead();
+    await runAllTimers();
+    expect(lists).toEqual([[]]);
   });
 
   it("reports a failed hide with its text", async () => {

@@ -89,6 +89,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private channelDown = false;
   // The channel went down since the last catch-up: the next connection loads what was missed.
   private missedWhileOffline = false;
+  /** The list being loaded predates a change (a hide): its result is dropped and the list read again. */
+  private loadingListOutdated = false;
   private readonly realtime: MessageRealtimeHandlers;
   private readonly connection: MessageConnection;
   private readonly listLoader: ConversationListLoader;
@@ -151,6 +153,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.unsent.clear();
     this.lastLoadMessagesRequest.clear();
     this.isLoadingConversations = false;
+    this.loadingListOutdated = false;
     void this.connection.disconnect();
     await super.close();
   }
@@ -259,6 +262,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     } finally {
       this.isLoadingConversations = false;
     }
+    if (this.loadingListOutdated) {
+      this.loadingListOutdated = false;
+      this.add(new LoadConversations());
+    }
   }
 
   private async loadConversations(emit: Emitter<MessageState>, quiet: boolean): Promise<void> {
@@ -285,7 +292,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       );
       const visible = await this.listLoader.visibleConversations(all, userId);
       const { contacts, unreadCount } = await this.listLoader.contactsAndUnread(visible, userId);
-      if (this.currentlyViewedConversationId === undefined) {
+      if (this.currentlyViewedConversationId === undefined && !this.loadingListOutdated) {
         emit(new ConversationsLoaded(visible, unreadCount, contacts, this.channelDown));
       }
     } catch (error) {
@@ -608,7 +615,8 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       if (this.currentlyViewedConversationId === event.conversationId) {
         this.currentlyViewedConversationId = undefined;
       }
-      this.add(new LoadConversations());
+      if (this.isLoadingConversations) this.loadingListOutdated = true;
+      else this.add(new LoadConversations());
     } catch (error) {
       emit(new MessageError(errorText(error)));
     }

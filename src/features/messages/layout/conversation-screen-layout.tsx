@@ -7,6 +7,7 @@ import {
   AppBar,
   Avatar,
   Box,
+  Button,
   ButtonBase,
   CircularProgress,
   IconButton,
@@ -40,6 +41,7 @@ import {
 } from "@/features/messages/bloc/message-states";
 import { ConversationInputBar } from "@/features/messages/widgets/conversation-input-bar";
 import { contactName, shortId } from "@/features/messages/widgets/conversation-tile-texts";
+import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { MessageList } from "@/features/messages/widgets/message-list";
 import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { showBottomSheet } from "@/navigation/modal-store";
@@ -129,11 +131,13 @@ function CenteredNotice({
   title,
   text,
   tone,
+  action,
 }: {
   icon: React.ReactNode;
   title: string;
   text: string;
   tone?: string;
+  action?: React.ReactNode;
 }) {
   return (
     <CentredBody gap={1}>
@@ -142,6 +146,7 @@ function CenteredNotice({
         {title}
       </Typography>
       <Typography sx={{ color: "text.secondary" }}>{text}</Typography>
+      {action}
     </CentredBody>
   );
 }
@@ -239,7 +244,6 @@ function MessageArea({
         {state instanceof MessagesLoaded && state.offline && <OfflineLine />}
         {messages.length > 0 ? (
           <MessageList
-            conversationId={conversationId}
             messages={messages}
             currentUserId={currentUserId}
             onReply={onReply}
@@ -256,8 +260,17 @@ function MessageArea({
       <CenteredNotice
         icon={<ErrorOutlineOutlinedIcon color="error" sx={{ fontSize: 48 }} />}
         title="Error loading messages"
-        text={state.message}
+        text={messageFailureText(state.message)}
         tone="error.main"
+        action={
+          <Button
+            variant="contained"
+            onClick={() => messageBloc.add(new LoadMessages(conversationId, currentUserId))}
+            sx={{ minHeight: 48, mt: 1 }}
+          >
+            Retry
+          </Button>
+        }
       />
     );
   }

@@ -16,6 +16,7 @@ import {
 import { OFFLINE_TEXT } from "@/features/messages/widgets/offline-line";
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
+import { dragScroll, installListLayout } from "@/test/fake-list-layout";
 import { contactOf, makeConversation, makeMessage, ME, OTHER } from "@/test/message-bloc-fakes";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
@@ -45,6 +46,11 @@ async function show(state: MessageState) {
   }
 }
 
+const VIEWPORT_PX = 600;
+const TILE_PX = 73;
+beforeEach(() => installListLayout({ viewportPx: VIEWPORT_PX, rowPx: () => TILE_PX }));
+afterEach(() => vi.restoreAllMocks());
+
 const loads = () => bloc.added.filter((event) => event instanceof LoadConversations).length;
 
 describe("the inbox page", () => {
@@ -62,7 +68,11 @@ describe("the inbox page", () => {
       ["Viewing Conversation", "Please navigate back to see your conversations."],
       "Load Conversations",
     ],
-    [new MessageError("Exception: down"), ["Error: down"], "Retry"],
+    [
+      new MessageError("Failed to load conversations: Exception: down"),
+      ["Error: Failed to load conversations: down"],
+      "Retry",
+    ],
     [new MessageActionSuccess(), ["Success!", "Conversation hidden"], undefined],
   ])("shows %o", async (state, texts, button) => {
     await show(state);
@@ -93,14 +103,21 @@ describe("the inbox page", () => {
     expect(screen.getByText("Found it!")).toBeInTheDocument();
   });
 
-  it("lists conversations, leaving out hidden ones, and opens one with its member", async () => {
+  it("lists conversations, keeping those the other member hid, and opens one with its member", async () => {
     const third = "user-third-0003";
     await show(
       new ConversationsLoaded(
         [
           makeConversation("c1", { messages: [makeMessage("m1", { content: "Found it!" })] }),
           makeConversation("c2", { userA: OTHER, userB: third }),
-          makeConversation("c3", { userBHidden: true }),
+          makeConversation("c3", {
+            userBHidden: true,
+            messages: [makeMessage("m3", { content: "Still here" })],
+          }),
+          makeConversation("c4", {
+            userAHidden: true,
+            messages: [makeMessage("m4", { content: "Hidden by me" })],
+          }),
         ],
         1,
         new Map([[OTHER, contactOf(OTHER)]]),
@@ -108,8 +125,33 @@ describe("the inbox page", () => {
     );
     const list = screen.getByRole("list", { name: "Conversations" });
     expect(within(list).getByText("Error: Invalid conversation data for c2")).toBeInTheDocument();
-    expect(within(list).queryAllByRole("button")).toHaveLength(1);
-    fireEvent.click(within(list).getByRole("button", { name: /Olivia Owner/ }));
+    expect(within(list).getAllByRole("listitem")).toHaveLength(3);
+    expect(within(list).getByText("Still here")).toBeInTheDocument();
+    expect(within(list).queryByText("Hidden by me")).toBeNull();
+    fireEvent.click(within(list).getAllByRole("button", { name: /Olivia Owner/ })[0]!);
     expect(router.push).toHaveBeenCalledWith("/messages/c1", { participantId: OTHER });
+  });
+
+  it("shows the empty page when the user hid every conversation", async () => {
+    await show(new ConversationsLoaded([makeConversation("c1", { userAHidden: true })], 0, new Map()));
+    expect(screen.getByText("No Conversations Yet")).toBeInTheDocument();
+  });
+
+  it("builds only the rows near the view of 1,000 conversations, and reaches the last by scrolling", async () => {
+    const conversations = Array.from({ length: 1000 }, (_, index) =>
+      makeConversation(`c${index}`, {
+        messages: [makeMessage(`m${index}`, { content: `Preview ${index}` })],
+      }),
+    );
+    await show(new ConversationsLoaded(conversations, 0, new Map([[OTHER, contactOf(OTHER)]])));
+    const list = screen.getByRole("list", { name: "Conversations" });
+    const drawn = within(list).getAllByRole("listitem").length;
+    expect(drawn).toBeGreaterThanOrEqual(Math.ceil(VIEWPORT_PX / TILE_PX));
+    expect(drawn).toBeLessThan(30);
+    expect(within(list).getByText("Preview 0")).toBeInTheDocument();
+    act(() => dragScroll(list, 1000 * TILE_PX - VIEWPORT_PX));
+    expect(await within(list).findByText("Preview 999")).toBeInTheDocument();
+    expect(within(list).queryByText("Preview 0")).toBeNull();
+    expect(within(list).getAllByRole("listitem").length).toBeLessThan(30);
   });
 });

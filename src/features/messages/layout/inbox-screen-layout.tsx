@@ -2,7 +2,7 @@ import ChatBubbleOutlineRoundedIcon from "@mui/icons-material/ChatBubbleOutlineR
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, Button, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
@@ -17,12 +17,14 @@ import {
   MessageLoading,
   MessagesLoaded,
 } from "@/features/messages/bloc/message-states";
-import { ConversationList } from "@/features/messages/widgets/conversation-list";
+import { ConversationList, shownConversations } from "@/features/messages/widgets/conversation-list";
+import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { useAppRouter } from "@/navigation/router-context";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+import type { VirtualListHandle } from "@/shared/widgets/virtual-list";
 
 /** How far a pull from the top must travel to reload. */
 const PULL_TO_REFRESH_PX = 64;
@@ -78,14 +80,22 @@ function Notice({
 const chatIcon = <ChatBubbleOutlineRoundedIcon sx={{ fontSize: 56, color: "primary.main" }} />;
 
 /** A pull downwards from the top of the list asks for a reload. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+function PullToRefresh({
+  onRefresh,
+  list,
+  children,
+}: {
+  onRefresh: () => void;
+  list: RefObject<VirtualListHandle | null>;
+  children: ReactNode;
+}) {
   const start = useRef<number | undefined>(undefined);
   return (
     <Box
-      sx={{ minHeight: "100%" }}
+      sx={{ height: "100%" }}
       onTouchStart={(event) => {
-        const scroller = event.currentTarget.parentElement;
-        start.current = scroller && scroller.scrollTop > 0 ? undefined : event.touches[0]?.clientY;
+        const scrolled = (list.current?.scroller()?.scrollTop ?? 0) > 0;
+        start.current = scrolled ? undefined : event.touches[0]?.clientY;
       }}
       onTouchEnd={(event) => {
         const from = start.current;
@@ -107,6 +117,7 @@ export function InboxScreenLayout() {
   const isShown = useIsShown();
   const state = useBlocState(messageBloc);
   const [currentUserId, setCurrentUserId] = useState<string>();
+  const list = useRef<VirtualListHandle>(null);
 
   const fetchCurrentUserIdAndLoad = useCallback(async () => {
     const userId = await accountService.readUuid();
@@ -164,7 +175,8 @@ export function InboxScreenLayout() {
     );
   }
   if (state instanceof ConversationsLoaded) {
-    if (state.conversations.length === 0) {
+    const conversations = shownConversations(state.conversations, currentUserId);
+    if (conversations.length === 0) {
       return (
         <Notice
           icon={chatIcon}
@@ -178,9 +190,10 @@ export function InboxScreenLayout() {
     return (
       <>
         {state.offline && <OfflineLine />}
-        <PullToRefresh onRefresh={refresh}>
+        <PullToRefresh onRefresh={refresh} list={list}>
           <ConversationList
-            conversations={state.conversations}
+            handle={list}
+            conversations={conversations}
             participantContacts={state.participantContacts}
             currentUserId={currentUserId}
             onOpen={openConversation}
@@ -201,7 +214,9 @@ export function InboxScreenLayout() {
     );
   }
   if (state instanceof MessageError) {
-    return ErrorView.inline(`Error: ${state.message}`, () => messageBloc.add(new LoadConversations()));
+    return ErrorView.inline(`Error: ${messageFailureText(state.message)}`, () =>
+      messageBloc.add(new LoadConversations()),
+    );
   }
   return (
     <CenteredColumn>

@@ -3,8 +3,6 @@ import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import {
   CONVERSATION_HIDDEN_TEXT,
   MessageActionSuccess,
-  MessageError,
-  MessageLoading,
   MessagesLoaded,
   type MessageState,
 } from "@/features/messages/bloc/message-states";
@@ -12,16 +10,11 @@ import { ConversationScreenLayout } from "@/features/messages/layout/conversatio
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { ResponsiveLayout } from "@/responsive/responsive-layout";
 import { AppColors } from "@/shared/theme/app-colors";
-import { ErrorView } from "@/shared/widgets/error-view";
 
-function isThisConversation(state: MessageState, conversationId: string): boolean {
-  return (
-    (state instanceof MessagesLoaded || state instanceof MessageLoading) &&
-    state.conversationId === conversationId
-  );
-}
-
-/** One conversation; the route gives the conversation and the other member. */
+/**
+ * One conversation; the route gives the conversation and the other member. A failure is shown
+ * once, in the message area with its "Retry", never again as a dialog.
+ */
 export function ConversationScreen({
   conversationId,
   participantId,
@@ -31,12 +24,7 @@ export function ConversationScreen({
 }) {
   const messageBloc = useBloc(MessageBloc);
   useEveryState<MessageState>(messageBloc, (_previous, state) => {
-    if (state instanceof MessageError && state.message !== "") {
-      // By the time this runs the machine may be back on this conversation; then the error is stale.
-      queueMicrotask(() => {
-        if (!isThisConversation(messageBloc.state, conversationId)) void ErrorView.show(state.message);
-      });
-    } else if (state instanceof MessageActionSuccess) {
+    if (state instanceof MessageActionSuccess) {
       showSnackBar({ message: CONVERSATION_HIDDEN_TEXT, backgroundColor: AppColors.success });
     } else if (state instanceof MessagesLoaded && state.notice && state.conversationId === conversationId) {
       showSnackBar({ message: state.notice.text, backgroundColor: AppColors.error });

@@ -92,6 +92,6 @@ describe("coming back to the inbox", () => {
   it("shows an error as a bar only while a page covers the inbox", () => {
     show(new ConversationsLoaded([], 0, new Map()), { routeCurrent: false, tabVisible: true });
     act(() => bloc.push(new MessageError("Exception: down")));
-    expect(screen.getByText("Messages Error: Exception: down")).toBeInTheDocument();
+    expect(screen.getByText("Messages Error: down")).toBeInTheDocument();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
+import { RoutePaths } from "@/core/utils/route-paths";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { LoadConversations, NavigateAwayFromConversation } from "@/features/messages/bloc/message-events";
 import {
@@ -13,7 +14,9 @@ import {
   type MessageState,
 } from "@/features/messages/bloc/message-states";
 import { InboxScreenLayout } from "@/features/messages/layout/inbox-screen-layout";
-import { useIsRouteCurrent } from "@/navigation/router-context";
+import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
+import { matchRoute } from "@/navigation/route-match";
+import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { platform } from "@/platform/platform";
 import { ResponsiveLayout } from "@/responsive/responsive-layout";
@@ -21,6 +24,12 @@ import { useIsTabPageVisible } from "@/shared/frames/tab-page-visibility";
 import { AppColors } from "@/shared/theme/app-colors";
 
 const TAG = "[InboxScreen]";
+const CONVERSATION_ROUTE = [{ path: RoutePaths.conversation }];
+
+/** A conversation page in front shows the machine's failures itself. */
+function isConversationShown(location: string | undefined): boolean {
+  return location !== undefined && matchRoute(CONVERSATION_ROUTE, location) !== undefined;
+}
 
 /**
  * Coming back to the inbox closes the conversation the machine still holds open, once per
@@ -58,6 +67,7 @@ function useReloadOnResume(messageBloc: MessageBloc, routeCurrent: boolean): voi
 /** The "Messages" page: the user's conversations from the app-wide messaging machine. */
 export function InboxScreen() {
   const messageBloc = useBloc(MessageBloc);
+  const router = useAppRouter();
   const routeCurrent = useIsRouteCurrent();
   const tabVisible = useIsTabPageVisible();
   const routeCurrentNow = useRef(routeCurrent);
@@ -65,9 +75,13 @@ export function InboxScreen() {
   useCloseConversationOnReturn(messageBloc, routeCurrent && tabVisible);
   useReloadOnResume(messageBloc, routeCurrent);
   useEveryState<MessageState>(messageBloc, (_previous, state) => {
-    // With the inbox in view the layout shows the error itself.
-    if (state instanceof MessageError && state.message !== "" && !routeCurrentNow.current) {
-      showSnackBar({ message: `Messages Error: ${state.message}`, backgroundColor: AppColors.error });
+    // With the inbox or a conversation in view, that page shows the error itself.
+    const reportedByPage = routeCurrentNow.current || isConversationShown(router.location);
+    if (state instanceof MessageError && state.message !== "" && !reportedByPage) {
+      showSnackBar({
+        message: `Messages Error: ${messageFailureText(state.message)}`,
+        backgroundColor: AppColors.error,
+      });
     } else if (state instanceof MessageActionSuccess) {
       showSnackBar({ message: CONVERSATION_HIDDEN_TEXT, backgroundColor: AppColors.success });
     }

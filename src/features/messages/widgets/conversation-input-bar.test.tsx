@@ -58,6 +58,17 @@ describe("the conversation input bar", () => {
     expect(added).toEqual([new StartTyping("c1"), new StopTyping("c1")]);
   });
 
+  it("announces typing again every 3 s while the user keeps typing, and stops 3 s after the last change", async () => {
+    const { field } = show();
+    for (let second = 0; second <= 7; second++) {
+      typed(field, "x".repeat(second + 1));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    }
+    expect(names()).toEqual(["StartTyping", "StartTyping", "StartTyping"]);
+    await act(() => vi.advanceTimersByTimeAsync(TYPING_IDLE_MS - 1000));
+    expect(names()).toEqual(["StartTyping", "StartTyping", "StartTyping", "StopTyping"]);
+  });
+
   it("ends the announcement at once when the text is emptied, and when the screen goes away", () => {
     const { field, view } = show();
     typed(field, "hi");

@@ -5,7 +5,17 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ReplyIcon from "@mui/icons-material/Reply";
-import { Box, Button, ButtonBase, type Palette, TextField, Typography, useTheme } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogTitle,
+  type Palette,
+  TextField,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import { useState } from "react";
 
 import { withOpacity } from "@/shared/theme/app-colors";
@@ -207,5 +217,22 @@ export function EditMessageDialog({
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** Deleting cannot be undone, so it is asked once more. */
+export function DeleteMessageDialog({ onDelete, onCancel }: { onDelete: () => void; onCancel: () => void }) {
+  return (
+    <>
+      <DialogTitle>Delete this message?</DialogTitle>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+          Cancel
+        </Button>
+        <Button variant="contained" color="error" onClick={onDelete} sx={{ minHeight: 48 }}>
+          Delete
+        </Button>
+      </DialogActions>
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
@@ -112,11 +112,23 @@ describe("the message bubble", () => {
     expect(screen.queryByText("Message options")).toBeNull();
   });
 
-  it("deletes at once, edits only a changed text, and replies through the screen", async () => {
-    const message = makeMessage("m1", { senderId: ME, content: "hello" });
-    const bubble = show(message);
+  it.each([
+    ["Cancel", []],
+    ["Delete", [new DeleteMessage("m1", "c1", ME)]],
+  ])("asks before deleting, and deletes only on Delete: %s", async (answer, events) => {
+    const bubble = show(makeMessage("m1", { senderId: ME, content: "hello" }));
     await openOptions(bubble);
     fireEvent.click(screen.getByRole("button", { name: /^Delete Message/ }));
+    const confirm = await screen.findByRole("dialog", { name: "Delete this message?" });
+    fireEvent.click(within(confirm).getByRole("button", { name: answer }));
+    expect(confirm).not.toBeInTheDocument();
+    await act(() => Promise.resolve());
+    expect(added).toEqual(events);
+  });
+
+  it("edits only a changed text, and replies through the screen", async () => {
+    const message = makeMessage("m1", { senderId: ME, content: "hello" });
+    const bubble = show(message);
     await openOptions(bubble);
     fireEvent.click(screen.getByRole("button", { name: /^Edit Message/ }));
     fireEvent.change(await screen.findByRole("textbox", { name: "Message content" }), {
@@ -132,10 +144,27 @@ describe("the message bubble", () => {
     await openOptions(bubble);
     fireEvent.click(screen.getByRole("button", { name: /^Reply/ }));
     await vi.waitFor(() => expect(replies).toEqual([message]));
-    expect(added).toEqual([
-      new DeleteMessage("m1", "c1", ME),
-      new EditMessage("m1", "hello there", "c1", ME),
-    ]);
+    expect(added).toEqual([new EditMessage("m1", "hello there", "c1", ME)]);
+  });
+
+  it("lets the finger that opened the options by a long press choose nothing when it lifts", async () => {
+    vi.useFakeTimers();
+    const bubble = show(makeMessage("m1", { senderId: ME, content: "hello" }));
+    fireEvent.pointerDown(bubble, { pointerType: "touch" });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    // The browser's own long-press menu comes too; still one sheet.
+    fireEvent.contextMenu(bubble);
+    vi.useRealTimers();
+    expect(screen.getAllByText("Message options")).toHaveLength(1);
+    const row = screen.getByRole("button", { name: /^Delete Message/ });
+    fireEvent.pointerUp(bubble, { pointerType: "touch" });
+    fireEvent.click(row, { detail: 1 });
+    expect(screen.queryByRole("dialog", { name: "Delete this message?" })).toBeNull();
+    expect(screen.getByText("Message options")).toBeInTheDocument();
+    fireEvent.pointerDown(row, { pointerType: "touch" });
+    fireEvent.click(row, { detail: 1 });
+    expect(await screen.findByRole("dialog", { name: "Delete this message?" })).toBeInTheDocument();
+    expect(added).toEqual([]);
   });
 
   it("resends a failed message under its own temporary id", async () => {

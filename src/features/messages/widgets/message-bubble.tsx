@@ -22,8 +22,14 @@ import { showBottomSheet, showDialog } from "@/navigation/modal-store";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
 
+import { ignoreClickOfHeldPress } from "./ignore-held-press";
 import { deliveryMark, hasReacted, type MessageOption, messageOptions } from "./message-bubble-rules";
-import { EditMessageDialog, MessageOptionsSheet, ReactionPicker } from "./message-bubble-sheets";
+import {
+  DeleteMessageDialog,
+  EditMessageDialog,
+  MessageOptionsSheet,
+  ReactionPicker,
+} from "./message-bubble-sheets";
 
 export const LONG_PRESS_MS = 500;
 const MAX_WIDTH_SHARE = "75%";
@@ -253,6 +259,8 @@ export const MessageBubble = memo(function MessageBubble({
   const theme = useTheme();
   const look = bubbleLook(theme, message, isMe);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressHeld = useRef(false);
+  const optionsOpen = useRef(false);
   const align = isMe ? "flex-end" : "flex-start";
   const { id, conversationId } = message;
 
@@ -278,9 +286,13 @@ export const MessageBubble = memo(function MessageBubble({
         }
         return;
       }
-      case "delete":
-        messageBloc.add(new DeleteMessage(id, conversationId, currentUserId));
+      case "delete": {
+        const confirmed = await showDialog<boolean>((close) => (
+          <DeleteMessageDialog onDelete={() => close(true)} onCancel={() => close()} />
+        ));
+        if (confirmed) messageBloc.add(new DeleteMessage(id, conversationId, currentUserId));
         return;
+      }
       case "react": {
         const emoji = await showBottomSheet<string>((close) => (
           <ReactionPicker isChosen={(e) => hasReacted(message, e, currentUserId)} onPick={(e) => close(e)} />
@@ -305,13 +317,21 @@ export const MessageBubble = memo(function MessageBubble({
     }
   };
 
+  // A long press and the browser's own context menu may both ask: one sheet is enough.
   const showOptions = async () => {
-    if (message.status === MessageStatus.sending) return;
+    if (message.status === MessageStatus.sending || optionsOpen.current) return;
+    optionsOpen.current = true;
+    if (pressHeld.current) ignoreClickOfHeldPress();
     const option = await openOptions(message, isMe);
+    optionsOpen.current = false;
     if (option) await runOption(option);
   };
 
   const cancelPress = () => clearTimeout(pressTimer.current);
+  const endPress = () => {
+    pressHeld.current = false;
+    cancelPress();
+  };
 
   return (
     <Box sx={{ display: "flex", justifyContent: align, px: 1.5, py: 0.5 }} data-testid="message-bubble">
@@ -329,9 +349,11 @@ export const MessageBubble = memo(function MessageBubble({
         onPointerDown={(event) => {
           if (event.pointerType === "mouse") return;
           cancelPress();
+          pressHeld.current = true;
           pressTimer.current = setTimeout(() => void showOptions(), LONG_PRESS_MS);
         }}
-        onPointerUp={cancelPress}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
         onPointerLeave={cancelPress}
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") {

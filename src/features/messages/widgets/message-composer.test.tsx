@@ -8,7 +8,7 @@ const uploads = {
   getDefaultImages: () => Promise.resolve([]),
   uploadFile: () => Promise.reject(new Error("no uploads here")),
 } as unknown as UploadRepository;
-import { MessageComposer } from "./message-composer";
+import { COUNTER_FROM_CHARS, MESSAGE_MAX_CHARS, MessageComposer, TOO_LONG_TEXT } from "./message-composer";
 
 let submitted: string[];
 let changes: string[];
@@ -69,6 +69,32 @@ describe("the message composer", () => {
     fireEvent.click(send);
     expect(submitted).toEqual([long]);
     expect(send).toBeDisabled();
+  });
+
+  it.each([
+    ["far from the limit: no counter", COUNTER_FROM_CHARS - 1, undefined],
+    ["close to the limit: the counter", COUNTER_FROM_CHARS, "4,500 / 5,000"],
+    ["at the limit", MESSAGE_MAX_CHARS, "5,000 / 5,000"],
+    ["over the limit", MESSAGE_MAX_CHARS + 12, "5,012 / 5,000"],
+  ])("counts the characters %s", (_case, length, counter) => {
+    const { field } = show();
+    fireEvent.change(field, { target: { value: "y".repeat(length) } });
+    expect(screen.queryByTestId("message-length")?.textContent).toBe(counter);
+  });
+
+  it("refuses a text over the limit with a short reason, keeps it, and sends once it is short enough", () => {
+    const { field, send } = show();
+    const long = "z".repeat(MESSAGE_MAX_CHARS + 1);
+    fireEvent.change(field, { target: { value: long } });
+    fireEvent.click(send);
+    expect(submitted).toEqual([]);
+    expect(screen.getByRole("alert")).toHaveTextContent(TOO_LONG_TEXT);
+    expect(field).toHaveValue(long);
+    fireEvent.change(field, { target: { value: long.slice(1) } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(send);
+    expect(submitted).toEqual([long.slice(1)]);
+    expect(screen.queryByTestId("message-length")).toBeNull();
   });
 
   it("locks the field and the button while sending, keeping the text", () => {

@@ -7,12 +7,19 @@ import { Box, ButtonBase, IconButton, InputBase, Typography, useTheme } from "@m
 import { startTransition, useRef, useState } from "react";
 
 import type { UploadRepository } from "@/data/repositories/upload-repository";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
-const ATTACH_BUTTON_PX = 40;
+const ATTACH_BUTTON_PX = 48;
 const SEND_BUTTON_PX = 48;
 const LOOK_CHANGE_MS = 200;
 const MAX_VISIBLE_LINES = 5;
+/** The longest text the server takes in one message. */
+export const MESSAGE_MAX_CHARS = 5000;
+/** The counter shows from this length on, so the limit never comes as a surprise. */
+export const COUNTER_FROM_CHARS = 4500;
+export const TOO_LONG_TEXT = "Too long to send: a message can have at most 5,000 characters.";
+const COUNT_FORMAT = new Intl.NumberFormat("en-US");
 
 export interface MessageComposerProps {
   /** Receives the trimmed text to send. */
@@ -80,6 +87,31 @@ function AttachmentChip({ onRemove }: { onRemove: () => void }) {
   );
 }
 
+/** The length that counts against the limit: what would be sent. */
+function sentLength(text: string): number {
+  return text.trim().length;
+}
+
+function LengthCounter({ length, refused }: { length: number; refused: boolean }) {
+  const over = length > MESSAGE_MAX_CHARS;
+  return (
+    <Box sx={{ px: 1.5, pt: 0.5, textAlign: "right" }}>
+      {refused && (
+        <Typography role="alert" variant="caption" sx={{ display: "block", color: AppColors.error }}>
+          {TOO_LONG_TEXT}
+        </Typography>
+      )}
+      <Typography
+        variant="caption"
+        data-testid="message-length"
+        sx={{ color: over ? AppColors.error : AppColors.onSurfaceVariant, fontWeight: over ? 700 : 400 }}
+      >
+        {COUNT_FORMAT.format(length)} / {COUNT_FORMAT.format(MESSAGE_MAX_CHARS)}
+      </Typography>
+    </Box>
+  );
+}
+
 /**
  * The text field with its attachment and send buttons. It owns the text alone: typing
  * re-renders nothing but the send button's look when it flips.
@@ -94,10 +126,16 @@ export function MessageComposer({
 }: MessageComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const [hasText, setHasText] = useState(false);
+  // Only near the limit does the length re-render anything.
+  const [countedLength, setCountedLength] = useState<number>();
+  const [refused, setRefused] = useState(false);
 
   const follow = () => {
     const text = field.current?.value ?? "";
+    const length = sentLength(text);
     setHasText(text !== "");
+    setCountedLength(length >= COUNTER_FROM_CHARS ? length : undefined);
+    if (length <= MESSAGE_MAX_CHARS) setRefused(false);
     onTextChanged(text);
   };
 
@@ -106,6 +144,10 @@ export function MessageComposer({
     if (!input) return;
     const text = input.value.trim();
     if (text === "" || isSending) return;
+    if (text.length > MESSAGE_MAX_CHARS) {
+      setRefused(true);
+      return;
+    }
     onSubmit(text);
     input.value = "";
     startTransition(follow);
@@ -117,6 +159,7 @@ export function MessageComposer({
         <ImageUploadWidget
           currentImage={attachmentId}
           size={ATTACH_BUTTON_PX}
+          label="Attach picture"
           placeholderIcon={AttachFileIcon}
           uploadRepository={uploadRepository}
           onImageUploaded={onAttachmentSelected}
@@ -140,6 +183,7 @@ export function MessageComposer({
             }}
           />
         </Box>
+        {countedLength !== undefined && <LengthCounter length={countedLength} refused={refused} />}
       </Box>
       <SendButton enabled={hasText && !isSending} onPress={submit} />
     </Box>

@@ -1,22 +1,21 @@
-import { Box } from "@mui/material";
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useMemo, useRef } from "react";
 
 import { Message } from "@/data/models/message";
+import { MessageStatus } from "@/data/models/message-status";
 import type { MessageBloc } from "@/features/messages/bloc/message-bloc";
+import { VirtualList, type VirtualListHandle } from "@/shared/widgets/virtual-list";
 
 import { MessageBubble } from "./message-bubble";
 import { bubbleKey, identityNumber } from "./message-bubble-rules";
 
-/** Bubbles are added this many at a time as the user scrolls back. */
-export const MESSAGE_WINDOW_STEP = 25;
-/** Built at once on opening; the rest of the first window follows in the background. */
-const FIRST_SCREEN = 12;
 /** Within this distance of the newest end an arriving message is followed. */
 export const FOLLOW_DISTANCE_PX = 200;
+/** A bubble's likely height before it is measured: one line of text and its time. */
+const BUBBLE_ESTIMATE_PX = 72;
 const PLACEHOLDER_SENDER = "unknown";
+const LIST_SX = { bgcolor: "background.default", borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 
 export interface MessageListProps {
-  conversationId: string;
   /** Newest first. */
   messages: readonly Message[];
   currentUserId: string;
@@ -43,82 +42,57 @@ function repliedToLookup(messages: readonly Message[]): (message: Message) => Me
   };
 }
 
+/** A row keeps its place while the server confirms it: the temporary id outlives the new id. */
+function rowKey(message: Message): string {
+  return message.tempId ?? message.id;
+}
+
+/** The user's own message just written: the newest, still on its way. */
+function ownNewSend(messages: readonly Message[], userId: string): string | undefined {
+  const newest = messages[0];
+  return newest?.senderId === userId && newest.status === MessageStatus.sending ? rowKey(newest) : undefined;
+}
+
+/** After the user's own send the newest end is shown, however far back the view was. */
+function useShowOwnSends(list: RefObject<VirtualListHandle | null>, sent: string | undefined): void {
+  const shown = useRef(sent);
+  useEffect(() => {
+    if (sent === undefined || sent === shown.current) return;
+    shown.current = sent;
+    list.current?.scrollToEnd();
+  }, [list, sent]);
+}
+
 /**
- * The conversation's messages, newest at the bottom. Only the newest bubbles are built at
- * first; older ones are added as the user scrolls towards them, so long histories open fast.
+ * The conversation's messages, oldest at the top and newest at the bottom, opening on the newest.
+ * Only the bubbles near the view are built, each measured at its real height, so the scrollbar
+ * spans the whole history.
  */
-export function MessageList({
-  conversationId,
-  messages,
-  currentUserId,
-  onReply,
-  messageBloc,
-}: MessageListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const olderEnd = useRef<HTMLDivElement>(null);
-  const [shownCount, setShownCount] = useState(FIRST_SCREEN);
-  // Growing the window is background work React may split, so scrolling back never blocks a frame.
-  const grow = useCallback(
-    () => startTransition(() => setShownCount((count) => count + MESSAGE_WINDOW_STEP)),
-    [],
-  );
-  useEffect(grow, [grow]);
+export function MessageList({ messages, currentUserId, onReply, messageBloc }: MessageListProps) {
+  const list = useRef<VirtualListHandle>(null);
+  const oldestFirst = useMemo(() => messages.toReversed(), [messages]);
   const repliedTo = useMemo(() => repliedToLookup(messages), [messages]);
-  const hasOlder = shownCount < messages.length;
-
-  useEffect(() => {
-    const sentinel = olderEnd.current;
-    if (!sentinel || !hasOlder) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting))
-          setShownCount((count) => count + MESSAGE_WINDOW_STEP);
-      },
-      { root: scroller.current, rootMargin: "400px 0px" },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [hasOlder, shownCount, grow]);
-
-  useEffect(() => {
-    const list = scroller.current;
-    // A reversed list measures its scroll from the newest end, upwards as negative.
-    if (list && Math.abs(list.scrollTop) < FOLLOW_DISTANCE_PX) list.scrollTo({ top: 0, behavior: "smooth" });
-  }, [messages]);
-
+  useShowOwnSends(list, ownNewSend(messages, currentUserId));
   return (
-    <Box
-      ref={scroller}
-      role="log"
-      aria-label="Messages"
-      data-conversation={conversationId}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column-reverse",
-        bgcolor: "background.default",
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        py: 1,
-      }}
-    >
-      {messages.slice(0, shownCount).map((message) => (
-        <Box
+    <VirtualList
+      handle={list}
+      items={oldestFirst}
+      itemKey={rowKey}
+      estimatePx={BUBBLE_ESTIMATE_PX}
+      endAnchored={{ followWithinPx: FOLLOW_DISTANCE_PX }}
+      scrollerProps={{ role: "log", "aria-label": "Messages" }}
+      sx={LIST_SX}
+      renderItem={(message) => (
+        <MessageBubble
           key={bubbleKey(message, identityNumber(message.reactions))}
-          sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 72px" }}
-        >
-          <MessageBubble
-            message={message}
-            isMe={message.senderId === currentUserId}
-            currentUserId={currentUserId}
-            onReply={onReply}
-            repliedToMessage={repliedTo(message)}
-            messageBloc={messageBloc}
-          />
-        </Box>
-      ))}
-      {hasOlder && <Box ref={olderEnd} sx={{ height: 1, flexShrink: 0 }} />}
-    </Box>
+          message={message}
+          isMe={message.senderId === currentUserId}
+          currentUserId={currentUserId}
+          onReply={onReply}
+          repliedToMessage={repliedTo(message)}
+          messageBloc={messageBloc}
+        />
+      )}
+    />
   );
 }

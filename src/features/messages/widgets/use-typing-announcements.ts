@@ -6,10 +6,16 @@ import { StartTyping, StopTyping } from "@/features/messages/bloc/message-events
 
 /** An own announcement ends this long after the last change of the text. */
 export const TYPING_IDLE_MS = 3000;
+/**
+ * While typing goes on, the start is announced again this often: the messaging machine and the
+ * other member's screen end an announcement 5 s after the last one.
+ */
+export const TYPING_REPEAT_MS = 3000;
 
 /**
- * The user's own typing announcements: one start when typing begins, a stop after 3 s without a
- * change, at once when the text is emptied, on send and when the screen goes away.
+ * The user's own typing announcements: a start when typing begins and again every 3 s while it
+ * goes on, a stop after 3 s without a change, at once when the text is emptied, on send and when
+ * the screen goes away.
  */
 export function useTypingAnnouncements(
   messageBloc: Pick<MessageBloc, "add">,
@@ -17,6 +23,7 @@ export function useTypingAnnouncements(
   currentUserId: string | undefined,
 ): { onTextChanged: (text: string) => void; stopTyping: () => void } {
   const isTyping = useRef(false);
+  const announcedAtMs = useRef(0);
   const timer = useRef<TimerHandle>(undefined);
 
   const stopTyping = useCallback(() => {
@@ -35,9 +42,11 @@ export function useTypingAnnouncements(
         stopTyping();
         return;
       }
-      if (!isTyping.current) {
+      const nowMs = clock().now().getTime();
+      if (!isTyping.current || nowMs - announcedAtMs.current >= TYPING_REPEAT_MS) {
         messageBloc.add(new StartTyping(conversationId));
         isTyping.current = true;
+        announcedAtMs.current = nowMs;
       }
       clock().clearTimeout(timer.current);
       timer.current = clock().setTimeout(stopTyping, TYPING_IDLE_MS);

@@ -33,6 +33,8 @@ export interface ImageUploadWidgetProps {
   size: number;
   placeholderIcon: SvgIconComponent;
   uploadRepository: Pick<UploadRepository, "uploadFile" | "getDefaultImages">;
+  /** The button's name, where it does more than change a picture. */
+  label?: string;
 }
 
 type PhotoSource = "camera" | "gallery";
@@ -192,7 +194,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
 
   return (
     <ButtonBase
-      aria-label="Change picture"
+      aria-label={props.label ?? "Change picture"}
       disabled={isUploading}
       aria-busy={isUploading}
       onClick={() => void chooseSource()}

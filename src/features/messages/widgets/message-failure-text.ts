@@ -1,0 +1,9 @@
+import { withoutExceptionPrefixes } from "@/core/utils/errors";
+
+export const NETWORK_FAILURE_TEXT = "Network error. Please check your connection and try again.";
+const NETWORK_FAILURE = /\bNetworkException: /;
+
+/** A messaging failure as the user reads it: no exception names, a lost connection in plain words. */
+export function messageFailureText(message: string): string {
+  return NETWORK_FAILURE.test(message) ? NETWORK_FAILURE_TEXT : withoutExceptionPrefixes(message);
+}
