@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe("the lost-and-found load", () => {
-  it("keeps only owned tags, an empty owner id counting as owned", async () => {
+  it("keeps only owned tags: an absent, empty or nil owner id is no owner", async () => {
     const { loader } = setUp([
       tag("A"),
       tag("B", { owner_id: NIL }),
@@ -71,8 +71,8 @@ describe("the lost-and-found load", () => {
       tag("D", { owner_id: "" }),
     ]);
     await loader.load();
-    expect(loader.state.basicTags.map((item) => item.serial)).toEqual(["A", "D"]);
-    expect(log).toContain("[OrgLostFoundPage] Fetched 2 assigned tags (have actual owners)");
+    expect(loader.state.basicTags.map((item) => item.serial)).toEqual(["A"]);
+    expect(log).toContain("[OrgLostFoundPage] Fetched 1 assigned tags (have actual owners)");
   });
 
   it("shows the basic list before the detailed pass, which then replaces it with derived states", async () => {

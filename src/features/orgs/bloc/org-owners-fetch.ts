@@ -1,11 +1,11 @@
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Tag } from "@/data/models/tag";
+import { stateFromHistory } from "@/data/models/tag-state-rule";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
-import { stateFromHistory } from "@/features/tags/bloc/tag-state-rule";
 
 /** One person on the owners list: one per role entry, so someone with two roles is listed twice. */
 export interface OrgOwner {

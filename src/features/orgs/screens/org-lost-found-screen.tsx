@@ -20,10 +20,10 @@ import {
   OrgNameHeading,
 } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDate } from "@/features/orgs/widgets/desk-texts";
-import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
+import { useOnResume } from "@/shared/widgets/use-on-resume";
 
 const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;

@@ -24,9 +24,9 @@ import {
 import { useLatestLoad } from "@/features/orgs/bloc/use-latest-load";
 import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
-import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
+import { useOnResume } from "@/shared/widgets/use-on-resume";
 
 const PICTURE_PX = 60;
 

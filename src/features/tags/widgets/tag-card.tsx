@@ -34,6 +34,7 @@ import { ContainerColors } from "@/shared/theme/app-theme";
 import { CachedImageWidget } from "@/shared/widgets/images/cached-image-widget";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
+import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 import { showOwnerContactInfoSheet } from "./owner-contact-sheet";
 import { TagActionButton } from "./tag-action-button";
@@ -50,7 +51,6 @@ import { TagReportDialog } from "./tag-report-dialog";
 import { TagReportType } from "./tag-report-type";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
-import { useCurrentUserId } from "./use-current-user-id";
 
 const PICTURE_PX = 56;
 const PICTURE_RADIUS_PX = 16;
@@ -155,9 +155,11 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const uploadRepository = useRepository(UploadRepository);
   const orgRepository = useRepository(OrgRepository);
   const send = useSend(tagBloc);
-  const currentUserId = useCurrentUserId((error) =>
-    logLine(
-      `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
+  const currentUserId = presentUserId(
+    useStoredUserId((error) =>
+      logLine(
+        `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
+      ),
     ),
   );
   const [isEditing, setIsEditing] = useState(false);
