@@ -142,6 +142,7 @@ export class AppRoot {
       userProfileBloc: addLater(async () => (await services()).userProfileBloc()),
       settingsBloc: addLater(async () => (await services()).settingsBloc()),
       notificationLogBloc: addLater(async () => (await services()).notificationLogBloc()),
+      orgBloc: addLater(async () => (await services()).orgBloc()),
       loadTags: () => void services().then((loaded) => loaded.tagBloc().add(LoadTags.instance)),
       resetTags: () => void services().then((loaded) => loaded.tagBloc().add(ResetTags.instance)),
       notificationLog: () => NotificationLogService.instance,

@@ -11,7 +11,9 @@ import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
 
 import { TagBloc } from "./tag-bloc";
+import { LoadTagDetail } from "./tag-events";
 import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
+import { TagsLoaded } from "./tag-states";
 
 /**
  * The app-wide tags state machine over the root's repositories. It builds its own caching tag,
@@ -25,15 +27,28 @@ export function createTagBloc(
   tagEventRepository: TagEventRepository,
   accountService: AccountService,
 ): TagBloc {
-  return new TagBloc(tagEventRepository, accountService, {
+  const cachedOrgs = new CachedOrgRepository(orgRepository);
+  const bloc = new TagBloc(tagEventRepository, accountService, {
     caches: {
       tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
       userRepository: new CachedUserRepository(userRepository),
-      orgRepository: new CachedOrgRepository(orgRepository),
+      orgRepository: cachedOrgs,
     },
     imageCacheService: ImageCacheService.instance,
     cacheInvalidationService: CacheInvalidationService.instance,
   });
+  orgRepository.onOrgChanged((orgId) => refreshTagsOfOrg(bloc, cachedOrgs, orgId));
+  return bloc;
+}
+
+/** An edited organization: its cached copy goes and the cards of its tags read it again. */
+function refreshTagsOfOrg(bloc: TagBloc, cachedOrgs: CachedOrgRepository, orgId: string): void {
+  cachedOrgs.invalidateOrg(orgId);
+  const state = bloc.state;
+  if (!(state instanceof TagsLoaded)) return;
+  for (const tag of state.tags) {
+    if (tag.orgId === orgId) bloc.add(new LoadTagDetail(tag.serial, true, true));
+  }
 }
 
 /** The activation sheet's state machine; after an activation it drops the caches through a tag cache of its own. */
