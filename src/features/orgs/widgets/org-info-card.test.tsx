@@ -101,7 +101,7 @@ describe("the organization card", () => {
     expect(bloc.added).toEqual([]);
   });
 
-  it("brings back what was typed, in edit mode, when the server refuses the save", async () => {
+  it("brings back what was typed, in edit mode, when the server refuses the save", () => {
     const bloc = showCard(true);
     fireEvent.click(screen.getByRole("button", { name: "Edit Organization" }));
     fireEvent.change(screen.getByRole("textbox", { name: "Organization Name" }), {
