@@ -1,4 +1,5 @@
 const HTTP_NOT_FOUND = 404;
+const HTTP_FORBIDDEN = 403;
 
 /**
  * A general failure; its text form is "Exception: " + message. `status` is the HTTP status of the
@@ -80,6 +81,11 @@ export function withoutExceptionPrefixes(text: string): string {
 /** The server answered 404, by the status the API client read (kept through wrapping). */
 export function isNotFoundAnswer(error: unknown): boolean {
   return error instanceof AppException && error.status === HTTP_NOT_FOUND;
+}
+
+/** The server refused the user the request (403), by the status the API client read. */
+export function isForbiddenAnswer(error: unknown): boolean {
+  return error instanceof AppException && error.status === HTTP_FORBIDDEN;
 }
 
 /** A call made with arguments it cannot work with. */

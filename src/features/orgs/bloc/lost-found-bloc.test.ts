@@ -123,14 +123,19 @@ describe("the lost-and-found load", () => {
     expect(log).toContain("[OrgLostFoundPage] Could not fetch events for A: Exception: history down");
   });
 
-  it("gives up the basic list after 15 s and shows nothing", async () => {
+  it("gives up the basic list after 15 s and reports it", async () => {
     const { loader } = setUp([], { tags: { getTags: vi.fn(() => new Promise<Tag[]>(() => {})) } });
     const done = loader.load();
     await vi.advanceTimersByTimeAsync(14_999);
     expect(loader.state.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(loader.state).toMatchObject({ pending: false, basicTagsLoaded: false, basicTags: [] });
+    expect(loader.state).toMatchObject({
+      pending: false,
+      basicTagsLoaded: false,
+      basicTags: [],
+      loadError: "Error loading items: TimeoutException: Fetching basic tags timed out",
+    });
     expect(log).toContain(
       "[OrgLostFoundPage] Error fetching basic tags: TimeoutException: Fetching basic tags timed out. Returning empty list.",
     );
@@ -200,6 +205,16 @@ describe("the lost-and-found load", () => {
       throw new Error("No provider found for TagRepository");
     });
     await loader.load();
-    expect(loader.state.loadError).toBe("Error: No provider found for TagRepository");
+    expect(loader.state.loadError).toBe("Error loading items: Error: No provider found for TagRepository");
+  });
+
+  it("reports a refused list as not being a member", async () => {
+    const refusal = new AppException("Only members can see the organization's tags", 403);
+    const { loader } = setUp([], { tags: { getTags: vi.fn(() => Promise.reject(refusal)) } });
+    await loader.load();
+    expect(loader.state).toMatchObject({
+      pending: false,
+      loadError: "You are not a member of this organization",
+    });
   });
 });

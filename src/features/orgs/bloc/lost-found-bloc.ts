@@ -8,10 +8,12 @@ import type { TagEventRepository } from "@/data/repositories/tag-event-repositor
 import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
 
+import { deskFailureText } from "./desk-failure-text";
 import { LoadLostFound, type LostFoundEvent } from "./lost-found-events";
 import { LostFoundState } from "./lost-found-states";
 
 const TAG = "[OrgLostFoundPage]";
+const LOAD_FAILURE_PREFIX = "Error loading items: ";
 export const BASIC_LIST_LIMIT_MS = 15_000;
 export const PER_REQUEST_LIMIT_MS = 8_000;
 export const DETAILED_PASS_LIMIT_MS = 60_000;
@@ -59,7 +61,9 @@ export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
       await this.fetchInitial(update, generation);
       update((state) => state.copyWith({ pending: false }));
     } catch (error) {
-      update((state) => state.copyWith({ pending: false, loadError: errorText(error) }));
+      update((state) =>
+        state.copyWith({ pending: false, loadError: deskFailureText(error, LOAD_FAILURE_PREFIX) }),
+      );
     }
     event.onBasicFetched();
   }
@@ -81,8 +85,9 @@ export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
       owned = tags.filter((tag) => hasOwner(tag.ownerId));
       log(`Fetched ${owned.length} assigned tags (have actual owners)`);
     } catch (error) {
+      // A refused or failed list is an error to show, never an empty desk.
       log(`Error fetching basic tags: ${errorText(error)}. Returning empty list.`);
-      return [];
+      throw error;
     }
     try {
       if (owned.length === 0) {

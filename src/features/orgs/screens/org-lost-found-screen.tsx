@@ -22,6 +22,7 @@ import {
 import { formatDeskDate } from "@/features/orgs/widgets/desk-texts";
 import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 import { useOnResume } from "@/shared/widgets/use-on-resume";
 
@@ -131,7 +132,15 @@ function logBuild(
   }
 }
 
-const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundState; query: string }) {
+const DeskBody = memo(function DeskBody({
+  view,
+  query,
+  onRetry,
+}: {
+  view: LostFoundState;
+  query: string;
+  onRetry: () => void;
+}) {
   const shown = view.shownTags;
   if (!view.basicTagsLoaded && view.pending) {
     return (
@@ -140,8 +149,7 @@ const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundState;
       </Box>
     );
   }
-  if (view.loadError !== undefined && shown.length === 0)
-    return <CentredText>{`Error loading items: ${view.loadError}`}</CentredText>;
+  if (view.loadError !== undefined && shown.length === 0) return ErrorView.inline(view.loadError, onRetry);
   const filtered = filterDeskTags(shown, query);
   const { retrieved, unclaimed } = deskSections(filtered);
   logBuild(shown, filtered, retrieved.length, unclaimed.length);
@@ -173,7 +181,8 @@ export function OrgLostFoundScreen({ orgId, orgName }: { orgId: string; orgName?
       void loader.close();
     };
   }, [loader]);
-  useOnResume(() => void loader.load());
+  const [retry] = useState(() => () => void loader.load());
+  useOnResume(retry);
   return (
     <PullToRefresh onRefresh={() => loader.load()}>
       <Box sx={{ p: 2, position: "relative" }}>
@@ -202,7 +211,7 @@ export function OrgLostFoundScreen({ orgId, orgName }: { orgId: string; orgName?
             <Typography variant="caption">Loading details...</Typography>
           </Box>
         )}
-        <DeskBody view={view} query={deferredQuery} />
+        <DeskBody view={view} query={deferredQuery} onRetry={retry} />
       </Box>
     </PullToRefresh>
   );

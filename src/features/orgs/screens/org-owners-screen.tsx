@@ -14,6 +14,7 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
+import { deskFailureText } from "@/features/orgs/bloc/desk-failure-text";
 import { LoadFailed, LoadPending, type LoadResult } from "@/features/orgs/bloc/latest-load-states";
 import {
   fetchOwners,
@@ -25,6 +26,7 @@ import { useLatestLoad } from "@/features/orgs/bloc/use-latest-load";
 import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 import { useOnResume } from "@/shared/widgets/use-on-resume";
 
@@ -39,11 +41,11 @@ const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof
 
 function LoadView<T>({
   result,
-  failure,
+  onRetry,
   children,
 }: {
   result: LoadResult<T>;
-  failure: string;
+  onRetry: () => void;
   children: (value: T) => React.ReactNode;
 }) {
   if (result instanceof LoadPending) {
@@ -53,7 +55,7 @@ function LoadView<T>({
       </Box>
     );
   }
-  if (result instanceof LoadFailed) return <CentredText>{`${failure}${result.error}`}</CentredText>;
+  if (result instanceof LoadFailed) return ErrorView.inline(result.error, onRetry);
   return children(result.value);
 }
 
@@ -135,8 +137,9 @@ function OwnerTagCard({ tag }: { tag: Tag }) {
 function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string; onBack: () => void }) {
   const tagRepository = useRepository(TagRepository);
   const tagEventRepository = useRepository(TagEventRepository);
-  const [result, reload] = useLatestLoad(() =>
-    fetchOwnerTags(orgId, owner, tagRepository, tagEventRepository),
+  const [result, reload] = useLatestLoad(
+    () => fetchOwnerTags(orgId, owner, tagRepository, tagEventRepository),
+    (error) => deskFailureText(error, "Error loading tags: "),
   );
   useOnResume(() => void reload());
   return (
@@ -153,7 +156,7 @@ function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string;
             sx={{ fontWeight: 700 }}
           >{`${owner.name}'s Items`}</Typography>
         </Box>
-        <LoadView result={result} failure="Error loading tags: ">
+        <LoadView result={result} onRetry={() => void reload()}>
           {(tags) =>
             tags.length === 0 ? (
               <CentredText large>No tags found</CentredText>
@@ -213,7 +216,10 @@ function OwnerRows({ owners, onOpen }: { owners: readonly OrgOwner[]; onOpen: (o
 export function OrgOwnersScreen({ orgId, orgName }: { orgId: string; orgName?: string }) {
   const orgRepository = useRepository(OrgRepository);
   const userRepository = useRepository(UserRepository);
-  const [result, reload] = useLatestLoad(() => fetchOwners(orgId, orgRepository, userRepository));
+  const [result, reload] = useLatestLoad(
+    () => fetchOwners(orgId, orgRepository, userRepository),
+    (error) => deskFailureText(error, "Error loading owners: "),
+  );
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<OrgOwner>();
   useOnResume(() => {
@@ -227,7 +233,7 @@ export function OrgOwnersScreen({ orgId, orgName }: { orgId: string; orgName?: s
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search Owners" value={query} onChange={setQuery} />
         </Box>
-        <LoadView result={result} failure="Error loading owners: ">
+        <LoadView result={result} onRetry={() => void reload()}>
           {(owners) => <OwnerRows owners={filterOwners(owners, query)} onOpen={setSelected} />}
         </LoadView>
       </Box>
