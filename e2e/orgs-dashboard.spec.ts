@@ -142,7 +142,10 @@ test("a user whose role was taken away is refused the desk's data", async ({ pag
     .getByRole("button", { name: /Lost Desk A/ })
     .click();
   // Both lists say why they are empty and offer another try, instead of "No items found".
-  const refusal = shown(page).getByText("You are not a member of this organization");
+  // Matched by role: the page not shown is hidden from it, its text is not.
+  const refusal = shown(page)
+    .getByRole("paragraph")
+    .filter({ hasText: "You are not a member of this organization" });
   await expect(refusal).toBeVisible();
   await expect(shown(page).getByText("No items found")).toHaveCount(0);
   await expect(shown(page).getByRole("button", { name: "Retry" })).toBeVisible();
