@@ -102,7 +102,11 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = requireUser(ctx, request);
     // Anyone may learn their own standing in the system organization (most hold no role there).
     if (request.params.id === NIL_UUID) {
-      return { roles: rolesOfOrg(db, NIL_UUID).filter((entry) => entry.user_id === me).map(roleJson) };
+      return {
+        roles: rolesOfOrg(db, NIL_UUID)
+          .filter((entry) => entry.user_id === me)
+          .map(roleJson),
+      };
     }
     const org = orgOf(request.params.id);
     if (!isOrgMember(db, me, org.id)) throw forbidden("Only members can see the organization's roles");
