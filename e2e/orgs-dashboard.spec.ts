@@ -141,9 +141,17 @@ test("a user whose role was taken away is refused the desk's data", async ({ pag
   await shown(page)
     .getByRole("button", { name: /Lost Desk A/ })
     .click();
-  await expect(shown(page).getByText("No items found")).toBeVisible();
+  // Both lists say why they are empty and offer another try, instead of "No items found".
+  // Matched by role: the page not shown is hidden from it, its text is not.
+  const refusal = shown(page)
+    .getByRole("paragraph")
+    .filter({ hasText: "You are not a member of this organization" });
+  await expect(refusal).toBeVisible();
+  await expect(shown(page).getByText("No items found")).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: "Retry" })).toBeVisible();
   await shown(page).getByRole("button", { name: "Owners" }).click();
-  await expect(shown(page).getByText(/^Error loading owners: Exception: /)).toBeVisible();
+  await expect(refusal).toBeVisible();
+  await expect(shown(page).getByRole("button", { name: "Retry" })).toBeVisible();
   const tagReads = (await requestLog(request)).filter((entry) =>
     entry.url.startsWith(`/v1/tags?org_id=${DESK_A}`),
   );

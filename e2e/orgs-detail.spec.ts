@@ -205,8 +205,11 @@ test("an invite the server refuses is reported and changes nothing", async ({ pa
   await expect(
     page.locator(".MuiSnackbar-root").getByText(/^Failed to invite user: Exception: /),
   ).toBeVisible();
-  await sheet(page).getByRole("button", { name: "Retry" }).click();
+  // The dialog keeps what was typed, and the details stay behind it.
+  await expect(dialog.getByRole("textbox", { name: "User Email" })).toHaveValue("not-an-email");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(members(page).getByText("2 members")).toBeVisible();
+  await expect(sheet(page).getByRole("button", { name: "Retry" })).toHaveCount(0);
 
   const headers = { Authorization: `Bearer ${await accessToken(page)}` };
   const unknownRole = await page.request.post("/v1/invites", {
@@ -231,6 +234,41 @@ test("inviting someone who already has a role is refused with the server's reaso
       .locator(".MuiSnackbar-root")
       .getByText("Failed to invite user: Exception: This person already has a role in this organization"),
   ).toBeVisible();
-  await sheet(page).getByRole("button", { name: "Retry" }).click();
+  await expect(dialog.getByRole("textbox", { name: "User Email" })).toHaveValue(MEMBER.email);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(row(page, "Mia Member").getByText("Organization Member")).toBeVisible();
+});
+
+test("an edit the server refuses keeps the details and the typing, after checking the contact fields", async ({
+  page,
+  controls,
+}) => {
+  await openEditor(page, OWNER.email);
+  const card = sheet(page).getByTestId("org-info-card");
+  await card.getByRole("button", { name: "Edit Organization" }).click();
+  await card.getByRole("textbox", { name: "Organization Name" }).fill("Desk A2");
+  await card.getByRole("textbox", { name: "Contact Phone" }).fill("12ab");
+  await card.getByRole("button", { name: "Save" }).click();
+  // Checked before anything is sent.
+  await expect(card.getByText("Invalid phone number")).toBeVisible();
+  await card.getByRole("textbox", { name: "Contact Phone" }).fill("+4930123456");
+  await controls.fail({
+    method: "PATCH",
+    path: `/v1/orgs/${DESK_A}`,
+    status: 403,
+    body: { message: "Only the organization's administrators can do this" },
+    times: 1,
+  });
+  // The first PATCH (the name) is refused; nothing after it is sent.
+  await card.getByRole("button", { name: "Save" }).click();
+  await expect(
+    page
+      .locator(".MuiSnackbar-root")
+      .getByText(
+        "Failed to update organization: Exception: Only the organization's administrators can do this",
+      ),
+  ).toBeVisible();
+  await expect(card.getByRole("textbox", { name: "Organization Name" })).toHaveValue("Desk A2");
+  await expect(card.getByRole("textbox", { name: "Contact Phone" })).toHaveValue("+4930123456");
+  await expect(members(page).getByText("2 members")).toBeVisible();
 });

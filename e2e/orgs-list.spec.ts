@@ -49,6 +49,25 @@ test("a global administrator creates an organization once its name passes the ch
   expect(creations.map((entry) => entry.body)).toEqual([{ name: "Desk B", owner: GADMIN.id }]);
 });
 
+test("a creation whose reload fails closes the dialog once and lists the new organization", async ({
+  page,
+  controls,
+  request,
+}) => {
+  await openOrgList(page, GADMIN.email);
+  await shown(page).getByRole("button", { name: "Create New Organization" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Organization Name" }).fill("Desk C");
+  await controls.fail({ method: "GET", path: "/v1/orgs/involved", status: 500, times: 1 });
+  await dialog.getByRole("button", { name: "Create" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shown(page).getByRole("button", { name: /Desk C/ })).toBeVisible();
+  const creations = (await requestLog(request)).filter(
+    (entry) => entry.method === "POST" && entry.url === "/v1/orgs",
+  );
+  expect(creations).toHaveLength(1);
+});
+
 test("a refused creation keeps the dialog open with the server's message", async ({ page }) => {
   await openOrgList(page, GADMIN.email);
   await shown(page).getByRole("button", { name: "Create New Organization" }).click();

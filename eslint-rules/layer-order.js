@@ -31,7 +31,6 @@ export const LAYERS = [
 export const FEATURE_PAIRS = [
   "orgs>auth",
   "orgs>scanner",
-  "orgs>tags",
   "scanner>tags",
   "settings>auth",
   "shell>messages",

@@ -1,4 +1,4 @@
-// Prints how a large lost-and-found desk behaves on a slow phone (4× CPU throttle): the time until
+// Prints, as medians of several runs, how a large lost-and-found desk behaves on a slow phone (4× CPU throttle): the time until
 // the first rows show, and the longest main-thread task while typing a search and while scrolling,
 // for 100 and 1,000 tags, each against an empty desk measured the same way in this run.
 // Run `npm run build` first.
@@ -7,6 +7,7 @@ import { chromium, type Page } from "@playwright/test";
 import { startAppServer } from "../e2e/support/app-server";
 import { chromiumPath } from "../e2e/support/chromium-path";
 import { DESK_A, deskSeed, MEMBER, OWNER, PASSWORD } from "../e2e/support/orgs-fixture";
+import { median, printTable, RUNS } from "./bench/bench-support";
 
 const PHONE = { width: 390, height: 844 };
 const CPU_THROTTLE = 4;
@@ -112,23 +113,39 @@ function ratio(value: number, baseline: number): string {
   return baseline > 0 ? `${(value / baseline).toFixed(2)}×` : "n/a";
 }
 
+/** The median of each figure over the runs. */
+function medians(runs: readonly Figures[]): Figures {
+  const mid = (pick: (figures: Figures) => number) => median(runs.map(pick));
+  return {
+    firstRowsMs: mid((figures) => figures.firstRowsMs),
+    typingLongestMs: mid((figures) => figures.typingLongestMs),
+    scrollingLongestMs: mid((figures) => figures.scrollingLongestMs),
+  };
+}
+
 async function main(): Promise<void> {
   const server = await startAppServer();
   try {
     const results = new Map<number, Figures>();
-    for (const count of SIZES) results.set(count, await measure(server.baseUrl, count));
-    const baseline = results.get(0) as Figures;
-    console.log(`CPU throttled ${CPU_THROTTLE}×; baseline: an empty desk in the same run`);
-    for (const [count, figures] of results) {
-      console.log(
-        [
-          `${String(count).padStart(5)} tags`,
-          `first rows ${figures.firstRowsMs} ms (${ratio(figures.firstRowsMs, baseline.firstRowsMs)})`,
-          `longest task typing ${figures.typingLongestMs.toFixed(0)} ms`,
-          `scrolling ${figures.scrollingLongestMs.toFixed(0)} ms`,
-        ].join(" | "),
-      );
+    for (const count of SIZES) {
+      const runs: Figures[] = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await measure(server.baseUrl, count));
+      results.set(count, medians(runs));
     }
+    const baseline = results.get(0) as Figures;
+    console.log(
+      `CPU throttled ${CPU_THROTTLE}×; median of ${RUNS} runs; baseline: an empty desk in the same run`,
+    );
+    printTable(
+      ["tags", "first rows ms", "vs empty", "longest task typing ms", "longest task scrolling ms"],
+      [...results].map(([count, figures]) => [
+        String(count),
+        figures.firstRowsMs.toFixed(0),
+        ratio(figures.firstRowsMs, baseline.firstRowsMs),
+        figures.typingLongestMs.toFixed(0),
+        figures.scrollingLongestMs.toFixed(0),
+      ]),
+    );
   } finally {
     await server.stop();
   }

@@ -167,6 +167,7 @@ export class AppRoot {
       userProfileBloc: addLater(async () => (await services()).userProfileBloc()),
       settingsBloc: addLater(async () => (await services()).settingsBloc()),
       notificationLogBloc: addLater(async () => (await services()).notificationLogBloc()),
+      orgBloc: addLater(async () => (await services()).orgBloc()),
       loadTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(LoadTags.instance)),
       resetTags: () => whenLoaded(services, (loaded) => loaded.tagBloc().add(ResetTags.instance)),
       notificationLog: () => NotificationLogService.instance,

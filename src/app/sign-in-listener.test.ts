@@ -29,6 +29,7 @@ function recordingTargets(sent: string[], failingClear?: string) {
     userProfileBloc: bloc("profile"),
     settingsBloc: bloc("settings"),
     notificationLogBloc: bloc("log"),
+    orgBloc: bloc("orgs"),
     loadTags: () => void sent.push("tags:LoadTags"),
     resetTags: () => void sent.push("tags:ResetTags"),
     notificationLog: () => ({ clearAllNotifications: clearing("notification log") }),
@@ -48,6 +49,7 @@ const SIGN_IN_REQUESTS = [
 const SIGN_OUT_REQUESTS = [
   "messages:DisconnectWebSocket",
   "log:ResetNotificationLog",
+  "orgs:ResetOrgs",
   "tags:ResetTags",
   "notification log:cleared",
   "delivered notifications:cleared",

@@ -13,6 +13,8 @@ import {
   LoadNotificationLog,
   ResetNotificationLog,
 } from "@/features/notifications/bloc/notification-log-events";
+import type { OrgBloc } from "@/features/orgs/bloc/org-bloc";
+import { ResetOrgs } from "@/features/orgs/bloc/org-events";
 import { LoadNotificationPreferences, type SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import type { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
 import { LoadUserProfile } from "@/features/users/bloc/user-profile-events";
@@ -23,6 +25,7 @@ export interface SignInListenerTargets {
   userProfileBloc(): Pick<UserProfileBloc, "add">;
   settingsBloc(): Pick<SettingsBloc, "add">;
   notificationLogBloc(): Pick<NotificationLogBloc, "add">;
+  orgBloc(): Pick<OrgBloc, "add">;
   /** Tag loads on sign-in and the tag reset on sign-out. */
   loadTags(): void;
   resetTags(): void;
@@ -91,6 +94,7 @@ export function listenToSignIn(
       if (!sessionEnded(state, signedInThisRun)) return;
       targets.messageBloc().add(new DisconnectWebSocket());
       targets.notificationLogBloc().add(new ResetNotificationLog());
+      targets.orgBloc().add(new ResetOrgs());
       targets.resetTags();
       void clearSignedInUserData(targets);
     }

@@ -99,6 +99,15 @@ describe("roles", () => {
     expect((await server.call("GET", `/v1/orgs/${ORG}/roles`, { token: tokens.bob })).status).toBe(403);
   });
 
+  it("answers everyone their own roles in the system organization, and only theirs", async () => {
+    const own = async (token: string) => {
+      const answer = await server.call("GET", `/v1/orgs/${NIL}/roles`, { token });
+      return [answer.status, answer.json.roles];
+    };
+    expect(await own(tokens.bob)).toEqual([200, []]);
+    expect(await own(tokens.ada)).toEqual([200, [like({ user_id: ADA.id, role: "ombrix_admin" })]]);
+  });
+
   it("changes a member's role instead of adding a second one, and removes it", async () => {
     const change = { account_id: ALICE.id, role: "org_admin" };
     expect(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "../app-context.ts";
+import { NIL_UUID } from "../data/ids.ts";
 import { insertInvite } from "../data/invites.ts";
 import {
   findOrg,
@@ -99,6 +100,14 @@ export function orgRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<OrgParams>("/orgs/:id/roles", (request) => {
     const me = requireUser(ctx, request);
+    // Anyone may learn their own standing in the system organization (most hold no role there).
+    if (request.params.id === NIL_UUID) {
+      return {
+        roles: rolesOfOrg(db, NIL_UUID)
+          .filter((entry) => entry.user_id === me)
+          .map(roleJson),
+      };
+    }
     const org = orgOf(request.params.id);
     if (!isOrgMember(db, me, org.id)) throw forbidden("Only members can see the organization's roles");
     return { roles: rolesOfOrg(db, org.id).map(roleJson) };

@@ -1,6 +1,15 @@
-/** A general failure; its text form is "Exception: " + message. */
+const HTTP_NOT_FOUND = 404;
+const HTTP_FORBIDDEN = 403;
+
+/**
+ * A general failure; its text form is "Exception: " + message. `status` is the HTTP status of the
+ * server's refusal it reports, when it reports one.
+ */
 export class AppException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = "AppException";
   }
@@ -76,6 +85,16 @@ export function errorTextWithoutPrefix(error: unknown): string {
 /** A failure's text as a user reads it: every exception prefix a wrapped failure added is gone. */
 export function withoutExceptionPrefixes(text: string): string {
   return text.replace(EXCEPTION_PREFIX, "");
+}
+
+/** The server answered 404, by the status the API client read (kept through wrapping). */
+export function isNotFoundAnswer(error: unknown): boolean {
+  return error instanceof AppException && error.status === HTTP_NOT_FOUND;
+}
+
+/** The server refused the user the request (403), by the status the API client read. */
+export function isForbiddenAnswer(error: unknown): boolean {
+  return error instanceof AppException && error.status === HTTP_FORBIDDEN;
 }
 
 /** A call made with arguments it cannot work with. */

@@ -14,6 +14,9 @@ export async function wrapFailure<T>(
     return await operation();
   } catch (error) {
     logLine(`${logPrefix}${errorText(error)}\n${stackOf(error)}`);
-    throw new AppException(`${prefix}${errorText(error)}`);
+    throw new AppException(
+      `${prefix}${errorText(error)}`,
+      error instanceof AppException ? error.status : undefined,
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { captureLog } from "@/test/log-capture";
 
-import { Tag } from "./tag";
+import { hasOwner, NIL_UUID, Tag } from "./tag";
 import { TagState, tagStateText } from "./tag-state";
 
 describe("Tag", () => {
@@ -91,5 +91,16 @@ describe("Tag", () => {
 
   it("names its states with their enumeration prefix", () => {
     expect(tagStateText(TagState.reportedLost)).toBe("TagState.reportedLost");
+  });
+});
+
+describe("hasOwner", () => {
+  it.each([
+    ["a user id", "u1", true],
+    ["no id", undefined, false],
+    ["an empty id", "", false],
+    ["the nil UUID", NIL_UUID, false],
+  ])("%s names an owner: %s", (_name, ownerId, expected) => {
+    expect(hasOwner(ownerId)).toBe(expected);
   });
 });

@@ -8,6 +8,11 @@ import { TagState, tagStateCode, tagStateFromCode } from "./tag-state";
 /** Owner id of a registered tag that belongs to nobody yet. */
 export const NIL_UUID = "00000000-0000-0000-0000-000000000000";
 
+/** Whether an owner id names someone: present, not empty and not the nil UUID. */
+export function hasOwner(ownerId: string | undefined): ownerId is string {
+  return ownerId !== undefined && ownerId !== "" && ownerId !== NIL_UUID;
+}
+
 export interface TagFields {
   id: string;
   serial: string;

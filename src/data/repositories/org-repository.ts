@@ -17,7 +17,17 @@ function readRequiredList(json: Record<string, unknown>, key: string): unknown[]
 
 /** The REST calls for organizations and their members' roles. */
 export class OrgRepository {
+  private readonly changeListeners = new Set<(orgId: string) => void>();
+
   constructor(readonly apiService: ApiService) {}
+
+  /** Calls `listener` with the id of every organization an edit of this app changed; returns the stop. */
+  onOrgChanged(listener: (orgId: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
 
   /** The user's organizations in server order; one that fails to load is skipped. */
   async getInvolvedOrgs(): Promise<Org[]> {
@@ -58,6 +68,7 @@ export class OrgRepository {
 
   async updateOrg(orgId: string, item: OrgItem, value: string): Promise<void> {
     await this.apiService.patch(apiPath`/orgs/${orgId}`, { body: { item, value } });
+    for (const listener of [...this.changeListeners]) listener(orgId);
   }
 
   async getRoles(orgId: string): Promise<OrgRole[]> {

@@ -1,6 +1,6 @@
 import type { ApiService } from "@/core/services/http/api-service";
 import { apiPath } from "@/core/utils/api-path";
-import { errorText } from "@/core/utils/errors";
+import { errorText, isNotFoundAnswer } from "@/core/utils/errors";
 import { isJsonMap } from "@/core/utils/json-readers";
 import { logLine } from "@/core/utils/logger";
 import { UserContact } from "@/data/models/user-contact";
@@ -19,7 +19,7 @@ export class UserDetailRepository {
     } catch (error) {
       const text = errorText(error);
       logLine(`Error fetching user contact for ${userId}: ${text}`);
-      if (text.includes("404")) return undefined;
+      if (isNotFoundAnswer(error)) return undefined;
       throw error;
     }
   }

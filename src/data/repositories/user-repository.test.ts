@@ -190,10 +190,16 @@ describe("UserDetailRepository.getUserContact", () => {
     expect((await details().getUserContact("u2"))?.fName).toBe(fName);
   });
 
-  it("passes on a 404 whose message holds no 404", async () => {
+  it("answers no contact for a 404 by its status, whatever its message", async () => {
     fx().signIn();
     fx().transport.reply(jsonReply(404, { message: "User not found" }));
-    await expect(details().getUserContact("u2")).rejects.toThrow("User not found");
+    expect(await details().getUserContact("u2")).toBeUndefined();
+  });
+
+  it("passes on another refusal whose message mentions 404", async () => {
+    fx().signIn();
+    fx().transport.reply(jsonReply(500, { message: "cache miss 404" }));
+    await expect(details().getUserContact("u2")).rejects.toThrow("cache miss 404");
   });
 
   it("answers nothing for an empty id without a request", async () => {

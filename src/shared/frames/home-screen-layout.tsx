@@ -1,4 +1,5 @@
-import { BottomNavigation, BottomNavigationAction, Box, Toolbar } from "@mui/material";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar } from "@mui/material";
 import { type ReactNode, useCallback, useState } from "react";
 
 import { paneVisibility } from "@/navigation/covered-style";
@@ -9,6 +10,7 @@ import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
+import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
@@ -32,6 +34,8 @@ export interface HomeScreenLayoutProps {
   navItems: readonly NavItem[];
   title: ReactNode;
   onHelpPressed: () => void;
+  /** Shown as a Back button before the menu when the dashboard was reached from another page. */
+  onBack?: () => void;
   drawer: ReactNode;
   onItemTapped: (index: number) => void;
   /** The page shown and the item selected; the caller owns it. */
@@ -68,6 +72,11 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
       <Toolbar
         sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}
       >
+        {props.onBack && (
+          <IconButton aria-label="Back" onClick={props.onBack} sx={{ ...TOUCH_TARGET_SX, color: onText }}>
+            <ArrowBack />
+          </IconButton>
+        )}
         <ShellMenuButton onPress={() => setDrawerOpen(true)} color={onText} />
         <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>{props.title}</Box>
         <HelpCenterButton onPress={props.onHelpPressed} sx={{ color: onText, mr: 1 }} />

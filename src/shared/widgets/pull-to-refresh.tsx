@@ -3,6 +3,18 @@ import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 
 const TRIGGER_PX = 64;
 
+/** Whether the pointer's spot is at the top of every scroll area from it up to `area` (a list may scroll inside). */
+function isAtTop(target: EventTarget | null, area: HTMLElement | null): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== area;
+    node = node.parentElement
+  ) {
+    if (node.scrollTop > 0) return false;
+  }
+  return (area?.scrollTop ?? 0) <= 0;
+}
+
 /**
  * A scroll area that can always be pulled: dragging down from its top by more than the trigger
  * distance runs `onRefresh`, with a ring until it completes.
@@ -20,7 +32,7 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
 
   const onPointerDown = (event: PointerEvent) => {
-    start.current = (area.current?.scrollTop ?? 0) <= 0 ? event.clientY : undefined;
+    start.current = isAtTop(event.target, area.current) ? event.clientY : undefined;
   };
   const onPointerMove = (event: PointerEvent) => {
     if (start.current === undefined || refreshing) return;

@@ -1,4 +1,5 @@
-import { AppException, TokenExpiredException } from "@/core/utils/errors";
+import { AppException, isNotFoundAnswer, TokenExpiredException } from "@/core/utils/errors";
+import { wrapFailure } from "@/core/utils/wrapped-failure";
 import { captureLogPerTest } from "@/test/log-capture";
 
 import { interpretResponse } from "./response-rules";
@@ -35,7 +36,7 @@ describe("interpretResponse", () => {
     ["result false with a message", 200, '{"result":false,"message":"Denied"}', "Denied"],
     ["result of another text", 200, '{"result":"pending"}', "API error: Operation not successful"],
     ["result null", 200, '{"result":null}', "API error: Operation not successful"],
-  ])("fails for %s", (_name, status, text, message) => {
+  ])("fails for %s, keeping a refusal's status", (_name, status, text, message) => {
     let failure: unknown;
     try {
       received(status, text);
@@ -44,6 +45,24 @@ describe("interpretResponse", () => {
     }
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe(`Exception: ${message}`);
+    expect((failure as AppException).status).toBe(status >= 300 ? status : undefined);
+  });
+
+  it.each([
+    ["a 404 with a message", 404, '{"message":"Tag not found"}', true],
+    ["an empty 404", 404, "", true],
+    ["a 404 wrapped by a repository", 404, "{}", true],
+    ["a 500 whose text mentions 404", 500, '{"message":"no 404 here"}', false],
+  ])("tells %s is a not-found answer: %s", async (name, status, text, notFound) => {
+    let failure: unknown;
+    try {
+      if (name.includes("wrapped")) {
+        await wrapFailure(() => Promise.resolve(received(status, text)), "", "Failed to fetch tag X: ");
+      } else received(status, text);
+    } catch (error) {
+      failure = error;
+    }
+    expect(isNotFoundAnswer(failure)).toBe(notFound);
   });
 
   it.each([

@@ -40,14 +40,15 @@ function parseJson(response: ReceivedResponse): unknown {
 function parseFailure(response: ReceivedResponse): AppException {
   return new AppException(
     `Failed to parse server response (status ${response.status}): ${response.displayText}`,
+    isSuccess(response.status) ? undefined : response.status,
   );
 }
 
 function errorFromAnswer(status: number, answer: unknown): AppException {
   const fallback = `HTTP ${status} error`;
-  if (isJsonMap(answer)) return new AppException(failureText(answer, fallback));
-  if (typeof answer === "string") return new AppException(answer);
-  return new AppException(fallback);
+  if (isJsonMap(answer)) return new AppException(failureText(answer, fallback), status);
+  if (typeof answer === "string") return new AppException(answer, status);
+  return new AppException(fallback, status);
 }
 
 /** Turns a server answer into its decoded JSON value or the failure every repository relies on. */

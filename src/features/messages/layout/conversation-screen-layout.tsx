@@ -18,7 +18,6 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
-import { AccountService } from "@/core/services/account-service";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Message } from "@/data/models/message";
@@ -50,6 +49,7 @@ import { CentredBody } from "@/shared/widgets/centred-body";
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 const CONTACT_AVATAR_PX = 56;
 
@@ -82,19 +82,12 @@ export function isSendingFor(
   return newest?.status === MessageStatus.sending && newest.senderId === userId;
 }
 
+/** The signed-in user's id; undefined while it is read, null when there is none. */
 function useCurrentUser(): string | undefined | null {
-  const accountService = useRepository(AccountService);
-  const isShown = useIsShown();
-  const [userId, setUserId] = useState<string | null>();
-  useEffect(() => {
-    accountService.readUuid().then(
-      (id) => {
-        if (isShown()) setUserId(id ?? null);
-      },
-      (error: unknown) => logLine(`[ConversationScreen] Could not read the user id: ${errorText(error)}`),
-    );
-  }, [accountService, isShown]);
-  return userId;
+  const stored = useStoredUserId((error) =>
+    logLine(`[ConversationScreen] Could not read the user id: ${errorText(error)}`),
+  );
+  return stored.phase === "reading" ? undefined : (presentUserId(stored) ?? null);
 }
 
 /** The other member's card: from the inbox's list when it names them, else looked up once. */

@@ -18,10 +18,10 @@ import { messageFailureText } from "@/features/messages/widgets/message-failure-
 import { matchRoute } from "@/navigation/route-match";
 import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { platform } from "@/platform/platform";
 import { ResponsiveLayout } from "@/responsive/responsive-layout";
 import { useIsTabPageVisible } from "@/shared/frames/tab-page-visibility";
 import { AppColors } from "@/shared/theme/app-colors";
+import { useOnResume } from "@/shared/widgets/use-on-resume";
 
 const TAG = "[InboxScreen]";
 const CONVERSATION_ROUTE = [{ path: RoutePaths.conversation }];
@@ -49,19 +49,11 @@ function useCloseConversationOnReturn(messageBloc: MessageBloc, shown: boolean):
 }
 
 function useReloadOnResume(messageBloc: MessageBloc, routeCurrent: boolean): void {
-  const current = useRef(routeCurrent);
-  useEffect(() => {
-    current.current = routeCurrent;
-  }, [routeCurrent]);
-  useEffect(
-    () =>
-      platform().lifecycle.onChange((state) => {
-        if (state !== "resumed" || !current.current) return;
-        logLine(`${TAG} App resumed and screen is current. Reloading conversations.`);
-        messageBloc.add(new LoadConversations());
-      }),
-    [messageBloc],
-  );
+  useOnResume(() => {
+    if (!routeCurrent) return;
+    logLine(`${TAG} App resumed and screen is current. Reloading conversations.`);
+    messageBloc.add(new LoadConversations());
+  });
 }
 
 /** The "Messages" page: the user's conversations from the app-wide messaging machine. */

@@ -8,7 +8,10 @@ import { LoadDone, LoadFailed, LoadPending, type LoadResult } from "./latest-loa
 export class LatestLoadBloc<T> extends Bloc<LatestLoadEvent, LoadResult<T>> {
   private generation = 0;
 
-  constructor(private readonly start: () => Promise<T>) {
+  constructor(
+    private readonly start: () => Promise<T>,
+    private readonly failureText: (error: unknown) => string = errorText,
+  ) {
     super(new LoadPending());
     this.on(RunLoad, (event, emit) => this.onRun(event, emit));
   }
@@ -26,7 +29,7 @@ export class LatestLoadBloc<T> extends Bloc<LatestLoadEvent, LoadResult<T>> {
     try {
       result = new LoadDone(await this.start());
     } catch (error) {
-      result = new LoadFailed(errorText(error));
+      result = new LoadFailed(this.failureText(error));
     }
     if (mine === this.generation) emit(result);
     event.onDone();

@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe("the lost-and-found load", () => {
-  it("keeps only owned tags, an empty owner id counting as owned", async () => {
+  it("keeps only owned tags: an absent, empty or nil owner id is no owner", async () => {
     const { loader } = setUp([
       tag("A"),
       tag("B", { owner_id: NIL }),
@@ -71,8 +71,8 @@ describe("the lost-and-found load", () => {
       tag("D", { owner_id: "" }),
     ]);
     await loader.load();
-    expect(loader.state.basicTags.map((item) => item.serial)).toEqual(["A", "D"]);
-    expect(log).toContain("[OrgLostFoundPage] Fetched 2 assigned tags (have actual owners)");
+    expect(loader.state.basicTags.map((item) => item.serial)).toEqual(["A"]);
+    expect(log).toContain("[OrgLostFoundPage] Fetched 1 assigned tags (have actual owners)");
   });
 
   it("shows the basic list before the detailed pass, which then replaces it with derived states", async () => {
@@ -123,14 +123,19 @@ describe("the lost-and-found load", () => {
     expect(log).toContain("[OrgLostFoundPage] Could not fetch events for A: Exception: history down");
   });
 
-  it("gives up the basic list after 15 s and shows nothing", async () => {
+  it("gives up the basic list after 15 s and reports it", async () => {
     const { loader } = setUp([], { tags: { getTags: vi.fn(() => new Promise<Tag[]>(() => {})) } });
     const done = loader.load();
     await vi.advanceTimersByTimeAsync(14_999);
     expect(loader.state.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(loader.state).toMatchObject({ pending: false, basicTagsLoaded: false, basicTags: [] });
+    expect(loader.state).toMatchObject({
+      pending: false,
+      basicTagsLoaded: false,
+      basicTags: [],
+      loadError: "Error loading items: TimeoutException: Fetching basic tags timed out",
+    });
     expect(log).toContain(
       "[OrgLostFoundPage] Error fetching basic tags: Fetching basic tags timed out. Returning empty list.",
     );
@@ -198,6 +203,16 @@ describe("the lost-and-found load", () => {
       throw new Error("No provider found for TagRepository");
     });
     await loader.load();
-    expect(loader.state.loadError).toBe("Error: No provider found for TagRepository");
+    expect(loader.state.loadError).toBe("Error loading items: Error: No provider found for TagRepository");
+  });
+
+  it("reports a refused list as not being a member", async () => {
+    const refusal = new AppException("Only members can see the organization's tags", 403);
+    const { loader } = setUp([], { tags: { getTags: vi.fn(() => Promise.reject(refusal)) } });
+    await loader.load();
+    expect(loader.state).toMatchObject({
+      pending: false,
+      loadError: "You are not a member of this organization",
+    });
   });
 });

@@ -2,16 +2,18 @@ import { Bloc, type Emitter } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { TimeoutException, withTimeout } from "@/core/utils/with-timeout";
-import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { hasOwner, type Tag } from "@/data/models/tag";
+import { stateFromHistory } from "@/data/models/tag-state-rule";
 import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
-import { stateFromHistory } from "@/features/tags/bloc/tag-state-rule";
 
+import { deskFailureText } from "./desk-failure-text";
 import { LoadLostFound, type LostFoundEvent } from "./lost-found-events";
 import { LostFoundState } from "./lost-found-states";
 
 const TAG = "[OrgLostFoundPage]";
+const LOAD_FAILURE_PREFIX = "Error loading items: ";
 export const BASIC_LIST_LIMIT_MS = 15_000;
 export const PER_REQUEST_LIMIT_MS = 8_000;
 export const DETAILED_PASS_LIMIT_MS = 60_000;
@@ -20,11 +22,6 @@ export interface LostFoundRepositories {
   tags: Pick<TagRepository, "getTags" | "getTag">;
   events: Pick<TagEventRepository, "getTagEvents">;
   users: Pick<UserRepository, "getContact">;
-}
-
-/** A tag with a real owner: an owner id that is present and not the nil UUID ("" counts). */
-export function isOwnedTag(tag: Tag): boolean {
-  return tag.ownerId !== undefined && tag.ownerId !== NIL_UUID;
 }
 
 type StateUpdate = (change: (state: LostFoundState) => LostFoundState) => void;
@@ -64,7 +61,9 @@ export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
       await this.fetchInitial(update, generation);
       update((state) => state.copyWith({ pending: false }));
     } catch (error) {
-      update((state) => state.copyWith({ pending: false, loadError: errorText(error) }));
+      update((state) =>
+        state.copyWith({ pending: false, loadError: deskFailureText(error, LOAD_FAILURE_PREFIX) }),
+      );
     }
     event.onBasicFetched();
   }
@@ -83,11 +82,12 @@ export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
         BASIC_LIST_LIMIT_MS,
         "Fetching basic tags timed out",
       );
-      owned = tags.filter(isOwnedTag);
+      owned = tags.filter((tag) => hasOwner(tag.ownerId));
       log(`Fetched ${owned.length} assigned tags (have actual owners)`);
     } catch (error) {
+      // A refused or failed list is an error to show, never an empty desk.
       log(`Error fetching basic tags: ${errorText(error)}. Returning empty list.`);
-      return [];
+      throw error;
     }
     try {
       if (owned.length === 0) {
@@ -166,7 +166,7 @@ export class LostFoundBloc extends Bloc<LostFoundEvent, LostFoundState> {
   }
 
   private async ownerName(tag: Tag, repositories: LostFoundRepositories): Promise<Tag> {
-    if (tag.ownerName || !tag.ownerId) return tag;
+    if (tag.ownerName || !hasOwner(tag.ownerId)) return tag;
     try {
       const contact = await withTimeout(
         repositories.users.getContact(tag.ownerId),

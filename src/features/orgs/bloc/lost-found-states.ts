@@ -7,7 +7,7 @@ export interface LostFoundFields {
   basicTagsLoaded: boolean;
   /** The current load's basic fetch has not completed yet. */
   pending: boolean;
-  /** The load failed outright (not a failed request: those give an empty list). */
+  /** Why the load failed, as the page shows it. */
   loadError?: string;
   detailsRunning: boolean;
 }

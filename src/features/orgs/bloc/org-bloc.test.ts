@@ -1,14 +1,22 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AppException, TokenExpiredException } from "@/core/utils/errors";
 import { Org } from "@/data/models/org";
 import { OrgRole } from "@/data/models/org-role";
-import { flushPromises } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 
 import { OrgBloc } from "./org-bloc";
 import { CreateOrg, LoadOrgs, ResetOrgs } from "./org-events";
 import { SYSTEM_ORG_ID } from "./org-roles";
-import { OrgCreating, OrgError, OrgInitial, OrgLoading, OrgsLoaded, type OrgState } from "./org-states";
+import {
+  OrgCreating,
+  OrgCreationFailed,
+  OrgError,
+  OrgInitial,
+  OrgLoading,
+  OrgsLoaded,
+  type OrgState,
+} from "./org-states";
 
 const ME = "user-1";
 
@@ -17,9 +25,19 @@ function fakeRepository(overrides: Partial<ConstructorParameters<typeof OrgBloc>
     getInvolvedOrgs: vi.fn(() => Promise.resolve([new Org({ name: "Desk A", id: "a" })])),
     createOrg: vi.fn(() => Promise.resolve("new-id")),
     getRoles: vi.fn(() => Promise.resolve([] as OrgRole[])),
+    getOrg: vi.fn((id: string) => Promise.resolve(new Org({ name: `Fresh ${id}`, id }))),
+    onOrgChanged: vi.fn((listener: (orgId: string) => void) => {
+      changeListeners.push(listener);
+      return () => undefined;
+    }),
     ...overrides,
   };
 }
+
+let changeListeners: ((orgId: string) => void)[] = [];
+beforeEach(() => {
+  changeListeners = [];
+});
 
 function record(bloc: OrgBloc): OrgState[] {
   const states: OrgState[] = [];
@@ -57,20 +75,55 @@ describe("OrgBloc", () => {
     expect(states.map((state) => state.constructor)).toEqual([OrgCreating, OrgsLoaded]);
   });
 
-  it.each([
-    ["the creation", { createOrg: vi.fn().mockRejectedValue(new AppException("boom")) }],
-    [
-      "the reload after a created organization",
-      { getInvolvedOrgs: vi.fn().mockRejectedValue(new AppException("boom")) },
-    ],
-  ])("reports a failure of %s as an error", async (_what, overrides) => {
-    const repository = fakeRepository(overrides);
+  it("keeps the list and reports a refused creation", async () => {
+    const repository = fakeRepository({ createOrg: vi.fn().mockRejectedValue(new AppException("boom")) });
     const bloc = new OrgBloc(repository);
+    bloc.add(new LoadOrgs());
+    await flushPromises();
     const states = record(bloc);
     bloc.add(new CreateOrg("Desk B", ME));
     await flushPromises();
-    expect(states).toEqual([new OrgCreating(), new OrgError("Exception: boom")]);
+    expect(states).toEqual([
+      new OrgCreating(),
+      new OrgCreationFailed([new Org({ name: "Desk A", id: "a" })], "Exception: boom"),
+    ]);
+  });
+
+  it.each([
+    ["fails", vi.fn().mockRejectedValue(new AppException("down"))],
+    ["leaves the new one out", vi.fn().mockResolvedValue([new Org({ name: "Desk A", id: "a" })])],
+  ])("shows a created organization even when the reload %s", async (_what, getInvolvedOrgs) => {
+    const repository = fakeRepository({ getInvolvedOrgs });
+    const bloc = new OrgBloc(repository);
+    bloc.add(new CreateOrg("Desk B", ME));
+    await flushPromises();
+    expect(bloc.state).toBeInstanceOf(OrgsLoaded);
+    const loaded = bloc.state as OrgsLoaded;
+    expect(loaded.createdOrgId).toBe("new-id");
+    expect(loaded.orgs.map((org) => [org.id, org.name]).at(-1)).toEqual(["new-id", "Desk B"]);
     expect(repository.createOrg).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads an edited organization again and replaces it in the list", async () => {
+    const repository = fakeRepository();
+    const bloc = new OrgBloc(repository);
+    bloc.add(new LoadOrgs());
+    await flushPromises();
+    for (const listener of changeListeners) listener("a");
+    await flushPromises();
+    expect((bloc.state as OrgsLoaded).orgs.map((org) => org.name)).toEqual(["Fresh a"]);
+  });
+
+  it("drops what a load of the signed-out session answers after the reset", async () => {
+    const list = deferred<Org[]>();
+    const bloc = new OrgBloc(fakeRepository({ getInvolvedOrgs: vi.fn(() => list.promise) }));
+    bloc.add(new LoadOrgs());
+    await flushPromises();
+    bloc.add(new ResetOrgs());
+    await flushPromises();
+    list.resolve([new Org({ name: "Previous user's", id: "p" })]);
+    await flushPromises();
+    expect(bloc.state).toEqual(new OrgInitial());
   });
 
   it("goes back to the start on reset", async () => {

@@ -16,7 +16,12 @@ import {
   RemoveOrgMemberById,
   UpdateOrgInfo,
 } from "./org-detail-events";
-import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "./org-detail-states";
+import {
+  OrgDetailActionFailed,
+  OrgDetailError,
+  OrgDetailLoaded,
+  type OrgDetailState,
+} from "./org-detail-states";
 
 const ORG_ID = "org-a";
 const ME = "me";
@@ -74,7 +79,11 @@ async function loaded(overrides: Record<string, unknown> = {}) {
 
 const kinds = (states: OrgDetailState[]) =>
   states.map((state) =>
-    state instanceof OrgDetailLoaded ? `Loaded(${state.isSubmitting})` : state.constructor.name,
+    state instanceof OrgDetailActionFailed
+      ? "Failed"
+      : state instanceof OrgDetailLoaded
+        ? `Loaded(${state.isSubmitting})`
+        : state.constructor.name,
   );
 
 describe("OrgDetailBloc loading", () => {
@@ -91,6 +100,35 @@ describe("OrgDetailBloc loading", () => {
       orgRepository.getRoles.mock.invocationCallOrder[0] ?? 0,
     );
     expect(userRepository.getContact.mock.calls).toEqual([[ME], ["mia"]]);
+  });
+
+  it("fetches the contacts a few at a time, not one after another", async () => {
+    const gates = new Map<string, ReturnType<typeof deferred<UserContact>>>();
+    const roles = Array.from(
+      { length: 10 },
+      (_, index) => new OrgRole({ userId: `u${index}`, role: "org_member" }),
+    );
+    const { bloc, states } = setUp({
+      getRoles: vi.fn(() => Promise.resolve(roles)),
+      userRepository: {
+        getContact: vi.fn((id: string) => {
+          const gate = deferred<UserContact>();
+          gates.set(id, gate);
+          return gate.promise;
+        }),
+      },
+    });
+    bloc.add(new LoadOrgDetails(ORG_ID));
+    await flushPromises();
+    expect(gates.size).toBe(6);
+    for (const [id, gate] of gates) gate.resolve(contact(id, id, "X"));
+    await flushPromises();
+    for (const [id, gate] of gates) gate.resolve(contact(id, id, "X"));
+    await flushPromises();
+    expect(gates.size).toBe(10);
+    const state = states.at(-1) as OrgDetailLoaded;
+    expect([...state.contacts.keys()]).toEqual(roles.map((entry) => entry.userId));
+    expect(state.contacts.get("u9")?.fName).toBe("u9");
   });
 
   it("keeps a member whose contact fails as null and logs it, still loading", async () => {
@@ -167,7 +205,7 @@ describe("OrgDetailBloc updating", () => {
     );
   });
 
-  it("stops at the failing field, keeps what was sent and does not reload", async () => {
+  it("stops at the failing field, keeps the details with what was saved, says so and does not reload", async () => {
     const { bloc, states, calls, orgRepository } = await loaded();
     orgRepository.updateOrg.mockImplementation((_id: string, item: string, value: string) => {
       if (item === "brand_tagline") return Promise.reject(new AppException("bad tagline"));
@@ -177,10 +215,11 @@ describe("OrgDetailBloc updating", () => {
     bloc.add(new UpdateOrgInfo(ORG_ID, "Desk B", "New", "logo-2", "e@x.test", "1"));
     await flushPromises();
     expect(calls).toEqual(["name=Desk B"]);
-    expect(kinds(states)).toEqual(["Loaded(true)", "OrgDetailError"]);
-    expect(states.at(-1)).toEqual(
-      new OrgDetailError("Failed to update organization: Exception: bad tagline"),
-    );
+    expect(kinds(states)).toEqual(["Loaded(true)", "Failed"]);
+    const failed = states.at(-1) as OrgDetailActionFailed;
+    expect(failed.message).toBe("Failed to update organization: Exception: bad tagline (saved: name)");
+    expect(failed.org).toMatchObject({ name: "Desk B", brandTagline: "Front desk", id: ORG_ID });
+    expect(failed.roles).toHaveLength(2);
   });
 });
 
@@ -232,7 +271,7 @@ describe("OrgDetailBloc member actions", () => {
       "Failed to update organization: ",
     ],
   ])(
-    "%s: refused before the details are loaded, and prefixed when it fails",
+    "%s: refused before the details are loaded, and prefixed over the kept details when it fails",
     async (_what, event, refusal, prefix) => {
       const fresh = setUp();
       fresh.bloc.add(event);
@@ -249,8 +288,10 @@ describe("OrgDetailBloc member actions", () => {
       failing.orgRepository.updateOrg = boom;
       failing.bloc.add(event);
       await flushPromises();
-      expect(failing.states.at(-1)).toEqual(new OrgDetailError(`${prefix}Exception: 403 no`));
-      expect(kinds(failing.states)).toEqual(["Loaded(true)", "OrgDetailError"]);
+      const failed = failing.states.at(-1) as OrgDetailActionFailed;
+      expect(failed.message).toBe(`${prefix}Exception: 403 no`);
+      expect(failed.org).toBe(ORG);
+      expect(kinds(failing.states)).toEqual(["Loaded(true)", "Failed"]);
     },
   );
 

@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
-import type { Org } from "@/data/models/org";
+import { mapConcurrently } from "@/core/utils/map-concurrently";
+import { Org, type OrgFields } from "@/data/models/org";
 import type { UserContact } from "@/data/models/user-contact";
 import type { InviteRepository } from "@/data/repositories/invite-repository";
 import type { OrgItem, OrgRepository } from "@/data/repositories/org-repository";
@@ -16,6 +17,7 @@ import {
   UpdateOrgInfo,
 } from "./org-detail-events";
 import {
+  OrgDetailActionFailed,
   OrgDetailError,
   OrgDetailInitial,
   OrgDetailLoaded,
@@ -51,6 +53,37 @@ const CHANGE_ROLE_TEXTS: ActionTexts = {
   refusal: "Cannot change role, org details not loaded.",
   failurePrefix: "Failed to change role: ",
 };
+
+/** Contacts fetched at once when a sheet opens: enough to be quick, few enough to spare the server. */
+const CONTACT_FETCHES_AT_ONCE = 6;
+
+const ITEM_LABELS: Record<OrgItem, string> = {
+  name: "name",
+  brand_tagline: "tagline",
+  contact_email: "contact email",
+  contact_phone: "contact phone",
+  brand_image: "logo",
+};
+
+const ITEM_FIELDS: Record<OrgItem, keyof OrgFields> = {
+  name: "name",
+  brand_tagline: "brandTagline",
+  contact_email: "contactEmail",
+  contact_phone: "contactPhone",
+  brand_image: "brandImage",
+};
+
+/** The organization with the items the server has taken; an empty text clears an optional field. */
+function withSaved(org: Org, saved: readonly [OrgItem, string][]): Org {
+  if (saved.length === 0) return org;
+  const fields: OrgFields = { ...org };
+  for (const [item, value] of saved) {
+    const key = ITEM_FIELDS[item];
+    if (key === "name") fields.name = value;
+    else fields[key] = value === "" ? undefined : value;
+  }
+  return new Org(fields);
+}
 
 /** The PATCHes of one update, in the order they are sent. */
 function changedItems(event: UpdateOrgInfo, org: Org): [OrgItem, string][] {
@@ -100,10 +133,12 @@ export class OrgDetailBloc extends Bloc<OrgDetailEvent, OrgDetailState> {
     try {
       const org = await this.orgRepository.getOrg(event.orgId);
       const roles = await this.orgRepository.getRoles(event.orgId);
-      const contacts = new Map<string, UserContact | null>();
-      for (const entry of roles) {
-        contacts.set(entry.userId, await this.contactOrNull(entry.userId, event.orgId));
-      }
+      const found = await mapConcurrently(roles, CONTACT_FETCHES_AT_ONCE, (entry) =>
+        this.contactOrNull(entry.userId, event.orgId),
+      );
+      const contacts = new Map<string, UserContact | null>(
+        roles.map((entry, index) => [entry.userId, found[index] ?? null]),
+      );
       emit(new OrgDetailLoaded(org, roles, contacts, this.currentUserId, false));
     } catch (error) {
       emit(new OrgDetailError(errorText(error)));
@@ -128,9 +163,20 @@ export class OrgDetailBloc extends Bloc<OrgDetailEvent, OrgDetailState> {
       emit(loaded.copyWith({ isSubmitting: false }));
       return;
     }
-    await this.sendAndReload(event.orgId, UPDATE_TEXTS, emit, async () => {
-      for (const [item, value] of items) await this.orgRepository.updateOrg(event.orgId, item, value);
-    });
+    const saved: [OrgItem, string][] = [];
+    try {
+      for (const [item, value] of items) {
+        await this.orgRepository.updateOrg(event.orgId, item, value);
+        saved.push([item, value]);
+      }
+    } catch (error) {
+      const kept = loaded.copyWith({ isSubmitting: false, org: withSaved(loaded.org, saved) });
+      const savedText =
+        saved.length === 0 ? "" : ` (saved: ${saved.map(([item]) => ITEM_LABELS[item]).join(", ")})`;
+      emit(new OrgDetailActionFailed(kept, UPDATE_TEXTS.failurePrefix + errorText(error) + savedText));
+      return;
+    }
+    this.add(new LoadOrgDetails(event.orgId));
   }
 
   private async runAction(
@@ -142,7 +188,13 @@ export class OrgDetailBloc extends Bloc<OrgDetailEvent, OrgDetailState> {
     const loaded = this.loadedOrRefuse(texts, emit);
     if (!loaded) return;
     emit(loaded.copyWith({ isSubmitting: true }));
-    await this.sendAndReload(orgId, texts, emit, send);
+    try {
+      await send();
+    } catch (error) {
+      emit(new OrgDetailActionFailed(loaded, texts.failurePrefix + errorText(error)));
+      return;
+    }
+    this.add(new LoadOrgDetails(orgId));
   }
 
   private loadedOrRefuse(texts: ActionTexts, emit: Emitter<OrgDetailState>): OrgDetailLoaded | undefined {
@@ -150,20 +202,5 @@ export class OrgDetailBloc extends Bloc<OrgDetailEvent, OrgDetailState> {
     if (state instanceof OrgDetailLoaded) return state;
     emit(new OrgDetailError(texts.refusal));
     return undefined;
-  }
-
-  private async sendAndReload(
-    orgId: string,
-    texts: ActionTexts,
-    emit: Emitter<OrgDetailState>,
-    send: () => Promise<void>,
-  ): Promise<void> {
-    try {
-      await send();
-    } catch (error) {
-      emit(new OrgDetailError(texts.failurePrefix + errorText(error)));
-      return;
-    }
-    this.add(new LoadOrgDetails(orgId));
   }
 }

@@ -24,8 +24,8 @@ export class OrgDetailLoaded extends OrgDetailState {
   }
 
   /** Keeps the very same list and map, so only a changed flag makes a new state. */
-  copyWith({ isSubmitting }: { isSubmitting: boolean }): OrgDetailLoaded {
-    return new OrgDetailLoaded(this.org, this.roles, this.contacts, this.currentUserId, isSubmitting);
+  copyWith({ isSubmitting, org }: { isSubmitting: boolean; org?: Org }): OrgDetailLoaded {
+    return new OrgDetailLoaded(org ?? this.org, this.roles, this.contacts, this.currentUserId, isSubmitting);
   }
 
   // The identities make every fresh load a new state, even when the answers did not change.
@@ -39,6 +39,20 @@ export class OrgDetailLoaded extends OrgDetailState {
       identity(this.roles),
       identity(this.contacts),
     ];
+  }
+}
+
+/** An action the server refused: the details stay, `message` says why (and what was saved). */
+export class OrgDetailActionFailed extends OrgDetailLoaded {
+  constructor(
+    loaded: OrgDetailLoaded,
+    readonly message: string,
+  ) {
+    super(loaded.org, loaded.roles, loaded.contacts, loaded.currentUserId, false);
+  }
+
+  override props() {
+    return [...super.props(), this.message];
   }
 }
 

@@ -18,3 +18,14 @@ export class CreateOrg extends OrgEvent {
 }
 
 export class ResetOrgs extends Fieldless(OrgEvent) {}
+
+/** An organization was edited: its entry in the list is read again. */
+export class RefreshOrg extends OrgEvent {
+  constructor(readonly orgId: string) {
+    super();
+  }
+
+  props() {
+    return [this.orgId];
+  }
+}

@@ -1,11 +1,15 @@
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
+import { mapConcurrently } from "@/core/utils/map-concurrently";
 import type { Tag } from "@/data/models/tag";
+import { stateFromHistory } from "@/data/models/tag-state-rule";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 import type { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import type { TagRepository } from "@/data/repositories/tag-repository";
 import type { UserRepository } from "@/data/repositories/user-repository";
-import { stateFromHistory } from "@/features/tags/bloc/tag-state-rule";
+
+/** Contacts fetched at once: quick for a large organization, gentle on the server. */
+const CONTACT_FETCHES_AT_ONCE = 6;
 
 /** One person on the owners list: one per role entry, so someone with two roles is listed twice. */
 export interface OrgOwner {
@@ -25,17 +29,15 @@ export async function fetchOwners(
     logLine(`OrgOwnersPage: Failed to fetch owners: ${errorText(error)}`);
     throw error;
   }
-  const owners: OrgOwner[] = [];
-  for (const entry of roles) {
+  return mapConcurrently(roles, CONTACT_FETCHES_AT_ONCE, async (entry) => {
     try {
       const contact = await userRepository.getContact(entry.userId);
-      owners.push({ userId: entry.userId, name: `${contact.fName} ${contact.lName}`.trim() });
+      return { userId: entry.userId, name: `${contact.fName} ${contact.lName}`.trim() };
     } catch (error) {
       logLine(`OrgOwnersPage: Failed to fetch contact for user ${entry.userId}: ${errorText(error)}`);
-      owners.push({ userId: entry.userId, name: "Unknown" });
+      return { userId: entry.userId, name: "Unknown" };
     }
-  }
-  return owners;
+  });
 }
 
 export function filterOwners(owners: readonly OrgOwner[], query: string): readonly OrgOwner[] {

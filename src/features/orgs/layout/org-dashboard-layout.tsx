@@ -80,6 +80,7 @@ export function OrgDashboardLayout({ orgId, orgName, isGlobalAdmin, look }: OrgD
         </Box>
       }
       onHelpPressed={() => void router.push(RoutePaths.helpCenter)}
+      onBack={router.canPop() ? () => router.pop() : undefined}
       drawer={
         <OrgSettingsDrawer
           orgName={orgName}

@@ -29,12 +29,19 @@ export function OrgDashboardScreen({ orgId }: { orgId: string }) {
       (found) => shown && setRoles({ status: "done", roles: found }),
       (error: unknown) => shown && setRoles({ status: "failed", text: errorText(error) }),
     );
-    orgRepository.getOrg(orgId).then(
-      (org) => shown && setOrgName(org.name),
-      () => undefined,
-    );
+    const readName = () =>
+      orgRepository.getOrg(orgId).then(
+        (org) => shown && setOrgName(org.name),
+        () => undefined,
+      );
+    void readName();
+    // An edit made from the drawer renames the heading and the drawer at once.
+    const stop = orgRepository.onOrgChanged((changed) => {
+      if (changed === orgId) void readName();
+    });
     return () => {
       shown = false;
+      stop();
     };
   }, [userRepository, orgRepository, orgId]);
 

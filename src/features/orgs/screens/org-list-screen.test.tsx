@@ -34,6 +34,8 @@ function setUp(options: { orgs: Org[][]; admin: boolean; createFails?: boolean; 
     createOrg: vi.fn(() =>
       options.createFails ? Promise.reject(new AppException("boom")) : Promise.resolve("new"),
     ),
+    getOrg: vi.fn((id: string) => Promise.resolve(new Org({ name: id, id }))),
+    onOrgChanged: vi.fn(() => () => undefined),
     getRoles: vi.fn((orgId: string) =>
       Promise.resolve(
         options.admin && orgId === NIL ? [new OrgRole({ userId: ME, role: "ombrix_admin" })] : [],
@@ -137,4 +139,29 @@ describe("the organization list", () => {
     expect(screen.getByText("Organization created successfully!")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Desk B" })).toBeTruthy();
   });
+
+  it.each([
+    [
+      "fails",
+      (repository: ReturnType<typeof setUp>["repository"]) =>
+        repository.getInvolvedOrgs.mockResolvedValueOnce([]).mockRejectedValueOnce(new AppException("down")),
+    ],
+    ["leaves the new one out", () => undefined],
+  ])(
+    "closes the dialog once created even when the reload %s, and lists the new one",
+    async (_what, arrange) => {
+      const { repository } = setUp({ orgs: [[]], admin: true });
+      arrange(repository);
+      await settled();
+      fireEvent.click(screen.getByRole("button", { name: "Create New Organization" }));
+      fireEvent.change(await screen.findByRole("textbox", { name: "Organization Name" }), {
+        target: { value: "Desk B" },
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Create" }));
+      await settled();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("button", { name: "Desk B" })).toBeTruthy();
+      expect(repository.createOrg).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -20,14 +20,20 @@ import {
   OrgNameHeading,
 } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDate } from "@/features/orgs/widgets/desk-texts";
-import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
+import { useOnResume } from "@/shared/widgets/use-on-resume";
 
 const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;
 const SAMPLE_SIZE = 3;
+
+// The owner and date columns keep the width a name and "12/31/2025" need; the item takes the rest.
+const OWNER_COLUMN = "0 0 36%";
+const DATE_COLUMN_PX = 96;
+const BADGE_ROW_PX = 28;
 
 const cell = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", px: 1 } as const;
 
@@ -45,7 +51,9 @@ const CellBox = styled("div")({
   padding: "0 8px",
   flex: 1,
   textAlign: "center",
-  "&:first-of-type": { flex: 2, textAlign: "left" },
+  "&:first-of-type": { flex: 1, textAlign: "left" },
+  "&:nth-of-type(2)": { flex: OWNER_COLUMN },
+  "&:last-of-type": { flex: `0 0 ${DATE_COLUMN_PX}px`, padding: "0 4px" },
 });
 
 const DeskRow = memo(function DeskRow({ tag }: { tag: Tag }) {
@@ -99,13 +107,16 @@ function DeskTable({ title, tags }: { title: string; tags: readonly Tag[] }) {
             bgcolor: withOpacity(DESK_SECTION_COLOR, 0.3),
           }}
         >
-          <Box role="columnheader" sx={{ ...cell, flex: 2 }}>
+          <Box role="columnheader" sx={{ ...cell, flex: 1, minWidth: 0 }}>
             Item
           </Box>
-          <Box role="columnheader" sx={{ ...cell, flex: 1, textAlign: "center" }}>
+          <Box role="columnheader" sx={{ ...cell, flex: OWNER_COLUMN, textAlign: "center" }}>
             Owner
           </Box>
-          <Box role="columnheader" sx={{ ...cell, flex: 1, textAlign: "center" }}>
+          <Box
+            role="columnheader"
+            sx={{ ...cell, flex: `0 0 ${DATE_COLUMN_PX}px`, px: 0.5, textAlign: "center" }}
+          >
             Date
           </Box>
         </Box>
@@ -131,7 +142,15 @@ function logBuild(
   }
 }
 
-const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundState; query: string }) {
+const DeskBody = memo(function DeskBody({
+  view,
+  query,
+  onRetry,
+}: {
+  view: LostFoundState;
+  query: string;
+  onRetry: () => void;
+}) {
   const shown = view.shownTags;
   if (!view.basicTagsLoaded && view.pending) {
     return (
@@ -140,8 +159,7 @@ const DeskBody = memo(function DeskBody({ view, query }: { view: LostFoundState;
       </Box>
     );
   }
-  if (view.loadError !== undefined && shown.length === 0)
-    return <CentredText>{`Error loading items: ${view.loadError}`}</CentredText>;
+  if (view.loadError !== undefined && shown.length === 0) return ErrorView.inline(view.loadError, onRetry);
   const filtered = filterDeskTags(shown, query);
   const { retrieved, unclaimed } = deskSections(filtered);
   logBuild(shown, filtered, retrieved.length, unclaimed.length);
@@ -173,36 +191,37 @@ export function OrgLostFoundScreen({ orgId, orgName }: { orgId: string; orgName?
       void loader.close();
     };
   }, [loader]);
-  useOnResume(() => void loader.load());
+  const [retry] = useState(() => () => void loader.load());
+  useOnResume(retry);
   return (
     <PullToRefresh onRefresh={() => loader.load()}>
-      <Box sx={{ p: 2, position: "relative" }}>
+      <Box sx={{ p: 2 }}>
         <OrgNameHeading orgName={orgName} />
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search" value={query} onChange={setQuery} />
         </Box>
-        {view.detailsRunning && view.basicTagsLoaded && (
-          <Box
-            role="status"
-            sx={{
-              position: "absolute",
-              right: 16,
-              top: 8,
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              px: 1,
-              py: 0.5,
-              borderRadius: 2,
-              bgcolor: AppColors.white,
-              boxShadow: 1,
-            }}
-          >
-            <CircularProgress size={14} />
-            <Typography variant="caption">Loading details...</Typography>
-          </Box>
-        )}
-        <DeskBody view={view} query={deferredQuery} />
+        {/* The badge has a row of its own, held even when it is gone, so nothing moves or hides under it. */}
+        <Box sx={{ height: BADGE_ROW_PX, display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
+          {view.detailsRunning && view.basicTagsLoaded && (
+            <Box
+              role="status"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                px: 1,
+                py: 0.25,
+                borderRadius: 2,
+                bgcolor: AppColors.white,
+                boxShadow: 1,
+              }}
+            >
+              <CircularProgress size={14} />
+              <Typography variant="caption">Loading details...</Typography>
+            </Box>
+          )}
+        </Box>
+        <DeskBody view={view} query={deferredQuery} onRetry={retry} />
       </Box>
     </PullToRefresh>
   );

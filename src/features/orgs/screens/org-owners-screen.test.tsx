@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ProviderScope, provideValue } from "@/core/bloc";
@@ -14,6 +14,7 @@ import { UserRepository } from "@/data/repositories/user-repository";
 import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
+import { useVirtualLayout } from "@/test/virtual-layout";
 
 import { OrgOwnersScreen } from "./org-owners-screen";
 
@@ -74,9 +75,14 @@ function showPage(roles: OrgRole[] | Error) {
   return { orgRepository, tagRepository };
 }
 
+const VIEW_PX = 800;
+const ROW_PX = 49;
+
 const rows = async () => within(await screen.findByRole("list", { name: "Owners" })).getAllByRole("button");
 
 describe("the owners page", () => {
+  useVirtualLayout(VIEW_PX, ROW_PX);
+
   it("shows one row per role entry, Unknown for a missing contact, and filters by name", async () => {
     showPage([
       new OrgRole({ userId: "olga", role: "org_owner" }),
@@ -119,5 +125,26 @@ describe("the owners page", () => {
   ])("with roles %j shows %s", async (roles, text) => {
     showPage(roles);
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it("draws only the rows near the view of a thousand owners, and the last once scrolled to", async () => {
+    const many = Array.from(
+      { length: 1000 },
+      (_, index) => new OrgRole({ userId: `u${index}`, role: "org_member" }),
+    );
+    showPage(many);
+    const list = await screen.findByRole("list", { name: "Owners" });
+    const drawn = within(list).getAllByRole("listitem").length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    const scroller = screen.getByTestId("owner-rows");
+    act(() => {
+      scroller.scrollTop = 999 * ROW_PX;
+      fireEvent.scroll(scroller);
+    });
+    const last = await within(list).findAllByRole("listitem");
+    expect(last.length).toBeLessThan(50);
+    expect(scroller.querySelector('[data-index="999"]')).not.toBeNull();
+    expect(scroller.querySelector('[data-index="0"]')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Close from "@mui/icons-material/Close";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import { Box, ButtonBase, Card, CircularProgress, IconButton, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { useState } from "react";
 
 import { useRepository } from "@/core/bloc";
@@ -14,6 +15,7 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
+import { deskFailureText } from "@/features/orgs/bloc/desk-failure-text";
 import { LoadFailed, LoadPending, type LoadResult } from "@/features/orgs/bloc/latest-load-states";
 import {
   fetchOwners,
@@ -24,11 +26,14 @@ import {
 import { useLatestLoad } from "@/features/orgs/bloc/use-latest-load";
 import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
-import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
+import { useOnResume } from "@/shared/widgets/use-on-resume";
+import { VirtualList } from "@/shared/widgets/virtual-list";
 
 const PICTURE_PX = 60;
+const OWNER_ROW_PX = 48;
 
 // Material orange, red and green 500.
 const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof Check }> = {
@@ -39,11 +44,11 @@ const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof
 
 function LoadView<T>({
   result,
-  failure,
+  onRetry,
   children,
 }: {
   result: LoadResult<T>;
-  failure: string;
+  onRetry: () => void;
   children: (value: T) => React.ReactNode;
 }) {
   if (result instanceof LoadPending) {
@@ -53,7 +58,7 @@ function LoadView<T>({
       </Box>
     );
   }
-  if (result instanceof LoadFailed) return <CentredText>{`${failure}${result.error}`}</CentredText>;
+  if (result instanceof LoadFailed) return ErrorView.inline(result.error, onRetry);
   return children(result.value);
 }
 
@@ -135,8 +140,9 @@ function OwnerTagCard({ tag }: { tag: Tag }) {
 function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string; onBack: () => void }) {
   const tagRepository = useRepository(TagRepository);
   const tagEventRepository = useRepository(TagEventRepository);
-  const [result, reload] = useLatestLoad(() =>
-    fetchOwnerTags(orgId, owner, tagRepository, tagEventRepository),
+  const [result, reload] = useLatestLoad(
+    () => fetchOwnerTags(orgId, owner, tagRepository, tagEventRepository),
+    (error) => deskFailureText(error, "Error loading tags: "),
   );
   useOnResume(() => void reload());
   return (
@@ -153,7 +159,7 @@ function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string;
             sx={{ fontWeight: 700 }}
           >{`${owner.name}'s Items`}</Typography>
         </Box>
-        <LoadView result={result} failure="Error loading tags: ">
+        <LoadView result={result} onRetry={() => void reload()}>
           {(tags) =>
             tags.length === 0 ? (
               <CentredText large>No tags found</CentredText>
@@ -171,40 +177,46 @@ function OwnerDetail({ owner, orgId, onBack }: { owner: OrgOwner; orgId: string;
   );
 }
 
+// Styled once: a large organization's list does not resolve a style object per row.
+const OwnerButton = styled(ButtonBase)({
+  width: "100%",
+  minHeight: OWNER_ROW_PX,
+  padding: "0 16px",
+  justifyContent: "space-between",
+  borderTop: `1px solid ${AppColors.outline}`,
+  backgroundColor: AppColors.white,
+});
+
+interface OwnerRow {
+  owner: OrgOwner;
+  key: string;
+}
+
+/** Only the rows near the view are in the page, however many people hold a role. */
 function OwnerRows({ owners, onOpen }: { owners: readonly OrgOwner[]; onOpen: (owner: OrgOwner) => void }) {
   if (owners.length === 0) return <CentredText large>No owners found</CentredText>;
+  // One entry per role: the same person may be listed twice, so the place keeps keys apart.
+  const rows: OwnerRow[] = owners.map((owner, index) => ({ owner, key: `${owner.userId}-${index}` }));
   return (
     <Box
-      component="ul"
+      role="list"
       aria-label="Owners"
-      sx={{
-        listStyle: "none",
-        m: 0,
-        mt: 2,
-        p: 0,
-        border: `1px solid ${AppColors.outline}`,
-        borderRadius: 2,
-        bgcolor: AppColors.white,
-        overflow: "hidden",
-      }}
+      sx={{ flex: 1, minHeight: 0, mt: 2, border: `1px solid ${AppColors.outline}`, borderRadius: 2 }}
     >
-      {owners.map((owner, index) => (
-        <li key={`${owner.userId}-${index}`}>
-          <ButtonBase
-            onClick={() => onOpen(owner)}
-            sx={{
-              width: "100%",
-              minHeight: 48,
-              px: 2,
-              justifyContent: "space-between",
-              borderTop: index === 0 ? "none" : `1px solid ${AppColors.outline}`,
-            }}
-          >
-            <Typography noWrap>{owner.name}</Typography>
-            <ChevronRight aria-hidden />
-          </ButtonBase>
-        </li>
-      ))}
+      <VirtualList
+        testId="owner-rows"
+        items={rows}
+        itemKey={(row) => row.key}
+        estimatePx={OWNER_ROW_PX + 1}
+        renderItem={({ owner }) => (
+          <div role="listitem">
+            <OwnerButton onClick={() => onOpen(owner)}>
+              <Typography noWrap>{owner.name}</Typography>
+              <ChevronRight aria-hidden />
+            </OwnerButton>
+          </div>
+        )}
+      />
     </Box>
   );
 }
@@ -213,7 +225,10 @@ function OwnerRows({ owners, onOpen }: { owners: readonly OrgOwner[]; onOpen: (o
 export function OrgOwnersScreen({ orgId, orgName }: { orgId: string; orgName?: string }) {
   const orgRepository = useRepository(OrgRepository);
   const userRepository = useRepository(UserRepository);
-  const [result, reload] = useLatestLoad(() => fetchOwners(orgId, orgRepository, userRepository));
+  const [result, reload] = useLatestLoad(
+    () => fetchOwners(orgId, orgRepository, userRepository),
+    (error) => deskFailureText(error, "Error loading owners: "),
+  );
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<OrgOwner>();
   useOnResume(() => {
@@ -222,12 +237,12 @@ export function OrgOwnersScreen({ orgId, orgName }: { orgId: string; orgName?: s
   if (selected) return <OwnerDetail owner={selected} orgId={orgId} onBack={() => setSelected(undefined)} />;
   return (
     <PullToRefresh onRefresh={reload}>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, height: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         <OrgNameHeading orgName={orgName} />
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search Owners" value={query} onChange={setQuery} />
         </Box>
-        <LoadView result={result} failure="Error loading owners: ">
+        <LoadView result={result} onRetry={() => void reload()}>
           {(owners) => <OwnerRows owners={filterOwners(owners, query)} onOpen={setSelected} />}
         </LoadView>
       </Box>

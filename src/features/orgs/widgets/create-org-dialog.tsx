@@ -17,7 +17,7 @@ import { useEveryState } from "@/core/bloc";
 import type { OrgBloc } from "@/features/orgs/bloc/org-bloc";
 import { CreateOrg } from "@/features/orgs/bloc/org-events";
 import { validateOrgName } from "@/features/orgs/bloc/org-name-validator";
-import { OrgCreating, OrgError, OrgsLoaded, type OrgState } from "@/features/orgs/bloc/org-states";
+import { OrgCreating, OrgCreationFailed, OrgsLoaded, type OrgState } from "@/features/orgs/bloc/org-states";
 import { type CloseModal, showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
@@ -35,15 +35,20 @@ function CreateOrgDialog({ orgBloc, currentUserId, close }: CreateOrgDialogProps
   const [name, setName] = useState("");
   const [nameError, setNameError] = useState<string>();
   const [isCreating, setIsCreating] = useState(false);
-  const [initialOrgCount] = useState(() =>
-    orgBloc.state instanceof OrgsLoaded ? orgBloc.state.orgs.length : 0,
-  );
   const closed = useRef(false);
 
   // Every state counts: a creation that succeeds within one frame must still close the dialog.
   useEveryState<OrgState>(orgBloc, (_previous, state) => {
     if (state instanceof OrgCreating) setIsCreating(true);
-    else if (state instanceof OrgsLoaded && state.orgs.length > initialOrgCount && !closed.current) {
+    else if (state instanceof OrgCreationFailed) {
+      setIsCreating(false);
+      showSnackBar({
+        message: `Error: ${state.message}`,
+        backgroundColor: AppColors.error,
+        durationMs: ERROR_SNACK_MS,
+        floating: true,
+      });
+    } else if (state instanceof OrgsLoaded && state.createdOrgId !== undefined && !closed.current) {
       closed.current = true;
       setIsCreating(false);
       close();
@@ -53,14 +58,9 @@ function CreateOrgDialog({ orgBloc, currentUserId, close }: CreateOrgDialogProps
         durationMs: SUCCESS_SNACK_MS,
         floating: true,
       });
-    } else if (state instanceof OrgError) {
+    } else if (!(state instanceof OrgsLoaded)) {
+      // A reset or a reload elsewhere ended the wait: the dialog is usable again.
       setIsCreating(false);
-      showSnackBar({
-        message: `Error: ${state.message}`,
-        backgroundColor: AppColors.error,
-        durationMs: ERROR_SNACK_MS,
-        floating: true,
-      });
     }
   });
 

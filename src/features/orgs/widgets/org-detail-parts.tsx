@@ -7,7 +7,12 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import { LoadOrgDetails } from "@/features/orgs/bloc/org-detail-events";
-import { OrgDetailError, OrgDetailLoaded, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
+import {
+  OrgDetailActionFailed,
+  OrgDetailError,
+  OrgDetailLoaded,
+  type OrgDetailState,
+} from "@/features/orgs/bloc/org-detail-states";
 import { isOrgAdmin } from "@/features/orgs/bloc/org-roles";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
@@ -41,11 +46,11 @@ export function OrgDetailBlocScope({ orgId, children }: { orgId: string; childre
   );
 }
 
-/** Every error the machine reaches shows as a snack bar, even one that passes within a frame. */
+/** Every error and refusal the machine reaches shows as a snack bar, even one that passes within a frame. */
 export function useOrgDetailErrorSnacks(): void {
   const bloc = useBloc(OrgDetailBloc);
   useEveryState<OrgDetailState>(bloc, (_previous, state) => {
-    if (state instanceof OrgDetailError) {
+    if (state instanceof OrgDetailError || state instanceof OrgDetailActionFailed) {
       showSnackBar({ message: state.message, backgroundColor: AppColors.error, floating: true });
     }
   });

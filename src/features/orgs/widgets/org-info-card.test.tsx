@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 
@@ -7,7 +7,12 @@ import { Org } from "@/data/models/org";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import { type OrgDetailEvent, UpdateOrgInfo } from "@/features/orgs/bloc/org-detail-events";
-import { OrgDetailInitial, type OrgDetailState } from "@/features/orgs/bloc/org-detail-states";
+import {
+  OrgDetailActionFailed,
+  OrgDetailInitial,
+  OrgDetailLoaded,
+  type OrgDetailState,
+} from "@/features/orgs/bloc/org-detail-states";
 import { renderWithHosts } from "@/test/render-with-hosts";
 import { RecordingBloc } from "@/test/scripted-bloc";
 
@@ -82,5 +87,36 @@ describe("the organization card", () => {
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     expect(bloc.added).toEqual([new UpdateOrgInfo("org-a", null, null, null, "desk@a.test", null)]);
     expect(screen.getByRole("button", { name: "Edit Organization" })).toBeTruthy();
+  });
+
+  it.each([
+    ["Contact Email", "desk@a", "Invalid email format"],
+    ["Contact Phone", "12ab", "Invalid phone number"],
+  ])("checks the %s before anything is sent", (label, value, message) => {
+    const bloc = showCard(true);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Organization" }));
+    fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(bloc.added).toEqual([]);
+  });
+
+  it("brings back what was typed, in edit mode, when the server refuses the save", () => {
+    const bloc = showCard(true);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Organization" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Organization Name" }), {
+      target: { value: "Desk B" },
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: "Contact Phone" }), {
+      target: { value: "+4912345" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    const loaded = new OrgDetailLoaded(ORG, [], new Map(), "me", false);
+    act(() => {
+      bloc.push(loaded.copyWith({ isSubmitting: true }));
+      bloc.push(new OrgDetailActionFailed(loaded, "Failed to update organization: Exception: no"));
+    });
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Organization Name" }).value).toBe("Desk B");
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Contact Phone" }).value).toBe("+4912345");
   });
 });

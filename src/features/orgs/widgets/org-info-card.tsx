@@ -5,13 +5,24 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { Box, Button, Card, Chip, InputAdornment, TextField, Typography } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 
-import { useBloc, useRepository, valueEquals } from "@/core/bloc";
+import { useBloc, useEveryState, useRepository, valueEquals } from "@/core/bloc";
 import type { Org } from "@/data/models/org";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
-import { type OrgInfoFields, orgInfoFields, orgInfoUpdate } from "@/features/orgs/bloc/org-info-changes";
+import {
+  OrgDetailActionFailed,
+  OrgDetailLoaded,
+  type OrgDetailState,
+} from "@/features/orgs/bloc/org-detail-states";
+import {
+  type OrgInfoErrors,
+  orgInfoErrors,
+  type OrgInfoFields,
+  orgInfoFields,
+  orgInfoUpdate,
+} from "@/features/orgs/bloc/org-info-changes";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
 
@@ -77,14 +88,25 @@ export function OrgInfoCard({ org, isOrgAdmin, isEditing, onEditToggle }: OrgInf
   const [fields, setFields] = useState<OrgInfoFields>(() => orgInfoFields(org));
   const [brandImage, setBrandImage] = useState<string | undefined>(org.brandImage);
   const [shownOrg, setShownOrg] = useState(org);
-  const [nameError, setNameError] = useState<string>();
+  const [errors, setErrors] = useState<OrgInfoErrors>({});
+  // What was typed when Save was pressed: a refused save brings it back into the editor.
+  const pendingSave = useRef<{ fields: OrgInfoFields; brandImage?: string }>(undefined);
   const editMode = isEditing && isOrgAdmin;
 
   const reset = (from: Org) => {
     setFields(orgInfoFields(from));
     setBrandImage(from.brandImage);
-    setNameError(undefined);
+    setErrors({});
   };
+  useEveryState<OrgDetailState>(bloc, (_previous, state) => {
+    const typed = pendingSave.current;
+    if (!typed || (state instanceof OrgDetailLoaded && state.isSubmitting)) return;
+    pendingSave.current = undefined;
+    if (!(state instanceof OrgDetailActionFailed)) return;
+    setFields(typed.fields);
+    setBrandImage(typed.brandImage);
+    onEditToggle();
+  });
   // A new organization replaces the fields unless the user is typing in them.
   if (!valueEquals(shownOrg.toJson(), org.toJson())) {
     setShownOrg(org);
@@ -102,10 +124,10 @@ export function OrgInfoCard({ org, isOrgAdmin, isEditing, onEditToggle }: OrgInf
   };
   const save = () => {
     if (!isOrgAdmin) return;
-    if (fields.name.trim() === "") {
-      setNameError("Name cannot be empty");
-      return;
-    }
+    const found = orgInfoErrors(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    pendingSave.current = { fields, brandImage };
     bloc.add(orgInfoUpdate(org, fields, brandImage));
     onEditToggle();
   };
@@ -129,8 +151,8 @@ export function OrgInfoCard({ org, isOrgAdmin, isEditing, onEditToggle }: OrgInf
             fullWidth
             label="Organization Name"
             {...field("name")}
-            error={nameError !== undefined}
-            helperText={nameError}
+            error={errors.name !== undefined}
+            helperText={errors.name}
             slotProps={{ htmlInput: { style: { textAlign: "center", fontWeight: 700 } } }}
           />
         ) : (
@@ -161,12 +183,16 @@ export function OrgInfoCard({ org, isOrgAdmin, isEditing, onEditToggle }: OrgInf
               label="Contact Email"
               type="email"
               {...field("contactEmail")}
+              error={errors.contactEmail !== undefined}
+              helperText={errors.contactEmail}
               slotProps={iconField(<EmailOutlined />)}
             />
             <TextField
               label="Contact Phone"
               type="tel"
               {...field("contactPhone")}
+              error={errors.contactPhone !== undefined}
+              helperText={errors.contactPhone}
               slotProps={iconField(<PhoneOutlined />)}
             />
           </>

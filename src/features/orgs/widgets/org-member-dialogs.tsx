@@ -20,11 +20,11 @@ import {
   InviteOrgMemberByEmail,
   RemoveOrgMemberById,
 } from "@/features/orgs/bloc/org-detail-events";
-import { GRANTABLE_ROLES } from "@/features/orgs/bloc/org-roles";
 import { type CloseModal, showDialog } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
 import { AppColors } from "@/shared/theme/app-colors";
 
+import { sendAndAwait } from "./action-outcome";
 import { dialogName } from "./org-member-texts";
 import { roleLabel } from "./role-badge";
 
@@ -33,10 +33,12 @@ const EMPTY_EMAIL_NOTICE_MS = 4000;
 function RoleSelect({
   label,
   value,
+  roles,
   onChange,
 }: {
   label: string;
   value: string;
+  roles: readonly OrgRoleName[];
   onChange: (role: string) => void;
 }) {
   return (
@@ -47,7 +49,7 @@ function RoleSelect({
       value={value}
       onChange={(event) => onChange(event.target.value)}
     >
-      {GRANTABLE_ROLES.map((role) => (
+      {roles.map((role) => (
         <MenuItem key={role} value={role}>
           {roleLabel(role)}
         </MenuItem>
@@ -59,22 +61,28 @@ function RoleSelect({
 function InviteDialog({
   bloc,
   orgId,
+  grantable,
   close,
 }: {
   bloc: OrgDetailBloc;
   orgId: string;
+  grantable: readonly OrgRoleName[];
   close: CloseModal<void>;
 }) {
   const [email, setEmail] = useState("");
   const [role, setRole] = useState<string>(OrgRoleName.orgMember);
+  const [sending, setSending] = useState(false);
   const send = () => {
     const trimmed = email.trim();
     if (trimmed === "") {
       showSnackBar({ message: "Email cannot be empty.", floating: true, durationMs: EMPTY_EMAIL_NOTICE_MS });
       return;
     }
-    bloc.add(new InviteOrgMemberByEmail(orgId, trimmed, role));
-    close();
+    // A refused invitation leaves the dialog open with what was typed.
+    setSending(true);
+    void sendAndAwait(bloc, new InviteOrgMemberByEmail(orgId, trimmed, role)).then((taken) =>
+      taken ? close() : setSending(false),
+    );
   };
   return (
     <>
@@ -100,12 +108,12 @@ function InviteDialog({
               htmlInput: { inputMode: "email" },
             }}
           />
-          <RoleSelect label="Assign Role" value={role} onChange={setRole} />
+          <RoleSelect label="Assign Role" value={role} roles={grantable} onChange={setRole} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Cancel</Button>
-        <Button variant="contained" onClick={send}>
+        <Button variant="contained" onClick={send} disabled={sending}>
           Send Invite
         </Button>
       </DialogActions>
@@ -115,13 +123,14 @@ function InviteDialog({
 
 interface EntryDialogProps {
   bloc: OrgDetailBloc;
+  grantable?: readonly OrgRoleName[];
   orgId: string;
   entry: OrgRole;
   contact: UserContact | null | undefined;
   close: CloseModal<void>;
 }
 
-function ChangeRoleDialog({ bloc, orgId, entry, contact, close }: EntryDialogProps) {
+function ChangeRoleDialog({ bloc, orgId, entry, contact, grantable = [], close }: EntryDialogProps) {
   const [chosen, setChosen] = useState(entry.role);
   const save = () => {
     if (chosen !== entry.role) {
@@ -134,7 +143,7 @@ function ChangeRoleDialog({ bloc, orgId, entry, contact, close }: EntryDialogPro
       <DialogTitle>{`Change Role for ${dialogName(contact, "User")}`}</DialogTitle>
       <DialogContent>
         <Box sx={{ pt: 1 }}>
-          <RoleSelect label="New Role" value={chosen} onChange={setChosen} />
+          <RoleSelect label="New Role" value={chosen} roles={grantable} onChange={setChosen} />
         </Box>
       </DialogContent>
       <DialogActions>
@@ -170,10 +179,14 @@ function RemoveMemberDialog({ bloc, orgId, entry, contact, close }: EntryDialogP
   );
 }
 
-export function showInviteDialog(bloc: OrgDetailBloc, orgId: string): Promise<void> {
-  return showDialog<void>((close) => <InviteDialog bloc={bloc} orgId={orgId} close={close} />).then(
-    () => undefined,
-  );
+export function showInviteDialog(
+  bloc: OrgDetailBloc,
+  orgId: string,
+  grantable: readonly OrgRoleName[],
+): Promise<void> {
+  return showDialog<void>((close) => (
+    <InviteDialog bloc={bloc} orgId={orgId} grantable={grantable} close={close} />
+  )).then(() => undefined);
 }
 
 type EntryDialogArgs = Omit<EntryDialogProps, "close">;

@@ -23,7 +23,7 @@ const ME = "me-000000000";
 const ROLES = [
   new OrgRole({ userId: ME, role: "org_owner" }),
   new OrgRole({ userId: "mia-0000-1111", role: "org_member" }),
-  new OrgRole({ userId: "root-0000-2222", role: "ombrix_admin" }),
+  new OrgRole({ userId: "root-0000-2222", role: "org_admin" }),
   new OrgRole({ userId: "nocard-0000-3333", role: "volunteer" }),
 ];
 
@@ -72,12 +72,26 @@ describe("the member list", () => {
     expect(openMenu("Mia Member")).toEqual(["Change Role", "Remove Member"]);
   });
 
-  it.each([
-    ["Root", ["Remove Member"]],
-    ["User ID: nocard-0...", ["Remove Member"]],
-  ])("offers only removal for %s, whose role cannot be granted", (name, items) => {
+  it("offers only removal for a role that cannot be granted", () => {
     showList(true);
-    expect(openMenu(name)).toEqual(items);
+    expect(openMenu("User ID: nocard-0...")).toEqual(["Remove Member"]);
+  });
+
+  it("offers an organization admin nothing on the owner or a global administrator, and no owner role", async () => {
+    const roles = [
+      new OrgRole({ userId: ME, role: "org_admin" }),
+      new OrgRole({ userId: "olga-0000-5555", role: "org_owner" }),
+      new OrgRole({ userId: "mia-0000-1111", role: "org_member" }),
+      new OrgRole({ userId: "gus-0000-6666", role: "ombrix_admin" }),
+    ];
+    showList(true, roles);
+    const menus = screen.getAllByRole("button", { name: /^Actions for/ });
+    expect(menus.map((button) => button.getAttribute("aria-label"))).toEqual(["Actions for Mia Member"]);
+    openMenu("Mia Member");
+    fireEvent.click(screen.getByRole("menuitem", { name: "Change Role" }));
+    fireEvent.mouseDown(await screen.findByRole("combobox", { name: "New Role" }));
+    const choices = (await screen.findAllByRole("option")).map((option) => option.textContent);
+    expect(choices).toEqual(["Organization Admin", "Organization Member"]);
   });
 
   it("shows a member neither the invite button nor any menu", () => {
@@ -128,9 +142,9 @@ describe("the member list", () => {
     [
       "Root",
       "Remove ?",
-      "Are you sure you want to remove  (Ombrix Administrator) from the organization?",
+      "Are you sure you want to remove  (Organization Admin) from the organization?",
       "root-0000-2222",
-      "ombrix_admin",
+      "org_admin",
     ],
     [
       "User ID: nocard-0...",

@@ -11,7 +11,7 @@ import type { OrgRole } from "@/data/models/org-role";
 import type { UserContact } from "@/data/models/user-contact";
 import { OrgDetailBloc } from "@/features/orgs/bloc/org-detail-bloc";
 import type { MemberContacts } from "@/features/orgs/bloc/org-detail-states";
-import { isGrantableRole } from "@/features/orgs/bloc/org-roles";
+import { entryActions, grantableRolesFor } from "@/features/orgs/bloc/org-member-permissions";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
 import { showChangeRoleDialog, showInviteDialog, showRemoveMemberDialog } from "./org-member-dialogs";
@@ -36,7 +36,7 @@ function RowMenu({
 }: {
   name: string;
   onChangeRole?: () => void;
-  onRemove: () => void;
+  onRemove?: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (action: () => void) => () => {
@@ -57,12 +57,14 @@ function RowMenu({
             Change Role
           </MenuItem>
         )}
-        <MenuItem data-value="remove" onClick={choose(onRemove)} sx={{ color: AppColors.error }}>
-          <ListItemIcon sx={{ color: AppColors.error }}>
-            <PersonRemoveOutlined />
-          </ListItemIcon>
-          Remove Member
-        </MenuItem>
+        {onRemove && (
+          <MenuItem data-value="remove" onClick={choose(onRemove)} sx={{ color: AppColors.error }}>
+            <ListItemIcon sx={{ color: AppColors.error }}>
+              <PersonRemoveOutlined />
+            </ListItemIcon>
+            Remove Member
+          </MenuItem>
+        )}
       </Menu>
     </>
   );
@@ -72,7 +74,7 @@ interface MemberRowProps {
   entry: OrgRole;
   contact: UserContact | null | undefined;
   isOwn: boolean;
-  menu?: { onChangeRole?: () => void; onRemove: () => void };
+  menu?: { onChangeRole?: () => void; onRemove?: () => void };
 }
 
 function MemberRow({ entry, contact, isOwn, menu }: MemberRowProps) {
@@ -128,11 +130,15 @@ function MemberRow({ entry, contact, isOwn, menu }: MemberRowProps) {
 /** The "Team Members" card: one row per role entry, with the administrator's actions. */
 export function OrgMemberList({ orgId, roles, contacts, currentUserId, isOrgAdmin }: OrgMemberListProps) {
   const bloc = useBloc(OrgDetailBloc);
+  const grantable = grantableRolesFor(roles, currentUserId);
+  // Only what the server would allow this user is offered.
   const menuFor = (entry: OrgRole, contact: UserContact | null | undefined) => {
+    const allowed = entryActions(roles, currentUserId, entry);
+    if (!allowed.remove && !allowed.changeRole) return undefined;
     const args = { bloc, orgId, entry, contact };
     return {
-      onChangeRole: isGrantableRole(entry.role) ? () => void showChangeRoleDialog(args) : undefined,
-      onRemove: () => void showRemoveMemberDialog(args),
+      onChangeRole: allowed.changeRole ? () => void showChangeRoleDialog({ ...args, grantable }) : undefined,
+      onRemove: allowed.remove ? () => void showRemoveMemberDialog(args) : undefined,
     };
   };
   return (
@@ -150,7 +156,7 @@ export function OrgMemberList({ orgId, roles, contacts, currentUserId, isOrgAdmi
           <Button
             variant="contained"
             startIcon={<PersonAddRounded />}
-            onClick={() => void showInviteDialog(bloc, orgId)}
+            onClick={() => void showInviteDialog(bloc, orgId, grantable)}
           >
             Invite
           </Button>

@@ -2,8 +2,7 @@ import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-
-import { useStoredUserId } from "./use-stored-user-id";
+import { useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 /** Shows its content only once the stored user id is known. */
 export function UserContextGate({ children }: { children: (userId: string) => ReactNode }) {

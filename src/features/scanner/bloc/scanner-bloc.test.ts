@@ -287,7 +287,7 @@ describe("reads and their outcomes", () => {
       isQrCameraActive: false,
       tagOriginMode: ScanMode.qr,
     });
-    await rig.answer(new AppException("HTTP 404 error"));
+    await rig.answer(new AppException("HTTP 404 error", 404));
     expect(rig.state).toMatchObject({
       featureStatus: S.showingEnrollment,
       processedTagSerial: SERIAL,
@@ -343,7 +343,7 @@ describe("reads and their outcomes", () => {
     await rig.send(new ScannerActivate(ScanMode.qr));
     await rig.send(new ScannerQrCodeScanned("https://omb.rx/ABC123"));
     expect(rig.lookups[0]?.serial).toBe(OTHER_SERIAL);
-    await rig.answer(new AppException("Tag not found"));
+    await rig.answer(new AppException("Tag not found", 404));
     expect(rig.state).toMatchObject({ featureStatus: S.showingEnrollment, processedTagSerial: OTHER_SERIAL });
   });
 });

@@ -30,13 +30,18 @@ describe("resolveTagCode", () => {
     ["a tag owned by the nil UUID", { ownerId: NIL_UUID }, { kind: "activation", serial: SERIAL }],
     ["a tag with an empty owner", { ownerId: "" }, { kind: "activation", serial: SERIAL }],
     [
-      "a tag the server does not know (text)",
-      new AppException("Tag not found"),
+      "a tag the server does not know (its message)",
+      new AppException("Tag not found", 404),
       { kind: "activation", serial: SERIAL },
     ],
     [
+      "a refusal on another status that mentions 404",
+      new AppException("Upstream answered 404", 502),
+      { kind: "lookupFailed" },
+    ],
+    [
       "a tag the server does not know (status)",
-      new AppException("HTTP 404 error"),
+      new AppException("HTTP 404 error", 404),
       { kind: "activation", serial: SERIAL },
     ],
     ["a server error", new AppException("HTTP 500 error"), { kind: "lookupFailed" }],
@@ -59,7 +64,7 @@ describe("resolveTagCode", () => {
     // The activation carries the serial the code stands for, not the code.
     [
       "resolved, not found",
-      new AppException("HTTP 404 error"),
+      new AppException("HTTP 404 error", 404),
       RESOLVED,
       { kind: "activation", serial: RESOLVED },
       ["resolve ABC123", `get ${RESOLVED}`],

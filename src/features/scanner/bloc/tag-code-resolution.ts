@@ -1,6 +1,6 @@
-import { errorText } from "@/core/utils/errors";
+import { errorText, isNotFoundAnswer } from "@/core/utils/errors";
 import { log } from "@/core/utils/logger";
-import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { hasOwner, type Tag } from "@/data/models/tag";
 
 import { isShortCode } from "./tag-code-patterns";
 
@@ -21,16 +21,6 @@ export type TagCodeResolution =
   | { kind: "shortCodeUnresolved" }
   | { kind: "lookupFailed" };
 
-function hasOwner(tag: Pick<Tag, "ownerId">): boolean {
-  return tag.ownerId !== undefined && tag.ownerId !== "" && tag.ownerId !== NIL_UUID;
-}
-
-/** The API client reports a missing tag by the server's text or, without one, by its status. */
-function isNotFound(error: unknown): boolean {
-  const text = errorText(error);
-  return text.includes("not found") || text.includes("404");
-}
-
 async function lookupIdFor(identifier: string, lookups: TagCodeLookups): Promise<string | undefined> {
   if (!isShortCode(identifier)) return identifier;
   try {
@@ -49,10 +39,10 @@ export async function resolveTagCode(
   if (lookupId === undefined) return { kind: "shortCodeUnresolved" };
   try {
     const tag = await lookups.getTag(lookupId);
-    return { kind: hasOwner(tag) ? "details" : "activation", serial: tag.serial };
+    return { kind: hasOwner(tag.ownerId) ? "details" : "activation", serial: tag.serial };
   } catch (error) {
     log(TAG, `Lookup of ${lookupId} failed: ${errorText(error)}`);
     // A tag the server does not know yet is activated under the serial it was looked up by.
-    return isNotFound(error) ? { kind: "activation", serial: lookupId } : { kind: "lookupFailed" };
+    return isNotFoundAnswer(error) ? { kind: "activation", serial: lookupId } : { kind: "lookupFailed" };
   }
 }

@@ -10,8 +10,9 @@ import type { TagEventRepository } from "@/data/repositories/tag-event-repositor
 import type { TagRepository } from "@/data/repositories/tag-repository";
 
 import { TagBloc } from "./tag-bloc";
-import { OwnerContactChanged } from "./tag-events";
+import { LoadTagDetail, OwnerContactChanged } from "./tag-events";
 import { TagOnboardingBloc, type TagOnboardingServices } from "./tag-onboarding-bloc";
+import { TagsLoaded } from "./tag-states";
 
 /**
  * The app-wide tags state machine over the root's repositories. It builds its own caching tag and
@@ -26,11 +27,12 @@ export function createTagBloc(
   tagEventRepository: TagEventRepository,
   accountService: AccountService,
 ): TagBloc {
+  const cachedOrgs = new CachedOrgRepository(orgRepository);
   const bloc = new TagBloc(tagEventRepository, accountService, {
     caches: {
       tagRepository: new CachedTagRepository(tagRepository, TagCacheService.instance),
       userRepository: cachedUserRepository,
-      orgRepository: new CachedOrgRepository(orgRepository),
+      orgRepository: cachedOrgs,
     },
     imageCacheService: ImageCacheService.instance,
     cacheInvalidationService: CacheInvalidationService.instance,
@@ -38,7 +40,18 @@ export function createTagBloc(
   cachedUserRepository.onUserInvalidated((userId) => {
     if (!bloc.isClosed) bloc.add(new OwnerContactChanged(userId));
   });
+  orgRepository.onOrgChanged((orgId) => refreshTagsOfOrg(bloc, cachedOrgs, orgId));
   return bloc;
+}
+
+/** An edited organization: its cached copy goes and the cards of its tags read it again. */
+function refreshTagsOfOrg(bloc: TagBloc, cachedOrgs: CachedOrgRepository, orgId: string): void {
+  cachedOrgs.invalidateOrg(orgId);
+  const state = bloc.state;
+  if (!(state instanceof TagsLoaded)) return;
+  for (const tag of state.tags) {
+    if (tag.orgId === orgId) bloc.add(new LoadTagDetail(tag.serial, true, true));
+  }
 }
 
 /** The activation sheet's state machine; after an activation it drops the caches through a tag cache of its own. */

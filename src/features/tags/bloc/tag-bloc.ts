@@ -4,6 +4,7 @@ import { errorText, errorTextWithoutPrefix, stackOf } from "@/core/utils/errors"
 import { logLine } from "@/core/utils/logger";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
+import { updateTagStateFromEvents } from "@/data/models/tag-state-rule";
 
 import {
   anyEntryLoading,
@@ -39,7 +40,6 @@ import {
 } from "./tag-events";
 import { TagHistoryCache } from "./tag-history-cache";
 import { type OwnerAction, ownerActions, type TagActionEvent } from "./tag-owner-actions";
-import { updateTagStateFromEvents } from "./tag-state-rule";
 import {
   isFocusedOn,
   TagActionSuccess,

@@ -2,12 +2,12 @@ import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { DetailedTag } from "@/data/models/detailed-tag";
 import type { Org } from "@/data/models/org";
-import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { hasOwner, NIL_UUID, type Tag } from "@/data/models/tag";
+import { updateTagStateFromEvents } from "@/data/models/tag-state-rule";
 import type { UserContact } from "@/data/models/user-contact";
 
 import type { TagBlocCaches } from "./tag-bloc-collaborators";
 import type { TagHistoryCache } from "./tag-history-cache";
-import { updateTagStateFromEvents } from "./tag-state-rule";
 
 /** What the detail fetch needs of the state machine it serves. */
 export interface TagDetailFetchHost {
@@ -50,7 +50,7 @@ export class TagDetailFetch {
   }
 
   private async fetchOwnerContact(serial: string, tag: Tag): Promise<UserContact | undefined> {
-    if (!tag.ownerId) return undefined;
+    if (!hasOwner(tag.ownerId)) return undefined;
     try {
       return await this.caches.userRepository.getContact(tag.ownerId);
     } catch (error) {

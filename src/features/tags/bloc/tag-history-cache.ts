@@ -2,10 +2,10 @@ import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Tag } from "@/data/models/tag";
 import type { TagEvent } from "@/data/models/tag-event";
+import { sortNewestFirst } from "@/data/models/tag-state-rule";
 
 import type { TagBlocTagEventRepository } from "./tag-bloc-collaborators";
 import { HISTORY_PAGE_SIZE } from "./tag-events";
-import { sortNewestFirst } from "./tag-state-rule";
 
 /** What the history cache needs of the state machine it serves. */
 export type TagHistoryHost = Pick<TagBlocTagEventRepository, "getTagEvents">;

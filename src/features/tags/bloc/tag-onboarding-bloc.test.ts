@@ -19,7 +19,7 @@ import {
 } from "./tag-onboarding-states";
 
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
-const notFound = new AppException("HTTP 404 error");
+const notFound = new AppException("HTTP 404 error", 404);
 
 function org(id: string | undefined, name = `Org ${id}`): Org {
   return new Org({ name, id });

@@ -1,13 +1,12 @@
 import { Bloc, type Emitter } from "@/core/bloc";
 import type { AccountService } from "@/core/services/account-service";
-import { errorText } from "@/core/utils/errors";
+import { errorText, isNotFoundAnswer } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import type { Org } from "@/data/models/org";
-import { NIL_UUID } from "@/data/models/tag";
+import { hasOwner, NIL_UUID } from "@/data/models/tag";
 import type { OrgRepository } from "@/data/repositories/org-repository";
 import type { TagKind, TagRepository } from "@/data/repositories/tag-repository";
 
-import { isNotFoundFailure } from "./not-found-failure";
 import type { TagBlocCachedTagRepository } from "./tag-bloc-collaborators";
 import {
   CreateNewTag,
@@ -127,10 +126,11 @@ export class TagOnboardingBloc extends Bloc<TagOnboardingEvent, TagOnboardingSta
     try {
       ownerId = (await this.tagRepository.getTag(serial)).ownerId;
     } catch (error) {
-      if (isNotFoundFailure(error)) return "unknown";
+      if (isNotFoundAnswer(error)) return "unknown";
       throw error;
     }
-    if (ownerId !== NIL_UUID) return "owned";
+    // Only a tag the server says belongs to nobody may be claimed.
+    if (ownerId === undefined || hasOwner(ownerId)) return "owned";
     logLine(`${TAG} Tag ${serial} exists with unassigned owner. Using transfer route.`);
     const userId = await this.accountService.readUuid();
     logLine(`${TAG} Current user ID: ${userId ?? "null"}`);

@@ -1,6 +1,6 @@
 import { formatJm, formatYMMMd } from "@/core/utils/date-format";
 import type { DetailedTag } from "@/data/models/detailed-tag";
-import { NIL_UUID, type Tag } from "@/data/models/tag";
+import { hasOwner, NIL_UUID, type Tag } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
 import type { UserContact } from "@/data/models/user-contact";
 
@@ -85,6 +85,6 @@ export function tagCardActions(
   if (isOwner) return tag.state === TagState.active ? ["reportLost"] : ["recovered"];
   const actions: TagCardAction[] = [];
   if (tag.state === TagState.reportedLost) actions.push("foundIt");
-  if (detailedTag?.ownerContact && tag.ownerId) actions.push("messageOwner");
+  if (detailedTag?.ownerContact && hasOwner(tag.ownerId)) actions.push("messageOwner");
   return actions;
 }

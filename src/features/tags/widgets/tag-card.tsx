@@ -25,6 +25,7 @@ import { SelectTagFromDrawer, UpdateTagDescription, UpdateTagImage } from "@/fea
 import { TagActionSuccess, type TagBlocState } from "@/features/tags/bloc/tag-states";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
+import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 import { showOwnerContactInfoSheet } from "./owner-contact-sheet";
 import { TagActionButton } from "./tag-action-button";
@@ -42,7 +43,6 @@ import { TagDescriptionEditor, useDescriptionEdit } from "./tag-description-edit
 import { TagInfoRow } from "./tag-info-row";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
-import { useCurrentUserId } from "./use-current-user-id";
 
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 const NO_DESCRIPTION = "No Description";
@@ -73,9 +73,11 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
   const uploadRepository = useRepository(UploadRepository);
   const orgRepository = useRepository(OrgRepository);
   const send = tagEventSender(tagBloc);
-  const currentUserId = useCurrentUserId((error) =>
-    logLine(
-      `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
+  const currentUserId = presentUserId(
+    useStoredUserId((error) =>
+      logLine(
+        `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
+      ),
     ),
   );
   const shown = detailedTag?.tag ?? tag;

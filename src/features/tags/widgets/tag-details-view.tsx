@@ -16,6 +16,7 @@ import { resolveImageUrl } from "@/core/utils/image-url";
 import { logLine } from "@/core/utils/logger";
 import { AppRoutes } from "@/core/utils/route-paths";
 import type { DetailedTag } from "@/data/models/detailed-tag";
+import { hasOwner } from "@/data/models/tag";
 import { UserContact } from "@/data/models/user-contact";
 import { CachedConversationRepository } from "@/data/repositories/cached-conversation-repository";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
@@ -27,13 +28,13 @@ import { OrgContactInfoView } from "@/shared/widgets/contact/org-contact-info-vi
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
+import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 import { contactFullName, hasContactChannel } from "./tag-card-info";
 import { isOwnerIdFormat, messageOwnerFailureText } from "./tag-detail-sheet-rules";
 import { TagReportDialog } from "./tag-report-dialog";
 import { TagReportType } from "./tag-report-type";
 import { TagStateChip } from "./tag-state-chip";
-import { useCurrentUserId } from "./use-current-user-id";
 
 const PICTURE_PX = 120;
 const CONTACT_AVATAR_PX = 48;
@@ -158,7 +159,7 @@ function useMessageOwner(detailedTag: DetailedTag, currentUserId: string | undef
     }
     try {
       const ownerId = detailedTag.tag.ownerId;
-      if (!ownerId) throw new AppException("Tag has no owner");
+      if (!hasOwner(ownerId)) throw new AppException("Tag has no owner");
       if (!isOwnerIdFormat(ownerId)) throw new AppException(`Invalid owner ID format: ${ownerId}`);
       if (!detailedTag.ownerContact) throw new AppException("Owner information not available");
       logLine(`[TagDetail] Attempting to create conversation with owner ID: ${ownerId}`);
@@ -182,7 +183,7 @@ function useMessageOwner(detailedTag: DetailedTag, currentUserId: string | undef
 /** One tag as a finder sees it; its owner sees the same with a banner instead of the finder's buttons. */
 export function TagDetailsView({ detailedTag, onClose }: TagDetailsViewProps) {
   const tagBloc = useBloc(TagBloc);
-  const currentUserId = useCurrentUserId();
+  const currentUserId = presentUserId(useStoredUserId());
   const messageOwner = useMessageOwner(detailedTag, currentUserId, onClose);
   const tag = detailedTag.tag;
   const isOwner = currentUserId !== undefined && currentUserId === tag.ownerId;

@@ -21,7 +21,7 @@ import { TagOnboardingSheetContainer } from "./tag-onboarding-sheet-container";
 const SERIAL = "0b7c2d5e-1111-4222-8333-444455556666";
 const ACME = new Org({ name: "Acme Desk", id: "org-1" });
 const HARBOUR = new Org({ name: "Harbour Office", id: "org-2" });
-const notFound = new AppException("HTTP 404 error");
+const notFound = new AppException("HTTP 404 error", 404);
 
 let tagBlocRigged: TagBlocRig;
 let orgs: { getInvolvedOrgs: ReturnType<typeof vi.fn> };
