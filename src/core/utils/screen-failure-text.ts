@@ -1,7 +1,12 @@
-import { errorTextWithoutPrefix, isBrowserNetworkFailure, NetworkException } from "./errors";
+import {
+  errorTextWithoutPrefix,
+  isBrowserNetworkFailure,
+  NETWORK_FAILURE_TEXT,
+  NetworkException,
+} from "./errors";
 import { TimeoutException } from "./with-timeout";
 
-export const NETWORK_FAILURE_TEXT = "Network error. Please check your connection and try again.";
+export { NETWORK_FAILURE_TEXT };
 export const TIMEOUT_FAILURE_TEXT = "Request timed out. Please try again.";
 
 /**

@@ -1,6 +1,6 @@
-import { withoutExceptionPrefixes } from "@/core/utils/errors";
+import { NETWORK_FAILURE_TEXT, withoutExceptionPrefixes } from "@/core/utils/errors";
 
-export const NETWORK_FAILURE_TEXT = "Network error. Please check your connection and try again.";
+export { NETWORK_FAILURE_TEXT };
 const NETWORK_FAILURE = /\bNetworkException: /;
 
 /** A messaging failure as the user reads it: no exception names, a lost connection in plain words. */

@@ -7,10 +7,10 @@ import { deskFailureText } from "./desk-failure-text";
 describe("deskFailureText", () => {
   it.each([
     [new AppException("Only members can see this", 403), "You are not a member of this organization"],
-    [new AppException("HTTP 500 error", 500), "Error loading items: Exception: HTTP 500 error"],
+    [new AppException("HTTP 500 error", 500), "Error loading items: HTTP 500 error"],
     [
       new TypeError("Failed to fetch"),
-      "Error loading items: NetworkException: network connection failed (Failed to fetch)",
+      "Error loading items: Network error. Please check your connection and try again.",
     ],
   ])("%s reads %s", (error, text) => {
     expect(deskFailureText(error, "Error loading items: ")).toBe(text);
