@@ -3,6 +3,7 @@ import { type ComponentType, lazy } from "react";
 
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
+import { whenIdle } from "@/core/utils/when-idle";
 import type { RoutePage } from "@/navigation/router-context";
 import type { AppRoute } from "@/navigation/router-view";
 import { SimplePage } from "@/shared/frames/simple-page";
@@ -17,13 +18,16 @@ const auth = () => import("./auth-screens");
 const LoginScreen = screen(auth, (m) => m.LoginScreen);
 const RegisterScreen = screen(auth, (m) => m.RegisterScreen);
 const ForgotPasswordScreen = screen(auth, (m) => m.ForgotPasswordScreen);
+const mainNav = () => import("@/features/shell/screens/main-nav-screen");
+const MainNavScreen = screen(mainNav, (m) => m.MainNavScreen);
+// While the account chooser shows, the signed-in code loads when idle, so a tap on it only renders.
 const DashboardScreen = screen(
-  () => import("@/features/auth/screens/dashboard-screen"),
+  async () => {
+    const dashboard = await import("@/features/auth/screens/dashboard-screen");
+    whenIdle(() => void mainNav());
+    return dashboard;
+  },
   (m) => m.DashboardScreen,
-);
-const MainNavScreen = screen(
-  () => import("@/features/shell/screens/main-nav-screen"),
-  (m) => m.MainNavScreen,
 );
 const NotificationsScreen = screen(
   () => import("@/features/notifications/screens/notifications-screen"),
