@@ -42,6 +42,7 @@ import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-pa
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { VirtualList } from "@/shared/widgets/virtual-list";
 
 const BADGE_PX = 96;
 
@@ -154,6 +155,9 @@ function LogMenu({ bloc }: { bloc: NotificationLogBloc }) {
   );
 }
 
+/** A tile with a two-line body, before it is measured. */
+const TILE_ESTIMATE_PX = 96;
+
 function NotificationList({
   bloc,
   entries,
@@ -173,17 +177,20 @@ function NotificationList({
     });
   };
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2 }}>
-      {entries.map((entry, index) => (
-        <li key={entry.id}>
-          <NotificationTile
-            entry={entry}
-            onTap={() => tap(entry)}
-            onDismissed={() => dismiss(entry, index)}
-          />
-        </li>
-      ))}
-    </Box>
+    <VirtualList
+      testId="notification-list"
+      sx={{ px: 2 }}
+      items={entries}
+      itemKey={(held) => held.id}
+      estimatePx={TILE_ESTIMATE_PX}
+      renderItem={(held) => (
+        <NotificationTile
+          entry={held}
+          onTap={() => tap(held)}
+          onDismissed={() => dismiss(held, entries.indexOf(held))}
+        />
+      )}
+    />
   );
 }
 
