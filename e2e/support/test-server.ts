@@ -37,12 +37,13 @@ export class TestServer {
     if (!response.ok()) throw new Error(`seed failed: ${response.status()} ${await response.text()}`);
   }
 
-  /** Matching requests answer with this failure instead: `times` of them, else every one until a reset. */
+  /** Matching requests answer with this failure instead (or never, with `hang`): `times` of them, else every one until a reset. */
   async fail(rule: {
     method?: string;
     path: string;
     status?: number;
     body?: unknown;
+    hang?: boolean;
     times?: number;
   }): Promise<void> {
     await this.request.post(`${this.baseUrl}/__test/fail`, { data: rule });

@@ -1,5 +1,5 @@
 // Prints how "Home" copes with many tags at a 4× slower CPU on a phone viewport: time to the first
-// card, requests, DOM nodes and heap at that moment, when the background detail pass goes quiet,
+// card (from the tap on the account chooser and from the cold start), requests, DOM nodes and heap at that moment, when the background detail pass goes quiet,
 // and the longest task and frame rate while scrolling to the last card. Run `npm run build` first.
 import type { Page } from "@playwright/test";
 
@@ -26,6 +26,7 @@ const MIB = 1024 * 1024;
 
 interface Run {
   firstCardMs: number;
+  tapToCardMs: number;
   requestsBeforeCard: number;
   nodesAtCard: number;
   heapMiB: number;
@@ -36,7 +37,8 @@ interface Run {
 }
 
 const INSTRUMENT = () => {
-  const bench = { firstCard: 0, longTasks: [] as [number, number][] };
+  const bench = { tap: 0, firstCard: 0, longTasks: [] as [number, number][] };
+  addEventListener("pointerdown", () => (bench.tap ||= performance.now()), { capture: true });
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   performance.setResourceTimingBufferSize(1_000_000);
   new PerformanceObserver((list) => {
@@ -121,9 +123,10 @@ async function measureOnce(
     );
     const nodesAtCard = await page.evaluate(() => document.getElementsByTagName("*").length);
     const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    const firstCardMs = await page.evaluate(
-      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
-    );
+    const { firstCardMs, tapMs } = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { tap: number; firstCard: number } }).__bench;
+      return { firstCardMs: bench.firstCard, tapMs: bench.tap };
+    });
     const requestsBeforeCard = (await apiEntries(page)).filter((entry) => entry.start < firstCardMs).length;
     const passEndMs = await passEnd(page, firstCardMs);
     const scroll = await scrollToEnd(page);
@@ -135,6 +138,7 @@ async function measureOnce(
     );
     return {
       firstCardMs,
+      tapToCardMs: tapMs ? firstCardMs - tapMs : Number.NaN,
       requestsBeforeCard,
       nodesAtCard,
       heapMiB: heap / MIB,
@@ -164,6 +168,7 @@ async function main(): Promise<void> {
       const mid = (pick: (run: Run) => number) => median(runs.map(pick));
       rows.push([
         String(count),
+        seconds(mid((run) => run.tapToCardMs)),
         seconds(mid((run) => run.firstCardMs)),
         String(Math.round(mid((run) => run.requestsBeforeCard))),
         String(Math.round(mid((run) => run.nodesAtCard))),
@@ -182,7 +187,8 @@ async function main(): Promise<void> {
   printTable(
     [
       "tags",
-      "first card",
+      "tap → first card",
+      "cold start → first card",
       "API requests before it",
       "DOM nodes then",
       "JS heap then",

@@ -1,6 +1,7 @@
 // Prints the first and largest contentful paint of a cold start (fresh profile, empty cache),
-// signed out (the sign-in page) and signed in (20 tags), beside a static HTML page served in the
-// same run (the floor), unthrottled and at a 4× slower CPU. Run `npm run build` first.
+// signed out (the sign-in page) and signed in (20 tags: through the account chooser to the first
+// tag card, as a user waits for it), beside a static HTML page served in the same run (the floor),
+// unthrottled and at a 4× slower CPU. Run `npm run build` first.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -29,14 +30,32 @@ const FLOOR_PAGE =
 interface Paints {
   fcp: number;
   lcp: number;
+  /** Cold start to the first tag card, and the tap on the chooser to it; NaN where no card shows. */
+  firstCard: number;
+  tapToCard: number;
 }
 
-const OBSERVE_LCP = () => {
-  const holder = window as unknown as { __lcp: number };
-  holder.__lcp = 0;
+interface Marks {
+  __lcp: number;
+  __tap: number;
+  __firstCard: number;
+}
+
+const OBSERVE = () => {
+  const marks = window as unknown as Marks;
+  marks.__lcp = 0;
+  marks.__tap = 0;
+  marks.__firstCard = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) holder.__lcp = entry.startTime;
+    for (const entry of list.getEntries()) marks.__lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  addEventListener("pointerdown", () => (marks.__tap ||= performance.now()), { capture: true });
+  const watcher = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="tag-card"]')) return;
+    marks.__firstCard = performance.now();
+    watcher.disconnect();
+  });
+  watcher.observe(document, { childList: true, subtree: true });
 };
 
 function startFloorServer(): Promise<{ url: string; close: () => void }> {
@@ -52,25 +71,41 @@ function startFloorServer(): Promise<{ url: string; close: () => void }> {
 }
 
 /** What each page shows once started. */
-const SHOWN_TEXT = /Welcome Back!|Manage Personal Account|Tag number 1$/;
+const SHOWN_TEXT = /Welcome Back!|Tag number 1$/;
+const CHOOSER_TEXT = "Manage Personal Account";
 
-async function paintsOf(page: Page): Promise<Paints> {
-  await page.getByText(SHOWN_TEXT).first().waitFor();
+/** A signed-in start lands on the account chooser; the personal account leads to the first card. */
+async function throughChooser(page: Page): Promise<void> {
+  const chooser = page.getByText(CHOOSER_TEXT);
+  await chooser.or(page.getByText(SHOWN_TEXT)).first().waitFor();
+  if (await chooser.isVisible()) await chooser.click();
+  await page.waitForFunction(() => (window as unknown as Marks).__firstCard > 0, null, { polling: 50 });
+}
+
+async function paintsOf(page: Page, signedIn: boolean): Promise<Paints> {
+  if (signedIn) await throughChooser(page);
+  else await page.getByText(SHOWN_TEXT).first().waitFor();
   await page.waitForTimeout(SETTLE_MS);
-  return page.evaluate(() => ({
-    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-    lcp: (window as unknown as { __lcp: number }).__lcp,
-  }));
+  return page.evaluate(() => {
+    const marks = window as unknown as Marks;
+    const card = marks.__firstCard || Number.NaN;
+    return {
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      lcp: marks.__lcp,
+      firstCard: card,
+      tapToCard: marks.__tap ? card - marks.__tap : Number.NaN,
+    };
+  });
 }
 
 async function coldStart(rig: BenchRig, url: string, rate: number, options: BrowserContextOptions = {}) {
   const context = await rig.browser.newContext({ viewport: PHONE, ...options });
   try {
     const page = await context.newPage();
-    await page.addInitScript(OBSERVE_LCP);
+    await page.addInitScript(OBSERVE);
     if (rate > 1) await throttle(page, rate);
     await page.goto(url, { waitUntil: "load" });
-    return await paintsOf(page);
+    return await paintsOf(page, options.storageState !== undefined);
   } finally {
     await context.close();
   }
@@ -79,10 +114,16 @@ async function coldStart(rig: BenchRig, url: string, rate: number, options: Brow
 async function medianPaints(start: () => Promise<Paints>): Promise<Paints> {
   const runs: Paints[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await start());
-  return { fcp: median(runs.map((run) => run.fcp)), lcp: median(runs.map((run) => run.lcp)) };
+  const mid = (pick: (run: Paints) => number) => median(runs.map(pick));
+  return {
+    fcp: mid((run) => run.fcp),
+    lcp: mid((run) => run.lcp),
+    firstCard: mid((run) => run.firstCard),
+    tapToCard: mid((run) => run.tapToCard),
+  };
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) => (Number.isNaN(value) ? "–" : `${Math.round(value)} ms`);
 
 async function main(): Promise<void> {
   const rig = await startRig();
@@ -100,15 +141,22 @@ async function main(): Promise<void> {
           () => coldStart(rig, `${rig.server.baseUrl}/home`, rate, { storageState: storage }),
         ],
       ];
-      rows.push([`${rate}×`, "static page (floor)", ms(floorPaints.fcp), ms(floorPaints.lcp), "1.00"]);
+      const floorRow = [ms(floorPaints.fcp), ms(floorPaints.lcp), "1.00", "–", "–", "–"];
+      rows.push([`${rate}×`, "static page (floor)", ...floorRow]);
       for (const [name, start] of pages) {
         const paints = await medianPaints(start);
+        const cardRatio = Number.isNaN(paints.firstCard)
+          ? "–"
+          : (paints.firstCard / floorPaints.lcp).toFixed(2);
         rows.push([
           `${rate}×`,
           name,
           ms(paints.fcp),
           ms(paints.lcp),
           (paints.lcp / floorPaints.lcp).toFixed(2),
+          ms(paints.firstCard),
+          ms(paints.tapToCard),
+          cardRatio,
         ]);
       }
     }
@@ -117,7 +165,19 @@ async function main(): Promise<void> {
     await rig.close();
   }
   console.log(`Cold start, ${PHONE.width}×${PHONE.height}, median of ${RUNS} runs`);
-  printTable(["CPU", "page", "first contentful paint", "largest contentful paint", "LCP ÷ floor"], rows);
+  printTable(
+    [
+      "CPU",
+      "page",
+      "first contentful paint",
+      "largest contentful paint",
+      "LCP ÷ floor",
+      "cold start → first card",
+      "tap → first card",
+      "first card ÷ floor LCP",
+    ],
+    rows,
+  );
 }
 
 await main();

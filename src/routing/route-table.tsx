@@ -22,13 +22,16 @@ const auth = () => import("./auth-screens");
 const LoginScreen = screen(auth, (m) => m.LoginScreen);
 const RegisterScreen = screen(auth, (m) => m.RegisterScreen);
 const ForgotPasswordScreen = screen(auth, (m) => m.ForgotPasswordScreen);
+const mainNav = () => import("@/features/shell/screens/main-nav-screen");
+const MainNavScreen = screen(mainNav, (m) => m.MainNavScreen);
+// While the account chooser shows, the signed-in code loads when idle, so a tap on it only renders.
 const DashboardScreen = screen(
-  () => import("@/features/auth/screens/dashboard-screen"),
+  async () => {
+    const dashboard = await import("@/features/auth/screens/dashboard-screen");
+    whenIdle(() => void mainNav());
+    return dashboard;
+  },
   (m) => m.DashboardScreen,
-);
-const MainNavScreen = screen(
-  () => import("@/features/shell/screens/main-nav-screen"),
-  (m) => m.MainNavScreen,
 );
 const NotificationsScreen = screen(
   () => import("@/features/notifications/screens/notifications-screen"),

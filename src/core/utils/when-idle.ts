@@ -1,12 +1,14 @@
 import { clock } from "./clock";
 
-/** Where the browser cannot say it is idle, this long after now stands in for it. */
-const IDLE_FALLBACK_MS = 2000;
+/** Waits at most this long for an idle moment, so the step still runs on a phone that is never idle. */
+const IDLE_TIMEOUT_MS = 3_000;
+/** Where the browser cannot say it is idle, the next turn of its event loop stands in for it. */
+const IDLE_FALLBACK_MS = 0;
 
 /** Runs `work` once the page is idle; the answer cancels it. */
 export function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(() => work());
+    const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = clock().setTimeout(work, IDLE_FALLBACK_MS);

@@ -43,6 +43,7 @@ import { PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-pa
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { CentredBody } from "@/shared/widgets/centred-body";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { VirtualList } from "@/shared/widgets/virtual-list";
 
 const BADGE_PX = 96;
 
@@ -173,6 +174,9 @@ function useDeletionNotices(bloc: NotificationLogBloc): number {
   return failures;
 }
 
+/** A tile with a two-line body, before it is measured. */
+const TILE_ESTIMATE_PX = 96;
+
 function NotificationList({
   bloc,
   entries,
@@ -186,18 +190,21 @@ function NotificationList({
   };
   const failedDeletions = useDeletionNotices(bloc);
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2 }}>
-      {entries.map((entry) => (
-        // A failed deletion draws the swiped-away tile afresh, so the kept row shows again.
-        <li key={`${entry.id}:${failedDeletions}`}>
-          <NotificationTile
-            entry={entry}
-            onTap={() => tap(entry)}
-            onDismissed={() => bloc.add(new DeleteNotification(entry.id))}
-          />
-        </li>
-      ))}
-    </Box>
+    <VirtualList
+      testId="notification-list"
+      sx={{ px: 2 }}
+      items={entries}
+      // A failed deletion draws the swiped-away tile afresh, so the kept row shows again.
+      itemKey={(held) => `${held.id}:${failedDeletions}`}
+      estimatePx={TILE_ESTIMATE_PX}
+      renderItem={(held) => (
+        <NotificationTile
+          entry={held}
+          onTap={() => tap(held)}
+          onDismissed={() => bloc.add(new DeleteNotification(held.id))}
+        />
+      )}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { NotificationLogService } from "@/core/services/notifications/notification-log-service";
@@ -8,6 +8,7 @@ import { NotificationLogBloc } from "@/features/notifications/bloc/notification-
 import { AppRouterContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";
 import { flushPromises } from "@/test/async-helpers";
+import { stubElementLayout } from "@/test/element-layout";
 import { FakeSecureStore } from "@/test/fake-stores";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
@@ -17,7 +18,14 @@ import { NotificationsScreen } from "./notifications-screen";
 captureLogPerTest();
 const router = { canPop: () => true, pop: vi.fn() } as unknown as StackRouter;
 
-afterEach(cleanup);
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubElementLayout({ widthPx: 390, heightPx: 100 });
+});
+afterEach(() => {
+  cleanup();
+  restoreLayout();
+});
 
 function entry(id: string, type: string, isRead: boolean): NotificationLogEntry {
   return new NotificationLogEntry({
@@ -69,5 +77,17 @@ describe("NotificationsScreen", () => {
     expect(within(read!).queryByRole("img", { name: "Unread" })).toBeNull();
     expect(within(read!).getByTestId("NotificationsIcon")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "More options" })).toBeInTheDocument();
+  });
+
+  it("keeps only the tiles near the view in the page for a log of 1,000 entries", async () => {
+    const entries = Array.from({ length: 1_000 }, (_, index) =>
+      entry(`n${index}`, "tag_lost", index % 2 === 0),
+    );
+    await showScreen(...entries);
+
+    const tiles = screen.getAllByTestId("notification-tile");
+    expect(within(tiles[0]!).getByText("Title n0")).toBeInTheDocument();
+    expect(tiles.length).toBeGreaterThan(1);
+    expect(tiles.length).toBeLessThan(50);
   });
 });

@@ -8,7 +8,7 @@ import { OrgRepository } from "@/data/repositories/org-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
-import type { MessageEvent } from "@/features/messages/bloc/message-events";
+import { LoadConversations, type MessageEvent } from "@/features/messages/bloc/message-events";
 import {
   ConversationsLoaded,
   MessageInitial,
@@ -22,14 +22,14 @@ import type { StackRouter } from "@/navigation/stack-router";
 import { installFakePlatform } from "@/test/fake-platform";
 import { captureLogPerTest } from "@/test/log-capture";
 import { renderWithHosts } from "@/test/render-with-hosts";
-import { RecordingBloc, ScriptedBloc } from "@/test/scripted-bloc";
+import { RecordingBloc } from "@/test/scripted-bloc";
 import { makeTag } from "@/test/tag-bloc-fakes";
 
 import { MainNavScreen } from "./main-nav-screen";
 
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;
 
-let messages: ScriptedBloc<MessageEvent, MessageState>;
+let messages: RecordingBloc<MessageEvent, MessageState>;
 let tags: RecordingBloc<TagBlocEvent, TagBlocState>;
 let router: { push: ReturnType<typeof vi.fn> };
 const logLines = captureLogPerTest();
@@ -62,7 +62,7 @@ function showScreen(location = "/home") {
 beforeEach(() => {
   // The tag pages watch the app's lifecycle.
   installFakePlatform();
-  messages = new ScriptedBloc<MessageEvent, MessageState>(new MessageInitial());
+  messages = new RecordingBloc<MessageEvent, MessageState>(new MessageInitial());
   tags = new RecordingBloc<TagBlocEvent, TagBlocState>(TagInitial.instance);
   router = { push: vi.fn() };
   showScreen();
@@ -127,6 +127,22 @@ describe("MainNavScreen", () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(bar().getByRole("button", { name: "Scan Item" })).toHaveAttribute("aria-current", "page");
     expect(scannerCalls()).toEqual(["activate", "deactivate", "activate"]);
+  });
+
+  it("builds only the shown tab's page, and keeps a page once built", async () => {
+    const pages = () => within(screen.getByTestId("main-nav-pages"));
+    expect(pages().queryByText("Initializing...")).not.toBeInTheDocument();
+    await tap("Messages");
+    expect(pages().getByText("Initializing...")).toBeVisible();
+    await tap("Home");
+    expect(pages().getByText("Initializing...")).toBeInTheDocument();
+  });
+
+  it("asks for the conversation list when idle, so the badge shows without opening Messages", async () => {
+    cleanup();
+    await new AccountService().writeUuid("user-1");
+    showScreen();
+    await vi.waitFor(() => expect(messages.added).toEqual([new LoadConversations()]));
   });
 
   it("opens the help center", () => {

@@ -10,6 +10,7 @@ import { SettingsDrawer } from "@/features/settings/widgets/settings-drawer";
 import { headerGeometry } from "@/features/shell/layout/main-nav-geometry";
 import { AppBottomNavBar } from "@/features/shell/widgets/app-bottom-nav-bar";
 import { MainNavTitle } from "@/features/shell/widgets/main-nav-title";
+import { useConversationListWhenIdle } from "@/features/shell/widgets/use-conversation-list-when-idle";
 import { ShopScreen } from "@/features/shop/screens/shop-screen";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { SelectTagFromDrawer } from "@/features/tags/bloc/tag-events";
@@ -50,7 +51,7 @@ function afterNextFrame(step: () => void): void {
   requestAnimationFrame(() => step());
 }
 
-/** The personal home: five pages kept alive under the curved header, with the bottom bar. */
+/** The personal home: five pages, each built when first shown and kept alive under the curved header, with the bottom bar. */
 export function MainNavScreen() {
   const router = useAppRouter();
   const theme = useTheme();
@@ -64,6 +65,9 @@ export function MainNavScreen() {
   const [selectedIndex, setSelectedIndex] = useState(() => firstTab(query));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // A tab's page is built the first time it shows and kept afterwards, so Home never waits for the rest.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  useConversationListWhenIdle();
   const [pages] = useState(() => [
     <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
@@ -89,6 +93,7 @@ export function MainNavScreen() {
     if (!isShown()) return;
     if (selectedIndex === SCAN_TAB && index !== SCAN_TAB) scanner.current?.deactivate();
     setSelectedIndex(index);
+    setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index)));
     activateScannerWhenShown(index);
   };
   const showTab = useRef(onItemTapped);
@@ -193,9 +198,11 @@ export function MainNavScreen() {
                 ...paneVisibility(index === selectedIndex),
               }}
             >
-              <TabPageVisibleContext.Provider value={index === selectedIndex}>
-                {page}
-              </TabPageVisibleContext.Provider>
+              {builtTabs.has(index) && (
+                <TabPageVisibleContext.Provider value={index === selectedIndex}>
+                  {page}
+                </TabPageVisibleContext.Provider>
+              )}
             </Box>
           ))}
         </Box>

@@ -33,6 +33,8 @@ export const TAG_LIST_TABLET: TagListLook = { spacerPx: 16, itemScale: 0.9 };
 
 /** A card with no history shown, before it is measured. */
 const CARD_ESTIMATE_PX = 320;
+/** Cards are tall: two beyond each edge keep the next cards reachable by keyboard without a flick mounting a screenful. */
+const CARD_OVERSCAN_ROWS = 2;
 
 interface TagListItemProps {
   tag: Tag;
@@ -68,6 +70,7 @@ function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
       items={state.tags}
       itemKey={(tag) => tag.serial}
       estimatePx={CARD_ESTIMATE_PX}
+      overscanRows={CARD_OVERSCAN_ROWS}
       renderItem={(tag) => (
         <TagListItem tag={tag} detailedTag={state.detailedTags.get(tag.serial)} look={look} />
       )}

@@ -100,6 +100,8 @@ export function CachedImageWidget(props: CachedImageWidgetProps) {
         alt=""
         width={width}
         height={height}
+        // Decoded off the main thread, so a scroll past many pictures does not stall.
+        decoding="async"
         style={{ width, height, objectFit: "cover", display: "block" }}
         onError={markUndecodable}
       />
