@@ -4,6 +4,9 @@ import { defineConfig } from "vitest/config";
 import { SRC_ALIAS } from "./vite.alias";
 import { precompressAssets } from "./vite.precompress";
 
+/** A test waits on states, not on time; these bounds only end a test that hangs, even on a loaded machine. */
+const BUSY_MACHINE_TIMEOUTS = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   plugins: [react(), precompressAssets()],
   resolve: { alias: SRC_ALIAS },
@@ -34,6 +37,7 @@ export default defineConfig({
     globals: true,
     // Log lines only for failing tests, so a run's output stays readable.
     silent: "passed-only",
+    ...BUSY_MACHINE_TIMEOUTS,
     projects: [
       {
         extends: true,
@@ -48,6 +52,7 @@ export default defineConfig({
         test: {
           name: "server",
           globals: true,
+          ...BUSY_MACHINE_TIMEOUTS,
           include: ["server/src/**/*.test.ts"],
           environment: "node",
         },
@@ -56,6 +61,7 @@ export default defineConfig({
         test: {
           name: "tooling",
           globals: true,
+          ...BUSY_MACHINE_TIMEOUTS,
           include: ["eslint-rules/**/*.test.ts"],
           environment: "node",
         },
