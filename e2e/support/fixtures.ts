@@ -1,6 +1,7 @@
 import { type ConsoleMessage, expect, test as base } from "@playwright/test";
 
 import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
+import { expectNoBlockingViolations } from "./accessibility";
 import { type RunningServer, startAppServer } from "./app-server";
 import { TestServer } from "./test-server";
 
@@ -15,6 +16,8 @@ interface Fixtures {
   /** Texts that must never appear in the console (passwords a test types, for instance). */
   secrets: string[];
   consoleLines: string[];
+  /** Whether the screen a test ends on is checked with axe (on unless a test turns it off). */
+  checkAccessibilityAtEnd: boolean;
 }
 
 interface WorkerFixtures {
@@ -43,6 +46,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  checkAccessibilityAtEnd: [true, { option: true }],
+  // Every test leaves its last screen (with any dialog, sheet or snack bar on it) to axe: a
+  // serious or critical finding fails the test. A test already failing is left with its own error.
+  page: async ({ page, checkAccessibilityAtEnd }, use, testInfo) => {
+    await use(page);
+    if (!checkAccessibilityAtEnd || testInfo.status !== testInfo.expectedStatus) return;
+    if (page.isClosed() || !page.url().startsWith("http")) return;
+    await expectNoBlockingViolations(page, `the screen at the end (${new URL(page.url()).pathname})`);
+  },
   secrets: async ({}, use) => {
     await use([]);
   },

@@ -1,8 +1,9 @@
 import { Dialog, Drawer } from "@mui/material";
 
 import type { OpenModal } from "./modal-store";
+import { SnackBarOutlet } from "./snack-bar-outlet";
 
-/** One open dialog or sheet. */
+/** One open dialog or sheet; snack bars raised while it is open show inside it. */
 export function ModalView({ modal }: { modal: OpenModal }) {
   const dismiss = () => modal.close();
   if (modal.kind === "dialog") {
@@ -30,6 +31,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
         }}
       >
         {modal.content}
+        <SnackBarOutlet />
       </Dialog>
     );
   }
@@ -49,6 +51,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       }}
     >
       {modal.content}
+      <SnackBarOutlet />
     </Drawer>
   );
 }

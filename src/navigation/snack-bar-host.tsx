@@ -1,11 +1,28 @@
-import { useSyncExternalStore } from "react";
+import { useContext, useEffect, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 
-import { currentSnackBar, snackBarBottomInset, subscribeSnackBars } from "./snack-bar-store";
+import { AppRouterContext } from "./router-context";
+import { subscribeSnackBarOutlets, topSnackBarOutlet } from "./snack-bar-outlet";
+import { currentSnackBar, setSnackBarPage, snackBarBottomInset, subscribeSnackBars } from "./snack-bar-store";
 import { SnackBarView } from "./snack-bar-view";
 
-/** Shows the snack bars queued with `showSnackBar`, one at a time. */
+/** Keeps the store told which page is in front, so a page's snack bar goes with it. */
+function useFollowPageInFront(): void {
+  const router = useContext(AppRouterContext);
+  useEffect(() => {
+    if (!router) return undefined;
+    setSnackBarPage(router.top.key);
+    return router.subscribe(() => setSnackBarPage(router.top.key));
+  }, [router]);
+}
+
+/** Shows the snack bar raised with `showSnackBar`, inside the topmost open dialog or sheet if any. */
 export function SnackBarHost() {
+  useFollowPageInFront();
   const snack = useSyncExternalStore(subscribeSnackBars, currentSnackBar);
   const bottomInsetPx = useSyncExternalStore(subscribeSnackBars, snackBarBottomInset);
-  return snack ? <SnackBarView key={snack.id} snack={snack} bottomInsetPx={bottomInsetPx} /> : null;
+  const outlet = useSyncExternalStore(subscribeSnackBarOutlets, topSnackBarOutlet);
+  if (!snack) return null;
+  const view = <SnackBarView key={snack.id} snack={snack} bottomInsetPx={bottomInsetPx} />;
+  return outlet ? createPortal(view, outlet) : view;
 }

@@ -1,5 +1,5 @@
 import CloseIcon from "@mui/icons-material/Close";
-import { Button, IconButton, Snackbar, SnackbarContent, useTheme } from "@mui/material";
+import { Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
 
 import { AppColors } from "@/shared/theme/app-colors";
 
@@ -7,12 +7,14 @@ import { DEFAULT_SNACK_BAR_MS, type ShownSnackBar, snackBarDone } from "./snack-
 
 const BOTTOM_MARGIN_PX = 16;
 
+/** A full-width bar spans the screen: MUI's centring (left 50%, shifted back by half) is undone. */
+const FULL_WIDTH_PLACEMENT = { left: 0, right: 0, transform: "none" } as const;
+
 /**
  * One shown snack bar; it reports when it has timed out or been dismissed. It sits above the bottom
- * bar in view and beneath drawers, sheets and dialogs, so it never stands over their buttons.
+ * bar in view, and above the dialog or sheet it is shown in.
  */
 export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; bottomInsetPx: number }) {
-  const theme = useTheme();
   const done = () => snackBarDone(snack.id);
   const bottom = bottomInsetPx + (snack.floating ? BOTTOM_MARGIN_PX : 0);
   return (
@@ -22,10 +24,7 @@ export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; b
       onClose={(_, reason) => reason !== "clickaway" && done()}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       // "&&" outranks the snack bar's own placement for wide screens.
-      sx={{
-        zIndex: theme.zIndex.drawer - 1,
-        "&&": snack.floating ? { bottom } : { left: 0, right: 0, bottom },
-      }}
+      sx={{ "&&": snack.floating ? { bottom } : { ...FULL_WIDTH_PLACEMENT, bottom } }}
     >
       <SnackbarContent
         role="status"

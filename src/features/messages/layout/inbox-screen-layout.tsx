@@ -19,6 +19,7 @@ import {
 } from "@/features/messages/bloc/message-states";
 import { ConversationList } from "@/features/messages/widgets/conversation-list";
 import { useAppRouter } from "@/navigation/router-context";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
@@ -26,7 +27,7 @@ import { useIsShown } from "@/shared/widgets/use-is-shown";
 /** How far a pull from the top must travel to reload. */
 const PULL_TO_REFRESH_PX = 64;
 /** The nearest grey to the theme's secondary text that stays readable (4.5:1) on the page background. */
-const READABLE_GREY = "#6d6d6d";
+const READABLE_GREY = AppColors.grey;
 
 function CenteredColumn({ children }: { children: ReactNode }) {
   return (

@@ -29,11 +29,11 @@ export const LONG_PRESS_MS = 500;
 const MAX_WIDTH_SHARE = "75%";
 const IMAGE_WIDTH_PX = 200;
 const IMAGE_HEIGHT_PX = 150;
-const READ_BLUE = "#2196F3";
+const READ_BLUE = AppColors.readTick;
 // The theme's primary would vanish on the own bubble's primary fill; a light blue reads on it.
-const READ_TICK_ON_PRIMARY = "#90CAF9";
+const READ_TICK_ON_PRIMARY = AppColors.readTickOnPrimary;
 const MARK_SIZE_PX = 16;
-const ON_ERROR_CONTAINER = "#8C1D18";
+const ON_ERROR_CONTAINER = AppColors.onErrorContainer;
 
 export interface MessageBubbleProps {
   message: Message;

@@ -28,11 +28,11 @@ describe("organization role rules", () => {
   });
 
   it.each([
-    ["ombrix_admin", "Ombrix Administrator", "#D32F2F", false],
+    ["ombrix_admin", "Ombrix Administrator", "#C62828", false],
     ["org_owner", "Organization Owner", "#003566", true],
-    ["org_admin", "Organization Admin", "#5AA9E6", true],
-    ["org_member", "Organization Member", "#757575", true],
-    ["volunteer", "volunteer", "#757575", false],
+    ["org_admin", "Organization Admin", "#1968A5", true],
+    ["org_member", "Organization Member", "#656565", true],
+    ["volunteer", "volunteer", "#656565", false],
   ])("%s reads %s in %s (grantable: %s)", (role, label, color, grantable) => {
     expect(roleLabel(role)).toBe(label);
     expect(roleColor(role)).toBe(color);

@@ -1,5 +1,5 @@
 import type { OrgRole } from "@/data/models/org-role";
-import { AppColors } from "@/shared/theme/app-colors";
+import { RoleColors } from "@/shared/theme/app-colors";
 
 export const OMBRIX_ADMIN = "ombrix_admin";
 export const ORG_OWNER = "org_owner";
@@ -9,12 +9,12 @@ export const ORG_MEMBER = "org_member";
 /** The id of the system organization, whose roles hold the global administrators. */
 export const SYSTEM_ORG_ID = "00000000-0000-0000-0000-000000000000";
 
-const OTHER_ROLE_COLOR = "#757575";
+const OTHER_ROLE_COLOR = RoleColors.other;
 
 const ROLE_LOOKS: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  [OMBRIX_ADMIN, { label: "Ombrix Administrator", color: AppColors.error }],
-  [ORG_OWNER, { label: "Organization Owner", color: "#003566" }],
-  [ORG_ADMIN, { label: "Organization Admin", color: "#5AA9E6" }],
+  [OMBRIX_ADMIN, { label: "Ombrix Administrator", color: RoleColors.ombrixAdmin }],
+  [ORG_OWNER, { label: "Organization Owner", color: RoleColors.orgOwner }],
+  [ORG_ADMIN, { label: "Organization Admin", color: RoleColors.orgAdmin }],
   [ORG_MEMBER, { label: "Organization Member", color: OTHER_ROLE_COLOR }],
 ]);
 

@@ -24,16 +24,15 @@ import {
 } from "@/features/orgs/widgets/owners-data";
 import { type LoadResult, useLatestLoad } from "@/features/orgs/widgets/use-latest-load";
 import { useOnResume } from "@/features/orgs/widgets/use-on-resume";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors, TagStateColors, withOpacity } from "@/shared/theme/app-colors";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 
 const PICTURE_PX = 60;
 
-// Material orange, red and green 500.
 const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof Check }> = {
-  [TagState.active]: { color: "#FF9800", label: "Active", icon: Check },
-  [TagState.reportedLost]: { color: "#F44336", label: "Reported lost", icon: Close },
-  [TagState.reportedFound]: { color: "#4CAF50", label: "Reported found", icon: Check },
+  [TagState.active]: { color: TagStateColors.active, label: "Active", icon: Check },
+  [TagState.reportedLost]: { color: TagStateColors.reportedLost, label: "Reported lost", icon: Close },
+  [TagState.reportedFound]: { color: TagStateColors.reportedFound, label: "Reported found", icon: Check },
 };
 
 function Pending<T>({

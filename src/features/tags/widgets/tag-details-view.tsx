@@ -78,7 +78,7 @@ function PlainOwnerCard({ contact }: { contact: UserContact | undefined }) {
         p: 2,
         backgroundColor: AppColors.white,
         borderRadius: "12px",
-        border: "1px solid #EEEEEE",
+        border: `1px solid ${AppColors.hairline}`,
         boxShadow: SOFT_SHADOW,
       }}
     >

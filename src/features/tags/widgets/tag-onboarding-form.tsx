@@ -31,9 +31,9 @@ import { useOrgChoice } from "./onboarding-org-choice";
 const TAG = "[TagOnboardingForm]";
 const PICTURE_PX = 120;
 const NOTICE_MS = 4000;
-const FIELD_FILL = "#F5F5F5";
-const AMBER = "#FFC107";
-const AMBER_LIGHT = "#FFF8E1";
+const FIELD_FILL = AppColors.fieldFill;
+const AMBER = AppColors.amber;
+const AMBER_LIGHT = AppColors.amberLight;
 const MESSAGE_FILL_OPACITY = 0.1;
 const MESSAGE_BORDER_OPACITY = 0.3;
 const NO_CHOICE_TEXT = "Please select an organization";
@@ -91,7 +91,7 @@ function NoOrganizationsBox() {
         p: 2,
         borderRadius: "12px",
         backgroundColor: FIELD_FILL,
-        border: "1px solid #BDBDBD",
+        border: `1px solid ${AppColors.fieldBorder}`,
       }}
     >
       <BusinessRoundedIcon sx={{ color: AppColors.grey }} />

@@ -4,6 +4,7 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
 
+import { AppColors } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 import { EMAIL_CHANNEL, launchContact, PHONE_CHANNEL } from "./contact-actions";
@@ -33,7 +34,7 @@ export function ContactCard(props: {
         p: 2,
         borderRadius: "12px",
         border: `1px solid ${alpha(theme.palette.divider, 0.2)}`,
-        boxShadow: `0 2px 8px ${alpha("#000", 0.05)}`,
+        boxShadow: `0 2px 8px ${alpha(AppColors.black, 0.05)}`,
         bgcolor: props.background,
         display: "flex",
         flexDirection: "column",

@@ -214,7 +214,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
           sx={{
             position: "absolute",
             inset: 0,
-            bgcolor: alpha("#000", 0.5),
+            bgcolor: alpha(AppColors.black, 0.5),
             borderRadius: CORNER,
             display: "flex",
             alignItems: "center",
