@@ -6,6 +6,7 @@ import {
   AppColors,
   FIELD_OUTLINE,
   iconOnPage,
+  NoticeTones,
   RoleColors,
   TagStateColors,
   textOnCard,
@@ -58,13 +59,15 @@ describe("readable shades", () => {
     expect(iconOnPage(AppColors.primary)).toBe(AppColors.primary);
   });
 
-  it.each([
+  it.each<[string, string, string]>([
     ["white on a success snack bar", AppColors.white, AppColors.success],
     ["white on a failure snack bar", AppColors.white, AppColors.error],
     ["a form error on the page", AppColors.error, AppColors.pageBackground],
-    ...Object.entries(RoleColors).map(
-      ([role, colour]) => [`the ${role} badge`, colour, withOpacity(colour, BADGE_FILL_OPACITY)] as const,
-    ),
+    ...Object.entries(RoleColors).map(([role, colour]): [string, string, string] => [
+      `the ${role} badge`,
+      colour,
+      withOpacity(colour, BADGE_FILL_OPACITY),
+    ]),
   ])("%s reads at 4.5:1", (_name, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(TEXT_AA);
   });
@@ -77,4 +80,14 @@ describe("readable shades", () => {
       );
     },
   );
+
+  it.each(
+    Object.entries(NoticeTones).flatMap(([tone, look]) =>
+      [AppColors.pageBackground, AppColors.surface, AppColors.white].map(
+        (ground) => [tone, ground, look] as const,
+      ),
+    ),
+  )("a %s notice reads at 4.5:1 on %s", (_tone, ground, look) => {
+    expect(contrastRatio(look.ink, look.fill, ground)).toBeGreaterThanOrEqual(TEXT_AA);
+  });
 });

@@ -104,3 +104,20 @@ export function withOpacity(hex: string, opacity: number): string {
 export function withAlpha(hex: string, alpha255: number): string {
   return withOpacity(hex, alpha255 / 255);
 }
+
+/**
+ * The tinted notice boxes: what they tell (a failure, a fact, work under way, a hint) sets the fill,
+ * the rim and the colour of text and icon; each pair reads at 4.5:1.
+ */
+export const NoticeTones = {
+  error: { fill: AppColors.errorContainer, rim: withOpacity(AppColors.error, 0.3), ink: AppColors.error },
+  info: {
+    fill: withOpacity(AppColors.primary, 0.08),
+    rim: withOpacity(AppColors.primary, 0.2),
+    ink: AppColors.primary,
+  },
+  progress: { fill: withOpacity(AppColors.secondary, 0.15), rim: "transparent", ink: AppColors.ink },
+  hint: { fill: withOpacity(AppColors.accent, 0.15), rim: "transparent", ink: textOnCard(AppColors.accent) },
+} as const;
+
+export type NoticeTone = keyof typeof NoticeTones;

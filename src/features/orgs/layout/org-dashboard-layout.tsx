@@ -21,6 +21,7 @@ import { ScannerScreen, type ScannerScreenHandle } from "@/features/scanner/scre
 import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
 import { HomeScreenLayout } from "@/shared/frames/home-screen-layout";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 const LOGO_PATH = "/assets/ombrix_logo_white.png";
@@ -90,19 +91,9 @@ function MessagesPage({ orgName, gap }: { orgName?: string; gap: number }) {
           No Messages Yet
         </Typography>
         <Typography>Organization messages and conversations</Typography>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            p: 2,
-            borderRadius: 2,
-            bgcolor: withOpacity(accent, 0.15),
-          }}
-        >
-          <LightbulbOutlined sx={{ color: ACCENT_TEXT_COLOR }} />
-          <Typography variant="body2">Start a conversation with organization members</Typography>
-        </Box>
+        <NoticeBox tone="hint" icon={<LightbulbOutlined />}>
+          Start a conversation with organization members
+        </NoticeBox>
       </Box>
     </Box>
   );
