@@ -7,7 +7,7 @@ import { SnackBarOutlet } from "./snack-bar-outlet";
 export function ModalView({ modal }: { modal: OpenModal }) {
   const dismiss = () => modal.close();
   if (modal.kind === "dialog") {
-    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius } = modal.dialog;
+    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius, label } = modal.dialog;
     const transparentPaper = {
       backgroundColor: "transparent",
       boxShadow: "none",
@@ -21,6 +21,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
         fullScreen={fullScreenTransparent}
         slotProps={{
           paper: {
+            "aria-label": label,
             sx: fullScreenTransparent
               ? transparentPaper
               : cornerRadius === undefined
@@ -35,7 +36,9 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       </Dialog>
     );
   }
-  const { dismissible = true, fullHeight = false, transparent = false } = modal.sheet;
+  const { dismissible = true, fullHeight = false, transparent = false, label } = modal.sheet;
+  // An unnamed dialog fails assistive technology; an unlabelled sheet leaves that role to its content.
+  const dialogRole = label ? { "aria-label": label } : { role: undefined, "aria-modal": undefined };
   return (
     <Drawer
       anchor="bottom"
@@ -43,6 +46,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       onClose={dismissible ? dismiss : undefined}
       slotProps={{
         paper: {
+          ...dialogRole,
           sx: {
             maxHeight: fullHeight ? "100%" : "90%",
             ...(transparent ? { backgroundColor: "transparent", boxShadow: "none" } : {}),

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { getAppTheme } from "@/shared/theme/app-theme";
 
 import { DialogHost } from "./dialog-host";
-import { closeAllModals, showBottomSheet, showDialog } from "./modal-store";
+import { closeAllModals, openModals, showBottomSheet, showDialog } from "./modal-store";
 import { RouterView } from "./router-view";
 import { SnackBarHost } from "./snack-bar-host";
 import { clearSnackBars, showSnackBar } from "./snack-bar-store";
@@ -53,6 +53,16 @@ describe("a snack bar raised over a dialog or sheet", () => {
     expect(screen.getByTestId("snack-bar-outlet")).toContainElement(snack);
   });
 
+  it("falls back to the sheet beneath when the dialog that raised it closes", () => {
+    renderApp();
+    act(() => void showBottomSheet(() => <Button>Invite</Button>));
+    act(() => void showDialog(() => <Button>Send Invite</Button>));
+    act(() => showSnackBar({ message: "Failed to invite user: refused" }));
+    act(() => openModals().at(-1)?.close());
+    const [sheetOutlet] = screen.getAllByTestId("snack-bar-outlet");
+    expect(sheetOutlet).toContainElement(screen.getByRole("status"));
+  });
+
   it("moves back to the page when the surface closes", () => {
     renderApp();
     act(() => void showDialog(() => <Button>Send</Button>));
@@ -64,6 +74,14 @@ describe("a snack bar raised over a dialog or sheet", () => {
 });
 
 describe("the snack bar in view", () => {
+  it("raised on the page, stays beneath a dialog opened after it", () => {
+    renderApp();
+    act(() => showSnackBar({ message: "Tag reported as lost!" }));
+    act(() => void showDialog(() => <Button>Submit</Button>));
+    expect(screen.getByTestId("snack-bar-outlet")).toBeEmptyDOMElement();
+    expect(screen.getByText("Tag reported as lost!")).toBeInTheDocument();
+  });
+
   it("a new one replaces the shown one at once", () => {
     renderApp();
     act(() => showSnackBar({ message: "Ombrix Admin" }));

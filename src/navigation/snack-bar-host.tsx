@@ -2,7 +2,7 @@ import { useContext, useEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 
 import { AppRouterContext } from "./router-context";
-import { subscribeSnackBarOutlets, topSnackBarOutlet } from "./snack-bar-outlet";
+import { outletFor, snackBarOutlets, subscribeSnackBarOutlets } from "./snack-bar-outlets";
 import { currentSnackBar, setSnackBarPage, snackBarBottomInset, subscribeSnackBars } from "./snack-bar-store";
 import { SnackBarView } from "./snack-bar-view";
 
@@ -16,13 +16,14 @@ function useFollowPageInFront(): void {
   }, [router]);
 }
 
-/** Shows the snack bar raised with `showSnackBar`, inside the topmost open dialog or sheet if any. */
+/** Shows the snack bar raised with `showSnackBar`, inside the dialog or sheet that raised it if still open. */
 export function SnackBarHost() {
   useFollowPageInFront();
   const snack = useSyncExternalStore(subscribeSnackBars, currentSnackBar);
   const bottomInsetPx = useSyncExternalStore(subscribeSnackBars, snackBarBottomInset);
-  const outlet = useSyncExternalStore(subscribeSnackBarOutlets, topSnackBarOutlet);
+  const open = useSyncExternalStore(subscribeSnackBarOutlets, snackBarOutlets);
   if (!snack) return null;
+  const outlet = outletFor(snack.surfaces, open);
   const view = <SnackBarView key={snack.id} snack={snack} bottomInsetPx={bottomInsetPx} />;
   return outlet ? createPortal(view, outlet) : view;
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { ListenerSet } from "@/core/utils/listener-set";
 
 import { useIsRouteCurrent } from "./router-context";
+import { snackBarOutlets } from "./snack-bar-outlets";
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
@@ -21,6 +22,8 @@ export interface ShownSnackBar extends SnackBarRequest {
   id: number;
   /** The page in front when it was raised; it goes when that page does. */
   pageKey: string | undefined;
+  /** The dialogs and sheets open when it was raised: it shows in the frontmost still open. */
+  surfaces: readonly HTMLElement[];
 }
 
 let current: ShownSnackBar | undefined;
@@ -40,10 +43,13 @@ export function subscribeSnackBars(listener: () => void): () => void {
   return listeners.add(listener);
 }
 
-/** Shows a snack bar at once, in place of the one shown; it belongs to the page in front. */
+/**
+ * Shows a snack bar at once, in place of the one shown. It belongs to the page in front and shows
+ * over the surface in front (a dialog or sheet raising it); surfaces opened later cover it.
+ */
 export function showSnackBar(request: SnackBarRequest): void {
   nextId += 1;
-  current = { ...request, id: nextId, pageKey: pageInFront };
+  current = { ...request, id: nextId, pageKey: pageInFront, surfaces: snackBarOutlets() };
   publish();
 }
 

@@ -237,7 +237,7 @@ function openOptions(message: Message, isMe: boolean): Promise<MessageOption | u
         onCancel={() => close()}
       />
     ),
-    { fullHeight: true },
+    { fullHeight: true, label: "Message options" },
   );
 }
 
@@ -266,13 +266,16 @@ export const MessageBubble = memo(function MessageBubble({
   const runOption = async (option: MessageOption) => {
     switch (option) {
       case "edit": {
-        const text = await showDialog<string>((close) => (
-          <EditMessageDialog
-            content={message.content}
-            onSave={(next) => close(next)}
-            onCancel={() => close()}
-          />
-        ));
+        const text = await showDialog<string>(
+          (close) => (
+            <EditMessageDialog
+              content={message.content}
+              onSave={(next) => close(next)}
+              onCancel={() => close()}
+            />
+          ),
+          { label: "Edit Message" },
+        );
         if (text && text !== message.content) {
           messageBloc.add(new EditMessage(id, text, conversationId, currentUserId));
         }
@@ -282,9 +285,15 @@ export const MessageBubble = memo(function MessageBubble({
         messageBloc.add(new DeleteMessage(id, conversationId, currentUserId));
         return;
       case "react": {
-        const emoji = await showBottomSheet<string>((close) => (
-          <ReactionPicker isChosen={(e) => hasReacted(message, e, currentUserId)} onPick={(e) => close(e)} />
-        ));
+        const emoji = await showBottomSheet<string>(
+          (close) => (
+            <ReactionPicker
+              isChosen={(e) => hasReacted(message, e, currentUserId)}
+              onPick={(e) => close(e)}
+            />
+          ),
+          { label: "React to message" },
+        );
         if (emoji) toggleReaction(emoji);
         return;
       }

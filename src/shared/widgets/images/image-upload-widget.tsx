@@ -185,6 +185,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
   async function chooseSource(): Promise<void> {
     const choice = await showBottomSheet<ImageSourceChoice>((close) => <ImageSourceSheet close={close} />, {
       transparent: true,
+      label: "Change picture",
     });
     if (choice === "camera" || choice === "gallery") await pickAndUpload(choice);
     else if (choice === "defaults") showDefaultImagesDialog(defaults, (id) => onUploaded.current(id));
