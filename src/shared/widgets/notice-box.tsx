@@ -1,4 +1,4 @@
-import { Box, type SxProps, type Theme, Typography } from "@mui/material";
+import { Box, styled, type SxProps, type Theme, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 import { type NoticeTone, NoticeTones } from "@/shared/theme/app-colors";
@@ -16,32 +16,34 @@ export interface NoticeBoxProps {
   children: ReactNode;
 }
 
+interface FrameLook {
+  tone: NoticeTone;
+  centred: boolean;
+}
+
+const NoticeFrame = styled(Box, {
+  shouldForwardProp: (prop) => prop !== "tone" && prop !== "centred",
+})<FrameLook>(({ tone, centred, theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  justifyContent: centred ? "center" : "flex-start",
+  textAlign: centred ? "center" : "start",
+  gap: theme.spacing(1),
+  padding: theme.spacing(1.5),
+  borderRadius: theme.spacing(1),
+  backgroundColor: NoticeTones[tone].fill,
+  border: `1px solid ${NoticeTones[tone].rim}`,
+  color: NoticeTones[tone].ink,
+}));
+
 /** A rounded, tinted box with an optional icon and one short text: failures, facts, progress, hints. */
 export function NoticeBox({ tone, icon, role, centred = false, sx, children }: NoticeBoxProps) {
-  const look = NoticeTones[tone];
   return (
-    <Box
-      role={role}
-      sx={[
-        {
-          display: "flex",
-          alignItems: "center",
-          justifyContent: centred ? "center" : "flex-start",
-          textAlign: centred ? "center" : "start",
-          gap: 1,
-          p: 1.5,
-          borderRadius: 2,
-          backgroundColor: look.fill,
-          border: `1px solid ${look.rim}`,
-          color: look.ink,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <NoticeFrame tone={tone} centred={centred} role={role} sx={sx}>
       {icon}
-      <Typography variant="body2" component="div" sx={{ color: "inherit" }}>
+      <Typography variant="body2" component="div">
         {children}
       </Typography>
-    </Box>
+    </NoticeFrame>
   );
 }
