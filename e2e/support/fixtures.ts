@@ -7,6 +7,8 @@ import { TestServer } from "./test-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const MIN_SECRET_LENGTH = 6;
+/** Where the app renders; a page without it (a blank tab, a file) has no screen to check. */
+const APP_ROOT = "#root";
 
 interface Fixtures {
   /** What the stand-in server holds when a test starts: `test.use({ seed })`; empty when unset. */
@@ -16,8 +18,6 @@ interface Fixtures {
   /** Texts that must never appear in the console (passwords a test types, for instance). */
   secrets: string[];
   consoleLines: string[];
-  /** Whether the screen a test ends on is checked with axe (on unless a test turns it off). */
-  checkAccessibilityAtEnd: boolean;
 }
 
 interface WorkerFixtures {
@@ -46,13 +46,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  checkAccessibilityAtEnd: [true, { option: true }],
   // Every test leaves its last screen (with any dialog, sheet or snack bar on it) to axe: a
   // serious or critical finding fails the test. A test already failing is left with its own error.
-  page: async ({ page, checkAccessibilityAtEnd }, use, testInfo) => {
+  page: async ({ page }, use, testInfo) => {
     await use(page);
-    if (!checkAccessibilityAtEnd || testInfo.status !== testInfo.expectedStatus) return;
-    if (page.isClosed() || !page.url().startsWith("http")) return;
+    if (testInfo.status !== testInfo.expectedStatus) return;
+    if (page.isClosed() || (await page.locator(APP_ROOT).count()) === 0) return;
     await expectNoBlockingViolations(page, `the screen at the end (${new URL(page.url()).pathname})`);
   },
   secrets: async ({}, use) => {

@@ -13,6 +13,7 @@ import {
 import { ValleyPainter } from "@/shared/widgets/header/valley-painter";
 import { TOUCH_TARGET_PX, TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
+import { HeaderLayer } from "./frame-parts";
 import { PageFrame } from "./page-frame";
 
 export const APP_BAR_HEIGHT_PX = 56;
@@ -63,8 +64,6 @@ const BoxedHeaderIconButton = styled(HeaderIconButton)({
   borderRadius: BOXED_BACK_RADIUS_PX,
   backgroundColor: withOpacity(AppColors.white, BOXED_BACK_FILL_OPACITY),
 });
-
-const HeaderLayer = styled(Box)({ position: "absolute", top: 0, left: 0, right: 0 });
 
 /** The app bar's side slots, as wide as a button so the title stays centred. */
 const SideSlot = styled(Box)({ minWidth: TOUCH_TARGET_PX, flexShrink: 0, display: "flex" });

@@ -119,7 +119,8 @@ export function getAppTheme(): Theme {
         styleOverrides: {
           root: {
             color: withOpacity(AppColors.ink, 0.6),
-            "&.Mui-selected": { color: AppColors.accent },
+            // The accent itself reads 1.3:1 on the bar's surface; its dark shade keeps the hue.
+            "&.Mui-selected": { color: AppColors.accentOnSurface },
           },
         },
       },
