@@ -78,7 +78,8 @@ export function getAppTheme(): Theme {
       tertiary: { main: AppColors.accent, contrastText: AppColors.ink },
       error: { main: AppColors.error, contrastText: AppColors.white },
       background: { default: AppColors.pageBackground, paper: AppColors.surface },
-      text: { primary: AppColors.ink, secondary: AppColors.onSurfaceVariant },
+      // Secondary text (helper texts, dialog texts) sits on the page and on dialogs' surface alike.
+      text: { primary: AppColors.ink, secondary: AppColors.greyOnSurface },
       divider: AppColors.outline,
       ink: AppColors.ink,
       appSurface: AppColors.surface,
