@@ -55,6 +55,21 @@ test.describe("over a dialog", () => {
     await expectDismissable(snack);
     await expect(dialog).toBeVisible();
   });
+
+  test("a new notice replaces the shown one at once", async ({ page }) => {
+    await signInToHome(page, OWNER.email);
+    await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
+    await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Initiate Transfer" }).click();
+    await readableSnackBar(page, "Please enter a valid email.");
+
+    await dialog.getByLabel("Transfer To").click();
+    await page.getByRole("option", { name: "An Organization" }).click();
+    await dialog.getByRole("button", { name: "Initiate Transfer" }).click();
+    await readableSnackBar(page, "Please select an organization.");
+    await expect(page.getByText("Please enter a valid email.")).toHaveCount(0);
+  });
 });
 
 test.describe("over a sheet", () => {
@@ -114,19 +129,6 @@ test.describe("on the page", () => {
     expect(box!.width).toBeGreaterThanOrEqual(width - EDGE_SLACK_PX);
     expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + EDGE_SLACK_PX);
     await expectDismissable(snack);
-  });
-
-  test("a new notice replaces the shown one at once", async ({ page }) => {
-    await signInToHome(page, OWNER.email);
-    await openFromDrawer(page, "Help Center");
-    await expect(shown(page).getByRole("heading", { name: "Help Center" })).toBeVisible();
-    await shown(page).getByRole("button", { name: "SUBMIT" }).click();
-    await readableSnackBar(page, "Please describe the issue.");
-
-    await shown(page).getByRole("textbox", { name: "Description" }).fill("My tag no longer scans");
-    await shown(page).getByRole("button", { name: "SUBMIT" }).click();
-    await readableSnackBar(page, "Thank you for your feedback! We'll get back to you shortly.");
-    await expect(page.getByText("Please describe the issue.")).toHaveCount(0);
   });
 
   test("a notice goes with the page that raised it", async ({ page }) => {
