@@ -42,8 +42,15 @@ export async function waitForStillness(page: Page): Promise<void> {
   );
 }
 
+/** axe schedules its work on timers: a test that paused the page's clock gets it running again. */
+async function letTimeFlow(page: Page): Promise<void> {
+  const clockFaked = await page.evaluate(() => "__pwClock" in globalThis);
+  if (clockFaked) await page.clock.resume();
+}
+
 /** Fails on any serious or critical axe finding anywhere on what the page shows now. */
 export async function expectNoBlockingViolations(page: Page, screen: string): Promise<void> {
+  await letTimeFlow(page);
   await waitForStillness(page);
   const found = await accessibilityViolations(page, SERIOUS_OR_CRITICAL, "body");
   expect(found, `accessibility of ${screen}`).toEqual([]);

@@ -9,6 +9,7 @@ const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const MIN_SECRET_LENGTH = 6;
 /** Where the app renders; a page without it (a blank tab, a file) has no screen to check. */
 const APP_ROOT = "#root";
+const ACCESSIBILITY_CHECK_MS = 20_000;
 
 interface Fixtures {
   /** What the stand-in server holds when a test starts: `test.use({ seed })`; empty when unset. */
@@ -51,6 +52,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   page: async ({ page }, use, testInfo) => {
     await use(page);
     if (testInfo.status !== testInfo.expectedStatus) return;
+    // The check gets its own time on top of what the test had, so a long flow is not cut short.
+    testInfo.setTimeout(testInfo.timeout + ACCESSIBILITY_CHECK_MS);
     if (page.isClosed() || (await page.locator(APP_ROOT).count()) === 0) return;
     await expectNoBlockingViolations(page, `the screen at the end (${new URL(page.url()).pathname})`);
   },

@@ -164,7 +164,10 @@ export function ValleyHeaderPage({
         <SideSlot sx={{ justifyContent: "flex-end" }}>{actions}</SideSlot>
       </Box>
       <Box sx={{ position: "relative", flex: 1, minHeight: 0, mt: `${depth}px` }}>
-        <Box sx={{ height: "100%", overflowY: "auto" }}>{children}</Box>
+        {/* Focusable, so a keyboard can scroll content that holds no control. */}
+        <Box tabIndex={0} sx={{ height: "100%", overflowY: "auto" }}>
+          {children}
+        </Box>
         {overlay && <FloatingOverlay>{overlay}</FloatingOverlay>}
       </Box>
     </PageFrame>
