@@ -1,5 +1,5 @@
 import CloseIcon from "@mui/icons-material/Close";
-import { Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
+import { Button, IconButton, Snackbar, SnackbarContent, useTheme } from "@mui/material";
 
 import { AppColors } from "@/shared/theme/app-colors";
 
@@ -12,9 +12,10 @@ const FULL_WIDTH_PLACEMENT = { left: 0, right: 0, transform: "none" } as const;
 
 /**
  * One shown snack bar; it reports when it has timed out or been dismissed. It sits above the bottom
- * bar in view, and above the dialog or sheet it is shown in.
+ * bar in view, and above the dialog or sheet it is shown in, never above one opened after it.
  */
 export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; bottomInsetPx: number }) {
+  const theme = useTheme();
   const done = () => snackBarDone(snack.id);
   const bottom = bottomInsetPx + (snack.floating ? BOTTOM_MARGIN_PX : 0);
   return (
@@ -24,7 +25,12 @@ export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; b
       onClose={(_, reason) => reason !== "clickaway" && done()}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       // "&&" outranks the snack bar's own placement for wide screens.
-      sx={{ "&&": snack.floating ? { bottom } : { ...FULL_WIDTH_PLACEMENT, bottom } }}
+      // Beneath drawers, sheets and dialogs opened after it; inside the surface that raised it, this
+      // still stands above that surface's own content.
+      sx={{
+        zIndex: theme.zIndex.drawer - 1,
+        "&&": snack.floating ? { bottom } : { ...FULL_WIDTH_PLACEMENT, bottom },
+      }}
     >
       <SnackbarContent
         role="status"
