@@ -134,7 +134,7 @@ describe("the lost-and-found load", () => {
       pending: false,
       basicTagsLoaded: false,
       basicTags: [],
-      loadError: "Error loading items: TimeoutException: Fetching basic tags timed out",
+      loadError: "Error loading items: Fetching basic tags timed out",
     });
     expect(log).toContain(
       "[OrgLostFoundPage] Error fetching basic tags: Fetching basic tags timed out. Returning empty list.",

@@ -120,7 +120,7 @@ describe("the owners page", () => {
     [[], "No owners found"],
     [
       new AppException("Only members can see the organization's roles"),
-      "Error loading owners: Exception: Only members can see the organization's roles",
+      "Error loading owners: Only members can see the organization's roles",
     ],
   ])("with roles %j shows %s", async (roles, text) => {
     showPage(roles);
