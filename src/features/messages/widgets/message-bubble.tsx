@@ -341,14 +341,15 @@ export const MessageBubble = memo(function MessageBubble({
     pressHeld.current = false;
     cancelPress();
   };
+  const label = `${isMe ? "Your message" : "Message"}: ${message.content}`;
 
   return (
     <Box sx={{ display: "flex", justifyContent: align, px: 1.5, py: 0.5 }} data-testid="message-bubble">
+      {/* The picture and the reaction chips are controls of their own, so the bubble is a group
+          whose text part is the button that opens the options. */}
       <Box
-        role="button"
-        tabIndex={0}
-        aria-haspopup="dialog"
-        aria-label={`${isMe ? "Your message" : "Message"}: ${message.content}`}
+        role="group"
+        aria-label={label}
         data-status={MessageStatus[message.status]}
         onContextMenu={(event) => {
           event.preventDefault();
@@ -364,12 +365,6 @@ export const MessageBubble = memo(function MessageBubble({
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onPointerLeave={cancelPress}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            void showOptions();
-          }
-        }}
         sx={{
           maxWidth: MAX_WIDTH_SHARE,
           ml: isMe ? 6 : 0,
@@ -384,15 +379,28 @@ export const MessageBubble = memo(function MessageBubble({
           flexDirection: "column",
           alignItems: align,
           userSelect: "text",
-          outlineOffset: 2,
         }}
       >
-        {repliedToMessage && (
-          <ReplyPreview replied={repliedToMessage} currentUserId={currentUserId} textColor={look.text} />
-        )}
-        <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", color: "inherit" }}>
-          {message.content}
-        </Typography>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-haspopup="dialog"
+          aria-label={label}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              void showOptions();
+            }
+          }}
+          sx={{ display: "flex", flexDirection: "column", alignItems: align, outlineOffset: 2 }}
+        >
+          {repliedToMessage && (
+            <ReplyPreview replied={repliedToMessage} currentUserId={currentUserId} textColor={look.text} />
+          )}
+          <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", color: "inherit" }}>
+            {message.content}
+          </Typography>
+        </Box>
         {message.attachmentId && <Attachment attachmentId={message.attachmentId} />}
         {Object.keys(message.reactions).length > 0 && (
           <ReactionChips
