@@ -93,7 +93,9 @@ test.describe("over a sheet", () => {
     await expect(invite).toBeVisible();
   });
 
-  test("a failure raised in the organization sheet shows inside the sheet", async ({ page }, info) => {
+  test("a refused invitation from the organization sheet shows on the invitation dialog it keeps open", async ({
+    page,
+  }, info) => {
     await openDesk(page, DESK_OWNER.email);
     await openDeskDrawer(page);
     await page.getByRole("button", { name: "Edit Organization" }).click();
@@ -104,12 +106,13 @@ test.describe("over a sheet", () => {
     await invite.getByRole("button", { name: "Send Invite" }).click();
 
     const failure = /^Failed to invite user: /;
-    await expect(invite).toHaveCount(0);
     const snack = await readableSnackBar(page, "Failed to invite user: ");
     await expect(snack).toHaveText(failure);
     await expectInsideTopSurface(page, "Failed to invite user: ");
     await page.screenshot({ path: screenshotPath("snack-bar-in-sheet", info) });
     await expectDismissable(snack);
+    // A refused invitation keeps the dialog and its typing.
+    await expect(invite.getByRole("textbox", { name: "User Email" })).toHaveValue("not-an-email");
   });
 });
 
