@@ -5,6 +5,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 import { layersPlugin } from "./eslint-rules/layer-order.js";
+import { coloursPlugin } from "./eslint-rules/no-hex-colour.js";
 
 export default tseslint.config(
   {
@@ -72,6 +73,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Production code takes its colours from the theme; tests may state the colours they expect.
+    files: ["src/**"],
+    ignores: ["src/shared/theme/**", "src/**/*.test.ts", "src/**/*.test.tsx", "src/test/**"],
+    plugins: { colours: coloursPlugin },
+    rules: { "colours/no-hex-colour": "error" },
   },
   {
     files: ["**/*.test.ts", "**/*.test.tsx", "src/test/**", "e2e/**"],

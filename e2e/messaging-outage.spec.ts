@@ -75,7 +75,7 @@ async function backToInbox(page: Page): Promise<void> {
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 function bubble(page: Page, text: string) {
-  return shown(page).getByRole("button", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
+  return shown(page).getByRole("group", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
 }
 
 async function send(page: Page, text: string): Promise<void> {

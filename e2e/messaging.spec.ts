@@ -65,7 +65,7 @@ async function openConversationWith(page: Page, name: string): Promise<void> {
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 function bubble(page: Page, text: string) {
-  return shown(page).getByRole("button", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
+  return shown(page).getByRole("group", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -323,7 +323,8 @@ async function settled(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
+        // A cancelled animation rejects its promise; it has ended all the same.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
 }
@@ -346,10 +347,7 @@ async function pointOverDeleteRow(page: Page, anyBubble: string) {
   const found = await page.evaluate(
     ({ x, top, bottom, step }) => {
       for (let y = top; y <= bottom; y += step) {
-        const label = document
-          .elementFromPoint(x, y)
-          ?.closest('[aria-haspopup="dialog"]')
-          ?.getAttribute("aria-label");
+        const label = document.elementFromPoint(x, y)?.closest('[role="group"]')?.getAttribute("aria-label");
         if (label?.startsWith("Your message: ")) return { x, y, text: label.slice("Your message: ".length) };
       }
       return undefined;

@@ -180,3 +180,37 @@ describe("the import form rules", () => {
     expect(fixed?.output).toMatch(/^import \{ a \} from "@\/a";\nimport \{ b \} from "@\/b";/);
   });
 });
+
+describe("the hex colour rule", () => {
+  const hexErrors = (file: string, code: string) => ruleErrors("colours/no-hex-colour", file, code);
+  const widget = "src/shared/widgets/error-view.tsx";
+
+  it.each([
+    [
+      "a six-digit colour in a feature",
+      "src/features/tags/widgets/tag-card.tsx",
+      'export const c = "#003566";\n',
+      1,
+    ],
+    ["a short colour in a shared widget", widget, 'export const c = "#fff";\n', 1],
+    ["a colour with alpha", widget, 'export const c = "#00356680";\n', 1],
+    ["a colour inside a style text", widget, 'export const b = "1px solid #EEEEEE";\n', 1],
+    ["a colour in a template", widget, "export const b = (w: number) => `${w}px solid #BDBDBD`;\n", 1],
+    [
+      "a palette token",
+      widget,
+      'import { AppColors } from "@/shared/theme/app-colors";\nexport const c = AppColors.ink;\n',
+      0,
+    ],
+    ["the theme's own palette", "src/shared/theme/app-colors.ts", 'export const c = "#003566";\n', 0],
+    [
+      "a test stating a colour",
+      "src/features/orgs/bloc/org-roles.test.ts",
+      'export const c = "#003566";\n',
+      0,
+    ],
+    ["a fragment or a number sign", widget, 'export const a = ["#main", "Tag #12345", "#/home"];\n', 0],
+  ])("counts %s", async (_name, file, code, errors) => {
+    expect(await hexErrors(file, code)).toHaveLength(errors);
+  });
+});

@@ -1,12 +1,16 @@
 import { type ConsoleMessage, expect, test as base } from "@playwright/test";
 
 import { WEB_SECURE_STORE_PREFIX } from "../../src/platform/key-value-store/web-secure-store";
+import { expectNoBlockingViolations } from "./accessibility";
 import { type RunningServer, startAppServer } from "./app-server";
 import { TestServer } from "./test-server";
 
 const SECRET_STORE_KEYS = ["token", "refreshToken"];
 const REACT_ERROR = "Minified React error";
 const MIN_SECRET_LENGTH = 6;
+/** Where the app renders; a page without it (a blank tab, a file) has no screen to check. */
+const APP_ROOT = "#root";
+const ACCESSIBILITY_CHECK_MS = 20_000;
 
 interface Fixtures {
   /** What the stand-in server holds when a test starts: `test.use({ seed })`; empty when unset. */
@@ -46,6 +50,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  // Every test leaves its last screen (with any dialog, sheet or snack bar on it) to axe: a
+  // serious or critical finding fails the test. A test already failing is left with its own error.
+  page: async ({ page }, use, testInfo) => {
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) return;
+    // The check gets its own time on top of what the test had, so a long flow is not cut short.
+    testInfo.setTimeout(testInfo.timeout + ACCESSIBILITY_CHECK_MS);
+    if (page.isClosed() || (await page.locator(APP_ROOT).count()) === 0) return;
+    await expectNoBlockingViolations(page, `the screen at the end (${new URL(page.url()).pathname})`);
+  },
   secrets: async ({}, use) => {
     await use([]);
   },

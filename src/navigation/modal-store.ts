@@ -13,6 +13,8 @@ export interface DialogOptions {
   fullScreenTransparent?: boolean;
   /** Corner radius of the dialog's frame, when it differs from the theme's. */
   cornerRadius?: number;
+  /** The dialog's accessible name where it has no `DialogTitle` to take it from. */
+  label?: string;
 }
 
 export interface BottomSheetOptions {
@@ -24,6 +26,11 @@ export interface BottomSheetOptions {
   fullHeight?: boolean;
   /** No sheet background: the content draws its own. */
   transparent?: boolean;
+  /**
+   * The sheet's accessible name; it makes the sheet a modal dialog. Without it the content must be
+   * (or hold) the named dialog itself, as `DraggableSheet` is.
+   */
+  label?: string;
 }
 
 export interface OpenModal {

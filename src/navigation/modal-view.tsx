@@ -1,12 +1,13 @@
 import { Dialog, Drawer } from "@mui/material";
 
 import type { OpenModal } from "./modal-store";
+import { SnackBarOutlet } from "./snack-bar-outlet";
 
-/** One open dialog or sheet. */
+/** One open dialog or sheet; snack bars raised while it is open show inside it. */
 export function ModalView({ modal }: { modal: OpenModal }) {
   const dismiss = () => modal.close();
   if (modal.kind === "dialog") {
-    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius } = modal.dialog;
+    const { barrierDismissible = true, fullScreenTransparent = false, cornerRadius, label } = modal.dialog;
     const transparentPaper = {
       backgroundColor: "transparent",
       boxShadow: "none",
@@ -20,6 +21,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
         fullScreen={fullScreenTransparent}
         slotProps={{
           paper: {
+            "aria-label": label,
             sx: fullScreenTransparent
               ? transparentPaper
               : cornerRadius === undefined
@@ -30,10 +32,13 @@ export function ModalView({ modal }: { modal: OpenModal }) {
         }}
       >
         {modal.content}
+        <SnackBarOutlet />
       </Dialog>
     );
   }
-  const { dismissible = true, fullHeight = false, transparent = false } = modal.sheet;
+  const { dismissible = true, fullHeight = false, transparent = false, label } = modal.sheet;
+  // An unnamed dialog fails assistive technology; an unlabelled sheet leaves that role to its content.
+  const dialogRole = label ? { "aria-label": label } : { role: undefined, "aria-modal": undefined };
   return (
     <Drawer
       anchor="bottom"
@@ -41,6 +46,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       onClose={dismissible ? dismiss : undefined}
       slotProps={{
         paper: {
+          ...dialogRole,
           sx: {
             maxHeight: fullHeight ? "100%" : "90%",
             ...(transparent ? { backgroundColor: "transparent", boxShadow: "none" } : {}),
@@ -49,6 +55,7 @@ export function ModalView({ modal }: { modal: OpenModal }) {
       }}
     >
       {modal.content}
+      <SnackBarOutlet />
     </Drawer>
   );
 }

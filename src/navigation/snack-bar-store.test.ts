@@ -2,56 +2,59 @@ import { afterEach, describe, expect, it } from "vitest";
 
 import { AppColors } from "@/shared/theme/app-colors";
 
-import { clearSnackBars, currentSnackBar, hideCurrentSnackBar, showSnackBar } from "./snack-bar-store";
+import {
+  clearSnackBars,
+  currentSnackBar,
+  hideCurrentSnackBar,
+  setSnackBarPage,
+  showSnackBar,
+} from "./snack-bar-store";
 
 const success = { message: "Password reset email sent successfully!", backgroundColor: AppColors.primary };
 const failure = { message: "Unable to send reset email", backgroundColor: AppColors.error };
-const notice = { message: "Saving image..." };
+const notice = { message: "Please describe the issue." };
 
 afterEach(() => clearSnackBars());
 
-function shownThenAfterHide(): [unknown, unknown] {
-  const first = currentSnackBar()?.message;
-  hideCurrentSnackBar();
-  return [first, currentSnackBar()?.message];
-}
-
 describe("showSnackBar", () => {
   it.each([
-    {
-      name: "a failure replaces a shown success at once",
-      first: success,
-      second: failure,
-      order: [failure.message, undefined],
-    },
-    {
-      name: "a success waits behind a shown failure",
-      first: failure,
-      second: success,
-      order: [failure.message, success.message],
-    },
-    {
-      name: "a failure waits behind a shown notice",
-      first: notice,
-      second: failure,
-      order: [notice.message, failure.message],
-    },
-    {
-      name: "a notice waits behind a shown success",
-      first: success,
-      second: notice,
-      order: [success.message, notice.message],
-    },
-  ])("$name", ({ first, second, order }) => {
+    { name: "a failure replaces a shown success", first: success, second: failure },
+    { name: "a success replaces a shown failure", first: failure, second: success },
+    { name: "a failure replaces a shown notice", first: notice, second: failure },
+    { name: "a notice replaces a shown success", first: success, second: notice },
+  ])("$name at once, and nothing waits behind it", ({ first, second }) => {
     showSnackBar(first);
     showSnackBar(second);
-    expect(shownThenAfterHide()).toEqual(order);
+    expect(currentSnackBar()?.message).toBe(second.message);
+    hideCurrentSnackBar();
+    expect(currentSnackBar()).toBeUndefined();
+  });
+});
+
+describe("a snack bar belongs to the page that raised it", () => {
+  it.each([
+    ["another page comes in front", "page-2", undefined],
+    ["its page stays in front", "page-1", notice.message],
+  ])("when %s it is: %s", (_name, nextPage, shown) => {
+    setSnackBarPage("page-1");
+    showSnackBar(notice);
+    setSnackBarPage(nextPage);
+    expect(currentSnackBar()?.message).toBe(shown);
   });
 
-  it("keeps what was queued behind the success a failure replaced", () => {
-    showSnackBar(success);
-    showSnackBar(notice);
+  it("does not come back when its page returns", () => {
+    setSnackBarPage("password");
     showSnackBar(failure);
-    expect(shownThenAfterHide()).toEqual([failure.message, notice.message]);
+    setSnackBarPage("settings");
+    setSnackBarPage("password");
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
+  it("a snack bar raised on the new page stays", () => {
+    setSnackBarPage("password");
+    showSnackBar(failure);
+    setSnackBarPage("profile");
+    showSnackBar(success);
+    expect(currentSnackBar()?.message).toBe(success.message);
   });
 });

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
 
 import { ListenerSet } from "@/core/utils/listener-set";
-import { AppColors } from "@/shared/theme/app-colors";
 
 import { useIsRouteCurrent } from "./router-context";
+import { snackBarOutlets } from "./snack-bar-outlets";
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
@@ -20,10 +20,14 @@ export interface SnackBarRequest {
 
 export interface ShownSnackBar extends SnackBarRequest {
   id: number;
+  /** The page in front when it was raised; it goes when that page does. */
+  pageKey: string | undefined;
+  /** The dialogs and sheets open when it was raised: it shows in the frontmost still open. */
+  surfaces: readonly HTMLElement[];
 }
 
 let current: ShownSnackBar | undefined;
-let queue: ShownSnackBar[] = [];
+let pageInFront: string | undefined;
 const listeners = new ListenerSet<void>();
 let nextId = 0;
 
@@ -39,27 +43,23 @@ export function subscribeSnackBars(listener: () => void): () => void {
   return listeners.add(listener);
 }
 
-/** The app marks a failure by the error colour. */
-function isFailure(request: SnackBarRequest): boolean {
-  return request.backgroundColor === AppColors.error;
-}
-
-/** A coloured snack bar other than a failure reports a success; plain ones are notices. */
-function isSuccess(request: SnackBarRequest): boolean {
-  return request.backgroundColor !== undefined && !isFailure(request);
-}
-
 /**
- * Queues a snack bar; it shows when the ones before it have gone. A failure does not wait behind
- * a success: it takes its place at once, so a stale success never stands over it. A notice
- * ("Saving image...") keeps its time.
+ * Shows a snack bar at once, in place of the one shown. It belongs to the page in front and shows
+ * over the surface in front (a dialog or sheet raising it); surfaces opened later cover it.
  */
 export function showSnackBar(request: SnackBarRequest): void {
   nextId += 1;
-  const shown = { ...request, id: nextId };
-  if (!current || (isFailure(request) && isSuccess(current))) current = shown;
-  else queue = [...queue, shown];
+  current = { ...request, id: nextId, pageKey: pageInFront, surfaces: snackBarOutlets() };
   publish();
+}
+
+/**
+ * Tells the store which page is in front; a snack bar raised on another page goes, so a notice
+ * never outlives the page that raised it.
+ */
+export function setSnackBarPage(pageKey: string | undefined): void {
+  pageInFront = pageKey;
+  if (current && current.pageKey !== pageKey) hideCurrentSnackBar();
 }
 
 const insetReservations = new Map<symbol, number>();
@@ -84,18 +84,16 @@ export function useSnackBarInset(heightPx: number): void {
   }, [isCurrent, heightPx]);
 }
 
-/** Removes the snack bar shown now; the next queued one follows. */
+/** Removes the snack bar shown now. */
 export function hideCurrentSnackBar(): void {
-  current = queue[0];
-  queue = queue.slice(1);
+  current = undefined;
   publish();
 }
 
-/** Drops the shown and queued snack bars. */
+/** Drops the shown snack bar and forgets the page in front (tests). */
 export function clearSnackBars(): void {
-  current = undefined;
-  queue = [];
-  publish();
+  pageInFront = undefined;
+  hideCurrentSnackBar();
 }
 
 /** Called when the shown snack bar with this id has timed out or been dismissed. */

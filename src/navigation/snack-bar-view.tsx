@@ -7,9 +7,12 @@ import { DEFAULT_SNACK_BAR_MS, type ShownSnackBar, snackBarDone } from "./snack-
 
 const BOTTOM_MARGIN_PX = 16;
 
+/** A full-width bar spans the screen: MUI's centring (left 50%, shifted back by half) is undone. */
+const FULL_WIDTH_PLACEMENT = { left: 0, right: 0, transform: "none" } as const;
+
 /**
  * One shown snack bar; it reports when it has timed out or been dismissed. It sits above the bottom
- * bar in view and beneath drawers, sheets and dialogs, so it never stands over their buttons.
+ * bar in view, and above the dialog or sheet it is shown in, never above one opened after it.
  */
 export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; bottomInsetPx: number }) {
   const theme = useTheme();
@@ -22,9 +25,11 @@ export function SnackBarView({ snack, bottomInsetPx }: { snack: ShownSnackBar; b
       onClose={(_, reason) => reason !== "clickaway" && done()}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       // "&&" outranks the snack bar's own placement for wide screens.
+      // Beneath drawers, sheets and dialogs opened after it; inside the surface that raised it, this
+      // still stands above that surface's own content.
       sx={{
         zIndex: theme.zIndex.drawer - 1,
-        "&&": snack.floating ? { bottom } : { left: 0, right: 0, bottom },
+        "&&": snack.floating ? { bottom } : { ...FULL_WIDTH_PLACEMENT, bottom },
       }}
     >
       <SnackbarContent

@@ -83,7 +83,8 @@ export function AppDrawer({ title, subtitle, sections }: AppDrawerProps) {
               minHeight: 32,
               fontWeight: 600,
               letterSpacing: 0.5,
-              color: withOpacity(AppColors.ink, 0.5),
+              // Ink at half opacity reads 3.6:1 on the drawer's surface; this grey reaches 4.5:1.
+              color: AppColors.greyOnSurface,
             }}
           >
             {name}

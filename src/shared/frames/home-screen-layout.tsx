@@ -6,12 +6,13 @@ import { paneVisibility } from "@/navigation/covered-style";
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
 import { useSafeAreaTop } from "@/responsive/safe-area";
 import { useScreenWidth } from "@/responsive/use-screen-size";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 import { LEGACY_EASING_CSS } from "@/shared/widgets/header/legacy-easing";
 import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell-header-buttons";
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 
+import { HeaderLayer } from "./frame-parts";
 import { ShellHeaderBackground } from "./shell-header-background";
 import { SideDrawer } from "./side-drawer";
 
@@ -62,13 +63,13 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
         overflow: "hidden",
       }}
     >
-      <Box sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+      <HeaderLayer>
         <ShellHeaderBackground
           baseHeight={top + SHELL_TOOLBAR_HEIGHT_PX}
           dipHeight={width * SHELL_DIP_FACTOR}
           tabIndex={selectedIndex}
         />
-      </Box>
+      </HeaderLayer>
       <Toolbar
         sx={{ position: "absolute", top, left: 0, right: 0, height: SHELL_TOOLBAR_HEIGHT_PX, color: onText }}
       >
@@ -124,15 +125,7 @@ export function HomeScreenLayout(props: HomeScreenLayoutProps) {
         }}
       >
         {navItems.map((item) => (
-          <BottomNavigationAction
-            key={item.label}
-            label={item.label}
-            icon={item.icon}
-            sx={{
-              color: withOpacity(AppColors.ink, 0.6),
-              "&.Mui-selected": { color: AppColors.accentOnSurface },
-            }}
-          />
+          <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
         ))}
       </BottomNavigation>
       <SideDrawer open={drawerOpen} onClose={closeDrawer}>

@@ -2,6 +2,7 @@ import { Drawer } from "@mui/material";
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 
 import { registerBackHandler } from "@/navigation/back-handlers";
+import { SnackBarOutlet } from "@/navigation/snack-bar-outlet";
 
 const DrawerCloseContext = createContext<() => void>(() => undefined);
 
@@ -10,7 +11,7 @@ export function useCloseDrawer(): () => void {
   return useContext(DrawerCloseContext);
 }
 
-/** A scaffold's side drawer; while it is open the back button closes it first. */
+/** A scaffold's side drawer; while it is open the back button closes it first and snack bars show in it. */
 export function SideDrawer({
   open,
   onClose,
@@ -29,6 +30,7 @@ export function SideDrawer({
       slotProps={{ paper: { "aria-label": "Navigation menu" } }}
     >
       <DrawerCloseContext.Provider value={onClose}>{children}</DrawerCloseContext.Provider>
+      {open && <SnackBarOutlet />}
     </Drawer>
   );
 }

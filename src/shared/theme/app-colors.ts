@@ -4,7 +4,8 @@ export const AppColors = {
   secondary: "#5AA9E6",
   ink: "#000814",
   accent: "#FFC300",
-  error: "#D32F2F",
+  // The nearest shade of #D32F2F that reads (4.5:1) on the page background: form errors sit there.
+  error: "#C62828",
   surface: "#E6E7EA",
   pageBackground: "#EFF0F3",
   card: "#E2AD00",
@@ -17,7 +18,8 @@ export const AppColors = {
   outline: "#E0E0E0",
   yellow: "#FFE45E",
   grey: "#6B6B6B",
-  success: "#4CAF50",
+  // #4CAF50 darkened so white text on it (success snack bars) reads at 4.5:1.
+  success: "#3A863D",
   // The nearest shades that read at 4.5:1: muted and error text on the page background,
   // white text on green, the accent on the surface.
   mutedOnPage: "#6A6A6A",
@@ -26,6 +28,37 @@ export const AppColors = {
   accentOnSurface: "#826300",
   // Grey text on the surface colour: #6B6B6B reads 4.3:1 there, this is the nearest grey at 4.5:1.
   greyOnSurface: "#686868",
+  black: "#000000",
+  // The read ticks of a message: blue on a light bubble, pale blue on one's own navy bubble.
+  readTick: "#2196F3",
+  readTickOnPrimary: "#90CAF9",
+  onErrorContainer: "#8C1D18",
+  // Icons of the scanner's panel, darkened to 3:1 on the surface.
+  secondaryIcon: "#2189DA",
+  accentIcon: "#A67F00",
+  // The desk's yellow section and its text shade (4.5:1 on the page).
+  yellowOnPage: "#806A00",
+  // The onboarding form's field fill, borders and amber notice.
+  fieldFill: "#F5F5F5",
+  fieldBorder: "#BDBDBD",
+  hairline: "#EEEEEE",
+  amber: "#FFC107",
+  amberLight: "#FFF8E1",
+} as const;
+
+/** Role badges: each role's colour, the light ones darkened to read (4.5:1) on their pale fill. */
+export const RoleColors = {
+  ombrixAdmin: AppColors.error,
+  orgOwner: AppColors.primary,
+  orgAdmin: "#1968A5",
+  other: "#656565",
+} as const;
+
+/** Tag states on the owners desk: Material orange, red and green, darkened to 3:1 as icons on their tint. */
+export const TagStateColors = {
+  active: "#C47500",
+  reportedLost: "#E53935",
+  reportedFound: "#429946",
 } as const;
 
 /**
@@ -71,3 +104,20 @@ export function withOpacity(hex: string, opacity: number): string {
 export function withAlpha(hex: string, alpha255: number): string {
   return withOpacity(hex, alpha255 / 255);
 }
+
+/**
+ * The tinted notice boxes: what they tell (a failure, a fact, work under way, a hint) sets the fill,
+ * the rim and the colour of text and icon; each pair reads at 4.5:1.
+ */
+export const NoticeTones = {
+  error: { fill: AppColors.errorContainer, rim: withOpacity(AppColors.error, 0.3), ink: AppColors.error },
+  info: {
+    fill: withOpacity(AppColors.primary, 0.08),
+    rim: withOpacity(AppColors.primary, 0.2),
+    ink: AppColors.primary,
+  },
+  progress: { fill: withOpacity(AppColors.secondary, 0.15), rim: "transparent", ink: AppColors.ink },
+  hint: { fill: withOpacity(AppColors.accent, 0.15), rim: "transparent", ink: textOnCard(AppColors.accent) },
+} as const;
+
+export type NoticeTone = keyof typeof NoticeTones;

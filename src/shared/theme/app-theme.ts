@@ -34,7 +34,10 @@ const BOLD = 700;
 const MEDIUM = 500;
 const REGULAR = 400;
 
-/** The Material 3 type scale on MUI's variants; every style is ink at full opacity. */
+/**
+ * The Material 3 type scale on MUI's variants. No style sets a colour: text takes its surface's
+ * (ink on the page, white on navy), so white text meant for a dark header stays white.
+ */
 const typeScale = {
   h1: { fontSize: 57, lineHeight: 64 / 57, fontWeight: BOLD }, // display large
   h2: { fontSize: 45, lineHeight: 52 / 45, fontWeight: BOLD }, // display medium
@@ -52,11 +55,6 @@ const typeScale = {
   labelMedium: { fontSize: 12, lineHeight: 16 / 12, fontWeight: REGULAR },
   overline: { fontSize: 11, lineHeight: 16 / 11, fontWeight: REGULAR, textTransform: "none" as const }, // label small
 };
-
-function inked<T extends Record<string, object>>(styles: T): T {
-  const entries = Object.entries(styles).map(([name, style]) => [name, { ...style, color: AppColors.ink }]);
-  return Object.fromEntries(entries) as T;
-}
 
 /** The smallest side of anything a finger presses, as drawn on the screen. */
 export const MIN_TOUCH_TARGET_PX = 48;
@@ -80,14 +78,15 @@ export function getAppTheme(): Theme {
       tertiary: { main: AppColors.accent, contrastText: AppColors.ink },
       error: { main: AppColors.error, contrastText: AppColors.white },
       background: { default: AppColors.pageBackground, paper: AppColors.surface },
-      text: { primary: AppColors.ink, secondary: AppColors.onSurfaceVariant },
+      // Secondary text (helper texts, dialog texts) sits on the page and on dialogs' surface alike.
+      text: { primary: AppColors.ink, secondary: AppColors.greyOnSurface },
       divider: AppColors.outline,
       ink: AppColors.ink,
       appSurface: AppColors.surface,
     },
     typography: {
       fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-      ...inked(typeScale),
+      ...typeScale,
     },
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: AppColors.pageBackground } } },
@@ -121,7 +120,8 @@ export function getAppTheme(): Theme {
         styleOverrides: {
           root: {
             color: withOpacity(AppColors.ink, 0.6),
-            "&.Mui-selected": { color: AppColors.accent },
+            // The accent itself reads 1.3:1 on the bar's surface; its dark shade keeps the hue.
+            "&.Mui-selected": { color: AppColors.accentOnSurface },
           },
         },
       },

@@ -24,11 +24,9 @@ function ErrorDialog({ message, onClose }: { message: string; onClose: () => voi
 function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 2 }}>
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
         <ErrorOutlineOutlined sx={{ fontSize: 48, color: AppColors.error }} />
-        <Box sx={{ height: 16 }} />
         <Typography sx={{ textAlign: "center", color: AppColors.error }}>{message}</Typography>
-        <Box sx={{ height: 16 }} />
         <Button variant="contained" onClick={onRetry}>
           Retry
         </Button>

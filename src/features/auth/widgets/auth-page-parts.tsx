@@ -1,7 +1,8 @@
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Card, CardContent, Divider, Typography } from "@mui/material";
 
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 
 /** The card above a sign-in form: what the page is for. */
 export function AuthIntroCard({ title, line }: { title: string; line: string }) {
@@ -34,23 +35,8 @@ export function OrDivider() {
 /** The red box under a form that shows why the last attempt failed. */
 export function AuthErrorBox({ message }: { message: string }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        p: 1.5,
-        borderRadius: 2,
-        backgroundColor: AppColors.errorContainer,
-        border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
-        color: AppColors.error,
-      }}
-    >
-      <ErrorOutlined fontSize="small" />
-      <Typography variant="body2" sx={{ color: AppColors.error }}>
-        {message}
-      </Typography>
-    </Box>
+    <NoticeBox tone="error" role="alert" icon={<ErrorOutlined fontSize="small" />}>
+      {message}
+    </NoticeBox>
   );
 }

@@ -307,17 +307,20 @@ export function ConversationScreenLayout({ conversationId, participantId }: Conv
   };
 
   const openOptions = () =>
-    void showBottomSheet<void>((close) => (
-      <ConversationOptionsSheet
-        contact={contact}
-        onHide={() => {
-          close();
-          if (!userId) return;
-          messageBloc.add(new HideConversation(conversationId));
-          if (router.canPop()) router.pop();
-        }}
-      />
-    ));
+    void showBottomSheet<void>(
+      (close) => (
+        <ConversationOptionsSheet
+          contact={contact}
+          onHide={() => {
+            close();
+            if (!userId) return;
+            messageBloc.add(new HideConversation(conversationId));
+            if (router.canPop()) router.pop();
+          }}
+        />
+      ),
+      { label: "Conversation options" },
+    );
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>

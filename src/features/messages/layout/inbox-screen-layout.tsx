@@ -21,6 +21,7 @@ import { ConversationList, shownConversations } from "@/features/messages/widget
 import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { useAppRouter } from "@/navigation/router-context";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
@@ -29,7 +30,7 @@ import type { VirtualListHandle } from "@/shared/widgets/virtual-list";
 /** How far a pull from the top must travel to reload. */
 const PULL_TO_REFRESH_PX = 64;
 /** The nearest grey to the theme's secondary text that stays readable (4.5:1) on the page background. */
-const READABLE_GREY = "#6d6d6d";
+const READABLE_GREY = AppColors.grey;
 
 function CenteredColumn({ children }: { children: ReactNode }) {
   return (

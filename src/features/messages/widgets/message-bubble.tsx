@@ -35,11 +35,11 @@ export const LONG_PRESS_MS = 500;
 const MAX_WIDTH_SHARE = "75%";
 const IMAGE_WIDTH_PX = 200;
 const IMAGE_HEIGHT_PX = 150;
-const READ_BLUE = "#2196F3";
+const READ_BLUE = AppColors.readTick;
 // The theme's primary would vanish on the own bubble's primary fill; a light blue reads on it.
-const READ_TICK_ON_PRIMARY = "#90CAF9";
+const READ_TICK_ON_PRIMARY = AppColors.readTickOnPrimary;
 const MARK_SIZE_PX = 16;
-const ON_ERROR_CONTAINER = "#8C1D18";
+const ON_ERROR_CONTAINER = AppColors.onErrorContainer;
 
 export interface MessageBubbleProps {
   message: Message;
@@ -243,7 +243,7 @@ function openOptions(message: Message, isMe: boolean): Promise<MessageOption | u
         onCancel={() => close()}
       />
     ),
-    { fullHeight: true },
+    { fullHeight: true, label: "Message options" },
   );
 }
 
@@ -274,13 +274,16 @@ export const MessageBubble = memo(function MessageBubble({
   const runOption = async (option: MessageOption) => {
     switch (option) {
       case "edit": {
-        const text = await showDialog<string>((close) => (
-          <EditMessageDialog
-            content={message.content}
-            onSave={(next) => close(next)}
-            onCancel={() => close()}
-          />
-        ));
+        const text = await showDialog<string>(
+          (close) => (
+            <EditMessageDialog
+              content={message.content}
+              onSave={(next) => close(next)}
+              onCancel={() => close()}
+            />
+          ),
+          { label: "Edit Message" },
+        );
         if (text && text !== message.content) {
           messageBloc.add(new EditMessage(id, text, conversationId, currentUserId));
         }
@@ -294,9 +297,15 @@ export const MessageBubble = memo(function MessageBubble({
         return;
       }
       case "react": {
-        const emoji = await showBottomSheet<string>((close) => (
-          <ReactionPicker isChosen={(e) => hasReacted(message, e, currentUserId)} onPick={(e) => close(e)} />
-        ));
+        const emoji = await showBottomSheet<string>(
+          (close) => (
+            <ReactionPicker
+              isChosen={(e) => hasReacted(message, e, currentUserId)}
+              onPick={(e) => close(e)}
+            />
+          ),
+          { label: "React to message" },
+        );
         if (emoji) toggleReaction(emoji);
         return;
       }
@@ -332,14 +341,15 @@ export const MessageBubble = memo(function MessageBubble({
     pressHeld.current = false;
     cancelPress();
   };
+  const label = `${isMe ? "Your message" : "Message"}: ${message.content}`;
 
   return (
     <Box sx={{ display: "flex", justifyContent: align, px: 1.5, py: 0.5 }} data-testid="message-bubble">
+      {/* The picture and the reaction chips are controls of their own, so the bubble is a group
+          whose text part is the button that opens the options. */}
       <Box
-        role="button"
-        tabIndex={0}
-        aria-haspopup="dialog"
-        aria-label={`${isMe ? "Your message" : "Message"}: ${message.content}`}
+        role="group"
+        aria-label={label}
         data-status={MessageStatus[message.status]}
         onContextMenu={(event) => {
           event.preventDefault();
@@ -355,12 +365,6 @@ export const MessageBubble = memo(function MessageBubble({
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onPointerLeave={cancelPress}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            void showOptions();
-          }
-        }}
         sx={{
           maxWidth: MAX_WIDTH_SHARE,
           ml: isMe ? 6 : 0,
@@ -375,15 +379,28 @@ export const MessageBubble = memo(function MessageBubble({
           flexDirection: "column",
           alignItems: align,
           userSelect: "text",
-          outlineOffset: 2,
         }}
       >
-        {repliedToMessage && (
-          <ReplyPreview replied={repliedToMessage} currentUserId={currentUserId} textColor={look.text} />
-        )}
-        <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", color: "inherit" }}>
-          {message.content}
-        </Typography>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-haspopup="dialog"
+          aria-label={label}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              void showOptions();
+            }
+          }}
+          sx={{ display: "flex", flexDirection: "column", alignItems: align, outlineOffset: 2 }}
+        >
+          {repliedToMessage && (
+            <ReplyPreview replied={repliedToMessage} currentUserId={currentUserId} textColor={look.text} />
+          )}
+          <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", color: "inherit" }}>
+            {message.content}
+          </Typography>
+        </Box>
         {message.attachmentId && <Attachment attachmentId={message.attachmentId} />}
         {Object.keys(message.reactions).length > 0 && (
           <ReactionChips

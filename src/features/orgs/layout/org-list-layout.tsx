@@ -1,7 +1,6 @@
 import AddBusinessRounded from "@mui/icons-material/AddBusinessRounded";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import DomainDisabledRounded from "@mui/icons-material/DomainDisabledRounded";
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, ButtonBase, Tooltip, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 
 import { useBloc, useBlocState } from "@/core/bloc";
@@ -14,18 +13,11 @@ import { OrgCreating, OrgError, OrgsLoaded } from "@/features/orgs/bloc/org-stat
 import { showCreateOrgDialog } from "@/features/orgs/widgets/create-org-dialog";
 import { OrgListItem } from "@/features/orgs/widgets/org-list-item";
 import { useAppRouter } from "@/navigation/router-context";
-import { useSafeAreaTop } from "@/responsive/safe-area";
-import { useScreenWidth } from "@/responsive/use-screen-size";
-import { PageFrame } from "@/shared/frames/page-frame";
+import { HeaderIconButton, PLAIN_HEADER, ValleyHeaderPage } from "@/shared/frames/valley-header-page";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
-import { ValleyHeaderBackground } from "@/shared/widgets/header/valley-header-background";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
-import { TOUCH_TARGET_SX } from "@/shared/widgets/touch-target";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
-
-const APP_BAR_PX = 56;
-const DIP_FACTOR = 0.12;
 
 /** Whether the signed-in user is a global administrator, determined once when the page starts. */
 function useAdminStatus(orgBloc: OrgBloc, userId: string): { isLoading: boolean; isAdmin: boolean } {
@@ -112,65 +104,25 @@ function OrgListBody({ onCreate }: { onCreate?: () => void }) {
 /** "My Organizations" under its valley header, with Back and the creation button for an administrator. */
 export function OrgListLayout({ userId }: { userId: string }) {
   const orgBloc = useBloc(OrgBloc);
-  const router = useAppRouter();
   const { isLoading, isAdmin } = useAdminStatus(orgBloc, userId);
-  const width = useScreenWidth();
-  const top = useSafeAreaTop();
   const create = () => void showCreateOrgDialog(orgBloc, userId);
-  const dip = width * DIP_FACTOR;
   return (
-    <PageFrame>
-      <Box data-key="org_list_header_page_bg" sx={{ position: "absolute", top: 0, left: 0, right: 0 }}>
-        <ValleyHeaderBackground
-          color={AppColors.primary}
-          baseHeight={top + APP_BAR_PX}
-          dipHeight={dip}
-          showHoneycomb
-          honeycombColor={AppColors.white}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          px: 1,
-          pt: `${top}px`,
-          height: top + APP_BAR_PX,
-          color: AppColors.white,
-        }}
-      >
-        {router.canPop() ? (
-          <IconButton
-            aria-label="Back"
-            onClick={() => router.pop()}
-            sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
-          >
-            <ArrowBack />
-          </IconButton>
-        ) : (
-          <Box sx={{ width: 48 }} />
-        )}
-        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>
-          My Organizations
-        </Typography>
-        {!isLoading && isAdmin ? (
+    <ValleyHeaderPage
+      look={PLAIN_HEADER}
+      headerKey="org_list_header_page_bg"
+      title="My Organizations"
+      actions={
+        !isLoading &&
+        isAdmin && (
           <Tooltip title="Create New Organization">
-            <IconButton
-              aria-label="Create New Organization"
-              onClick={create}
-              sx={{ ...TOUCH_TARGET_SX, color: AppColors.white }}
-            >
+            <HeaderIconButton aria-label="Create New Organization" onClick={create}>
               <AddBusinessRounded />
-            </IconButton>
+            </HeaderIconButton>
           </Tooltip>
-        ) : (
-          <Box sx={{ width: 48 }} />
-        )}
-      </Box>
-      <Box sx={{ position: "relative", flex: 1, overflowY: "auto", mt: `${dip / 2}px` }}>
-        <OrgListBody onCreate={isAdmin ? create : undefined} />
-      </Box>
-    </PageFrame>
+        )
+      }
+    >
+      <OrgListBody onCreate={isAdmin ? create : undefined} />
+    </ValleyHeaderPage>
   );
 }

@@ -4,6 +4,7 @@ import { Box, Typography } from "@mui/material";
 
 import { ACCENT_TEXT_COLOR, DashboardNameHeader } from "@/features/orgs/widgets/desk-parts";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 
 /** The dashboard's "Messages" page, empty for now. */
 export function OrgMessagesScreen({ orgName, gap }: { orgName?: string; gap: number }) {
@@ -29,19 +30,9 @@ export function OrgMessagesScreen({ orgName, gap }: { orgName?: string; gap: num
           No Messages Yet
         </Typography>
         <Typography>Organization messages and conversations</Typography>
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            p: 2,
-            borderRadius: 2,
-            bgcolor: withOpacity(accent, 0.15),
-          }}
-        >
-          <LightbulbOutlined sx={{ color: ACCENT_TEXT_COLOR }} />
-          <Typography variant="body2">Start a conversation with organization members</Typography>
-        </Box>
+        <NoticeBox tone="hint" icon={<LightbulbOutlined />}>
+          Start a conversation with organization members
+        </NoticeBox>
       </Box>
     </Box>
   );

@@ -26,7 +26,7 @@ import {
 import { useLatestLoad } from "@/features/orgs/bloc/use-latest-load";
 import { CentredText, DeskSearchField, OrgNameHeading } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDateTime } from "@/features/orgs/widgets/desk-texts";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors, TagStateColors, withOpacity } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 import { useOnResume } from "@/shared/widgets/use-on-resume";
@@ -35,11 +35,10 @@ import { VirtualList } from "@/shared/widgets/virtual-list";
 const PICTURE_PX = 60;
 const OWNER_ROW_PX = 48;
 
-// Material orange, red and green 500.
 const STATE_LOOKS: Record<TagState, { color: string; label: string; icon: typeof Check }> = {
-  [TagState.active]: { color: "#FF9800", label: "Active", icon: Check },
-  [TagState.reportedLost]: { color: "#F44336", label: "Reported lost", icon: Close },
-  [TagState.reportedFound]: { color: "#4CAF50", label: "Reported found", icon: Check },
+  [TagState.active]: { color: TagStateColors.active, label: "Active", icon: Check },
+  [TagState.reportedLost]: { color: TagStateColors.reportedLost, label: "Reported lost", icon: Close },
+  [TagState.reportedFound]: { color: TagStateColors.reportedFound, label: "Reported found", icon: Check },
 };
 
 function LoadView<T>({

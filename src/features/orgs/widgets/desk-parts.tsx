@@ -4,10 +4,10 @@ import { Box, InputAdornment, TextField, Typography } from "@mui/material";
 import { AppColors } from "@/shared/theme/app-colors";
 
 /** The desk's section colour, and its darker shade where it is text on the page (readable). */
-export const DESK_SECTION_COLOR = "#FFE45E";
-export const DESK_SECTION_TEXT_COLOR = "#806A00";
+export const DESK_SECTION_COLOR = AppColors.yellow;
+export const DESK_SECTION_TEXT_COLOR = AppColors.yellowOnPage;
 /** The accent's darker shade for text and icons on the page. */
-export const ACCENT_TEXT_COLOR = "#856500";
+export const ACCENT_TEXT_COLOR = AppColors.accentOnSurface;
 
 export function OrgNameHeading({ orgName }: { orgName?: string }) {
   if (!orgName) return null;

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { Box, CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
 
 import { BlocProvider, useBloc, useEveryState, useRepository } from "@/core/bloc";
@@ -15,9 +15,10 @@ import {
 } from "@/features/orgs/bloc/org-detail-states";
 import { isOrgAdmin } from "@/features/orgs/bloc/org-roles";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 
 import { OrgInfoCard } from "./org-info-card";
 import { OrgMemberList } from "./org-member-list";
@@ -58,20 +59,9 @@ export function useOrgDetailErrorSnacks(): void {
 
 function SavingBanner() {
   return (
-    <Box
-      role="status"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: 2,
-        backgroundColor: withOpacity(AppColors.secondary, 0.15),
-      }}
-    >
-      <CircularProgress size={18} thickness={5} />
-      <Typography variant="body2">Saving changes...</Typography>
-    </Box>
+    <NoticeBox tone="progress" role="status" icon={<CircularProgress size={18} thickness={5} />}>
+      Saving changes...
+    </NoticeBox>
   );
 }
 

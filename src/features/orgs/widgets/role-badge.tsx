@@ -1,16 +1,16 @@
 import { Box } from "@mui/material";
 
 import { OrgRoleName } from "@/data/models/org-role";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { RoleColors, withOpacity } from "@/shared/theme/app-colors";
 
 const FILL_OPACITY = 0.1;
 const BORDER_OPACITY = 0.3;
-const OTHER_ROLE_COLOR = AppColors.grey;
+const OTHER_ROLE_COLOR = RoleColors.other;
 
 const ROLE_LOOKS: Readonly<Record<OrgRoleName, { label: string; color: string }>> = {
-  [OrgRoleName.ombrixAdmin]: { label: "Ombrix Administrator", color: AppColors.error },
-  [OrgRoleName.orgOwner]: { label: "Organization Owner", color: AppColors.primary },
-  [OrgRoleName.orgAdmin]: { label: "Organization Admin", color: AppColors.secondary },
+  [OrgRoleName.ombrixAdmin]: { label: "Ombrix Administrator", color: RoleColors.ombrixAdmin },
+  [OrgRoleName.orgOwner]: { label: "Organization Owner", color: RoleColors.orgOwner },
+  [OrgRoleName.orgAdmin]: { label: "Organization Admin", color: RoleColors.orgAdmin },
   [OrgRoleName.orgMember]: { label: "Organization Member", color: OTHER_ROLE_COLOR },
 };
 

@@ -7,14 +7,15 @@ import {
   SCAN_TAB,
 } from "@/features/shell/screens/main-nav-tabs";
 import { useSnackBarInset } from "@/navigation/snack-bar-store";
+import { AppColors } from "@/shared/theme/app-colors";
 
 import { useUnreadConversationCount } from "./use-unread-conversation-count";
 
 const BAR_HEIGHT = 70;
-const AMBER = "#FFC300";
-const PAGE_BACKGROUND = "#EFF0F3";
-const INK = "#000814";
-const NAVY = "#003566";
+const AMBER = AppColors.accent;
+const PAGE_BACKGROUND = AppColors.pageBackground;
+const INK = AppColors.ink;
+const NAVY = AppColors.primary;
 const SPLASH = alpha(NAVY, 0.12);
 const HIGHLIGHT = alpha(NAVY, 0.08);
 

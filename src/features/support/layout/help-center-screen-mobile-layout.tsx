@@ -52,18 +52,21 @@ function choosePhotoSource(): Promise<PhotoSource | undefined> {
     { source: "camera", text: "Take a Picture", icon: CameraAltOutlined },
     { source: "gallery", text: "Gallery", icon: PhotoLibraryOutlined },
   ];
-  return showBottomSheet<PhotoSource>((close) => (
-    <List sx={{ bgcolor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, py: 2 }}>
-      {rows.map(({ source, text, icon: Icon }) => (
-        <ListItemButton key={source} onClick={() => close(source)} sx={{ minHeight: 48 }}>
-          <ListItemIcon>
-            <Icon sx={{ color: AppColors.primary }} />
-          </ListItemIcon>
-          <ListItemText primary={text} />
-        </ListItemButton>
-      ))}
-    </List>
-  ));
+  return showBottomSheet<PhotoSource>(
+    (close) => (
+      <List sx={{ bgcolor: AppColors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, py: 2 }}>
+        {rows.map(({ source, text, icon: Icon }) => (
+          <ListItemButton key={source} onClick={() => close(source)} sx={{ minHeight: 48 }}>
+            <ListItemIcon>
+              <Icon sx={{ color: AppColors.primary }} />
+            </ListItemIcon>
+            <ListItemText primary={text} />
+          </ListItemButton>
+        ))}
+      </List>
+    ),
+    { label: "Add Photo" },
+  );
 }
 
 function HeaderTitle() {

@@ -23,7 +23,7 @@ export function TagsLoadingView() {
         sx={{ color: AppColors.accent }}
         aria-label="Loading your tags"
       />
-      <Typography sx={{ mt: 2, color: AppColors.accent, fontSize: 16, fontWeight: 600 }}>
+      <Typography sx={{ mt: 2, color: AppColors.accentOnSurface, fontSize: 16, fontWeight: 600 }}>
         Loading your tags...
       </Typography>
     </CentredBody>
@@ -44,9 +44,12 @@ export function NoTagsView() {
           justifyContent: "center",
         }}
       >
-        <StyleOutlinedIcon sx={{ fontSize: 60, color: AppColors.accent }} />
+        <StyleOutlinedIcon sx={{ fontSize: 60, color: AppColors.accentOnSurface }} />
       </Box>
-      <Typography variant="h6" sx={{ mt: 3, fontWeight: 700, fontSize: 24, color: AppColors.accent }}>
+      <Typography
+        variant="h6"
+        sx={{ mt: 3, fontWeight: 700, fontSize: 24, color: AppColors.accentOnSurface }}
+      >
         No Tags Yet
       </Typography>
       <Typography variant="body1" sx={{ mt: 1.5, color: withOpacity(AppColors.ink, EMPTY_TEXT_OPACITY) }}>

@@ -46,5 +46,6 @@ export function showOwnerContactInfoSheet(contact: UserContact): void {
   void showBottomSheet<void>(() => <OwnerContactSheet contact={contact} />, {
     fullHeight: true,
     transparent: true,
+    label: "Owner contact",
   });
 }

@@ -150,23 +150,27 @@ describe("TagCard transfer dialog", () => {
   });
 
   it.each([
-    ["no organizations", (): Promise<Org[]> => Promise.resolve([]), "Please select an organization."],
-    // The load failure's notice comes first; the ask waits behind it.
+    ["no organizations", (): Promise<Org[]> => Promise.resolve([]), undefined],
     [
       "a failed organization load",
       (): Promise<Org[]> => Promise.reject(new AppException("down")),
       "Failed to load organizations: Exception: down",
     ],
-  ])("to an organization with %s shows none, tells so and sends nothing", async (_case, answer, notice) => {
-    orgs.getInvolvedOrgs.mockImplementation(answer);
-    const dialog = await openTransfer();
-    await chooseKind(dialog, "An Organization");
-    expect(await within(dialog).findByText("No organizations available")).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Initiate Transfer" }));
-    expect(await screen.findByText(notice)).toBeInTheDocument();
-    expect(bloc.added.filter((event) => event instanceof TransferTag)).toEqual([]);
-    expect(dialog).toBeInTheDocument();
-  });
+  ])(
+    "to an organization with %s shows none, tells so and sends nothing",
+    async (_case, answer, loadNotice) => {
+      orgs.getInvolvedOrgs.mockImplementation(answer);
+      const dialog = await openTransfer();
+      await chooseKind(dialog, "An Organization");
+      expect(await within(dialog).findByText("No organizations available")).toBeInTheDocument();
+      if (loadNotice) expect(await screen.findByText(loadNotice)).toBeInTheDocument();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Initiate Transfer" }));
+      // The ask replaces the load failure's notice at once.
+      expect(await screen.findByText("Please select an organization.")).toBeInTheDocument();
+      expect(bloc.added.filter((event) => event instanceof TransferTag)).toEqual([]);
+      expect(dialog).toBeInTheDocument();
+    },
+  );
 });
 
 describe("TagCard actions of another viewer", () => {

@@ -178,7 +178,7 @@ export function TagDetailsSheetContainer({
               height: 6,
               mx: "auto",
               borderRadius: "3px",
-              backgroundColor: withOpacity("#E0E0E0", HANDLE_OPACITY),
+              backgroundColor: withOpacity(AppColors.outline, HANDLE_OPACITY),
             }}
           />
         </Box>

@@ -27,6 +27,7 @@ import { ContainerColors } from "@/shared/theme/app-theme";
 import { OrgContactInfoView } from "@/shared/widgets/contact/org-contact-info-view";
 import { UserContactInfoView } from "@/shared/widgets/contact/user-contact-info-view";
 import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image-viewer";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
@@ -39,8 +40,6 @@ import { TagStateChip } from "./tag-state-chip";
 const PICTURE_PX = 120;
 const CONTACT_AVATAR_PX = 48;
 const NOTICE_MS = 4000;
-const BANNER_FILL_OPACITY = 0.3;
-const BANNER_BORDER_OPACITY = 0.2;
 const SOFT_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 
 export interface TagDetailsViewProps {
@@ -79,7 +78,7 @@ function PlainOwnerCard({ contact }: { contact: UserContact | undefined }) {
         p: 2,
         backgroundColor: AppColors.white,
         borderRadius: "12px",
-        border: "1px solid #EEEEEE",
+        border: `1px solid ${AppColors.hairline}`,
         boxShadow: SOFT_SHADOW,
       }}
     >
@@ -193,24 +192,9 @@ export function TagDetailsView({ detailedTag, onClose }: TagDetailsViewProps) {
   return (
     <Box data-testid="tag-details-view" sx={{ p: 3 }}>
       {isOwner && (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            p: 1.5,
-            mb: 2.5,
-            borderRadius: "8px",
-            color: AppColors.primary,
-            backgroundColor: withOpacity(AppColors.primary, (50 / 255) * BANNER_FILL_OPACITY),
-            border: `1px solid ${withOpacity(AppColors.primary, BANNER_BORDER_OPACITY)}`,
-          }}
-        >
-          <InfoOutlineRoundedIcon sx={{ fontSize: 16 }} />
-          <Typography variant="body2" sx={{ color: AppColors.primary }}>
-            You own this tag. This is what someone else would see.
-          </Typography>
-        </Box>
+        <NoticeBox tone="info" icon={<InfoOutlineRoundedIcon sx={{ fontSize: 16 }} />} sx={{ mb: 2.5 }}>
+          You own this tag. This is what someone else would see.
+        </NoticeBox>
       )}
       <TagPicture image={tag.image} />
       <Box sx={{ mt: 3, textAlign: "center" }}>

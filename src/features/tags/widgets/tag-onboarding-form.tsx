@@ -23,19 +23,18 @@ import { UploadRepository } from "@/data/repositories/upload-repository";
 import { TagOnboardingBloc } from "@/features/tags/bloc/tag-onboarding-bloc";
 import { CreateNewTag } from "@/features/tags/bloc/tag-onboarding-events";
 import { showSnackBar } from "@/navigation/snack-bar-store";
-import { AppColors, withOpacity } from "@/shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
+import { NoticeBox } from "@/shared/widgets/notice-box";
 
 import { useOrgChoice } from "./onboarding-org-choice";
 
 const TAG = "[TagOnboardingForm]";
 const PICTURE_PX = 120;
 const NOTICE_MS = 4000;
-const FIELD_FILL = "#F5F5F5";
-const AMBER = "#FFC107";
-const AMBER_LIGHT = "#FFF8E1";
-const MESSAGE_FILL_OPACITY = 0.1;
-const MESSAGE_BORDER_OPACITY = 0.3;
+const FIELD_FILL = AppColors.fieldFill;
+const AMBER = AppColors.amber;
+const AMBER_LIGHT = AppColors.amberLight;
 const NO_CHOICE_TEXT = "Please select an organization";
 
 export interface TagOnboardingFormProps {
@@ -91,7 +90,7 @@ function NoOrganizationsBox() {
         p: 2,
         borderRadius: "12px",
         backgroundColor: FIELD_FILL,
-        border: "1px solid #BDBDBD",
+        border: `1px solid ${AppColors.fieldBorder}`,
       }}
     >
       <BusinessRoundedIcon sx={{ color: AppColors.grey }} />
@@ -104,18 +103,9 @@ function NoOrganizationsBox() {
 
 function FormMessage({ text }: { text: string }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        p: 1.5,
-        borderRadius: "8px",
-        textAlign: "center",
-        backgroundColor: withOpacity(AppColors.error, MESSAGE_FILL_OPACITY),
-        border: `1px solid ${withOpacity(AppColors.error, MESSAGE_BORDER_OPACITY)}`,
-      }}
-    >
-      <Typography sx={{ color: AppColors.error, fontSize: 13, fontWeight: 500 }}>{text}</Typography>
-    </Box>
+    <NoticeBox tone="error" role="alert" centred>
+      {text}
+    </NoticeBox>
   );
 }
 

@@ -3,6 +3,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import CloseIcon from "@mui/icons-material/Close";
 import { alpha, Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 
+import { AppColors } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 
 import type { BannerTexts } from "./banner-texts";
@@ -70,7 +71,7 @@ function BannerCard({
         borderRadius: "16px",
         background: `linear-gradient(to bottom right, ${surface}, ${alpha(surface, 0.95)})`,
         border: `1px solid ${outline}`,
-        boxShadow: `0 8px 24px ${alpha("#000", 0.12)}`,
+        boxShadow: `0 8px 24px ${alpha(AppColors.black, 0.12)}`,
         p: 2,
         display: "flex",
         alignItems: "center",

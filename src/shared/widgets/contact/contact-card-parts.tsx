@@ -4,10 +4,14 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
 
+import { AppColors, textOnCard } from "@/shared/theme/app-colors";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
 import { EMAIL_CHANNEL, launchContact, PHONE_CHANNEL } from "./contact-actions";
 import { type ContactChannels, hasContactInfo } from "./contact-info";
+
+/** The sky blue darkened so "Call" reads (4.5:1) on the organization card's yellow and on the page. */
+const CALL_COLOUR = textOnCard(AppColors.secondary);
 
 /** Deep enough for white initials to read (4.5:1) on the page background. */
 const EMBLEM_FILL_OPACITY = 0.65;
@@ -33,7 +37,7 @@ export function ContactCard(props: {
         p: 2,
         borderRadius: "12px",
         border: `1px solid ${alpha(theme.palette.divider, 0.2)}`,
-        boxShadow: `0 2px 8px ${alpha("#000", 0.05)}`,
+        boxShadow: `0 2px 8px ${alpha(AppColors.black, 0.05)}`,
         bgcolor: props.background,
         display: "flex",
         flexDirection: "column",
@@ -98,7 +102,7 @@ function ActionButtons({ channels, logTag }: { channels: ContactChannels; logTag
         <ActionButton
           icon={PhoneOutlinedIcon}
           label="Call"
-          colour={theme.palette.secondary.main}
+          colour={CALL_COLOUR}
           onTap={() => void launchContact(PHONE_CHANNEL, phone, isShown, logTag)}
         />
       )}

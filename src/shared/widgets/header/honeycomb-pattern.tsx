@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 
 import { withOpacity } from "@/shared/theme/app-colors";
+import { AppColors } from "@/shared/theme/app-colors";
 
 import { hexagonPath, honeycombCells } from "./valley-geometry";
 
@@ -23,7 +24,7 @@ export const HoneycombPattern = memo(function HoneycombPattern({
   width,
   height,
   size = 30,
-  color = "#FFFFFF",
+  color = AppColors.white,
   strokeWidth = 0.5,
   opacity = 0.3,
   blendMode = "overlay",

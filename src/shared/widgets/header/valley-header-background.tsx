@@ -1,6 +1,7 @@
 import { type ReactNode, useId, useRef } from "react";
 
 import { useElementSize } from "@/responsive/use-element-size";
+import { AppColors } from "@/shared/theme/app-colors";
 
 import { type HoneycombBlendMode, HoneycombPattern } from "./honeycomb-pattern";
 import { useDipAnimation } from "./use-dip-animation";
@@ -68,7 +69,7 @@ export function ValleyHeaderBackground(props: ValleyHeaderBackgroundProps) {
               width={box.width}
               height={boxHeight}
               size={props.honeycombSize ?? 30}
-              color={props.honeycombColor ?? "#FFFFFF"}
+              color={props.honeycombColor ?? AppColors.white}
               strokeWidth={props.honeycombStrokeWidth ?? 0.5}
               opacity={props.honeycombOpacity ?? 0.3}
               blendMode={props.honeycombBlendMode ?? "overlay"}

@@ -1,12 +1,14 @@
 import LabelImportantOutlinedIcon from "@mui/icons-material/LabelImportantOutlined";
 import { alpha, Box } from "@mui/material";
 
+import { AppColors } from "@/shared/theme/app-colors";
+
 import { CachedImageWidget } from "./cached-image-widget";
 
 const AVATAR_SIZE = 40;
-const RING_YELLOW = "#FFE45E";
-const AMBER = "#FFC300";
-const NAVY = "#003566";
+const RING_YELLOW = AppColors.yellow;
+const AMBER = AppColors.accent;
+const NAVY = AppColors.primary;
 
 const LOOK = {
   selected: { ring: 1, ringWidth: 2.5, shadow: "0 2px 4px rgba(0,0,0,0.3)", disc: 0.95, icon: AMBER },
@@ -22,7 +24,7 @@ export function CachedTagImageWidget({ imageUrl, isSelected }: { imageUrl: strin
       sx={{
         width: AVATAR_SIZE,
         height: AVATAR_SIZE,
-        bgcolor: alpha("#FFFFFF", look.disc),
+        bgcolor: alpha(AppColors.white, look.disc),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -4,6 +4,7 @@ import { useState } from "react";
 
 import { resolveImageUrl } from "@/core/utils/image-url";
 import type { CloseModal } from "@/navigation/modal-store";
+import { AppColors } from "@/shared/theme/app-colors";
 
 const GRID_GAP = 8;
 const GRID_HEIGHT = 300;
@@ -32,7 +33,7 @@ function DefaultImageCell({ id, onPick }: { id: string; onPick: () => void }) {
           sx={{
             width: "100%",
             height: "100%",
-            bgcolor: "#E0E0E0",
+            bgcolor: AppColors.surfaceContainerHighest,
             borderRadius: CORNER,
             display: "flex",
             alignItems: "center",

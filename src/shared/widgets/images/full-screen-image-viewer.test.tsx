@@ -43,11 +43,11 @@ describe("FullScreenImageViewer", () => {
     await open();
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
-    expect(await screen.findByText("Saving image...")).toBeInTheDocument();
-    nextSnackBar();
+    // The failure replaces "Saving image..." at once.
     expect(
       await screen.findByText("Failed to save image: Failed to download image (HTTP 404)"),
     ).toBeInTheDocument();
+    expect(screen.queryByText("Saving image...")).toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(saveButton()).not.toHaveAttribute("aria-busy", "true");
     fireEvent.click(screen.getByText("Share Instead"));

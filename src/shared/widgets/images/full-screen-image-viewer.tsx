@@ -159,5 +159,6 @@ export function FullScreenImageViewer({ imageUrl, onClose }: { imageUrl: string;
 FullScreenImageViewer.show = function show(imageUrl: string): void {
   void showDialog<void>((close) => <FullScreenImageViewer imageUrl={imageUrl} onClose={() => close()} />, {
     fullScreenTransparent: true,
+    label: "Picture",
   });
 };

@@ -187,6 +187,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
   async function chooseSource(): Promise<void> {
     const choice = await showBottomSheet<ImageSourceChoice>((close) => <ImageSourceSheet close={close} />, {
       transparent: true,
+      label: "Change picture",
     });
     if (choice === "camera" || choice === "gallery") await pickAndUpload(choice);
     else if (choice === "defaults") showDefaultImagesDialog(defaults, (id) => onUploaded.current(id));
@@ -216,7 +217,7 @@ export function ImageUploadWidget(props: ImageUploadWidgetProps) {
           sx={{
             position: "absolute",
             inset: 0,
-            bgcolor: alpha("#000", 0.5),
+            bgcolor: alpha(AppColors.black, 0.5),
             borderRadius: CORNER,
             display: "flex",
             alignItems: "center",
