@@ -94,7 +94,7 @@ test("a failing server keeps the description and the pictures for another try", 
   await expect(page.getByText("Thank you for your feedback! We'll get back to you shortly.")).toBeVisible();
 });
 
-test("a very long description and a file that is no picture are refused by the server, keeping what was typed", async ({
+test("a file that is no picture is refused before sending, and a very long description by the server, keeping what was typed", async ({
   page,
 }) => {
   const long = "x".repeat(10_000);
@@ -105,7 +105,11 @@ test("a very long description and a file that is no picture are refused by the s
   await expect(shown(page).getByRole("img", { name: "Screenshot 1 cannot be shown" })).toBeVisible();
 
   await shown(page).getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.getByText("Only PNG and JPEG pictures can be sent.")).toBeVisible();
+  await expect(thumbnails(page)).toHaveCount(1);
+
+  await shown(page).getByRole("button", { name: "Remove Screenshot 1" }).click();
+  await shown(page).getByRole("button", { name: "SUBMIT" }).click();
   await expect(page.getByText(/^Failed to submit help request: \D/)).toBeVisible();
   await expect(description(page)).toHaveValue(long);
-  await expect(thumbnails(page)).toHaveCount(1);
 });

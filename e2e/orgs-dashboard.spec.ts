@@ -159,6 +159,17 @@ test("a user whose role was taken away is refused the desk's data", async ({ pag
   expect(await accessToken(page)).not.toBeNull();
 });
 
+/** The whole QR frame shows inside the page, above the status panel. */
+async function expectQrFrameClearOfStatusPanel(page: import("@playwright/test").Page) {
+  const frame = await shown(page).getByTestId("qr-frame").boundingBox();
+  const panel = await shown(page).getByTestId("scan-status-panel").boundingBox();
+  const scanner = await shown(page).getByTestId("scanner-page").boundingBox();
+  expect(frame && panel && scanner).toBeTruthy();
+  expect(frame!.y + frame!.height).toBeLessThanOrEqual(panel!.y);
+  expect(frame!.x).toBeGreaterThanOrEqual(scanner!.x);
+  expect(frame!.x + frame!.width).toBeLessThanOrEqual(scanner!.x + scanner!.width);
+}
+
 test("the camera runs only while the dashboard's scan page is shown", async ({
   playwright,
   baseURL,
@@ -185,6 +196,7 @@ test("the camera runs only while the dashboard's scan page is shown", async ({
     await shown(page).getByRole("button", { name: "Scan" }).click();
     await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
     await page.screenshot({ path: `/tmp/shots-orgs/scan-${test.info().project.name}.png` });
+    await expectQrFrameClearOfStatusPanel(page);
     await shown(page).getByRole("button", { name: "Owners" }).click();
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
     await shown(page).getByRole("button", { name: "Scan" }).click();

@@ -178,6 +178,7 @@ export class AppRoot {
       cachedMessageRepository: () => ({
         clearCache: async () => (await services()).cachedMessageRepository().clearCache(),
       }),
+      pickedPictures: () => platform().imagePicker,
     };
   }
 

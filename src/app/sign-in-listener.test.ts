@@ -36,6 +36,7 @@ function recordingTargets(sent: string[], failingClear?: string) {
     deliveredNotifications: () => ({ clearDeliveredNotifications: clearing("delivered notifications") }),
     cachedConversationRepository: () => ({ clearCache: clearing("conversation cache") }),
     cachedMessageRepository: () => ({ clearCache: clearing("message cache") }),
+    pickedPictures: () => ({ discardAll: clearing("picked pictures") }),
   };
 }
 
@@ -55,6 +56,7 @@ const SIGN_OUT_REQUESTS = [
   "delivered notifications:cleared",
   "conversation cache:cleared",
   "message cache:cleared",
+  "picked pictures:cleared",
 ];
 
 describe("listenToSignIn", () => {
@@ -105,6 +107,7 @@ describe("listenToSignIn", () => {
       "notification log:cleared",
       "delivered notifications:cleared",
       "message cache:cleared",
+      "picked pictures:cleared",
     ]);
     expect(lines).toContain(
       "[OmbrixApp] Error clearing the conversation cache on sign-out: Error: store unavailable",

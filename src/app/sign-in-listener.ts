@@ -18,6 +18,7 @@ import { ResetOrgs } from "@/features/orgs/bloc/org-events";
 import { LoadNotificationPreferences, type SettingsBloc } from "@/features/settings/bloc/settings-bloc";
 import type { UserProfileBloc } from "@/features/users/bloc/user-profile-bloc";
 import { LoadUserProfile } from "@/features/users/bloc/user-profile-events";
+import type { ImagePicker } from "@/platform/image-picker/image-picker";
 
 /** The state machines the listener drives, looked up (and so created) only when needed. */
 export interface SignInListenerTargets {
@@ -35,6 +36,8 @@ export interface SignInListenerTargets {
   deliveredNotifications(): Pick<NotificationService, "clearDeliveredNotifications">;
   cachedConversationRepository(): Pick<CachedConversationRepository, "clearCache">;
   /** Its clearing may wait for the cache's code to load. */
+  /** Pictures picked for sending, still in the app's files. */
+  pickedPictures(): Pick<ImagePicker, "discardAll">;
   cachedMessageRepository(): {
     clearCache(): ReturnType<CachedMessageRepository["clearCache"]> | Promise<void>;
   };
@@ -49,6 +52,7 @@ async function clearSignedInUserData(targets: SignInListenerTargets): Promise<vo
     ["delivered notifications", () => targets.deliveredNotifications().clearDeliveredNotifications()],
     ["conversation cache", () => targets.cachedConversationRepository().clearCache()],
     ["message cache", () => targets.cachedMessageRepository().clearCache()],
+    ["picked pictures", () => targets.pickedPictures().discardAll()],
   ];
   for (const [name, clear] of steps) {
     try {
@@ -72,8 +76,8 @@ function sessionEnded(state: AuthUnauthenticated, signedInThisRun: boolean): boo
 
 /**
  * Turns every sign-in into the data loads and the realtime connection, and every end of a
- * session into the disconnection, the resets and the clearing of the user's notification log
- * and conversation and message caches. Subscribed to the machine itself so no state is skipped.
+ * session into the disconnection, the resets and the clearing of the user's notification log,
+ * conversation and message caches and picked pictures. Subscribed to the machine itself so no state is skipped.
  */
 export function listenToSignIn(
   authBloc: Pick<AuthBloc, "subscribe">,

@@ -5,6 +5,7 @@ export class FakeImagePicker implements ImagePicker {
   nextPaths: string[] = [];
   readonly requests: { source: "camera" | "gallery"; options?: PickOptions }[] = [];
   readonly discarded: string[] = [];
+  discardedAll = 0;
 
   takePhoto(options?: PickOptions): Promise<string | undefined> {
     this.requests.push({ source: "camera", options });
@@ -23,6 +24,11 @@ export class FakeImagePicker implements ImagePicker {
 
   discard(path: string): Promise<void> {
     this.discarded.push(path);
+    return Promise.resolve();
+  }
+
+  discardAll(): Promise<void> {
+    this.discardedAll += 1;
     return Promise.resolve();
   }
 }

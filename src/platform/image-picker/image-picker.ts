@@ -4,6 +4,8 @@ export interface PickOptions {
   maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   quality?: number;
+  /** The most pictures one pick may hand over, where the platform can bound it. */
+  limit?: number;
 }
 
 /** Pictures are handed over as paths in the platform files (see `Files`). */
@@ -16,4 +18,6 @@ export interface ImagePicker {
   pickImages(options?: PickOptions): Promise<string[]>;
   /** Deletes a picture it handed over, once the app has used it. */
   discard(path: string): Promise<void>;
+  /** Deletes every picture it handed over. */
+  discardAll(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import type { Files } from "@/platform/files/files";
 import { lazyModule } from "@/platform/lazy-module";
 
 import type { ImagePicker, PickOptions } from "./image-picker";
-import { discardPickedFile, storePickedFile } from "./picked-file-store";
+import { discardAllPickedFiles, discardPickedFile, storePickedFile } from "./picked-file-store";
 
 const plugin = lazyModule(() => import("@capacitor/camera"));
 
@@ -41,12 +41,17 @@ export class NativeImagePicker implements ImagePicker {
     return discardPickedFile(this.files, path);
   }
 
+  discardAll(): Promise<void> {
+    return discardAllPickedFiles(this.files);
+  }
+
   private async choose(options: PickOptions, multiple: boolean): Promise<string[]> {
     const { Camera, MediaTypeSelection } = await plugin();
     const picked = await whenNotCancelled(() =>
       Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: multiple,
+        limit: options.limit,
         quality: options.quality,
         targetWidth: options.maxWidth,
         targetHeight: options.maxHeight,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { FakeFiles } from "@/test/fake-files";
 
-import { discardPickedFile, storePickedFile } from "./picked-file-store";
+import { discardAllPickedFiles, discardPickedFile, storePickedFile } from "./picked-file-store";
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf("/"));
 
@@ -31,5 +31,21 @@ describe("picked pictures", () => {
     await discardPickedFile(files, path);
 
     expect(await files.exists(path)).toBe(true);
+  });
+
+  it("deletes every picked picture at once, and nothing else in the temporary files", async () => {
+    const files = new FakeFiles();
+    const picked = [
+      await storePickedFile(files, "a.jpg", new Uint8Array([1])),
+      await storePickedFile(files, "b.png", new Uint8Array([2])),
+    ];
+    const other = `${await files.temporaryDirectory()}/upload_temp_1/compressed.png`;
+    await files.createDirectory(parentOf(other));
+    await files.writeBytes(other, new Uint8Array([3]));
+
+    await discardAllPickedFiles(files);
+
+    expect(await Promise.all(picked.map((path) => files.exists(path)))).toEqual([false, false]);
+    expect(await files.exists(other)).toBe(true);
   });
 });

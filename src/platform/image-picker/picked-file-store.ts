@@ -22,6 +22,15 @@ export async function discardPickedFile(files: Files, path: string): Promise<voi
   await files.deleteDirectory(directory);
 }
 
+/** Deletes every picture `storePickedFile` kept, as at sign-out: they are the last user's. */
+export async function discardAllPickedFiles(files: Files): Promise<void> {
+  const entries = await files.list(await files.temporaryDirectory());
+  for (const entry of entries) {
+    if (entry.isDirectory && entry.name.startsWith(PICKED_DIRECTORY_PREFIX))
+      await files.deleteDirectory(entry.path);
+  }
+}
+
 /** A file name without path separators or other characters that could leave the directory. */
 function safeName(name: string): string {
   const cleaned = name.replace(/[^A-Za-z0-9._-]/g, "_").replace(/^\.+/, "");

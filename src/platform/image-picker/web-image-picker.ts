@@ -1,9 +1,11 @@
 import type { Files } from "@/platform/files/files";
 
 import type { ImagePicker, PickOptions } from "./image-picker";
-import { discardPickedFile, fitWithin, storePickedFile } from "./picked-file-store";
+import { discardAllPickedFiles, discardPickedFile, fitWithin, storePickedFile } from "./picked-file-store";
 
 const PERCENT = 100;
+/** The picture types the server takes. */
+const ACCEPTED_TYPES = "image/png,image/jpeg";
 
 /** Pictures through `<input type=file>`; the camera where the browser offers `capture`. */
 export class WebImagePicker implements ImagePicker {
@@ -25,6 +27,10 @@ export class WebImagePicker implements ImagePicker {
     return discardPickedFile(this.files, path);
   }
 
+  discardAll(): Promise<void> {
+    return discardAllPickedFiles(this.files);
+  }
+
   private async pick(mode: { camera: boolean; multiple: boolean }, options?: PickOptions): Promise<string[]> {
     const chosen = await chooseFiles(mode);
     const paths: string[] = [];
@@ -40,7 +46,7 @@ function chooseFiles({ camera, multiple }: { camera: boolean; multiple: boolean 
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
+    input.accept = ACCEPTED_TYPES;
     input.multiple = multiple;
     if (camera) input.setAttribute("capture", "environment");
     input.addEventListener("change", () => resolve([...(input.files ?? [])]));

@@ -71,20 +71,24 @@ function ModeView({
   state,
   dots,
   burst,
+  panelHeightPx,
 }: {
   state: ScannerState;
   dots: ReturnType<typeof useRadarDots>;
   burst: number;
+  panelHeightPx: number;
 }) {
   const screenWidth = useScreenWidth();
   if (!SHOWS_MODE_VIEW.has(state.featureStatus)) return null;
-  if (state.activeScanMode === ScanMode.qr) return <QrScanView state={state} />;
+  if (state.activeScanMode === ScanMode.qr) return <QrScanView state={state} panelHeightPx={panelHeightPx} />;
   return <NfcScanView state={state} dots={dots} ripple={rippleTiming(screenWidth)} rippleBurst={burst} />;
 }
 
-function StatusPanel({ state }: { state: ScannerState }) {
+function StatusPanel({ state, panel }: { state: ScannerState; panel: RefObject<HTMLDivElement | null> }) {
   return (
     <Box
+      ref={panel}
+      data-testid="scan-status-panel"
       sx={{
         position: "absolute",
         left: 0,
@@ -175,6 +179,8 @@ export function ScannerScreenMobileLayout() {
   const state = useBlocState(bloc);
   const area = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(area);
+  const panel = useRef<HTMLDivElement>(null);
+  const panelHeightPx = useElementSize(panel).height;
   const dots = useRadarDots(bloc);
   const burst = useRippleBursts(bloc);
   return (
@@ -183,8 +189,8 @@ export function ScannerScreenMobileLayout() {
       data-testid="scanner-page"
       sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
     >
-      <ModeView state={state} dots={dots} burst={burst} />
-      <StatusPanel state={state} />
+      <ModeView state={state} dots={dots} burst={burst} panelHeightPx={panelHeightPx} />
+      <StatusPanel state={state} panel={panel} />
       <TagSheet state={state} heightPx={height} />
     </Box>
   );

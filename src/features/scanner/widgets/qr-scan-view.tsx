@@ -16,10 +16,9 @@ import {
 import { useIsRouteCurrent } from "@/navigation/router-context";
 import { platform } from "@/platform/platform";
 import { useElementSize } from "@/responsive/use-element-size";
-import { useScreenWidth } from "@/responsive/use-screen-size";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 
-import { qrFrameSide } from "./qr-frame-side";
+import { QR_FRAME_GAP_PX, qrFrameSide } from "./qr-frame-side";
 
 const TAG = "[QRScanView]";
 const SCAN_LINE_PERIOD_S = 2;
@@ -113,15 +112,14 @@ function ResultOverlay({ found }: { found: boolean }) {
 }
 
 /** The camera in a square frame with a moving scan line, its placeholder, and the found/processing overlay. */
-export function QrScanView({ state }: { state: ScannerState }) {
+export function QrScanView({ state, panelHeightPx }: { state: ScannerState; panelHeightPx: number }) {
   const area = useRef<HTMLDivElement>(null);
   const camera = useRef<HTMLDivElement>(null);
-  const { height } = useElementSize(area);
-  const screenWidth = useScreenWidth();
+  const { width, height } = useElementSize(area);
   const isRouteCurrent = useIsRouteCurrent();
   const running = shouldRunQrCamera(state) && isRouteCurrent;
   useQrCamera(camera, running);
-  const side = qrFrameSide(screenWidth, height);
+  const side = qrFrameSide(width, height, panelHeightPx);
   const found = isFound(state);
   const showsOverlay =
     found || (state.featureStatus === S.processing && state.activeScanMode === ScanMode.qr);
@@ -136,7 +134,7 @@ export function QrScanView({ state }: { state: ScannerState }) {
           position: "relative",
           width: side,
           height: side,
-          mt: 2,
+          mt: `${QR_FRAME_GAP_PX}px`,
           borderRadius: 3,
           overflow: "hidden",
           bgcolor: AppColors.accent,

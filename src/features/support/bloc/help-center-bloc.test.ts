@@ -21,11 +21,15 @@ import {
   ResetForm,
   SubmitHelpRequest,
 } from "./help-center-bloc";
+import { MAX_HELP_PICTURE_BYTES } from "./help-pictures-check";
 import { HELP_REQUEST_TIMEOUT_MS, sendHelpRequest } from "./help-request-sender";
 
 captureLogPerTest();
 
-const PICTURES = ["/tmp/one.png", "/tmp/gone.png", "/tmp/three.png"];
+const PICTURES = ["/tmp/one.png", "/tmp/gone.png", "/tmp/three.jpg"];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+const WEBP = [...new TextEncoder().encode("RIFF\0\0\0\0WEBPVP8 ")];
 
 let transport: FakeHttpTransport;
 let files: FakeFiles;
@@ -37,8 +41,8 @@ beforeEach(async () => {
   transport.fallback = () => jsonReply(201, { result: "success" });
   restoreTransport = setHttpTransport(transport);
   files = new FakeFiles();
-  await files.writeBytes(PICTURES[0]!, new Uint8Array([1, 2, 3]));
-  await files.writeBytes(PICTURES[2]!, new Uint8Array([9]));
+  await files.writeBytes(PICTURES[0]!, new Uint8Array([...PNG, 1, 2, 3]));
+  await files.writeBytes(PICTURES[2]!, new Uint8Array([...JPEG, 9]));
 });
 
 afterEach(() => {
@@ -57,12 +61,15 @@ function setUp(profile: Partial<{ fName: string; lName: string }> = {}) {
     emailVerified: 1,
   });
   const userRepository = { getProfile: vi.fn(() => Promise.resolve(user)) };
-  const bloc = new HelpCenterBloc(userRepository, (fields, pictures) =>
-    sendHelpRequest(fields, pictures, files),
+  const discarded: string[] = [];
+  const bloc = new HelpCenterBloc(
+    userRepository,
+    (fields, pictures) => sendHelpRequest(fields, pictures, files),
+    () => ({ files, discard: (path) => Promise.resolve(void discarded.push(path)) }),
   );
   const states: HelpCenterState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, userRepository };
+  return { bloc, states, userRepository, discarded };
 }
 
 function parts(): [string, string][] {
@@ -88,8 +95,8 @@ describe("HelpCenterBloc", () => {
       ["email", "ann@example.test"],
       ["subject", "Help Center Request"],
       ["message", "My tag does not scan"],
-      ["attachments", "one.png application/octet-stream 3"],
-      ["attachments", "three.png application/octet-stream 1"],
+      ["attachments", "one.png application/octet-stream 11"],
+      ["attachments", "three.jpg application/octet-stream 4"],
     ]);
     expect(states).toEqual([new HelpCenterLoading(), new HelpCenterSuccess()]);
   });
@@ -136,6 +143,55 @@ describe("HelpCenterBloc", () => {
     await flushPromises();
 
     expect(bloc.state).toEqual(new HelpCenterError(message));
+  });
+
+  it("deletes the pictures once the request is sent, and keeps them when it is refused", async () => {
+    const sent = setUp();
+    sent.bloc.add(new SubmitHelpRequest("Help", PICTURES));
+    await flushPromises();
+    expect(sent.discarded).toEqual(PICTURES);
+
+    transport.reply(jsonReply(413, { message: "too big" }));
+    const refused = setUp();
+    refused.bloc.add(new SubmitHelpRequest("Help", PICTURES));
+    await flushPromises();
+    expect(refused.discarded).toEqual([]);
+  });
+
+  it.each([
+    ["six pictures", 6, [...PNG], "Please attach at most 5 pictures."],
+    [
+      "a picture over 5 MiB",
+      1,
+      [...JPEG, ...new Array<number>(MAX_HELP_PICTURE_BYTES - 2).fill(0)],
+      "Each picture must be 5 MB or smaller.",
+    ],
+    ["a WebP picture", 1, WEBP, "Only PNG and JPEG pictures can be sent."],
+    ["a file that is no picture", 1, [1, 2, 3], "Only PNG and JPEG pictures can be sent."],
+  ])("refuses %s before sending anything", async (_what, count, bytes, message) => {
+    const paths = Array.from({ length: count }, (_unused, at) => `/tmp/picture_${at}.png`);
+    for (const path of paths) await files.writeBytes(path, new Uint8Array(bytes));
+    const { bloc, userRepository, discarded } = setUp();
+    bloc.add(new SubmitHelpRequest("Help", paths));
+    await flushPromises();
+
+    expect(bloc.state).toEqual(new HelpCenterError(message));
+    expect(transport.requests).toHaveLength(0);
+    expect(userRepository.getProfile).not.toHaveBeenCalled();
+    expect(discarded).toEqual([]);
+  });
+
+  it("sends five pictures of exactly 5 MiB", async () => {
+    const paths = Array.from({ length: 5 }, (_unused, at) => `/tmp/picture_${at}.png`);
+    const bytes = new Uint8Array(MAX_HELP_PICTURE_BYTES);
+    bytes.set(PNG);
+    for (const path of paths) await files.writeBytes(path, bytes);
+    const { bloc } = setUp();
+    bloc.add(new SubmitHelpRequest("Help", paths));
+    await flushPromises();
+
+    expect(bloc.state).toEqual(new HelpCenterSuccess());
+    expect(parts().filter(([name]) => name === "attachments")).toHaveLength(5);
   });
 
   it("reports a failed profile read with its text and sends nothing", async () => {

@@ -4,7 +4,10 @@ import { isJsonMap } from "@/core/utils/json-readers";
 import { logLine } from "@/core/utils/logger";
 import { screenFailureText } from "@/core/utils/screen-failure-text";
 import type { UserRepository } from "@/data/repositories/user-repository";
+import type { Files } from "@/platform/files/files";
+import { platform } from "@/platform/platform";
 
+import { helpPicturesProblem } from "./help-pictures-check";
 import { sendHelpRequest } from "./help-request-sender";
 
 export abstract class HelpCenterEvent extends ValueObject {}
@@ -70,11 +73,23 @@ export function refusalReason(status: number, body: string): string {
   return String(status);
 }
 
+/** Where the picked pictures are read from, and how one is deleted once it has been sent. */
+export interface HelpPictureFiles {
+  files: Pick<Files, "exists" | "readBytes">;
+  discard(path: string): Promise<void>;
+}
+
+const platformPictureFiles = (): HelpPictureFiles => ({
+  files: platform().files,
+  discard: (path) => platform().imagePicker.discard(path),
+});
+
 /** Sends the user's help request with the sender's name and e-mail from a freshly read profile. */
 export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
   constructor(
     readonly userRepository: Pick<UserRepository, "getProfile">,
     private readonly send: typeof sendHelpRequest = sendHelpRequest,
+    private readonly pictures: () => HelpPictureFiles = platformPictureFiles,
   ) {
     super(new HelpCenterInitial());
     this.on(SubmitHelpRequest, (event, emit) => this.onSubmit(event, emit));
@@ -85,9 +100,15 @@ export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
   }
 
   private async onSubmit(event: SubmitHelpRequest, emit: Emitter<HelpCenterState>): Promise<void> {
+    const paths = event.screenshotPaths ?? [];
     emit(new HelpCenterLoading());
     logLine(`${TAG} Submitting help request`);
     try {
+      const problem = await helpPicturesProblem(paths, this.pictures().files);
+      if (problem) {
+        emit(new HelpCenterError(problem));
+        return;
+      }
       const profile = await this.userRepository.getProfile();
       logLine(`${TAG} Profile email: ${profile.email}`);
       const fields = {
@@ -97,16 +118,28 @@ export class HelpCenterBloc extends Bloc<HelpCenterEvent, HelpCenterState> {
         message: event.message,
       };
       logLine(`${TAG} Sending name: ${fields.name}, email: ${fields.email}, message: ${fields.message}`);
-      const answer = await this.send(fields, event.screenshotPaths ?? []);
+      const answer = await this.send(fields, paths);
       logLine(`${TAG} Status: ${answer.status}, body: ${answer.body}`);
-      emit(
-        ACCEPTED.has(answer.status)
-          ? new HelpCenterSuccess()
-          : new HelpCenterError(FAILURE_PREFIX + refusalReason(answer.status, answer.body)),
-      );
+      if (!ACCEPTED.has(answer.status)) {
+        emit(new HelpCenterError(FAILURE_PREFIX + refusalReason(answer.status, answer.body)));
+        return;
+      }
+      await this.discardSent(paths);
+      emit(new HelpCenterSuccess());
     } catch (error) {
       logLine(`${TAG} Failed: ${errorText(error)}`);
       emit(new HelpCenterError(FAILURE_PREFIX + screenFailureText(error)));
+    }
+  }
+
+  /** A sent picture's copy is not kept; a failed deletion does not undo the sending. */
+  private async discardSent(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      try {
+        await this.pictures().discard(path);
+      } catch (error) {
+        logLine(`${TAG} Could not delete a sent picture: ${errorText(error)}`);
+      }
     }
   }
 }

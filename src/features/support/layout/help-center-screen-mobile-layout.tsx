@@ -25,6 +25,7 @@ import {
   ResetForm,
   SubmitHelpRequest,
 } from "@/features/support/bloc/help-center-bloc";
+import { MAX_HELP_PICTURES, TOO_MANY_PICTURES_TEXT } from "@/features/support/bloc/help-pictures-check";
 import { ScreenshotThumbnail } from "@/features/support/widgets/screenshot-thumbnail";
 import { showBottomSheet } from "@/navigation/modal-store";
 import { showSnackBar } from "@/navigation/snack-bar-store";
@@ -108,17 +109,32 @@ export function HelpCenterScreenMobileLayout() {
   });
 
   const addPhotos = async () => {
+    const room = MAX_HELP_PICTURES - screenshots.length;
+    if (room <= 0) {
+      showSnackBar({ message: TOO_MANY_PICTURES_TEXT });
+      return;
+    }
     const source = await choosePhotoSource();
     if (!source) return;
     const picker = platform().imagePicker;
     try {
-      const picked = source === "camera" ? [await picker.takePhoto()] : await picker.pickImages();
+      const picked =
+        source === "camera" ? [await picker.takePhoto()] : await picker.pickImages({ limit: room });
       const paths = picked.filter((path): path is string => path !== undefined);
       if (paths.length > 0) setScreenshots((current) => [...current, ...paths]);
     } catch (error) {
       const prefix = source === "camera" ? "Error taking picture: " : "Error picking images: ";
       if (isShown()) showSnackBar({ message: prefix + errorText(error) });
     }
+  };
+
+  const removeScreenshot = (index: number) => {
+    const path = screenshots[index];
+    setScreenshots((current) => current.filter((_path, at) => at !== index));
+    if (path)
+      void platform()
+        .imagePicker.discard(path)
+        .catch(() => undefined);
   };
 
   const submit = () => {
@@ -177,7 +193,7 @@ export function HelpCenterScreenMobileLayout() {
                   key={`${index}-${path}`}
                   path={path}
                   label={`Screenshot ${index + 1}`}
-                  onRemove={() => setScreenshots((current) => current.filter((_path, at) => at !== index))}
+                  onRemove={() => removeScreenshot(index)}
                 />
               ))}
             </Box>
