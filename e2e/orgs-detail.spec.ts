@@ -202,9 +202,7 @@ test("an invite the server refuses is reported and changes nothing", async ({ pa
   const dialog = page.getByRole("dialog", { name: "Invite New Member" });
   await dialog.getByRole("textbox", { name: "User Email" }).fill("not-an-email");
   await dialog.getByRole("button", { name: "Send Invite" }).click();
-  await expect(
-    page.locator(".MuiSnackbar-root").getByText(/^Failed to invite user: Exception: /),
-  ).toBeVisible();
+  await expect(page.locator(".MuiSnackbar-root").getByText(/^Failed to invite user: /)).toBeVisible();
   // The dialog keeps what was typed, and the details stay behind it.
   await expect(dialog.getByRole("textbox", { name: "User Email" })).toHaveValue("not-an-email");
   await dialog.getByRole("button", { name: "Cancel" }).click();
@@ -232,7 +230,7 @@ test("inviting someone who already has a role is refused with the server's reaso
   await expect(
     page
       .locator(".MuiSnackbar-root")
-      .getByText("Failed to invite user: Exception: This person already has a role in this organization"),
+      .getByText("Failed to invite user: This person already has a role in this organization"),
   ).toBeVisible();
   await expect(dialog.getByRole("textbox", { name: "User Email" })).toHaveValue(MEMBER.email);
   await dialog.getByRole("button", { name: "Cancel" }).click();
@@ -264,9 +262,7 @@ test("an edit the server refuses keeps the details and the typing, after checkin
   await expect(
     page
       .locator(".MuiSnackbar-root")
-      .getByText(
-        "Failed to update organization: Exception: Only the organization's administrators can do this",
-      ),
+      .getByText("Failed to update organization: Only the organization's administrators can do this"),
   ).toBeVisible();
   await expect(card.getByRole("textbox", { name: "Organization Name" })).toHaveValue("Desk A2");
   await expect(card.getByRole("textbox", { name: "Contact Phone" })).toHaveValue("+4930123456");

@@ -75,9 +75,7 @@ test("a refused creation keeps the dialog open with the server's message", async
   await dialog.getByRole("textbox", { name: "Organization Name" }).fill("D".repeat(500));
   await dialog.getByRole("button", { name: "Create" }).click();
   // The snack bar stands outside the modal dialog, so it is matched by its look, not its role.
-  await expect(
-    page.locator(".MuiSnackbar-root").getByText('Error: Exception: "name" is too long'),
-  ).toBeVisible();
+  await expect(page.locator(".MuiSnackbar-root").getByText('Error: "name" is too long')).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Create" })).toBeEnabled();
 });
 

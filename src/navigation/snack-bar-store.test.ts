@@ -31,6 +31,15 @@ describe("showSnackBar", () => {
   });
 });
 
+it.each([
+  ["Failed to transfer tag: Exception: Not the owner", "Failed to transfer tag: Not the owner"],
+  ["Failed: TimeoutException: took too long", "Failed: took too long"],
+  ["Tag reported as lost!", "Tag reported as lost!"],
+])("shows %j without exception names, as %j", (message, shown) => {
+  showSnackBar({ message });
+  expect(currentSnackBar()?.message).toBe(shown);
+});
+
 describe("a snack bar belongs to the page that raised it", () => {
   it.each([
     ["another page comes in front", "page-2", undefined],

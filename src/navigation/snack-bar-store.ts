@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 
+import { withoutExceptionPrefixes } from "@/core/utils/errors";
 import { ListenerSet } from "@/core/utils/listener-set";
 
 import { useIsRouteCurrent } from "./router-context";
@@ -49,7 +50,10 @@ export function subscribeSnackBars(listener: () => void): () => void {
  */
 export function showSnackBar(request: SnackBarRequest): void {
   nextId += 1;
-  current = { ...request, id: nextId, pageKey: pageInFront, surfaces: snackBarOutlets() };
+  // Failure texts quote errors; a person never reads an exception's class name.
+  const message =
+    typeof request.message === "string" ? withoutExceptionPrefixes(request.message) : request.message;
+  current = { ...request, message, id: nextId, pageKey: pageInFront, surfaces: snackBarOutlets() };
   publish();
 }
 

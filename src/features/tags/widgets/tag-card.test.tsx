@@ -154,7 +154,7 @@ describe("TagCard transfer dialog", () => {
     [
       "a failed organization load",
       (): Promise<Org[]> => Promise.reject(new AppException("down")),
-      "Failed to load organizations: Exception: down",
+      "Failed to load organizations: down",
     ],
   ])(
     "to an organization with %s shows none, tells so and sends nothing",

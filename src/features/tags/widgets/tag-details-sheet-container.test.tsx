@@ -199,7 +199,11 @@ describe("TagDetailsSheetContainer", () => {
     const failure = `Failed to load details for ${SERIAL}: Exception: Failed to fetch tag ${SERIAL}: Exception: HTTP 404 error`;
     expect(screen.getByText(`Error loading details for ${SERIAL}`)).toBeInTheDocument();
     expect(screen.getByText(failure)).toBeInTheDocument();
-    expect(screen.getByText(`Operation Error: ${failure}`)).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        `Operation Error: Failed to load details for ${SERIAL}: Failed to fetch tag ${SERIAL}: HTTP 404 error`,
+      ),
+    ).toBeInTheDocument();
     serveTag();
     fireEvent.click(button("Retry"));
     await flush();
@@ -239,14 +243,14 @@ describe("TagDetailsSheetContainer", () => {
       USER_ID,
       OWNER_ID,
       () => void conversations.getOrCreateConversation.mockResolvedValue(conversation("")),
-      "Failed to start conversation: Exception: Invalid conversation ID received from server",
+      "Failed to start conversation: Invalid conversation ID received from server",
     ],
     [
       "any other failure",
       USER_ID,
       OWNER_ID,
       () => void conversations.getOrCreateConversation.mockRejectedValue(new AppException("boom")),
-      "Failed to start conversation: Exception: boom",
+      "Failed to start conversation: boom",
     ],
   ])("tells about %s and stays open", async (_case, viewerId, ownerId, arrange, text) => {
     serveTag(ownerId);

@@ -87,7 +87,7 @@ describe("ImageUploadWidget sources", () => {
     control(onUploaded);
     await choose("Choose from Gallery");
     expect(
-      await screen.findByText("Upload failed: Exception: Upload failed with status 500: boom"),
+      await screen.findByText("Upload failed: Upload failed with status 500: boom"),
     ).toBeInTheDocument();
     expect(onUploaded).not.toHaveBeenCalled();
     expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
@@ -117,7 +117,7 @@ describe("ImageUploadWidget sources", () => {
     [
       "failed",
       () => Promise.reject(new AppException("HTTP 500 error")),
-      "Failed to load default images: Exception: HTTP 500 error",
+      "Failed to load default images: HTTP 500 error",
     ],
   ])("tells when the default list is %s", async (_case, list, notice) => {
     uploads = fakeUploads(list());
