@@ -113,9 +113,7 @@ describe("the organization list", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "Create" }));
     await settled();
-    expect(
-      screen.getByText("Error: boom", { selector: ".MuiSnackbarContent-message" }),
-    ).toBeTruthy();
+    expect(screen.getByText("Error: boom", { selector: ".MuiSnackbarContent-message" })).toBeTruthy();
     expect(screen.getByRole("dialog")).toBeTruthy();
   });
 

@@ -86,9 +86,7 @@ describe("ImageUploadWidget sources", () => {
     const onUploaded = vi.fn();
     control(onUploaded);
     await choose("Choose from Gallery");
-    expect(
-      await screen.findByText("Upload failed: Upload failed with status 500: boom"),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Upload failed: Upload failed with status 500: boom")).toBeInTheDocument();
     expect(onUploaded).not.toHaveBeenCalled();
     expect(fake.imagePicker.discarded).toEqual(["/tmp/photo.jpg"]);
   });
