@@ -1,8 +1,9 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 
 import { expect, test } from "./support/fixtures";
+import { bubble, navButton, openConversationWith, seedPair, send } from "./support/messaging-pages";
 import { withRestartableServer } from "./support/restartable-server";
-import { OTHER as FINDER, OWNER, PASSWORD, shown } from "./support/tags-fixture";
+import { OTHER as FINDER, OWNER, shown, signInToHome } from "./support/tags-fixture";
 
 const CONVERSATION = "e1000000-0000-4000-8000-000000000002";
 const LIVE_MS = 10_000;
@@ -11,15 +12,6 @@ const OUTAGE_MS = 40_000;
 /** Room for both channels to find the server again once it is back. */
 const BACK_MS = 45_000;
 const OFFLINE_LINE = /^Offline: showing what this device holds/;
-
-function seedPair(request: APIRequestContext, baseUrl: string) {
-  return request.post(`${baseUrl}/__test/seed`, {
-    data: {
-      users: [OWNER, FINDER],
-      conversations: [{ id: CONVERSATION, user_a: FINDER.id, user_b: OWNER.id }],
-    },
-  });
-}
 
 /** Page errors and React's minified errors, which fail the test. */
 function watchForErrors(page: Page): string[] {
@@ -31,15 +23,6 @@ function watchForErrors(page: Page): string[] {
   return errors;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto("/login");
-  await shown(page).getByLabel("Email Address").fill(email);
-  await shown(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByText("Manage Personal Account").click();
-  await page.waitForURL(/\/home$/);
-}
-
 interface User {
   page: Page;
   errors: string[];
@@ -49,38 +32,17 @@ async function newUser(browser: Browser, baseURL: string, email: string): Promis
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
   const errors = watchForErrors(page);
-  await signIn(page, email);
+  await signInToHome(page, email);
   return { page, errors };
-}
-
-function navButton(page: Page, name: string) {
-  return shown(page).getByRole("navigation").getByRole("button", { name });
 }
 
 function tile(page: Page, name: string) {
   return shown(page).getByRole("button", { name: new RegExp(name) });
 }
 
-async function openConversationWith(page: Page, name: string): Promise<void> {
-  await navButton(page, "Messages").click();
-  await tile(page, name).click();
-  await expect(shown(page).getByRole("heading", { name })).toBeVisible();
-}
-
 async function backToInbox(page: Page): Promise<void> {
   await page.goBack();
   await expect(shown(page).getByRole("textbox", { name: "Message" })).toBeHidden();
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-function bubble(page: Page, text: string) {
-  return shown(page).getByRole("group", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await shown(page).getByRole("textbox", { name: "Message" }).fill(text);
-  await shown(page).getByRole("button", { name: "Send message" }).click();
 }
 
 async function resend(page: Page, text: string): Promise<void> {
@@ -110,7 +72,7 @@ withRestartableServer(
   "after a 40 s outage both sides chat live again without a reload, and a message written meanwhile is resent once",
   async ({ browser, request, app }) => {
     test.setTimeout(180_000);
-    await seedPair(request, app.baseUrl);
+    await seedPair(request, app.baseUrl, CONVERSATION);
     const owner = await newUser(browser, app.baseUrl, OWNER.email);
     const finder = await newUser(browser, app.baseUrl, FINDER.email);
     await openConversationWith(finder.page, "Olive Owner");
@@ -149,7 +111,7 @@ withRestartableServer(
   "offline, the inbox and the conversation show the device's copy, and an unsent message stays after leaving and coming back",
   async ({ browser, request, app }) => {
     test.setTimeout(90_000);
-    await seedPair(request, app.baseUrl);
+    await seedPair(request, app.baseUrl, CONVERSATION);
     const finder = await newUser(browser, app.baseUrl, FINDER.email);
     const { page } = finder;
     await openConversationWith(page, "Olive Owner");
@@ -189,7 +151,7 @@ test("a message arriving in an open conversation is read at once: the sender see
   server,
 }) => {
   test.setTimeout(60_000);
-  await seedPair(request, server.baseUrl);
+  await seedPair(request, server.baseUrl, CONVERSATION);
   const owner = await newUser(browser, baseURL!, OWNER.email);
   const finder = await newUser(browser, baseURL!, FINDER.email);
   await openConversationWith(owner.page, "Finn Finder");

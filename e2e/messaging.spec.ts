@@ -7,34 +7,17 @@ import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { startAppServer } from "./support/app-server";
 import { expect, test } from "./support/fixtures";
+import { bubble, navButton, openConversationWith, seedPair, send } from "./support/messaging-pages";
 import { BAG, scannerSheet } from "./support/scanner-fixture";
-import { OTHER as FINDER, OWNER, PASSWORD, shown } from "./support/tags-fixture";
+import { OTHER as FINDER, OWNER, shown, signInToHome } from "./support/tags-fixture";
 
 const CONVERSATION = "e1000000-0000-4000-8000-000000000001";
 const LIVE_MS = 10_000;
 
-function seedPair(request: APIRequestContext, baseUrl: string) {
-  return request.post(`${baseUrl}/__test/seed`, {
-    data: {
-      users: [OWNER, FINDER],
-      conversations: [{ id: CONVERSATION, user_a: FINDER.id, user_b: OWNER.id }],
-    },
-  });
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto("/login");
-  await shown(page).getByLabel("Email Address").fill(email);
-  await shown(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.getByText("Manage Personal Account").click();
-  await page.waitForURL(/\/home$/);
-}
-
 async function newUserPage(browser: Browser, baseURL: string, email: string): Promise<Page> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  await signIn(page, email);
+  await signInToHome(page, email);
   return page;
 }
 
@@ -46,31 +29,8 @@ async function openTagFromLink(page: Page, serial: string): Promise<void> {
   await expect(scannerSheet(page).getByText("Green Duffel")).toBeVisible();
 }
 
-function navButton(page: Page, name: string) {
-  return shown(page).getByRole("navigation").getByRole("button", { name });
-}
-
 function badge(page: Page) {
   return navButton(page, "Messages").locator(".MuiBadge-badge:not(.MuiBadge-invisible)");
-}
-
-async function openConversationWith(page: Page, name: string): Promise<void> {
-  await navButton(page, "Messages").click();
-  await shown(page)
-    .getByRole("button", { name: new RegExp(name) })
-    .click();
-  await expect(shown(page).getByRole("heading", { name })).toBeVisible();
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-function bubble(page: Page, text: string) {
-  return shown(page).getByRole("group", { name: new RegExp(`^(Your message|Message): ${escaped(text)}$`) });
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await shown(page).getByRole("textbox", { name: "Message" }).fill(text);
-  await shown(page).getByRole("button", { name: "Send message" }).click();
 }
 
 async function joinedUsers(request: APIRequestContext, baseUrl: string): Promise<string[]> {
@@ -89,7 +49,7 @@ async function chooseOption(page: Page, text: string, option: string): Promise<v
 
 test("the empty inbox passes the accessibility checks", async ({ page, request, server }) => {
   await request.post(`${server.baseUrl}/__test/seed`, { data: { users: [OWNER, FINDER] } });
-  await signIn(page, OWNER.email);
+  await signInToHome(page, OWNER.email);
   await navButton(page, "Messages").click();
   await expect(shown(page).getByText("No Conversations Yet")).toBeVisible();
   await page.waitForTimeout(500);
@@ -101,8 +61,8 @@ test("a conversation with a sent message passes the accessibility checks", async
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
-  await signIn(page, OWNER.email);
+  await seedPair(request, server.baseUrl, CONVERSATION);
+  await signInToHome(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   await send(page, "Is this your bag?");
   await expect(bubble(page, "Is this your bag?").getByRole("img", { name: "Sent" })).toBeVisible({
@@ -195,7 +155,7 @@ test("a message written while the server is down fails, and resending delivers i
   let server = first;
   try {
     await request.post(`${first.baseUrl}/__test/reset`);
-    await seedPair(request, first.baseUrl);
+    await seedPair(request, first.baseUrl, CONVERSATION);
     const owner = await newUserPage(browser, first.baseUrl, OWNER.email);
     const finder = await newUserPage(browser, first.baseUrl, FINDER.email);
     await openConversationWith(finder, "Olive Owner");
@@ -249,8 +209,8 @@ test("a failed upload says so and sends nothing; a picture goes with a 5,000-cha
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
-  await signIn(page, FINDER.email);
+  await seedPair(request, server.baseUrl, CONVERSATION);
+  await signInToHome(page, FINDER.email);
   await openConversationWith(page, "Olive Owner");
 
   await request.post(`${server.baseUrl}/__test/fail`, {
@@ -283,7 +243,7 @@ test("a conversation the other member hides stays in the user's inbox", async ({
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
+  await seedPair(request, server.baseUrl, CONVERSATION);
   await request.post(`${server.baseUrl}/__test/seed`, {
     data: { messages: [{ conversation_id: CONVERSATION, sender_id: FINDER.id, content: "Is this yours?" }] },
   });
@@ -368,7 +328,7 @@ test("a long press opens the options without choosing one, and deleting asks fir
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
+  await seedPair(request, server.baseUrl, CONVERSATION);
   await request.post(`${server.baseUrl}/__test/seed`, {
     data: {
       messages: Array.from({ length: OWN_NOTES }, (_, index) => ({
@@ -379,7 +339,7 @@ test("a long press opens the options without choosing one, and deleting asks fir
       })),
     },
   });
-  await signIn(page, OWNER.email);
+  await signInToHome(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   const newest = ownNote(OWN_NOTES - 1);
   await expect(bubble(page, newest)).toBeInViewport();
@@ -413,7 +373,7 @@ test("a long conversation scrolls back to its first message, and one's own send 
   request,
   server,
 }) => {
-  await seedPair(request, server.baseUrl);
+  await seedPair(request, server.baseUrl, CONVERSATION);
   await request.post(`${server.baseUrl}/__test/seed`, {
     data: {
       messages: Array.from({ length: HISTORY }, (_, index) => ({
@@ -425,7 +385,7 @@ test("a long conversation scrolls back to its first message, and one's own send 
       })),
     },
   });
-  await signIn(page, OWNER.email);
+  await signInToHome(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();
   // A composer growing to five lines leaves the newest message in full view above it.
