@@ -20,6 +20,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { errorText } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
+import { stateFailureText } from "@/core/utils/screen-failure-text";
 import type { Message } from "@/data/models/message";
 import { MessageStatus } from "@/data/models/message-status";
 import type { UserContact } from "@/data/models/user-contact";
@@ -40,7 +41,6 @@ import {
 } from "@/features/messages/bloc/message-states";
 import { ConversationInputBar } from "@/features/messages/widgets/conversation-input-bar";
 import { contactName, shortId } from "@/features/messages/widgets/conversation-tile-texts";
-import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { MessageList } from "@/features/messages/widgets/message-list";
 import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { showBottomSheet } from "@/navigation/modal-store";
@@ -253,7 +253,7 @@ function MessageArea({
       <CenteredNotice
         icon={<ErrorOutlineOutlinedIcon color="error" sx={{ fontSize: 48 }} />}
         title="Error loading messages"
-        text={messageFailureText(state.message)}
+        text={stateFailureText(state.message)}
         tone="error.main"
         action={
           <Button

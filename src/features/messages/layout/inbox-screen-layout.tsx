@@ -7,6 +7,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useStat
 import { useBloc, useBlocState, useRepository } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { AppRoutes } from "@/core/utils/route-paths";
+import { stateFailureText } from "@/core/utils/screen-failure-text";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { LoadConversations } from "@/features/messages/bloc/message-events";
 import {
@@ -18,7 +19,6 @@ import {
   MessagesLoaded,
 } from "@/features/messages/bloc/message-states";
 import { ConversationList, shownConversations } from "@/features/messages/widgets/conversation-list";
-import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { OfflineLine } from "@/features/messages/widgets/offline-line";
 import { useAppRouter } from "@/navigation/router-context";
 import { AppColors } from "@/shared/theme/app-colors";
@@ -215,7 +215,7 @@ export function InboxScreenLayout() {
     );
   }
   if (state instanceof MessageError) {
-    return ErrorView.inline(`Error: ${messageFailureText(state.message)}`, () =>
+    return ErrorView.inline(`Error: ${stateFailureText(state.message)}`, () =>
       messageBloc.add(new LoadConversations()),
     );
   }

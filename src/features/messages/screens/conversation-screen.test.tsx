@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from "@testing-library/react";
 
 import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
+import { NETWORK_FAILURE_TEXT } from "@/core/utils/screen-failure-text";
 import { UploadRepository } from "@/data/repositories/upload-repository";
 import { UserDetailRepository } from "@/data/repositories/user-detail-repository";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { LoadMessages, type MessageEvent } from "@/features/messages/bloc/message-events";
 import { MessageError, MessageLoading, type MessageState } from "@/features/messages/bloc/message-states";
-import { NETWORK_FAILURE_TEXT } from "@/features/messages/widgets/message-failure-text";
 import { paneVisibility } from "@/navigation/covered-style";
 import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
 import type { StackRouter } from "@/navigation/stack-router";

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useBloc, useBlocState, useEveryState } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
+import { stateFailureText } from "@/core/utils/screen-failure-text";
 import { MessageBloc } from "@/features/messages/bloc/message-bloc";
 import { LoadConversations, NavigateAwayFromConversation } from "@/features/messages/bloc/message-events";
 import {
@@ -14,7 +15,6 @@ import {
   type MessageState,
 } from "@/features/messages/bloc/message-states";
 import { InboxScreenLayout } from "@/features/messages/layout/inbox-screen-layout";
-import { messageFailureText } from "@/features/messages/widgets/message-failure-text";
 import { matchRoute } from "@/navigation/route-match";
 import { useAppRouter, useIsRouteCurrent } from "@/navigation/router-context";
 import { showSnackBar } from "@/navigation/snack-bar-store";
@@ -71,7 +71,7 @@ export function InboxScreen() {
     const reportedByPage = routeCurrentNow.current || isConversationShown(router.location);
     if (state instanceof MessageError && state.message !== "" && !reportedByPage) {
       showSnackBar({
-        message: `Messages Error: ${messageFailureText(state.message)}`,
+        message: `Messages Error: ${stateFailureText(state.message)}`,
         backgroundColor: AppColors.error,
       });
     } else if (state instanceof MessageActionSuccess) {
