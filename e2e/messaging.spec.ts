@@ -7,7 +7,14 @@ import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import { accessibilityViolations, SERIOUS_OR_CRITICAL } from "./support/accessibility";
 import { startAppServer } from "./support/app-server";
 import { expect, test } from "./support/fixtures";
-import { bubble, navButton, openConversationWith, seedPair, send } from "./support/messaging-pages";
+import {
+  bubble,
+  navButton,
+  openConversationWith,
+  seedMessageRun,
+  seedPair,
+  send,
+} from "./support/messaging-pages";
 import { BAG, scannerSheet } from "./support/scanner-fixture";
 import { OTHER as FINDER, OWNER, shown, signInToHome } from "./support/tags-fixture";
 
@@ -329,16 +336,10 @@ test("a long press opens the options without choosing one, and deleting asks fir
   server,
 }) => {
   await seedPair(request, server.baseUrl, CONVERSATION);
-  await request.post(`${server.baseUrl}/__test/seed`, {
-    data: {
-      messages: Array.from({ length: OWN_NOTES }, (_, index) => ({
-        conversation_id: CONVERSATION,
-        sender_id: OWNER.id,
-        content: ownNote(index),
-        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
-      })),
-    },
-  });
+  await seedMessageRun(request, server.baseUrl, CONVERSATION, OWN_NOTES, (index) => ({
+    sender_id: OWNER.id,
+    content: ownNote(index),
+  }));
   await signInToHome(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   const newest = ownNote(OWN_NOTES - 1);
@@ -374,17 +375,11 @@ test("a long conversation scrolls back to its first message, and one's own send 
   server,
 }) => {
   await seedPair(request, server.baseUrl, CONVERSATION);
-  await request.post(`${server.baseUrl}/__test/seed`, {
-    data: {
-      messages: Array.from({ length: HISTORY }, (_, index) => ({
-        conversation_id: CONVERSATION,
-        sender_id: index % 2 === 0 ? FINDER.id : OWNER.id,
-        content: historyNote(index),
-        created_at: new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString(),
-        read: true,
-      })),
-    },
-  });
+  await seedMessageRun(request, server.baseUrl, CONVERSATION, HISTORY, (index) => ({
+    sender_id: index % 2 === 0 ? FINDER.id : OWNER.id,
+    content: historyNote(index),
+    read: true,
+  }));
   await signInToHome(page, OWNER.email);
   await openConversationWith(page, "Finn Finder");
   await expect(bubble(page, historyNote(HISTORY - 1))).toBeInViewport();

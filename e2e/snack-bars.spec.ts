@@ -37,16 +37,30 @@ function screenshotPath(name: string, info: TestInfo): string {
   return `e2e/screenshots/${name}-${info.project.name}.png`;
 }
 
+async function openTransferDialog(page: Page): Promise<Locator> {
+  await signInToHome(page, OWNER.email);
+  await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
+  await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
+  return page.getByRole("dialog");
+}
+
+/** The desk owner's invitation dialog, opened from the organization sheet over the dashboard. */
+async function openInviteOverOrgSheet(page: Page): Promise<Locator> {
+  await openDesk(page, DESK_OWNER.email);
+  await openDeskDrawer(page);
+  await page.getByRole("button", { name: "Edit Organization" }).click();
+  const sheet = page.getByRole("dialog", { name: "Edit Organization" });
+  await sheet.getByTestId("org-member-list").getByRole("button", { name: "Invite" }).click();
+  return page.getByRole("dialog", { name: "Invite New Member" });
+}
+
 test.describe("over a dialog", () => {
   test.use({ seed: ownerWithTags() });
 
   test("the transfer dialog's notice shows above the dialog, readable and pressable", async ({
     page,
   }, info) => {
-    await signInToHome(page, OWNER.email);
-    await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
-    await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = await openTransferDialog(page);
     await dialog.getByRole("button", { name: "Initiate Transfer" }).click();
 
     const snack = await readableSnackBar(page, "Please enter a valid email.");
@@ -57,10 +71,7 @@ test.describe("over a dialog", () => {
   });
 
   test("a new notice replaces the shown one at once", async ({ page }) => {
-    await signInToHome(page, OWNER.email);
-    await card(page, KEYS).getByRole("button", { name: "Edit Tag" }).click();
-    await card(page, KEYS).getByRole("button", { name: "Transfer" }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = await openTransferDialog(page);
     await dialog.getByRole("button", { name: "Initiate Transfer" }).click();
     await readableSnackBar(page, "Please enter a valid email.");
 
@@ -78,12 +89,7 @@ test.describe("over a sheet", () => {
   test("the invite over the organization sheet shows its notice on top, readable and pressable", async ({
     page,
   }, info) => {
-    await openDesk(page, DESK_OWNER.email);
-    await openDeskDrawer(page);
-    await page.getByRole("button", { name: "Edit Organization" }).click();
-    const sheet = page.getByRole("dialog", { name: "Edit Organization" });
-    await sheet.getByTestId("org-member-list").getByRole("button", { name: "Invite" }).click();
-    const invite = page.getByRole("dialog", { name: "Invite New Member" });
+    const invite = await openInviteOverOrgSheet(page);
     await invite.getByRole("button", { name: "Send Invite" }).click();
 
     const snack = await readableSnackBar(page, "Email cannot be empty.");
@@ -96,12 +102,7 @@ test.describe("over a sheet", () => {
   test("a refused invitation from the organization sheet shows on the invitation dialog it keeps open", async ({
     page,
   }, info) => {
-    await openDesk(page, DESK_OWNER.email);
-    await openDeskDrawer(page);
-    await page.getByRole("button", { name: "Edit Organization" }).click();
-    const sheet = page.getByRole("dialog", { name: "Edit Organization" });
-    await sheet.getByTestId("org-member-list").getByRole("button", { name: "Invite" }).click();
-    const invite = page.getByRole("dialog", { name: "Invite New Member" });
+    const invite = await openInviteOverOrgSheet(page);
     await invite.getByRole("textbox", { name: "User Email" }).fill("not-an-email");
     await invite.getByRole("button", { name: "Send Invite" }).click();
 

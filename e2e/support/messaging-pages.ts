@@ -3,12 +3,34 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { OTHER as FINDER, OWNER, shown } from "./tags-fixture";
 
+const MINUTE_MS = 60_000;
+
 /** The owner and the finder, with one conversation between them. */
 export function seedPair(request: APIRequestContext, baseUrl: string, conversationId: string) {
   return request.post(`${baseUrl}/__test/seed`, {
     data: {
       users: [OWNER, FINDER],
       conversations: [{ id: conversationId, user_a: FINDER.id, user_b: OWNER.id }],
+    },
+  });
+}
+
+/** A run of `count` messages in the conversation, a minute apart, oldest first. */
+export function seedMessageRun(
+  request: APIRequestContext,
+  baseUrl: string,
+  conversationId: string,
+  count: number,
+  message: (index: number) => { sender_id: string; content: string; read?: boolean },
+) {
+  const firstMs = Date.UTC(2026, 0, 1);
+  return request.post(`${baseUrl}/__test/seed`, {
+    data: {
+      messages: Array.from({ length: count }, (_, index) => ({
+        conversation_id: conversationId,
+        created_at: new Date(firstMs + index * MINUTE_MS).toISOString(),
+        ...message(index),
+      })),
     },
   });
 }
