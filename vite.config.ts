@@ -64,7 +64,7 @@ export default defineConfig({
           name: "tooling",
           globals: true,
           ...BUSY_MACHINE_TIMEOUTS,
-          include: ["eslint-rules/**/*.test.ts"],
+          include: ["eslint-rules/**/*.test.ts", "vite.*.test.ts"],
           environment: "node",
         },
       },
