@@ -1,7 +1,7 @@
 // The build's chunks follow what a person waits for, not where files sit: the entry keeps what every
 // start runs; one chunk holds what the start fetches beside it (the platform, the sign-in pages), one
-// the signed-in shell and "Home", one the screens fetched in idle time after "Home". Code loaded on
-// demand (the QR reader, the socket, native plugins) keeps its own chunks.
+// the signed-in session, one "Home", one the screens fetched in idle time after "Home". Code loaded
+// on demand (the QR reader, the socket, native plugins) keeps its own chunks.
 import path from "node:path";
 
 /** The part of a module's information the plan reads. */
@@ -21,14 +21,10 @@ export interface ChunkPlan {
 /** In loading order. */
 export const CHUNK_PLANS: readonly ChunkPlan[] = [
   { name: "start", roots: ["src/platform/web-platform.ts", "src/routing/auth-screens.ts"] },
-  {
-    name: "signed-in",
-    roots: [
-      "src/app/app-services.ts",
-      "src/features/auth/screens/dashboard-screen.tsx",
-      "src/features/shell/screens/main-nav-screen.tsx",
-    ],
-  },
+  // The session's services and the account chooser, fetched once signed in; "Home" is fetched and run
+  // in idle time while the chooser shows, so the two runs are two shorter tasks, not one long one.
+  { name: "signed-in", roots: ["src/app/app-services.ts", "src/features/auth/screens/dashboard-screen.tsx"] },
+  { name: "home", roots: ["src/features/shell/screens/main-nav-screen.tsx"] },
   {
     name: "signed-in-later",
     roots: [
