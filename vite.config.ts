@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
 import { SRC_ALIAS } from "./vite.alias";
+import { chunkGroups } from "./vite.chunks";
 import { precompressAssets } from "./vite.precompress";
 
 /** A test waits on states, not on time; these bounds only end a test that hangs, even on a loaded machine. */
@@ -17,6 +18,7 @@ export default defineConfig({
     rolldownOptions: {
       // Log lines and state names read class names, which minification would mangle.
       output: {
+        codeSplitting: { groups: chunkGroups(import.meta.dirname) },
         minify: {
           compress: { keepNames: { function: false, class: true } },
           mangle: { keepNames: { function: false, class: true } },
@@ -62,7 +64,7 @@ export default defineConfig({
           name: "tooling",
           globals: true,
           ...BUSY_MACHINE_TIMEOUTS,
-          include: ["eslint-rules/**/*.test.ts"],
+          include: ["eslint-rules/**/*.test.ts", "vite.*.test.ts"],
           environment: "node",
         },
       },

@@ -6,8 +6,8 @@ import { OTHER, ownerWithTags, PASSWORD, shown, signInToHome } from "./support/t
 
 test.use({ seed: ownerWithTags(), secrets: [PASSWORD] });
 
-/** The Help Center's own code file; kept from the page until the test lets it through. */
-const HELP_CENTER_CODE = /\/assets\/help-center-screen-[\w-]+\.js(\?.*)?$/;
+/** The code file of the screens fetched after "Home", the Help Center's among them; kept from the page until the test lets it through. */
+const HELP_CENTER_CODE = /\/assets\/signed-in-later-[\w-]+\.js(\?.*)?$/;
 const NETWORK_TEXT = "Network error. Please check your connection and try again.";
 
 /** Signed in on "Home" with the Help Center's code not loaded yet (its idle fetch failed too), then offline. */

@@ -1,11 +1,13 @@
 // Prints the first and largest contentful paint of a cold start (fresh profile, empty cache),
 // signed out (the sign-in page) and signed in (20 tags: through the account chooser to the first
 // tag card, as a user waits for it), beside a static HTML page served in the same run (the floor),
-// unthrottled and at a 4× slower CPU. Run `npm run build` first.
+// unthrottled and at a 4× slower CPU; with each start's longest task and total blocking time, and the
+// app files (count and gzipped bytes) it fetched before its first card or sign-in form. Run `npm run build` first.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 
-import type { BrowserContextOptions, Page } from "@playwright/test";
+import type { BrowserContextOptions, Page, Response } from "@playwright/test";
 
 import {
   type BenchRig,
@@ -33,19 +35,34 @@ interface Paints {
   /** Cold start to the first tag card, and the tap on the chooser to it; NaN where no card shows. */
   firstCard: number;
   tapToCard: number;
+  /** Over the start up to the first card (signed in) or the sign-in form, the settling time included. */
+  longestTask: number;
+  blockingTime: number;
+  /** App files (not API calls) fetched before the first card or the sign-in form, and their gzipped bytes. */
+  files: number;
+  gzipBytes: number;
 }
 
 interface Marks {
   __lcp: number;
   __tap: number;
   __firstCard: number;
+  __longTasks: number[];
 }
+
+/** Total blocking time counts what each task takes beyond this. */
+const BLOCKING_AFTER_MS = 50;
+const KB = 1000;
 
 const OBSERVE = () => {
   const marks = window as unknown as Marks;
   marks.__lcp = 0;
   marks.__tap = 0;
   marks.__firstCard = 0;
+  marks.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.__longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.__lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -82,11 +99,33 @@ async function throughChooser(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Marks).__firstCard > 0, null, { polling: 50 });
 }
 
-async function paintsOf(page: Page, signedIn: boolean): Promise<Paints> {
+/** Gzipped sizes of the app's own files as they arrive, by path; API and socket traffic left out. */
+function watchAppFiles(page: Page): { sizes: Map<string, number>; settled: () => Promise<unknown> } {
+  const sizes = new Map<string, number>();
+  const pending: Promise<unknown>[] = [];
+  page.on("response", (response: Response) => {
+    const { pathname } = new URL(response.url());
+    if (!APP_FILE.test(pathname)) return;
+    pending.push(
+      response.body().then(
+        (body) => sizes.set(pathname, gzipSync(body).length),
+        () => undefined,
+      ),
+    );
+  });
+  return { sizes, settled: () => Promise.all(pending) };
+}
+
+/** The document and what the build emits; everything else the server answers is API. */
+const APP_FILE = /^\/(?:[^/]*$|assets\/)/;
+
+async function paintsOf(page: Page, signedIn: boolean, files: ReturnType<typeof watchAppFiles>) {
   if (signedIn) await throughChooser(page);
   else await page.getByText(SHOWN_TEXT).first().waitFor();
+  await files.settled();
+  const fetched = [...files.sizes.values()];
   await page.waitForTimeout(SETTLE_MS);
-  return page.evaluate(() => {
+  const marks = await page.evaluate(() => {
     const marks = window as unknown as Marks;
     const card = marks.__firstCard || Number.NaN;
     return {
@@ -94,8 +133,17 @@ async function paintsOf(page: Page, signedIn: boolean): Promise<Paints> {
       lcp: marks.__lcp,
       firstCard: card,
       tapToCard: marks.__tap ? card - marks.__tap : Number.NaN,
+      longTasks: marks.__longTasks,
     };
   });
+  const { longTasks, ...paints } = marks;
+  return {
+    ...paints,
+    longestTask: Math.max(0, ...longTasks),
+    blockingTime: longTasks.reduce((sum, task) => sum + Math.max(0, task - BLOCKING_AFTER_MS), 0),
+    files: fetched.length,
+    gzipBytes: fetched.reduce((sum, size) => sum + size, 0),
+  } satisfies Paints;
 }
 
 async function coldStart(rig: BenchRig, url: string, rate: number, options: BrowserContextOptions = {}) {
@@ -104,8 +152,9 @@ async function coldStart(rig: BenchRig, url: string, rate: number, options: Brow
     const page = await context.newPage();
     await page.addInitScript(OBSERVE);
     if (rate > 1) await throttle(page, rate);
+    const files = watchAppFiles(page);
     await page.goto(url, { waitUntil: "load" });
-    return await paintsOf(page, options.storageState !== undefined);
+    return await paintsOf(page, options.storageState !== undefined, files);
   } finally {
     await context.close();
   }
@@ -120,10 +169,15 @@ async function medianPaints(start: () => Promise<Paints>): Promise<Paints> {
     lcp: mid((run) => run.lcp),
     firstCard: mid((run) => run.firstCard),
     tapToCard: mid((run) => run.tapToCard),
+    longestTask: mid((run) => run.longestTask),
+    blockingTime: mid((run) => run.blockingTime),
+    files: mid((run) => run.files),
+    gzipBytes: mid((run) => run.gzipBytes),
   };
 }
 
 const ms = (value: number) => (Number.isNaN(value) ? "–" : `${Math.round(value)} ms`);
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
   const rig = await startRig();
@@ -141,7 +195,7 @@ async function main(): Promise<void> {
           () => coldStart(rig, `${rig.server.baseUrl}/home`, rate, { storageState: storage }),
         ],
       ];
-      const floorRow = [ms(floorPaints.fcp), ms(floorPaints.lcp), "1.00", "–", "–", "–"];
+      const floorRow = [ms(floorPaints.fcp), ms(floorPaints.lcp), "1.00", "–", "–", "–", "–", "–", "–", "–"];
       rows.push([`${rate}×`, "static page (floor)", ...floorRow]);
       for (const [name, start] of pages) {
         const paints = await medianPaints(start);
@@ -157,6 +211,10 @@ async function main(): Promise<void> {
           ms(paints.firstCard),
           ms(paints.tapToCard),
           cardRatio,
+          ms(paints.longestTask),
+          ms(paints.blockingTime),
+          String(Math.round(paints.files)),
+          kb(paints.gzipBytes),
         ]);
       }
     }
@@ -175,6 +233,10 @@ async function main(): Promise<void> {
       "cold start → first card",
       "tap → first card",
       "first card ÷ floor LCP",
+      "longest task",
+      "total blocking time",
+      "files before it",
+      "gzipped",
     ],
     rows,
   );

@@ -13,9 +13,11 @@ import { SimplePage } from "@/shared/frames/simple-page";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
+import { screenInModule } from "./screen-in-module";
+
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
 function screen<M, P extends object = object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  return lazyScreen(async () => pick(await importAnew(load)));
+  return lazyScreen(async () => screenInModule(await importAnew(load), pick));
 }
 
 const auth = () => import("./auth-screens");
