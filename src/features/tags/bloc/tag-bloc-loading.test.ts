@@ -223,11 +223,17 @@ describe("the background detail pass", () => {
     serveLongList();
     await loadList();
     rig.tags.getTag.mockClear();
+    rig.events.getTagEvents.mockClear();
 
-    rig.bloc.add(new ShownTagsSettled([...serials(0, 2), ...serials(30, 40)]));
-    await runAllTimers();
+    for (let rest = 0; rest < 2; rest += 1) {
+      rig.bloc.add(new ShownTagsSettled([...serials(0, 2), ...serials(30, 40)]));
+      await runAllTimers();
+    }
 
     expect(fetchedSerials().sort()).toEqual(serials(30, 40).sort());
+    expect(rig.events.getTagEvents.mock.calls.map(([serial]) => serial).sort()).toEqual(
+      serials(30, 40).sort(),
+    );
     const state = loadedState();
     expect(serials(30, 40).every((serial) => state.detailedTags.get(serial)?.areCoreDetailsLoaded)).toBe(
       true,

@@ -28,6 +28,8 @@ export class TagDetailPass {
   private waiting: string[] = [];
   private running = 0;
   private readonly pauses = new Set<PauseReason>();
+  /** Tags of this list already fetched or checked: a history without entries is asked for once. */
+  private readonly handled = new Set<string>();
   /** The tags the list showed at its last rest, so a reloaded list fetches them again. */
   private lastShown: readonly string[] = [];
 
@@ -39,6 +41,7 @@ export class TagDetailPass {
   /** A new list: the tags shown last, then its first ones. */
   startList(firstSerials: readonly string[]): void {
     this.waiting = unique([...this.lastShown, ...firstSerials]);
+    this.handled.clear();
     this.pump();
   }
 
@@ -67,6 +70,7 @@ export class TagDetailPass {
   stop(): void {
     this.waiting = [];
     this.lastShown = [];
+    this.handled.clear();
     this.pauses.clear();
   }
 
@@ -82,7 +86,8 @@ export class TagDetailPass {
       if (serial === undefined) break;
       const need = this.host.needOf(serial);
       if (need === "details") batch.push(serial);
-      else if (need === "history") this.host.checkHistory(serial);
+      else if (need === "history" && !this.handled.has(serial)) this.host.checkHistory(serial);
+      if (need !== "nothing") this.handled.add(serial);
     }
     if (batch.length > 0) {
       this.host.markLoading(batch);
