@@ -1,6 +1,6 @@
 import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
-import { deferred } from "@/test/async-helpers";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import {
   contactFor,
   makeEvent,
@@ -216,6 +216,21 @@ describe("the background detail pass", () => {
     expect(state.detailedTags.get("T0")?.areCoreDetailsLoaded).toBe(true);
     expect(state.detailedTags.has(`T${PRELOADED_TAGS}`)).toBe(false);
     expect(rig.states.some((seen) => seen instanceof TagsLoaded && seen.isLoadingInBackground)).toBe(true);
+  });
+
+  it("waits for the drawn list to say what it shows, then fetches only that", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    rig.bloc.add(LoadTags.instance);
+    await flushPromises();
+    expect(loadedState().isLoadingInBackground).toBe(true);
+    expect(rig.tags.getTag).not.toHaveBeenCalled();
+
+    rig.bloc.add(new ShownTagsSettled(serials(0, 3)));
+    await runAllTimers();
+
+    expect(fetchedSerials().sort()).toEqual(serials(0, 3));
+    expect(loadedState().isLoadingInBackground).toBe(false);
   });
 
   it("fetches the tags the list comes to rest on, skipping those already complete", async () => {

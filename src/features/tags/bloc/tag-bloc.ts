@@ -55,8 +55,11 @@ import {
 } from "./tag-states";
 import { TagValidationQueue } from "./tag-validation-queue";
 
-/** Lets the list state reach the screens before the detail pass starts. */
-export const BACKGROUND_PASS_DELAY_MS = 10;
+/**
+ * The detail pass waits for a list to be drawn and say what it shows, so its requests follow the
+ * first paint; with no list drawn it starts on its own this long after the list loaded.
+ */
+export const BACKGROUND_PASS_DELAY_MS = 500;
 /**
  * The first tags of the list, about the first screen and the next, whose records, pictures and
  * details are fetched before the list has said what it shows.
@@ -221,10 +224,10 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** False when the machine closed meanwhile. */
   private async startBackgroundPass(tags: readonly Tag[]): Promise<boolean> {
     this.preloadTagImages(tags);
+    this.add(new LoadTagDetailsInBackground(tags.slice(0, PRELOADED_TAGS)));
     await delay(BACKGROUND_PASS_DELAY_MS);
     if (this.isClosed) return false;
-    if (this.state instanceof TagsLoaded)
-      this.add(new LoadTagDetailsInBackground(tags.slice(0, PRELOADED_TAGS)));
+    if (this.state instanceof TagsLoaded) this.detailPass.startUndrawn();
     else {
       logLine(
         `TagBloc: State changed from TagsLoaded before starting background loading, current state: ${this.state.kind}`,
@@ -246,7 +249,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   private onLoadTagDetailsInBackground(event: LoadTagDetailsInBackground): void {
     if (this.isClosed || !(this.state instanceof TagsLoaded)) return;
-    logLine(`TagBloc: _onLoadTagDetailsInBackground for ${event.tags.length} tags.`);
+    logLine(`TagBloc: _onLoadTagDetailsInBackground for ${event.tags.length} tags, once the list is drawn.`);
     this.detailPass.startList(event.tags.map((tag) => tag.serial));
   }
 
@@ -272,7 +275,8 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 
   private async fetchEntryInBackground(serial: string): Promise<void> {
-    const tag = locateEntry(this.state, serial).entry?.tag;
+    const current = this.state;
+    const tag = current instanceof TagsLoaded ? listedEntry(current, serial).tag : undefined;
     try {
       const result = await this.detailFetch.fullDetails(serial, tag);
       if (this.isClosed) return;
@@ -285,9 +289,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     } catch (error) {
       if (this.isClosed) return;
       logLine(`TagBloc BG: Error fetching details for ${serial}: ${errorText(error)}`);
-      const current = this.state;
-      if (current instanceof TagsLoaded)
-        this.add(new UpdateDetailedTagEntry(serial, withLoading(listedEntry(current, serial), false)));
+      const now = this.state;
+      if (now instanceof TagsLoaded)
+        this.add(new UpdateDetailedTagEntry(serial, withLoading(listedEntry(now, serial), false)));
       else logLine(`TagBloc: State changed from TagsLoaded after error for ${serial}, skipping error update`);
     }
   }
@@ -359,7 +363,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       }),
     );
     try {
-      const result = await this.detailFetch.fullDetails(serial, entry?.tag);
+      const result = await this.detailFetch.fullDetails(serial, entry?.tag ?? listedTag(current, serial));
       if (this.isClosed) return;
       this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
     } catch {
@@ -674,11 +678,15 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   }
 }
 
+function listedTag(list: TagsLoaded, serial: string): Tag | undefined {
+  return list.tags.find((listed) => listed.serial === serial);
+}
+
 /** The list's entry for a tag, or one built from the listed tag when the pass has not reached it. */
 function listedEntry(list: TagsLoaded, serial: string): DetailedTag {
   const entry = list.detailedTags.get(serial);
   if (entry) return entry;
-  const tag = list.tags.find((listed) => listed.serial === serial);
+  const tag = listedTag(list, serial);
   return tag ? freshEntry(tag, false) : placeholderEntry(serial);
 }
 

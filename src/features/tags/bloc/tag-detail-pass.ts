@@ -16,8 +16,8 @@ export interface TagDetailPassHost {
   settled(): void;
 }
 
-/** Why the pass holds back: a scroll in progress or an owner action running. */
-type PauseReason = "scroll" | "action";
+/** Why the pass holds back: a new list not drawn yet, a scroll in progress or an owner action running. */
+type PauseReason = "drawing" | "scroll" | "action";
 
 /**
  * Fetches the details of the tags the list shows and of the next screen, a few at a time, and of no
@@ -38,10 +38,16 @@ export class TagDetailPass {
     private readonly concurrency: number,
   ) {}
 
-  /** A new list: the tags shown last, then its first ones. */
+  /** A new list: the tags shown last, then its first ones, once a view says what it shows. */
   startList(firstSerials: readonly string[]): void {
     this.waiting = unique([...this.lastShown, ...firstSerials]);
     this.handled.clear();
+    this.pauses.add("drawing");
+  }
+
+  /** No view said what it shows: the new list's pass starts all the same. */
+  startUndrawn(): void {
+    this.pauses.delete("drawing");
     this.pump();
   }
 
@@ -49,6 +55,7 @@ export class TagDetailPass {
   show(serials: readonly string[]): void {
     this.lastShown = unique(serials);
     this.waiting = [...this.lastShown];
+    this.pauses.delete("drawing");
     this.pauses.delete("scroll");
     this.pump();
   }
