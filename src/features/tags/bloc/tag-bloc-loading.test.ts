@@ -257,19 +257,21 @@ describe("the background detail pass", () => {
     expect(state.isLoadingInBackground).toBe(false);
   });
 
-  it("keeps the entries shown last fetched on a reload of the list", async () => {
+  it("fetches the tags shown last again at once on a reload of the list", async () => {
     rig = tagBlocRig();
     serveLongList();
     await loadList();
     rig.bloc.add(new ShownTagsSettled(serials(40, 44)));
     await runAllTimers();
 
-    await loadList();
+    rig.bloc.add(LoadTags.instance);
+    await flushPromises();
 
     const state = loadedState();
     expect(serials(40, 44).every((serial) => state.detailedTags.get(serial)?.areCoreDetailsLoaded)).toBe(
       true,
     );
+    await runAllTimers();
   });
 
   it.each([

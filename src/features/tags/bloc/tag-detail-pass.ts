@@ -16,8 +16,8 @@ export interface TagDetailPassHost {
   settled(): void;
 }
 
-/** Why the pass holds back: a new list not drawn yet, a scroll in progress or an owner action running. */
-type PauseReason = "drawing" | "scroll" | "action";
+/** Why the pass holds back: a first list not drawn yet, or a scroll in progress. */
+type PauseReason = "drawing" | "scroll";
 
 /**
  * Fetches the details of the tags the list shows and of the next screen, a few at a time, and of no
@@ -28,6 +28,7 @@ export class TagDetailPass {
   private waiting: string[] = [];
   private running = 0;
   private readonly pauses = new Set<PauseReason>();
+  private actionsRunning = 0;
   /** Tags of this list already fetched or checked: a history without entries is asked for once. */
   private readonly handled = new Set<string>();
   /** The tags the list showed at its last rest, so a reloaded list fetches them again. */
@@ -38,11 +39,16 @@ export class TagDetailPass {
     private readonly concurrency: number,
   ) {}
 
-  /** A new list: the tags shown last, then its first ones, once a view says what it shows. */
+  /**
+   * A new list: the tags shown last, then its first ones. The first list after signing in waits for
+   * a view to say what it shows; a reloaded one goes on with what was shown.
+   */
   startList(firstSerials: readonly string[]): void {
     this.waiting = unique([...this.lastShown, ...firstSerials]);
     this.handled.clear();
-    this.pauses.add("drawing");
+    this.pauses.delete("scroll");
+    if (this.lastShown.length === 0) this.pauses.add("drawing");
+    else this.pump();
   }
 
   /** No view said what it shows: the new list's pass starts all the same. */
@@ -65,11 +71,11 @@ export class TagDetailPass {
   }
 
   actionStarted(): void {
-    this.pauses.add("action");
+    this.actionsRunning += 1;
   }
 
   actionEnded(): void {
-    this.pauses.delete("action");
+    this.actionsRunning -= 1;
     this.pump();
   }
 
@@ -88,7 +94,8 @@ export class TagDetailPass {
       return;
     }
     const batch: string[] = [];
-    while (this.pauses.size === 0 && this.running + batch.length < this.concurrency) {
+    const paused = this.pauses.size > 0 || this.actionsRunning > 0;
+    while (!paused && this.running + batch.length < this.concurrency) {
       const serial = this.waiting.shift();
       if (serial === undefined) break;
       const need = this.host.needOf(serial);
