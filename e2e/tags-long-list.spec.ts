@@ -82,3 +82,52 @@ test("a new history page for one tag re-renders that card only", async ({ page, 
     keys: before[KEYS],
   });
 });
+
+/** Tags a jump to the middle of the list passes over without the view resting on them. */
+const PASSED_OVER = { from: 40, to: 150 };
+
+const OWNER_NAME = `${OWNER.f_name} ${OWNER.l_name}`;
+
+function listedSerial(url: string): string | undefined {
+  return /\/v1\/tags\/(b0000000-[0-9a-f-]+)/.exec(new URL(url).pathname)?.[1];
+}
+
+/** The serial of the first card inside the list's view. */
+function firstSerialInView(list: HTMLElement): string {
+  const view = list.getBoundingClientRect();
+  const cards = [...list.querySelectorAll<HTMLElement>('[data-testid="tag-card"]')];
+  const first = cards.find((drawn) => drawn.getBoundingClientRect().bottom > view.top);
+  return first?.dataset.serial ?? "";
+}
+
+test("a jump far down the list fetches the details of the cards shown there and of none passed over", async ({
+  page,
+  request,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const controls = new TestServer(request, server.baseUrl);
+  await seedLongList(controls);
+  const asked = new Set<string>();
+  page.on("request", (sent) => {
+    const serial = listedSerial(sent.url());
+    if (serial) asked.add(serial);
+  });
+  await signInToHome(page, OWNER.email);
+  await expect(card(page, serialOf(0))).toContainText(OWNER_NAME);
+
+  const list = shown(page).getByTestId("tag-list");
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+  let inView = "";
+  await expect(async () => {
+    inView = await list.evaluate(firstSerialInView);
+    expect(Number(inView.slice(-12))).toBeGreaterThan(PASSED_OVER.to);
+  }).toPass();
+  await expect(card(page, inView)).toContainText(OWNER_NAME);
+  await expect(card(page, inView)).not.toContainText("Loading owner...");
+
+  const passedOver = Array.from({ length: PASSED_OVER.to - PASSED_OVER.from }, (_, offset) =>
+    serialOf(PASSED_OVER.from + offset),
+  );
+  expect(passedOver.filter((skipped) => asked.has(skipped))).toEqual([]);
+});

@@ -68,6 +68,21 @@ describe("BlocBuilder", () => {
     ]);
     expect(screen.getByText("value 2")).toBeInTheDocument();
   });
+
+  it("builds a state that arrived between the render and the subscription", () => {
+    const bloc = new NumberBloc();
+    function EmitsWhileRendering() {
+      if (bloc.state === 0) bloc.set(7);
+      return null;
+    }
+    render(
+      <>
+        <BlocBuilder bloc={bloc} builder={(state) => <span>value {state}</span>} />
+        <EmitsWhileRendering />
+      </>,
+    );
+    expect(screen.getByText("value 7")).toBeInTheDocument();
+  });
 });
 
 describe("BlocListener", () => {

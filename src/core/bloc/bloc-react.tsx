@@ -78,15 +78,18 @@ export function BlocBuilder<B extends AnyBloc>(props: {
   condition.current = buildWhen;
   const subscribe = useCallback(
     (notify: () => void) => {
-      let previous = bloc.state as StateOf<B>;
-      return bloc.subscribe((state) => {
-        const current = state as StateOf<B>;
+      let previous = built.current.state;
+      const hear = (state: StateOf<B>) => {
         const before = previous;
-        previous = current;
-        if (condition.current && !condition.current(before, current)) return;
-        built.current = { bloc, state: current };
+        previous = state;
+        if (condition.current && !condition.current(before, state)) return;
+        built.current = { bloc, state };
         notify();
-      });
+      };
+      const unsubscribe = bloc.subscribe((state) => hear(state as StateOf<B>));
+      // A render can wait long before it is shown (a suspended page); what arrived meanwhile is built now.
+      if (bloc.state !== previous) hear(bloc.state as StateOf<B>);
+      return unsubscribe;
     },
     [bloc],
   );

@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type AriaRole,
   type HTMLAttributes,
@@ -21,6 +21,25 @@ export interface VirtualListHandle {
   scrollToEnd(behavior?: "auto" | "smooth"): void;
   /** The scrolling element, once drawn. */
   scroller(): HTMLElement | null;
+}
+
+/** The rows in view, by index, both ends included. */
+export interface ShownRange {
+  first: number;
+  last: number;
+}
+
+/** Who wants to know what a list shows once it has come to rest. */
+export interface ShownRangeListener {
+  /** A scroll began: what is shown is about to change. */
+  onScrollStart?: () => void;
+  /** The view was drawn, came to rest after a scroll, or got new items, showing these rows. */
+  onShownRangeSettled?: (range: ShownRange) => void;
+}
+
+/** The rows shown followed by as many again: the screen and the next one. */
+export function withNextScreen({ first, last }: ShownRange, count: number): ShownRange {
+  return { first, last: Math.min(count - 1, last + (last - first + 1)) };
 }
 
 /** A list read from its end, as a conversation is. */
@@ -48,11 +67,48 @@ export interface VirtualListProps<T> {
    */
   endAnchored?: EndAnchoring;
   handle?: Ref<VirtualListHandle>;
+  shownRange?: ShownRangeListener;
 }
 
 /** The layout height, not the drawn one: rows may be drawn scaled. */
 export function layoutHeight(element: Element): number {
   return (element as HTMLElement).offsetHeight;
+}
+
+interface ReportedRange {
+  scrolling: boolean;
+  first?: number;
+  last?: number;
+  items?: unknown;
+}
+
+/** Tells the listener when a scroll starts, and which rows of `items` are shown once the view is at rest. */
+export function useShownRangeReports(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  listener: ShownRangeListener | undefined,
+  items: unknown,
+): void {
+  const latest = useRef(listener);
+  const reported = useRef<ReportedRange>({ scrolling: false });
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  // The virtualizer draws again whenever it starts or stops scrolling or its range changes.
+  useEffect(() => {
+    const before = reported.current;
+    if (virtualizer.isScrolling) {
+      if (!before.scrolling) latest.current?.onScrollStart?.();
+      reported.current = { ...before, scrolling: true };
+      return;
+    }
+    const range = virtualizer.range;
+    if (!range) return;
+    const { startIndex: first, endIndex: last } = range;
+    const same = before.first === first && before.last === last && before.items === items;
+    if (!before.scrolling && same) return;
+    reported.current = { scrolling: false, first, last, items };
+    latest.current?.onShownRangeSettled?.({ first, last });
+  });
 }
 
 /** A view that shrinks (a composer growing beneath it) and showed the end keeps showing it. */
@@ -112,6 +168,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (opensAtEnd) virtualizer.scrollToEnd();
   }, [opensAtEnd, virtualizer]);
   useEndKeptOnResize(scroller, endAnchored?.followWithinPx, () => virtualizer.scrollToEnd());
+  useShownRangeReports(virtualizer, props.shownRange, items);
   const rows = virtualizer.getVirtualItems();
   return (
     <Box

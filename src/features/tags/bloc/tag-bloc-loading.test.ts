@@ -1,5 +1,6 @@
 import { TagState } from "@/data/models/tag-state";
 import { UserContact } from "@/data/models/user-contact";
+import { deferred, flushPromises } from "@/test/async-helpers";
 import {
   contactFor,
   makeEvent,
@@ -11,7 +12,7 @@ import {
   USER_ID,
 } from "@/test/tag-bloc-fakes";
 
-import { PRELOADED_TAGS } from "./tag-bloc";
+import { BACKGROUND_PASS_CONCURRENCY, PRELOADED_TAGS } from "./tag-bloc";
 import {
   LoadTagDetail,
   LoadTagEvents,
@@ -19,6 +20,9 @@ import {
   OwnerContactChanged,
   ResetTags,
   SelectTagFromDrawer,
+  ShownTagsSettled,
+  TagListScrollStarted,
+  UpdateTagDescription,
 } from "./tag-events";
 import { TagDetailFocused, TagInitial, TagLoading, TagOperationError, TagsLoaded } from "./tag-states";
 
@@ -116,7 +120,7 @@ describe("loading the tag list", () => {
     const first = tags.slice(0, PRELOADED_TAGS);
     expect(rig.tags.preloadTags).toHaveBeenCalledWith(first.map((tag) => tag.serial));
     expect(rig.preloadImages).toHaveBeenCalledWith(first.map((tag) => tag.image));
-    expect(loadedState().detailedTags.get(`T${PRELOADED_TAGS + 4}`)?.areCoreDetailsLoaded).toBe(true);
+    expect(loadedState().detailedTags.get(`T${PRELOADED_TAGS + 4}`)).toBeUndefined();
   });
 
   it.each([
@@ -172,6 +176,173 @@ describe("loading the tag list", () => {
     expect(entry.tag.state).toBe(TagState.reportedLost);
     expect(entry.initialEvents).toEqual([]);
     expect(rig.logs).toContain("TagBloc DetailFetch: Error fetching events for A: Exception: history down");
+  });
+});
+
+describe("the background detail pass", () => {
+  const LONG_LIST = 50;
+  const serials = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, offset) => `T${from + offset}`);
+  const fetchedSerials = () => rig.tags.getTag.mock.calls.map(([serial]) => serial);
+
+  function serveLongList(): void {
+    serve(...serials(0, LONG_LIST).map((serial) => makeTag(serial)));
+  }
+
+  /** Holds every tag lookup until `release` is called. */
+  function holdLookups(): { release: () => Promise<void> } {
+    const gate = deferred<void>();
+    rig.tags.getTag.mockImplementation(async (serial: string) => {
+      await gate.promise;
+      return rig.tags.serverTags.get(serial)!;
+    });
+    return {
+      release: async () => {
+        gate.resolve();
+        await runAllTimers();
+      },
+    };
+  }
+
+  it("fetches only the first tags after the load and settles the background flag with the rest unfetched", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    await loadList();
+
+    expect(fetchedSerials().sort()).toEqual(serials(0, PRELOADED_TAGS).sort());
+    const state = loadedState();
+    expect(state.isLoadingInBackground).toBe(false);
+    expect([...state.detailedTags.values()].some((entry) => entry.isLoadingDetails)).toBe(false);
+    expect(state.detailedTags.get("T0")?.areCoreDetailsLoaded).toBe(true);
+    expect(state.detailedTags.has(`T${PRELOADED_TAGS}`)).toBe(false);
+    expect(rig.states.some((seen) => seen instanceof TagsLoaded && seen.isLoadingInBackground)).toBe(true);
+  });
+
+  it("waits for the drawn list to say what it shows, then fetches only that", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    rig.bloc.add(LoadTags.instance);
+    await flushPromises();
+    expect(loadedState().isLoadingInBackground).toBe(true);
+    expect(rig.tags.getTag).not.toHaveBeenCalled();
+
+    rig.bloc.add(new ShownTagsSettled(serials(0, 3)));
+    await runAllTimers();
+
+    expect(fetchedSerials().sort()).toEqual(serials(0, 3));
+    expect(loadedState().isLoadingInBackground).toBe(false);
+  });
+
+  it("fetches the tags the list comes to rest on, skipping those already complete", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    await loadList();
+    rig.tags.getTag.mockClear();
+    rig.events.getTagEvents.mockClear();
+
+    for (let rest = 0; rest < 2; rest += 1) {
+      rig.bloc.add(new ShownTagsSettled([...serials(0, 2), ...serials(30, 40)]));
+      await runAllTimers();
+    }
+
+    expect(fetchedSerials().sort()).toEqual(serials(30, 40).sort());
+    expect(rig.events.getTagEvents.mock.calls.map(([serial]) => serial).sort()).toEqual(
+      serials(30, 40).sort(),
+    );
+    const state = loadedState();
+    expect(serials(30, 40).every((serial) => state.detailedTags.get(serial)?.areCoreDetailsLoaded)).toBe(
+      true,
+    );
+    expect(state.detailedTags.has("T29")).toBe(false);
+    expect(state.isLoadingInBackground).toBe(false);
+  });
+
+  it("fetches the tags shown last again at once on a reload of the list", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    await loadList();
+    rig.bloc.add(new ShownTagsSettled(serials(40, 44)));
+    await runAllTimers();
+
+    rig.bloc.add(LoadTags.instance);
+    await flushPromises();
+
+    const state = loadedState();
+    expect(serials(40, 44).every((serial) => state.detailedTags.get(serial)?.areCoreDetailsLoaded)).toBe(
+      true,
+    );
+    await runAllTimers();
+  });
+
+  it.each([
+    ["a scroll is in progress", () => rig.bloc.add(TagListScrollStarted.instance)],
+    ["the machine closed", () => void rig.bloc.close()],
+    ["the user signed out", () => rig.bloc.add(ResetTags.instance)],
+  ])("starts no further fetch once %s", async (_, interrupt) => {
+    rig = tagBlocRig();
+    serveLongList();
+    const lookups = holdLookups();
+    await loadList();
+    expect(rig.tags.getTag).toHaveBeenCalledTimes(BACKGROUND_PASS_CONCURRENCY);
+
+    interrupt();
+    await runAllTimers();
+    await lookups.release();
+
+    expect(rig.tags.getTag).toHaveBeenCalledTimes(BACKGROUND_PASS_CONCURRENCY);
+  });
+
+  it("goes on with the shown tags once the scroll has come to rest", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    const lookups = holdLookups();
+    await loadList();
+    rig.bloc.add(TagListScrollStarted.instance);
+    await runAllTimers();
+    await lookups.release();
+    rig.tags.getTag.mockClear();
+
+    rig.bloc.add(new ShownTagsSettled(serials(20, 23)));
+    await runAllTimers();
+
+    expect(fetchedSerials().sort()).toEqual(serials(20, 23));
+    expect(loadedState().isLoadingInBackground).toBe(false);
+  });
+
+  it("waits while an owner action runs and goes on after it", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    await loadList();
+    const action = deferred<void>();
+    rig.tags.updateTag.mockImplementationOnce(() => action.promise);
+    rig.bloc.add(new UpdateTagDescription("T0", "renamed"));
+    await runAllTimers();
+    rig.tags.getTag.mockClear();
+
+    rig.bloc.add(new ShownTagsSettled(serials(30, 32)));
+    await runAllTimers();
+    expect(rig.tags.getTag).not.toHaveBeenCalled();
+
+    action.reject(new Error("offline"));
+    await runAllTimers();
+    expect(fetchedSerials().sort()).toEqual(serials(30, 32));
+  });
+
+  it("gives a tag the pass has not reached its own record when an action marks it busy", async () => {
+    rig = tagBlocRig();
+    serveLongList();
+    await loadList();
+    const action = deferred<void>();
+    rig.tags.updateTag.mockImplementationOnce(() => action.promise);
+
+    rig.bloc.add(new UpdateTagDescription("T45", "renamed"));
+    await runAllTimers();
+
+    const entry = loadedState().detailedTags.get("T45");
+    expect(entry?.tag.description).toBe("Tag T45");
+    expect(entry?.isLoadingDetails).toBe(true);
+    action.reject(new Error("offline"));
+    await runAllTimers();
   });
 });
 

@@ -23,6 +23,7 @@ import type {
   TagBlocTagEventRepository,
 } from "./tag-bloc-collaborators";
 import { TagDetailFetch } from "./tag-detail-fetch";
+import { type DetailNeed, TagDetailPass } from "./tag-detail-pass";
 import { type EntryLocation, locateEntry } from "./tag-entry-location";
 import {
   CacheValidationCompleted,
@@ -35,7 +36,9 @@ import {
   OwnerContactChanged,
   ResetTags,
   SelectTagFromDrawer,
+  ShownTagsSettled,
   type TagBlocEvent,
+  TagListScrollStarted,
   UpdateDetailedTagEntry,
 } from "./tag-events";
 import { TagHistoryCache } from "./tag-history-cache";
@@ -52,11 +55,17 @@ import {
 } from "./tag-states";
 import { TagValidationQueue } from "./tag-validation-queue";
 
-/** Lets the list state reach the screens before the detail pass starts. */
-export const BACKGROUND_PASS_DELAY_MS = 10;
-/** The first tags of the list, about a screenful, whose records and pictures are fetched ahead. */
+/**
+ * The detail pass waits for a list to be drawn and say what it shows, so its requests follow the
+ * first paint; with no list drawn it starts on its own this long after the list loaded.
+ */
+export const BACKGROUND_PASS_DELAY_MS = 500;
+/**
+ * The first tags of the list, about the first screen and the next, whose records, pictures and
+ * details are fetched before the list has said what it shows.
+ */
 export const PRELOADED_TAGS = 10;
-/** Tags whose details are fetched at once by the background pass. */
+/** Tags whose details the background pass fetches at once. */
 export const BACKGROUND_PASS_CONCURRENCY = 4;
 /** Pause between an action's success state and the cache drops and reload. */
 export const ACTION_SETTLE_DELAY_MS = 100;
@@ -80,6 +89,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private readonly history: TagHistoryCache;
   private readonly validation: TagValidationQueue;
   private readonly detailFetch: TagDetailFetch;
+  private readonly detailPass: TagDetailPass;
   private readonly resetWaiters: (() => void)[] = [];
 
   constructor(
@@ -104,6 +114,17 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       isMachineClosed: () => this.isClosed,
       servedFromMemory: (serial) => this.validation.scheduleTagValidation(serial),
     });
+    this.detailPass = new TagDetailPass(
+      {
+        holdsList: () => !this.isClosed && this.state instanceof TagsLoaded,
+        needOf: (serial) => this.detailNeedOf(serial),
+        markLoading: (serials) => this.markLoadingInBackground(serials),
+        fetchDetails: (serial) => this.fetchEntryInBackground(serial),
+        checkHistory: (serial) => this.add(new LoadTagDetail(serial, false, true)),
+        settled: () => this.settleBackgroundFlag(),
+      },
+      BACKGROUND_PASS_CONCURRENCY,
+    );
     this.registerHandlers();
   }
 
@@ -119,7 +140,9 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private registerHandlers(): void {
     this.on(LoadTags, (event, emit) => this.onLoadTags(event, emit));
     this.on(LoadTagDetail, (event, emit) => this.onLoadTagDetail(event, emit));
-    this.on(LoadTagDetailsInBackground, (event, emit) => this.onLoadTagDetailsInBackground(event, emit));
+    this.on(LoadTagDetailsInBackground, (event) => this.onLoadTagDetailsInBackground(event));
+    this.on(ShownTagsSettled, (event) => this.detailPass.show(event.serials));
+    this.on(TagListScrollStarted, () => this.detailPass.scrollStarted());
     this.on(UpdateDetailedTagEntry, (event, emit) => this.onUpdateDetailedTagEntry(event, emit));
     this.on(LoadTagEvents, (event, emit) => this.onLoadTagEvents(event, emit));
     this.on(SelectTagFromDrawer, (event, emit) => this.onSelectTagFromDrawer(event, emit));
@@ -184,14 +207,16 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     return { tags: fetched, fromMemory: false };
   }
 
-  /** Keeps what a concurrent load already built; entries of serials not in the list stay. */
+  /**
+   * Keeps what a concurrent load already built; entries of serials not in the list stay. A tag gets
+   * its entry when the detail pass reaches it: until then its card shows its details as loading.
+   */
   private entriesForList(tags: readonly Tag[]): Map<string, DetailedTag> {
     const current = this.state;
     const entries = new Map(current instanceof TagsLoaded ? current.detailedTags : []);
     for (const tag of tags) {
       const entry = entries.get(tag.serial);
-      if (!entry) entries.set(tag.serial, freshEntry(tag, true));
-      else if (entry.tag !== tag) entries.set(tag.serial, entry.copyWith({ tag }));
+      if (entry && entry.tag !== tag) entries.set(tag.serial, entry.copyWith({ tag }));
     }
     return entries;
   }
@@ -199,9 +224,10 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   /** False when the machine closed meanwhile. */
   private async startBackgroundPass(tags: readonly Tag[]): Promise<boolean> {
     this.preloadTagImages(tags);
+    this.add(new LoadTagDetailsInBackground(tags.slice(0, PRELOADED_TAGS)));
     await delay(BACKGROUND_PASS_DELAY_MS);
     if (this.isClosed) return false;
-    if (this.state instanceof TagsLoaded) this.add(new LoadTagDetailsInBackground(tags));
+    if (this.state instanceof TagsLoaded) this.detailPass.startUndrawn();
     else {
       logLine(
         `TagBloc: State changed from TagsLoaded before starting background loading, current state: ${this.state.kind}`,
@@ -221,82 +247,39 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   // ---- the background detail pass ----
 
-  private async onLoadTagDetailsInBackground(event: LoadTagDetailsInBackground, emit: Emit): Promise<void> {
-    const start = this.state;
-    if (this.isClosed || !(start instanceof TagsLoaded)) return;
-    logLine(`TagBloc: _onLoadTagDetailsInBackground for ${event.tags.length} tags.`);
-    const markedAny = this.markEntriesForBackgroundPass(start, event.tags, emit);
-    if (!markedAny && !start.isLoadingInBackground && event.tags.length > 0) {
-      emit(start.copyWith({ isLoadingInBackground: true }));
-    }
-    if (!(await this.runBackgroundSteps(event.tags))) return;
-    this.settleBackgroundFlag(emit);
+  private onLoadTagDetailsInBackground(event: LoadTagDetailsInBackground): void {
+    if (this.isClosed || !(this.state instanceof TagsLoaded)) return;
+    logLine(`TagBloc: _onLoadTagDetailsInBackground for ${event.tags.length} tags, once the list is drawn.`);
+    this.detailPass.startList(event.tags.map((tag) => tag.serial));
   }
 
-  /** A few tags at a time, in list order; false when the pass stopped early. */
-  private async runBackgroundSteps(tags: readonly Tag[]): Promise<boolean> {
-    let next = 0;
-    let stopped = false;
-    const worker = async () => {
-      while (!stopped && next < tags.length) {
-        const tag = tags[next]!;
-        next += 1;
-        if (!(await this.backgroundStep(tag))) stopped = true;
-      }
-    };
-    const workers = Math.min(BACKGROUND_PASS_CONCURRENCY, tags.length);
-    await Promise.all(Array.from({ length: workers }, worker));
-    return !stopped;
-  }
-
-  /** False when the pass must stop: the machine closed or left the list. */
-  private async backgroundStep(tag: Tag): Promise<boolean> {
-    if (this.isClosed) return false;
+  private detailNeedOf(serial: string): DetailNeed {
     const current = this.state;
-    if (!(current instanceof TagsLoaded)) {
-      logLine(`TagBloc: State changed from TagsLoaded during background loading, stopping for ${tag.serial}`);
-      return false;
+    if (!(current instanceof TagsLoaded) || !current.tags.some((tag) => tag.serial === serial)) {
+      return "nothing";
     }
-    const entry = current.detailedTags.get(tag.serial);
-    if (!entry || lacksCoreDetails(entry) || entry.isLoadingDetails) return this.fetchEntryInBackground(tag);
-    if (this.passesHistoryCheck(tag.serial, entry)) this.add(new LoadTagDetail(tag.serial, false, true));
-    return true;
+    const entry = current.detailedTags.get(serial);
+    if (entry?.isLoadingDetails) return "nothing";
+    if (!entry || lacksCoreDetails(entry)) return "details";
+    return this.passesHistoryCheck(serial, entry) ? "history" : "nothing";
   }
 
-  /** Only the first marked entry reaches the screens; the rest stay marked in the working copy. */
-  private markEntriesForBackgroundPass(start: TagsLoaded, tags: readonly Tag[], emit: Emit): boolean {
-    const working = new Map(start.detailedTags);
-    let markedAny = false;
-    for (const tag of tags) {
-      const entry = working.get(tag.serial);
-      if (entry?.isLoadingDetails) continue;
-      if (lacksCoreDetails(entry)) {
-        working.set(tag.serial, withLoading(entry ?? freshEntry(tag, true), true));
-        if (!markedAny) {
-          markedAny = true;
-          emit(
-            new TagsLoaded({
-              tags: start.tags,
-              detailedTags: new Map(working),
-              isLoadingInBackground: true,
-              selectedTagSerialForListInteraction: start.selectedTagSerialForListInteraction,
-              error: start.error,
-            }),
-          );
-        }
-      } else if (entry && this.passesHistoryCheck(tag.serial, entry)) {
-        this.add(new LoadTagDetail(tag.serial, false, true));
-      }
+  private markLoadingInBackground(serials: readonly string[]): void {
+    const current = this.state;
+    if (!(current instanceof TagsLoaded)) return;
+    const detailedTags = new Map(current.detailedTags);
+    for (const serial of serials) {
+      detailedTags.set(serial, withLoading(listedEntry(current, serial), true));
     }
-    return markedAny;
+    this.emitOutside(current.copyWith({ detailedTags, isLoadingInBackground: true }));
   }
 
-  /** False when the machine closed meanwhile. */
-  private async fetchEntryInBackground(tag: Tag): Promise<boolean> {
-    const serial = tag.serial;
+  private async fetchEntryInBackground(serial: string): Promise<void> {
+    const current = this.state;
+    const tag = current instanceof TagsLoaded ? listedEntry(current, serial).tag : undefined;
     try {
       const result = await this.detailFetch.fullDetails(serial, tag);
-      if (this.isClosed) return false;
+      if (this.isClosed) return;
       if (this.state instanceof TagsLoaded)
         this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
       else
@@ -304,20 +287,22 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
           `TagBloc: State changed from TagsLoaded after fetching details for ${serial}, skipping update`,
         );
     } catch (error) {
-      if (this.isClosed) return false;
+      if (this.isClosed) return;
       logLine(`TagBloc BG: Error fetching details for ${serial}: ${errorText(error)}`);
-      if (this.state instanceof TagsLoaded)
-        this.add(new UpdateDetailedTagEntry(serial, freshEntry(tag, false)));
+      const now = this.state;
+      if (now instanceof TagsLoaded)
+        this.add(new UpdateDetailedTagEntry(serial, withLoading(listedEntry(now, serial), false)));
       else logLine(`TagBloc: State changed from TagsLoaded after error for ${serial}, skipping error update`);
     }
-    return true;
   }
 
-  private settleBackgroundFlag(emit: Emit): void {
+  private settleBackgroundFlag(): void {
     const current = this.state;
     if (this.isClosed || !(current instanceof TagsLoaded)) return;
     const loading = anyEntryLoading(current.detailedTags);
-    if (loading !== current.isLoadingInBackground) emit(current.copyWith({ isLoadingInBackground: loading }));
+    if (loading !== current.isLoadingInBackground) {
+      this.emitOutside(current.copyWith({ isLoadingInBackground: loading }));
+    }
   }
 
   /** How a fetched entry, and a state derived from history, reaches the list. */
@@ -371,14 +356,14 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
     entry: DetailedTag | undefined,
     emit: Emit,
   ): Promise<void> {
-    const previous = entry ?? placeholderEntry(serial);
+    const previous = entry ?? listedEntry(current, serial);
     emit(
       current.copyWith({
         detailedTags: withEntry(current.detailedTags, serial, withLoading(previous, true)),
       }),
     );
     try {
-      const result = await this.detailFetch.fullDetails(serial, entry?.tag);
+      const result = await this.detailFetch.fullDetails(serial, entry?.tag ?? listedTag(current, serial));
       if (this.isClosed) return;
       this.add(new UpdateDetailedTagEntry(serial, withLoading(result, false)));
     } catch {
@@ -556,6 +541,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
       logLine(`[TagBloc] Error clearing caches during reset: ${errorText(error)}`);
     }
     this.history.clear();
+    this.detailPass.stop();
     emit(TagInitial.instance);
     logLine("[TagBloc] Tag data reset complete");
     for (const done of this.resetWaiters.splice(0)) done();
@@ -563,10 +549,15 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
 
   // ---- actions ----
 
-  /** A stale tag list goes once the action is over, whatever its outcome. */
+  /** A stale tag list goes once the action is over, whatever its outcome; the detail pass waits meanwhile. */
   private async onOwnerAction(action: OwnerAction, event: TagActionEvent, emit: Emit): Promise<void> {
-    await this.runOwnerAction(action, event, emit);
-    if (action.drops.includes("tagList")) await this.dropTagListCache();
+    this.detailPass.actionStarted();
+    try {
+      await this.runOwnerAction(action, event, emit);
+      if (action.drops.includes("tagList")) await this.dropTagListCache();
+    } finally {
+      this.detailPass.actionEnded();
+    }
   }
 
   /** Marks the tag busy, runs the call, announces success, drops stale caches and reloads; never throws. */
@@ -604,7 +595,7 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   ): void {
     const cleared = error === undefined;
     if (where.in === "list") {
-      const entry = withLoading(where.entry ?? placeholderEntry(serial), busy);
+      const entry = withLoading(where.entry ?? listedEntry(where.state, serial), busy);
       const detailedTags = withEntry(where.state.detailedTags, serial, entry);
       emit(where.state.copyWith({ detailedTags, error, clearError: cleared }));
     } else if (where.in === "focus") {
@@ -685,6 +676,18 @@ export class TagBloc extends Bloc<TagBlocEvent, TagBlocState> {
   private onCacheValidationCompleted(event: CacheValidationCompleted): void {
     if (event.hasChanges) logLine(`TagBloc: Cache validation completed with changes for ${event.serial}`);
   }
+}
+
+function listedTag(list: TagsLoaded, serial: string): Tag | undefined {
+  return list.tags.find((listed) => listed.serial === serial);
+}
+
+/** The list's entry for a tag, or one built from the listed tag when the pass has not reached it. */
+function listedEntry(list: TagsLoaded, serial: string): DetailedTag {
+  const entry = list.detailedTags.get(serial);
+  if (entry) return entry;
+  const tag = listedTag(list, serial);
+  return tag ? freshEntry(tag, false) : placeholderEntry(serial);
 }
 
 function chooseSelection(tags: readonly Tag[], remembered: string | undefined): string | undefined {

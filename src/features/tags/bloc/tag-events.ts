@@ -47,6 +47,22 @@ export class LoadTagDetailsInBackground extends TagBlocEvent {
   }
 }
 
+/** The tag list came to rest showing these tags, with those of the next screen after them. */
+export class ShownTagsSettled extends TagBlocEvent {
+  constructor(readonly serials: readonly string[]) {
+    super();
+  }
+
+  props(): readonly unknown[] {
+    return [this.serials];
+  }
+}
+
+/** The user started scrolling the tag list: the detail pass waits until it rests again. */
+export class TagListScrollStarted extends Fieldless(TagBlocEvent) {
+  static readonly instance = new TagListScrollStarted();
+}
+
 /** Sent by the state machine to itself only. */
 export class UpdateDetailedTagEntry extends TagBlocEvent {
   constructor(

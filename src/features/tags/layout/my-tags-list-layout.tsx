@@ -38,10 +38,11 @@ import {
 import { tagStateLabel } from "@/features/tags/widgets/tag-looks";
 import { AppColors, iconOnPage, withOpacity } from "@/shared/theme/app-colors";
 import { ContainerColors } from "@/shared/theme/app-theme";
-import { layoutHeight } from "@/shared/widgets/virtual-list";
+import { layoutHeight, useShownRangeReports } from "@/shared/widgets/virtual-list";
 
 import { flattenSections, type MyTagsItem, withSectionHeaders } from "./my-tags-flat-list";
 import { groupTagsForMyTags, type MyTagsRow, type MyTagsSection, PERSONAL_GROUP } from "./my-tags-grouping";
+import { useShownTagsReports } from "./shown-tags-reports";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
@@ -342,6 +343,11 @@ function SectionList(props: {
     measureElement: layoutHeight,
     rangeExtractor: (range) => withSectionHeaders(defaultRangeExtractor(range), headerOf),
   });
+  const rowSerials = useMemo(
+    () => items.map((item) => (item.kind === "row" ? item.row.tag.serial : undefined)),
+    [items],
+  );
+  useShownRangeReports(virtualizer, useShownTagsReports(tagBloc, rowSerials), items);
   const onTap = useCallback((serial: string) => tagBloc.add(new SelectTagFromDrawer(serial)), [tagBloc]);
   return (
     <Box ref={scroller} sx={{ flex: 1, overflowY: "auto" }}>

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 
 import { BlocBuilder, useBloc } from "@/core/bloc";
 import type { DetailedTag } from "@/data/models/detailed-tag";
@@ -17,6 +17,7 @@ import { TagEventsSection } from "@/features/tags/widgets/tag-events-section";
 import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
 import { VirtualList } from "@/shared/widgets/virtual-list";
 
+import { useShownTagsReports } from "./shown-tags-reports";
 import { tagListShouldRebuild } from "./tag-list-rebuild-rule";
 import { NoTagsView, TagsLoadErrorView, TagsLoadingView } from "./tag-list-views";
 import { useTagListAnnouncements } from "./use-tag-list-announcements";
@@ -62,7 +63,9 @@ const TagListItem = memo(function TagListItem({ tag, detailedTag, look }: TagLis
   );
 });
 
-function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
+function TagList({ state, look, tagBloc }: { state: TagsLoaded; look: TagListLook; tagBloc: TagBloc }) {
+  const serials = useMemo(() => state.tags.map((tag) => tag.serial), [state.tags]);
+  const shownRange = useShownTagsReports(tagBloc, serials);
   return (
     <VirtualList
       testId="tag-list"
@@ -71,6 +74,7 @@ function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
       itemKey={(tag) => tag.serial}
       estimatePx={CARD_ESTIMATE_PX}
       overscanRows={CARD_OVERSCAN_ROWS}
+      shownRange={shownRange}
       renderItem={(tag) => (
         <TagListItem tag={tag} detailedTag={state.detailedTags.get(tag.serial)} look={look} />
       )}
@@ -78,12 +82,14 @@ function TagList({ state, look }: { state: TagsLoaded; look: TagListLook }) {
   );
 }
 
-function mainContent(state: TagBlocState, look: TagListLook, retry: () => void) {
+function mainContent(state: TagBlocState, look: TagListLook, tagBloc: TagBloc) {
   if (state instanceof TagLoading) return <TagsLoadingView />;
   if (state instanceof TagOperationError && state.operation === "LoadTags") {
-    return <TagsLoadErrorView message={state.message} onRetry={retry} />;
+    return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.retry)} />;
   }
-  if (state instanceof TagsLoaded && state.tags.length > 0) return <TagList state={state} look={look} />;
+  if (state instanceof TagsLoaded && state.tags.length > 0) {
+    return <TagList state={state} look={look} tagBloc={tagBloc} />;
+  }
   return <NoTagsView />;
 }
 
@@ -95,7 +101,7 @@ export function TagListLayout({ look }: { look: TagListLook }) {
     <BlocBuilder
       bloc={tagBloc}
       buildWhen={tagListShouldRebuild}
-      builder={(state) => mainContent(state, look, () => tagBloc.add(LoadTags.retry))}
+      builder={(state) => mainContent(state, look, tagBloc)}
     />
   );
 }
