@@ -36,7 +36,7 @@ function showDashboard() {
     }),
   };
   const userRepository = {
-    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles({ roles: [] }))),
+    getUserRoles: vi.fn(() => Promise.resolve(new UserRoles({ id: "olga", roles: ["org_owner"] }))),
     getContact: vi.fn(),
   };
   const tagRepository = { getTags: vi.fn(() => Promise.resolve([])), getTag: vi.fn() };
