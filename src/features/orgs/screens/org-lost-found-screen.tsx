@@ -36,7 +36,8 @@ const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;
 const SAMPLE_SIZE = 3;
 
-// The owner and date columns keep the width a name and "12/31/2025" need; the item takes the rest.
+// The owner and date columns keep the width a name and "12/31/2025" need, so neither is cut on a
+// phone; the item takes the rest.
 const OWNER_COLUMN = "0 0 36%";
 const DATE_COLUMN_PX = 96;
 const BADGE_ROW_PX = 28;
@@ -69,7 +70,6 @@ const HeaderRowBox = styled(RowBox)({
   backgroundColor: withOpacity(DESK_SECTION_COLOR, 0.3),
   borderRadius: `${TABLE_RADIUS_PX}px ${TABLE_RADIUS_PX}px 0 0`,
 });
-// The owner and date cells keep their widths, so "Owner" and "Date" are never cut on a phone.
 const CellBox = styled("div")({
   overflow: "hidden",
   textOverflow: "ellipsis",
