@@ -21,28 +21,48 @@ test.beforeEach(async ({ request }) => {
   await seedDesk(request);
 });
 
-function table(page: import("@playwright/test").Page, title: string) {
-  return shown(page).getByRole("table", { name: `${title} items` });
+/** The item rows of one section of the desk's table. */
+function section(page: import("@playwright/test").Page, title: string) {
+  return shown(page)
+    .getByRole("table", { name: "Lost and found items" })
+    .locator(`[role="row"][data-section="${title}"]`);
+}
+
+/** Whether an element's text is cut (shown with an ellipsis). */
+function isCut(element: HTMLElement | SVGElement): boolean {
+  return element.scrollWidth > element.clientWidth;
 }
 
 test("an admin sees the desk's items in two tables with owners and dates, and searches them", async ({
   page,
 }) => {
   await openDesk(page, OWNER.email);
-  const retrieved = table(page, "Retrieved");
-  const unclaimed = table(page, "Unclaimed");
+  const retrieved = section(page, "Retrieved");
+  const unclaimed = section(page, "Unclaimed");
   // The detailed pass moves the gloves (stored as lost, no ongoing report) to "Retrieved".
-  await expect(retrieved.getByRole("row", { name: /Green Gloves/ })).toBeVisible();
-  await expect(retrieved.getByRole("row", { name: /Blue Umbrella/ })).toContainText("Mia Member");
-  await expect(retrieved.getByRole("row", { name: /Blue Umbrella/ })).toContainText("3/7/2025");
-  await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("Olga Owner");
-  await expect(unclaimed.getByRole("row", { name: /Red Wallet/ })).toContainText("1/5/2025");
+  await expect(retrieved.filter({ hasText: "Green Gloves" })).toBeVisible();
+  await expect(retrieved.filter({ hasText: "Blue Umbrella" })).toContainText("Mia Member");
+  await expect(retrieved.filter({ hasText: "Blue Umbrella" })).toContainText("3/7/2025");
+  await expect(unclaimed.filter({ hasText: "Red Wallet" })).toContainText("Olga Owner");
+  await expect(unclaimed.filter({ hasText: "Red Wallet" })).toContainText("1/5/2025");
+  const desk = shown(page).getByRole("table", { name: "Lost and found items" });
+  await expect(desk.getByRole("heading", { name: "Unclaimed" })).toBeVisible();
+  // Neither the column headers nor an owner's name or a date are cut on a phone.
+  for (const [role, text] of [
+    ["columnheader", "Owner"],
+    ["columnheader", "Date"],
+    ["cell", "Olga Owner"],
+    ["cell", "1/5/2025"],
+  ] as const) {
+    const cell = desk.getByRole(role).filter({ hasText: text }).first();
+    expect(await cell.evaluate(isCut), text).toBe(false);
+  }
   await expect(shown(page).getByText("Nobody's Scarf")).toHaveCount(0);
   await page.screenshot({ path: `/tmp/shots-orgs/lost-found-${test.info().project.name}.png` });
 
   const search = shown(page).getByRole("textbox", { name: "Search", exact: true });
   await search.fill("MIA");
-  await expect(retrieved.getByRole("row")).toHaveCount(3);
+  await expect(retrieved).toHaveCount(2);
   await expect(unclaimed).toHaveCount(0);
   for (const query of ["zzz", "(.*"]) {
     await search.fill(query);
@@ -211,7 +231,7 @@ test("the camera runs only while the dashboard's scan page is shown", async ({
 
 test("each of the dashboard's pages passes the accessibility checks", async ({ page }) => {
   await openDesk(page, OWNER.email);
-  await expect(table(page, "Retrieved").getByRole("row", { name: /Blue Umbrella/ })).toBeVisible();
+  await expect(section(page, "Retrieved").filter({ hasText: "Blue Umbrella" })).toBeVisible();
   const shot = (name: string) =>
     page.screenshot({ path: `/tmp/shots-polishb/dashboard-${name}-${test.info().project.name}.png` });
   await shot("lost-found");

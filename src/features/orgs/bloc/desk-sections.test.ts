@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Tag } from "@/data/models/tag";
 import { TagState } from "@/data/models/tag-state";
 
-import { deskSections, filterDeskTags } from "./desk-sections";
+import { deskEntries, deskSections, filterDeskTags } from "./desk-sections";
 
 function tag(serial: string, fields: Record<string, unknown> = {}): Tag {
   return Tag.fromJson({ id: serial, serial, description: `${serial} item`, owner_id: "o", ...fields });
@@ -42,4 +42,30 @@ describe("desk sections", () => {
     expect(unclaimed).toEqual([lost]);
     expect(lost.state).toBe(TagState.reportedLost);
   });
+});
+
+describe("desk list entries", () => {
+  const [a, b, c] = [tag("A"), tag("B"), tag("C")];
+  const shape = (retrieved: Tag[], unclaimed: Tag[]) =>
+    deskEntries({ retrieved, unclaimed }).map((entry) =>
+      entry.kind === "section"
+        ? `${entry.rowIndex} ${entry.title}`
+        : `${entry.rowIndex} ${entry.section}:${entry.tag.serial}${entry.last ? " last" : ""}`,
+    );
+
+  it.each([
+    [
+      "both sections",
+      [a, b],
+      [c],
+      ["1 Retrieved", "3 Retrieved:A", "4 Retrieved:B last", "5 Unclaimed", "7 Unclaimed:C last"],
+    ],
+    ["no retrieved tag", [], [c], ["1 Unclaimed", "3 Unclaimed:C last"]],
+    ["no tag", [], [], []],
+  ])(
+    "%s: a title with its column headers before each non-empty section",
+    (_what, retrieved, unclaimed, expected) => {
+      expect(shape(retrieved, unclaimed)).toEqual(expected);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
+import { memo, startTransition, useDeferredValue, useEffect, useState } from "react";
 
 import { useRepository } from "@/core/bloc";
 import { logLine } from "@/core/utils/logger";
@@ -9,7 +9,13 @@ import { tagStateText } from "@/data/models/tag-state";
 import { TagEventRepository } from "@/data/repositories/tag-event-repository";
 import { TagRepository } from "@/data/repositories/tag-repository";
 import { UserRepository } from "@/data/repositories/user-repository";
-import { deskSections, filterDeskTags } from "@/features/orgs/bloc/desk-sections";
+import {
+  deskEntries,
+  type DeskEntry,
+  type DeskSections,
+  deskSections,
+  filterDeskTags,
+} from "@/features/orgs/bloc/desk-sections";
 import { LostFoundBloc } from "@/features/orgs/bloc/lost-found-bloc";
 import type { LostFoundState } from "@/features/orgs/bloc/lost-found-states";
 import {
@@ -20,29 +26,49 @@ import {
   OrgNameHeading,
 } from "@/features/orgs/widgets/desk-parts";
 import { formatDeskDate } from "@/features/orgs/widgets/desk-texts";
-import { useVisibleRows } from "@/features/orgs/widgets/use-visible-rows";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { PullToRefresh } from "@/shared/widgets/pull-to-refresh";
 import { useOnResume } from "@/shared/widgets/use-on-resume";
+import { VirtualList } from "@/shared/widgets/virtual-list";
 
 const TAG = "[OrgLostFoundPage]";
 const ROW_PX = 44;
 const SAMPLE_SIZE = 3;
 
-// The owner and date columns keep the width a name and "12/31/2025" need; the item takes the rest.
+// The owner and date columns keep the width a name and "12/31/2025" need, so neither is cut on a
+// phone; the item takes the rest.
 const OWNER_COLUMN = "0 0 36%";
 const DATE_COLUMN_PX = 96;
 const BADGE_ROW_PX = 28;
+const DESK_COLUMNS = 3;
+// A flick on a slow phone finds rows already drawn; more would mount a screenful at once.
+const OVERSCAN_ROWS = 10;
 
-const cell = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", px: 1 } as const;
+const TABLE_RADIUS_PX = 8;
+const SECTION_GAP_PX = 16;
+const sides = `1px solid ${AppColors.outline}`;
 
 // Styled once, so a desk of a thousand rows does not resolve a style object per row.
 const RowBox = styled("div")({
   display: "flex",
   alignItems: "center",
   height: ROW_PX,
-  borderTop: `1px solid ${AppColors.outline}`,
+  borderTop: sides,
+  borderLeft: sides,
+  borderRight: sides,
+  backgroundColor: AppColors.white,
+  boxSizing: "border-box",
+  "&[data-last]": {
+    height: ROW_PX + 1,
+    borderBottom: sides,
+    borderRadius: `0 0 ${TABLE_RADIUS_PX}px ${TABLE_RADIUS_PX}px`,
+  },
+});
+const HeaderRowBox = styled(RowBox)({
+  fontWeight: 700,
+  backgroundColor: withOpacity(DESK_SECTION_COLOR, 0.3),
+  borderRadius: `${TABLE_RADIUS_PX}px ${TABLE_RADIUS_PX}px 0 0`,
 });
 const CellBox = styled("div")({
   overflow: "hidden",
@@ -50,15 +76,23 @@ const CellBox = styled("div")({
   whiteSpace: "nowrap",
   padding: "0 8px",
   flex: 1,
+  minWidth: 0,
   textAlign: "center",
   "&:first-of-type": { flex: 1, textAlign: "left" },
   "&:nth-of-type(2)": { flex: OWNER_COLUMN },
   "&:last-of-type": { flex: `0 0 ${DATE_COLUMN_PX}px`, padding: "0 4px" },
 });
 
-const DeskRow = memo(function DeskRow({ tag }: { tag: Tag }) {
+const DeskRow = memo(function DeskRow({ entry }: { entry: Extract<DeskEntry, { kind: "tag" }> }) {
+  const { tag } = entry;
   return (
-    <RowBox role="row" data-serial={tag.serial}>
+    <RowBox
+      role="row"
+      aria-rowindex={entry.rowIndex}
+      data-serial={tag.serial}
+      data-section={entry.section}
+      data-last={entry.last || undefined}
+    >
       <CellBox role="cell">{tag.description}</CellBox>
       <CellBox role="cell">{tag.ownerName || "Unknown"}</CellBox>
       <CellBox role="cell">{formatDeskDate(tag)}</CellBox>
@@ -66,62 +100,54 @@ const DeskRow = memo(function DeskRow({ tag }: { tag: Tag }) {
   );
 });
 
-/** Only the rows near the screen are rendered; spacers hold the place of the others. */
-function DeskRows({ tags }: { tags: readonly Tag[] }) {
-  const list = useRef<HTMLDivElement>(null);
-  const { start, end } = useVisibleRows(list, tags.length, ROW_PX);
+/** A section's title and column headers, which open each section of the desk's one table. */
+function DeskSectionHead({ entry }: { entry: Extract<DeskEntry, { kind: "section" }> }) {
   return (
-    <div ref={list} role="rowgroup">
-      <div aria-hidden style={{ height: start * ROW_PX }} />
-      {tags.slice(start, end).map((tag) => (
-        <DeskRow key={tag.serial} tag={tag} />
-      ))}
-      <div aria-hidden style={{ height: (tags.length - end) * ROW_PX }} />
-    </div>
+    <Box sx={{ pt: `${SECTION_GAP_PX}px` }}>
+      <div role="row" aria-rowindex={entry.rowIndex}>
+        <div role="cell" aria-colspan={DESK_COLUMNS}>
+          <Typography
+            component="h3"
+            variant="h6"
+            sx={{ fontWeight: 700, color: DESK_SECTION_TEXT_COLOR, mb: 1 }}
+          >
+            {entry.title}
+          </Typography>
+        </div>
+      </div>
+      <HeaderRowBox role="row" aria-rowindex={entry.rowIndex + 1}>
+        <CellBox role="columnheader">Item</CellBox>
+        <CellBox role="columnheader">Owner</CellBox>
+        <CellBox role="columnheader">Date</CellBox>
+      </HeaderRowBox>
+    </Box>
   );
 }
 
-function DeskTable({ title, tags }: { title: string; tags: readonly Tag[] }) {
+/** Both sections as one table on the shared virtual list: only the rows near the view are drawn. */
+function DeskTable({ sections }: { sections: DeskSections }) {
+  const entries = deskEntries(sections);
+  // Every section holds a tag, so the last entry is a tag row.
+  const rowCount = entries.at(-1)?.rowIndex ?? 0;
   return (
-    <Box component="section" aria-label={title} sx={{ mt: 2 }}>
-      <Typography component="h3" variant="h6" sx={{ fontWeight: 700, color: DESK_SECTION_TEXT_COLOR, mb: 1 }}>
-        {title}
-      </Typography>
-      <Box
-        role="table"
-        aria-label={`${title} items`}
-        sx={{
-          border: `1px solid ${AppColors.outline}`,
-          borderRadius: 2,
-          overflow: "hidden",
-          bgcolor: AppColors.white,
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <VirtualList
+        testId="desk-rows"
+        items={entries}
+        itemKey={(entry) => entry.key}
+        estimatePx={ROW_PX}
+        overscanRows={OVERSCAN_ROWS}
+        // Focusable, so the rows scroll from the keyboard too.
+        scrollerProps={{
+          role: "table",
+          "aria-label": "Lost and found items",
+          "aria-rowcount": rowCount,
+          tabIndex: 0,
         }}
-      >
-        <Box
-          role="row"
-          sx={{
-            display: "flex",
-            height: ROW_PX,
-            alignItems: "center",
-            fontWeight: 700,
-            bgcolor: withOpacity(DESK_SECTION_COLOR, 0.3),
-          }}
-        >
-          <Box role="columnheader" sx={{ ...cell, flex: 1, minWidth: 0 }}>
-            Item
-          </Box>
-          <Box role="columnheader" sx={{ ...cell, flex: OWNER_COLUMN, textAlign: "center" }}>
-            Owner
-          </Box>
-          <Box
-            role="columnheader"
-            sx={{ ...cell, flex: `0 0 ${DATE_COLUMN_PX}px`, px: 0.5, textAlign: "center" }}
-          >
-            Date
-          </Box>
-        </Box>
-        <DeskRows tags={tags} />
-      </Box>
+        renderItem={(entry) =>
+          entry.kind === "section" ? <DeskSectionHead entry={entry} /> : <DeskRow entry={entry} />
+        }
+      />
     </Box>
   );
 }
@@ -161,15 +187,10 @@ const DeskBody = memo(function DeskBody({
   }
   if (view.loadError !== undefined && shown.length === 0) return ErrorView.inline(view.loadError, onRetry);
   const filtered = filterDeskTags(shown, query);
-  const { retrieved, unclaimed } = deskSections(filtered);
-  logBuild(shown, filtered, retrieved.length, unclaimed.length);
+  const sections = deskSections(filtered);
+  logBuild(shown, filtered, sections.retrieved.length, sections.unclaimed.length);
   if (filtered.length === 0) return <CentredText large>No items found</CentredText>;
-  return (
-    <>
-      {retrieved.length > 0 && <DeskTable title="Retrieved" tags={retrieved} />}
-      {unclaimed.length > 0 && <DeskTable title="Unclaimed" tags={unclaimed} />}
-    </>
-  );
+  return <DeskTable sections={sections} />;
 });
 
 /** The desk's owned tags as "Retrieved" and "Unclaimed", refined by a detailed pass in the background. */
@@ -195,7 +216,7 @@ export function OrgLostFoundScreen({ orgId, orgName }: { orgId: string; orgName?
   useOnResume(retry);
   return (
     <PullToRefresh onRefresh={() => loader.load()}>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, height: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         <OrgNameHeading orgName={orgName} />
         <Box sx={{ mt: 1 }}>
           <DeskSearchField hint="Search" value={query} onChange={setQuery} />
