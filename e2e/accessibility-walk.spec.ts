@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page, type TestInfo } from "@playwright/test";
 
 import { RoutePaths } from "../src/core/utils/route-paths";
 import { expectNoBlockingViolations } from "./support/accessibility";
@@ -292,6 +292,15 @@ const SURFACE_WALK: Stop[] = [
   },
 ];
 
+/** Every stop leaves a picture of itself, so the whole walk can be looked at by eye. */
+async function keepPicture(page: Page, stop: Stop, info: TestInfo): Promise<void> {
+  const name = stop.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "");
+  await page.screenshot({ path: `e2e/screenshots/walk-${name}-${info.project.name}.png` });
+}
+
 /** A route pattern as a pathname test: each `:name` is one segment. */
 function pathTest(pattern: string): RegExp {
   return new RegExp(`^${pattern.replace(/:\w+/g, "[^/]+")}$`);
@@ -299,20 +308,24 @@ function pathTest(pattern: string): RegExp {
 
 for (const [route, stops] of Object.entries(ROUTE_WALK) as [RouteKey, Stop[]][]) {
   for (const stop of stops) {
-    test(`${stop.name} (${RoutePaths[route]}) has no serious accessibility finding`, async ({ page }) => {
+    test(`${stop.name} (${RoutePaths[route]}) has no serious accessibility finding`, async ({
+      page,
+    }, info) => {
       test.setTimeout(WALK_TIMEOUT_MS);
       await stop.open(page);
       if (route !== "root") expect(new URL(page.url()).pathname).toMatch(pathTest(RoutePaths[route]));
       await expectNoBlockingViolations(page, stop.name);
+      await keepPicture(page, stop, info);
     });
   }
 }
 
 for (const stop of SURFACE_WALK) {
-  test(`${stop.name} has no serious accessibility finding`, async ({ page }) => {
+  test(`${stop.name} has no serious accessibility finding`, async ({ page }, info) => {
     test.setTimeout(WALK_TIMEOUT_MS);
     await stop.open(page);
     await expectNoBlockingViolations(page, stop.name);
+    await keepPicture(page, stop, info);
   });
 }
 
