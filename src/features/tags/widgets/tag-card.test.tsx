@@ -31,7 +31,7 @@ const entryFor = (tag: Tag) => new DetailedTag({ tag, ownerContact: contactFor(t
 function Home({ first }: { first: Tag }) {
   const [tag, setTag] = useState(first);
   rebuild = setTag;
-  return <TagCard tag={tag} detailedTag={entryFor(tag)} />;
+  return <TagCard tag={tag} detailedTag={entryFor(tag)} currentUserId={USER_ID} />;
 }
 
 async function showCard(tag = makeTag("A", { description: "Blue backpack" })) {
