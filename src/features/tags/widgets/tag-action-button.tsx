@@ -4,6 +4,8 @@ import { ButtonBase, styled } from "@mui/material";
 import { AppColors, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 
+import { CardInlineText } from "./tag-card-text";
+
 const PLAIN_FILL_OPACITY = 0.1;
 
 const ActionFrame = styled(ButtonBase)({
@@ -25,11 +27,10 @@ const PlainAction = styled(ActionFrame)({
   color: AppColors.yellow,
 });
 
-const ActionLabel = styled("span")(({ theme }) => ({
-  ...theme.typography.body1,
+const ActionLabel = styled(CardInlineText)({
   fontSize: 14,
   fontWeight: 600,
-}));
+});
 
 export interface TagActionButtonProps {
   label: string;

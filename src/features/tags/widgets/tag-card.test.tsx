@@ -180,3 +180,12 @@ describe("TagCard actions of another viewer", () => {
     expect(await screen.findByText("Messaging owner of A... (TBD)")).toBeInTheDocument();
   });
 });
+
+describe("TagCard edit button", () => {
+  it("names itself in a tooltip on hover once the card has settled", async () => {
+    await showCard();
+    await act(() => new Promise((settled) => setTimeout(settled)));
+    fireEvent.mouseOver(button("Edit Tag"));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Edit Tag");
+  });
+});

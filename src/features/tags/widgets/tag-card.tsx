@@ -8,7 +8,7 @@ import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import LocationSearchingRoundedIcon from "@mui/icons-material/LocationSearchingRounded";
 import MessageOutlinedIcon from "@mui/icons-material/MessageOutlined";
 import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutlined";
-import { IconButton, styled, Tooltip, Typography } from "@mui/material";
+import { IconButton, styled, Tooltip } from "@mui/material";
 import type { KeyboardEvent } from "react";
 
 import { useBloc, useEveryState, useRepository } from "@/core/bloc";
@@ -36,10 +36,12 @@ import {
   tagCardActions,
 } from "./tag-card-info";
 import { TAG_PICTURE_PX, TagCardPicture } from "./tag-card-picture";
+import { CardText } from "./tag-card-text";
 import { TagDescriptionEditor, useDescriptionEdit } from "./tag-description-editor";
 import { TagInfoRow, TagInfoRowPlaceholder } from "./tag-info-row";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
+import { useWhenIdle } from "./use-when-idle";
 
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 const NO_DESCRIPTION = "No Description";
@@ -82,7 +84,7 @@ const HeadText = styled("div")({ flex: 1, minWidth: 0 });
 
 const TitleRow = styled("div")({ display: "flex", alignItems: "flex-start", gap: 4 });
 
-const Description = styled(Typography)({
+const Description = styled(CardText)({
   flex: 1,
   fontWeight: 700,
   fontSize: 20,
@@ -119,21 +121,25 @@ function EditEndsOnSuccess({ serial, onEnd }: { serial: string; onEnd: () => voi
   return null;
 }
 
+/**
+ * The owner's edit button. Its tooltip is added once the browser is idle after the card appears, so
+ * a card mounting while the list scrolls does not pay for it.
+ */
 function EditTagButton({ onTap }: { onTap: () => void }) {
-  return (
-    <Tooltip title="Edit Tag">
-      <EditButton
-        aria-label="Edit Tag"
-        size="small"
-        onClick={(event) => {
-          event.stopPropagation();
-          onTap();
-        }}
-      >
-        <EditNoteRoundedIcon />
-      </EditButton>
-    </Tooltip>
+  const withTooltip = useWhenIdle();
+  const button = (
+    <EditButton
+      aria-label="Edit Tag"
+      size="small"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <EditNoteRoundedIcon />
+    </EditButton>
   );
+  return withTooltip ? <Tooltip title="Edit Tag">{button}</Tooltip> : button;
 }
 
 /** One tag of the signed-in user's list: picture, description, state, details and the viewer's actions. */

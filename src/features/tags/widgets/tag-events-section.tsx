@@ -2,7 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import HistoryRoundedIcon from "@mui/icons-material/HistoryRounded";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import RefreshRoundedIcon from "@mui/icons-material/RefreshRounded";
-import { ButtonBase, CircularProgress, Skeleton, styled, Typography } from "@mui/material";
+import { ButtonBase, CircularProgress, Skeleton, styled } from "@mui/material";
 import { Fragment, memo, type ReactNode } from "react";
 
 import { useBloc, useBlocState } from "@/core/bloc";
@@ -19,6 +19,7 @@ import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
+import { CardCaption, CardInlineText, CardText } from "./tag-card-text";
 import { eventLook, ongoingLook } from "./tag-looks";
 
 const PANEL_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
@@ -67,17 +68,17 @@ const EmptyHistory = styled("div")({
   color: AppColors.yellow,
 });
 
-const EmptyText = styled(Typography)({ color: AppColors.ink, textAlign: "center" });
+const EmptyText = styled(CardText)({ color: AppColors.ink, textAlign: "center" });
 
 const HeaderRow = styled("div")({ display: "flex", alignItems: "center", gap: 10, marginBottom: 16 });
 
-const HeaderTitle = styled(Typography)({ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink });
+const HeaderTitle = styled(CardText)({ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink });
 
 const EntryRow = styled("div")({ display: "flex", gap: 12, alignItems: "flex-start" });
 
 const EntryBody = styled("div")({ flex: 1, minWidth: 0 });
 
-const EntryTitle = styled(Typography)({ fontSize: 15, fontWeight: 600, color: AppColors.ink });
+const EntryTitle = styled(CardText)({ fontSize: 15, fontWeight: 600, color: AppColors.ink });
 
 const ContentBox = styled("div")({
   marginTop: 8,
@@ -86,7 +87,7 @@ const ContentBox = styled("div")({
   backgroundColor: withOpacity(AppColors.secondary, (50 / 255) * CONTENT_BOX_OPACITY),
 });
 
-const ContentText = styled(Typography)({
+const ContentText = styled(CardCaption)({
   display: "-webkit-box",
   lineHeight: 1.4,
   color: AppColors.ink,
@@ -97,7 +98,7 @@ const ContentText = styled(Typography)({
 
 const ChipRow = styled("div")({ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 });
 
-const EntryDate = styled(Typography)({ marginTop: 8, fontSize: 12, color: textOnCard(AppColors.grey) });
+const EntryDate = styled(CardText)({ marginTop: 8, fontSize: 12, color: textOnCard(AppColors.grey) });
 
 const EntryRule = styled("div")({
   height: 1,
@@ -118,14 +119,13 @@ const ChipFrame = styled("div")({
   fontSize: 12,
 });
 
-const ChipText = styled("span")(({ theme }) => ({
-  ...theme.typography.body1,
+const ChipText = styled(CardInlineText)({
   fontSize: 11,
   fontWeight: 600,
   whiteSpace: "nowrap",
   overflow: "hidden",
   textOverflow: "ellipsis",
-}));
+});
 
 const LoadMoreFrame = styled(ButtonBase)({
   gap: 6,
@@ -139,11 +139,10 @@ const LoadMoreFrame = styled(ButtonBase)({
   "& .MuiSvgIcon-root": { fontSize: 18 },
 });
 
-const LoadMoreLabel = styled("span")(({ theme }) => ({
-  ...theme.typography.body1,
+const LoadMoreLabel = styled(CardInlineText)({
   fontSize: 14,
   fontWeight: 600,
-}));
+});
 
 const LoadMoreSpinner = styled(CircularProgress)({ color: AppColors.white });
 
@@ -204,7 +203,7 @@ const HistoryEntry = memo(function HistoryEntry({ event }: { event: TagEvent }) 
         <EntryTitle>{look.title}</EntryTitle>
         {event.content && (
           <ContentBox>
-            <ContentText variant="caption">{event.content}</ContentText>
+            <ContentText>{event.content}</ContentText>
           </ContentBox>
         )}
         {event.location && (
@@ -255,15 +254,15 @@ export const TagEventsPlaceholder = memo(function TagEventsPlaceholder() {
       <EntryRow>
         <Badge icon={HistoryRoundedIcon} />
         <EntryBody>
-          <TextPlaceholder variant="text">
+          <TextPlaceholder variant="text" animation={false}>
             <EntryTitle>{PLACEHOLDER_TITLE}</EntryTitle>
           </TextPlaceholder>
-          <TextPlaceholder variant="rounded">
+          <TextPlaceholder variant="rounded" animation={false}>
             <ContentBox>
-              <ContentText variant="caption">{PLACEHOLDER_CONTENT}</ContentText>
+              <ContentText>{PLACEHOLDER_CONTENT}</ContentText>
             </ContentBox>
           </TextPlaceholder>
-          <TextPlaceholder variant="text">
+          <TextPlaceholder variant="text" animation={false}>
             <EntryDate>{PLACEHOLDER_DATE}</EntryDate>
           </TextPlaceholder>
         </EntryBody>

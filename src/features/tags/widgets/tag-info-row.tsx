@@ -1,12 +1,13 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import LaunchIcon from "@mui/icons-material/Launch";
-import { ButtonBase, Skeleton, styled, Typography } from "@mui/material";
+import { ButtonBase, Skeleton, styled } from "@mui/material";
 import { memo } from "react";
 
 import { AppColors } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 
 import { type InfoLabel, infoRowContent } from "./tag-card-info";
+import { CardText } from "./tag-card-text";
 
 const LABEL_COLUMN_PX = 100;
 const EXPANDED_LINES = 3;
@@ -30,7 +31,7 @@ const IconBadge = styled("span")({
   color: AppColors.ink,
 });
 
-const RowLabel = styled(Typography)({
+const RowLabel = styled(CardText)({
   width: LABEL_COLUMN_PX,
   flexShrink: 0,
   fontSize: 13,
@@ -38,7 +39,7 @@ const RowLabel = styled(Typography)({
   color: AppColors.ink,
 });
 
-const RowValue = styled(Typography)({
+const RowValue = styled(CardText)({
   // The value takes only its width, so the open icon sits right after it on wide cards.
   flex: "0 1 auto",
   minWidth: 0,
@@ -126,7 +127,7 @@ export const TagInfoRowPlaceholder = memo(function TagInfoRowPlaceholder({
         <Icon fontSize="inherit" />
       </IconBadge>
       <RowLabel>{label}:</RowLabel>
-      <ValuePlaceholder variant="text">
+      <ValuePlaceholder variant="text" animation={false}>
         <ExpandedRowValue>{sample}</ExpandedRowValue>
       </ValuePlaceholder>
     </RowFrame>

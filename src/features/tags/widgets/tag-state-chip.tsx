@@ -4,6 +4,7 @@ import { memo } from "react";
 import type { TagState } from "@/data/models/tag-state";
 import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
 
+import { CardInlineText } from "./tag-card-text";
 import { tagStateLook } from "./tag-looks";
 
 const CHIP_FILL_OPACITY = 0.1;
@@ -21,11 +22,10 @@ const ChipFrame = styled("div")({
   "& .MuiSvgIcon-root": { fontSize: 16 },
 });
 
-const ChipLabel = styled("span")(({ theme }) => ({
-  ...theme.typography.body1,
+const ChipLabel = styled(CardInlineText)({
   fontSize: 12,
   fontWeight: 600,
-}));
+});
 
 /** The card draws its chip in ink on the state colour; the detail view in a readable shade of the state colour. */
 export type TagStateChipVariant = "card" | "detail";
