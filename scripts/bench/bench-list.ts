@@ -1,6 +1,7 @@
 // Prints how "Home" copes with many tags at a 4× slower CPU on a phone viewport: time to the first
 // card (from the tap on the account chooser and from the cold start), requests, DOM nodes and heap at that moment, when the background detail pass goes quiet,
-// and the longest task and frame rate while scrolling to the last card. Run `npm run build` first.
+// one card's mount (the scroll event to its commit, a card at a time), and the longest task and frame
+// rate while scrolling to the last card. Run `npm run build` first.
 import type { Page } from "@playwright/test";
 
 import {
@@ -22,6 +23,9 @@ const FIRST_CARD_TIMEOUT_MS = 180_000;
 const QUIET_MS = 3_000;
 const PASS_CAP_MS = 60_000;
 const SCROLL_CAP_MS = 30_000;
+/** Single-card scroll steps timed per run; the median is kept. */
+const CARD_MOUNT_STEPS = 12;
+const CARD_MOUNT_WAIT_MS = 2_000;
 const MIB = 1024 * 1024;
 
 interface Run {
@@ -31,6 +35,7 @@ interface Run {
   nodesAtCard: number;
   heapMiB: number;
   passEndMs: number;
+  cardMountMs: number;
   longestScrollTaskMs: number;
   fps: number;
   nodesAfterScroll: number;
@@ -96,6 +101,53 @@ function scrollToEnd(page: Page) {
   }, SCROLL_CAP_MS);
 }
 
+/**
+ * Scrolls by one card's height at a time and times each step that mounts exactly one new card: from
+ * the scroll event (the list renders in its handler) to the commit that adds the card.
+ */
+function timeSingleCardMounts(page: Page): Promise<number[]> {
+  return page.evaluate(
+    async ({ steps, waitMs }) => {
+      const list = document.querySelector<HTMLElement>('[data-current="true"] [data-testid="tag-list"]')!;
+      // No named helpers in here: the bundler's name-keeping wrapper does not exist in the page.
+      const cardSelector = '[data-testid="tag-card"]';
+      const times: number[] = [];
+      for (let step = 0; step < steps; step += 1) {
+        const card = list.querySelector(cardSelector)!;
+        let scrolledAt = 0;
+        const controller = new AbortController();
+        list.addEventListener("scroll", () => (scrolledAt ||= performance.now()), {
+          capture: true,
+          signal: controller.signal,
+        });
+        const mounted = await new Promise<{ ms: number; cards: number } | undefined>((resolve) => {
+          const timer = setTimeout(() => resolve(undefined), waitMs);
+          const watcher = new MutationObserver((records) => {
+            let cards = 0;
+            for (const record of records) {
+              for (const node of record.addedNodes) {
+                if (!(node instanceof Element)) continue;
+                cards += node.matches(cardSelector) ? 1 : node.querySelectorAll(cardSelector).length;
+              }
+            }
+            if (cards === 0 || !scrolledAt) return;
+            clearTimeout(timer);
+            watcher.disconnect();
+            resolve({ ms: performance.now() - scrolledAt, cards });
+          });
+          watcher.observe(list, { childList: true, subtree: true });
+          list.scrollTop += card.getBoundingClientRect().height;
+        });
+        controller.abort();
+        if (mounted?.cards === 1) times.push(mounted.ms);
+        for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
+      }
+      return times;
+    },
+    { steps: CARD_MOUNT_STEPS, waitMs: CARD_MOUNT_WAIT_MS },
+  );
+}
+
 async function measureOnce(
   rig: BenchRig,
   storage: Awaited<ReturnType<typeof signedInStorage>>,
@@ -129,6 +181,10 @@ async function measureOnce(
     });
     const requestsBeforeCard = (await apiEntries(page)).filter((entry) => entry.start < firstCardMs).length;
     const passEndMs = await passEnd(page, firstCardMs);
+    const cardMounts = await timeSingleCardMounts(page);
+    await page.evaluate(() => {
+      document.querySelector('[data-current="true"] [data-testid="tag-list"]')!.scrollTop = 0;
+    });
     const scroll = await scrollToEnd(page);
     const longTasks = await page.evaluate(
       () => (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks,
@@ -143,6 +199,7 @@ async function measureOnce(
       nodesAtCard,
       heapMiB: heap / MIB,
       passEndMs,
+      cardMountMs: cardMounts.length > 0 ? median(cardMounts) : Number.NaN,
       longestScrollTaskMs: Math.max(0, ...duringScroll.map(([, duration]) => duration)),
       fps: (scroll.frames * 1000) / scroll.ms,
       nodesAfterScroll: await page.evaluate(() => document.getElementsByTagName("*").length),
@@ -174,6 +231,7 @@ async function main(): Promise<void> {
         String(Math.round(mid((run) => run.nodesAtCard))),
         `${mid((run) => run.heapMiB).toFixed(1)} MiB`,
         seconds(mid((run) => run.passEndMs) - mid((run) => run.firstCardMs)),
+        `${mid((run) => run.cardMountMs).toFixed(1)} ms`,
         `${Math.round(mid((run) => run.longestScrollTaskMs))} ms`,
         mid((run) => run.fps).toFixed(1),
         String(Math.round(mid((run) => run.nodesAfterScroll))),
@@ -193,6 +251,7 @@ async function main(): Promise<void> {
       "DOM nodes then",
       "JS heap then",
       "pass quiet after",
+      "one card's mount",
       "longest task scrolling",
       "fps scrolling",
       "DOM nodes at end",

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { styled } from "@mui/material";
 import { memo, useMemo } from "react";
 
 import { BlocBuilder, useBloc } from "@/core/bloc";
@@ -13,8 +13,10 @@ import {
   TagsLoaded,
 } from "@/features/tags/bloc/tag-states";
 import { TagCard } from "@/features/tags/widgets/tag-card";
-import { TagEventsSection } from "@/features/tags/widgets/tag-events-section";
+import { TagEventsPlaceholder, TagEventsSection } from "@/features/tags/widgets/tag-events-section";
+import { useTagCardViewer } from "@/features/tags/widgets/use-tag-card-viewer";
 import { touchTargetsScaledBy } from "@/shared/theme/app-theme";
+import { presentUserId, type StoredUserId } from "@/shared/widgets/use-stored-user-id";
 import { VirtualList } from "@/shared/widgets/virtual-list";
 
 import { useShownTagsReports } from "./shown-tags-reports";
@@ -41,29 +43,40 @@ interface TagListItemProps {
   tag: Tag;
   detailedTag: DetailedTag | undefined;
   look: TagListLook;
+  currentUserId: string | undefined;
+}
+
+const ScaledItem = styled("div")({ transformOrigin: "top center" });
+
+/** What follows a card: its history, the history's space while the details load, or a gap. */
+function belowCard(detailedTag: DetailedTag | undefined, look: TagListLook) {
+  if (detailedTag && detailedTag.initialEvents.length > 0)
+    return <TagEventsSection detailedTag={detailedTag} />;
+  if (!detailedTag || detailedTag.isLoadingDetails) return <TagEventsPlaceholder />;
+  return <div style={{ height: look.spacerPx }} />;
 }
 
 /** Re-renders only when its own tag or entry changes, not when another tag's does. */
-const TagListItem = memo(function TagListItem({ tag, detailedTag, look }: TagListItemProps) {
+const TagListItem = memo(function TagListItem({ tag, detailedTag, look, currentUserId }: TagListItemProps) {
   return (
-    <Box
-      sx={{
-        transform: `scale(${look.itemScale})`,
-        transformOrigin: "top center",
-        ...touchTargetsScaledBy(look.itemScale),
-      }}
-    >
-      <TagCard detailedTag={detailedTag} tag={tag} />
-      {detailedTag && detailedTag.initialEvents.length > 0 ? (
-        <TagEventsSection detailedTag={detailedTag} />
-      ) : (
-        <Box sx={{ height: look.spacerPx }} />
-      )}
-    </Box>
+    <ScaledItem style={{ transform: `scale(${look.itemScale})`, ...touchTargetsScaledBy(look.itemScale) }}>
+      <TagCard detailedTag={detailedTag} tag={tag} currentUserId={currentUserId} />
+      {belowCard(detailedTag, look)}
+    </ScaledItem>
   );
 });
 
-function TagList({ state, look, tagBloc }: { state: TagsLoaded; look: TagListLook; tagBloc: TagBloc }) {
+function TagList({
+  state,
+  look,
+  tagBloc,
+  currentUserId,
+}: {
+  state: TagsLoaded;
+  look: TagListLook;
+  tagBloc: TagBloc;
+  currentUserId: string | undefined;
+}) {
   const serials = useMemo(() => state.tags.map((tag) => tag.serial), [state.tags]);
   const shownRange = useShownTagsReports(tagBloc, serials);
   return (
@@ -76,19 +89,26 @@ function TagList({ state, look, tagBloc }: { state: TagsLoaded; look: TagListLoo
       overscanRows={CARD_OVERSCAN_ROWS}
       shownRange={shownRange}
       renderItem={(tag) => (
-        <TagListItem tag={tag} detailedTag={state.detailedTags.get(tag.serial)} look={look} />
+        <TagListItem
+          tag={tag}
+          detailedTag={state.detailedTags.get(tag.serial)}
+          look={look}
+          currentUserId={currentUserId}
+        />
       )}
     />
   );
 }
 
-function mainContent(state: TagBlocState, look: TagListLook, tagBloc: TagBloc) {
+function mainContent(state: TagBlocState, look: TagListLook, tagBloc: TagBloc, viewer: StoredUserId) {
   if (state instanceof TagLoading) return <TagsLoadingView />;
   if (state instanceof TagOperationError && state.operation === "LoadTags") {
     return <TagsLoadErrorView message={state.message} onRetry={() => tagBloc.add(LoadTags.retry)} />;
   }
   if (state instanceof TagsLoaded && state.tags.length > 0) {
-    return <TagList state={state} look={look} tagBloc={tagBloc} />;
+    // Cards wait for the viewer, so their owner's buttons are there from the first frame.
+    if (viewer.phase === "reading") return null;
+    return <TagList state={state} look={look} tagBloc={tagBloc} currentUserId={presentUserId(viewer)} />;
   }
   return <NoTagsView />;
 }
@@ -97,11 +117,12 @@ function mainContent(state: TagBlocState, look: TagListLook, tagBloc: TagBloc) {
 export function TagListLayout({ look }: { look: TagListLook }) {
   const tagBloc = useBloc(TagBloc);
   useTagListAnnouncements(tagBloc, true);
+  const viewer = useTagCardViewer();
   return (
     <BlocBuilder
       bloc={tagBloc}
       buildWhen={tagListShouldRebuild}
-      builder={(state) => mainContent(state, look, tagBloc)}
+      builder={(state) => mainContent(state, look, tagBloc, viewer)}
     />
   );
 }

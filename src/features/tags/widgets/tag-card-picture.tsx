@@ -1,5 +1,6 @@
 import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
-import { Box, ButtonBase, useTheme } from "@mui/material";
+import { ButtonBase, styled, useTheme } from "@mui/material";
+import { memo } from "react";
 
 import { AppColors } from "@/shared/theme/app-colors";
 import { ContainerColors } from "@/shared/theme/app-theme";
@@ -9,24 +10,29 @@ import { FullScreenImageViewer } from "@/shared/widgets/images/full-screen-image
 export const TAG_PICTURE_PX = 56;
 const PICTURE_RADIUS_PX = 16;
 
+const PicturePlaceholder = styled("div")({
+  width: TAG_PICTURE_PX,
+  height: TAG_PICTURE_PX,
+  borderRadius: PICTURE_RADIUS_PX,
+  backgroundColor: ContainerColors.primaryContainer,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontSize: 28,
+  color: AppColors.white,
+});
+
+const PictureButton = styled(ButtonBase)({ flexShrink: 0, borderRadius: PICTURE_RADIUS_PX });
+
+const PLACEHOLDER = (
+  <PicturePlaceholder>
+    <LabelOutlinedIcon fontSize="inherit" />
+  </PicturePlaceholder>
+);
+
 /** The tag's picture on its card; tapping a picture opens it full screen. */
-export function TagCardPicture({ image }: { image: string | undefined }) {
+export const TagCardPicture = memo(function TagCardPicture({ image }: { image: string | undefined }) {
   const theme = useTheme();
-  const placeholder = (
-    <Box
-      sx={{
-        width: TAG_PICTURE_PX,
-        height: TAG_PICTURE_PX,
-        borderRadius: `${PICTURE_RADIUS_PX}px`,
-        backgroundColor: ContainerColors.primaryContainer,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <LabelOutlinedIcon sx={{ fontSize: 28, color: AppColors.white }} />
-    </Box>
-  );
   const picture = (
     <CachedImageWidget
       imageUrl={image ?? ""}
@@ -34,20 +40,19 @@ export function TagCardPicture({ image }: { image: string | undefined }) {
       height={TAG_PICTURE_PX}
       borderRadius={`${PICTURE_RADIUS_PX}px`}
       indicatorColor={theme.palette.primary.main}
-      errorWidget={placeholder}
+      errorWidget={PLACEHOLDER}
     />
   );
   if (!image) return picture;
   return (
-    <ButtonBase
+    <PictureButton
       aria-label="Show picture"
       onClick={(event) => {
         event.stopPropagation();
         FullScreenImageViewer.show(image);
       }}
-      sx={{ flexShrink: 0, borderRadius: `${PICTURE_RADIUS_PX}px` }}
     >
       {picture}
-    </ButtonBase>
+    </PictureButton>
   );
-}
+});

@@ -31,7 +31,7 @@ const entryFor = (tag: Tag) => new DetailedTag({ tag, ownerContact: contactFor(t
 function Home({ first }: { first: Tag }) {
   const [tag, setTag] = useState(first);
   rebuild = setTag;
-  return <TagCard tag={tag} detailedTag={entryFor(tag)} />;
+  return <TagCard tag={tag} detailedTag={entryFor(tag)} currentUserId={USER_ID} />;
 }
 
 async function showCard(tag = makeTag("A", { description: "Blue backpack" })) {
@@ -178,5 +178,14 @@ describe("TagCard actions of another viewer", () => {
     await showCard(makeTag("A", { ownerId: "someone-else" }));
     fireEvent.click(button("Message Owner"));
     expect(await screen.findByText("Messaging owner of A... (TBD)")).toBeInTheDocument();
+  });
+});
+
+describe("TagCard edit button", () => {
+  it("names itself in a tooltip on hover once the card has settled", async () => {
+    await showCard();
+    await act(() => new Promise((settled) => setTimeout(settled)));
+    fireEvent.mouseOver(button("Edit Tag"));
+    expect(await screen.findByRole("tooltip")).toHaveTextContent("Edit Tag");
   });
 });

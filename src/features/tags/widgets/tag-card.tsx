@@ -8,13 +8,11 @@ import LabelOutlinedIcon from "@mui/icons-material/LabelOutlined";
 import LocationSearchingRoundedIcon from "@mui/icons-material/LocationSearchingRounded";
 import MessageOutlinedIcon from "@mui/icons-material/MessageOutlined";
 import PersonPinCircleOutlinedIcon from "@mui/icons-material/PersonPinCircleOutlined";
-import { Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { IconButton, styled, Tooltip } from "@mui/material";
 import type { KeyboardEvent } from "react";
 
 import { useBloc, useEveryState, useRepository } from "@/core/bloc";
 import { formatYMMMd } from "@/core/utils/date-format";
-import { errorText } from "@/core/utils/errors";
-import { logLine } from "@/core/utils/logger";
 import type { DetailedTag } from "@/data/models/detailed-tag";
 import type { Tag } from "@/data/models/tag";
 import { OrgRepository } from "@/data/repositories/org-repository";
@@ -25,7 +23,6 @@ import { SelectTagFromDrawer, UpdateTagDescription, UpdateTagImage } from "@/fea
 import { TagActionSuccess, type TagBlocState } from "@/features/tags/bloc/tag-states";
 import { AppColors } from "@/shared/theme/app-colors";
 import { ImageUploadWidget } from "@/shared/widgets/images/image-upload-widget";
-import { presentUserId, useStoredUserId } from "@/shared/widgets/use-stored-user-id";
 
 import { showOwnerContactInfoSheet } from "./owner-contact-sheet";
 import { TagActionButton } from "./tag-action-button";
@@ -39,13 +36,17 @@ import {
   tagCardActions,
 } from "./tag-card-info";
 import { TAG_PICTURE_PX, TagCardPicture } from "./tag-card-picture";
+import { CardText } from "./tag-card-text";
 import { TagDescriptionEditor, useDescriptionEdit } from "./tag-description-editor";
-import { TagInfoRow } from "./tag-info-row";
+import { TagInfoRow, TagInfoRowPlaceholder } from "./tag-info-row";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
+import { useWhenIdle } from "./use-when-idle";
 
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 const NO_DESCRIPTION = "No Description";
+/** A "Last Activity" value of the usual length, whose lines are held while the details load. */
+const LAST_ACTIVITY_SAMPLE = "Description updated on Jan 6, 2025 10:04 AM";
 
 /** Enter or Space pressed on the element itself, not on a control inside it. */
 function isPressKey(event: KeyboardEvent<HTMLElement>): boolean {
@@ -55,6 +56,8 @@ function isPressKey(event: KeyboardEvent<HTMLElement>): boolean {
 export interface TagCardProps {
   detailedTag?: DetailedTag;
   tag: Tag;
+  /** The signed-in user, read once for the whole list; undefined while unknown. */
+  currentUserId: string | undefined;
 }
 
 const ACTION_LOOKS: Record<
@@ -67,19 +70,84 @@ const ACTION_LOOKS: Record<
   messageOwner: { label: "Message Owner", icon: MessageOutlinedIcon, prominent: false },
 };
 
+const CardFrame = styled("div")({
+  backgroundColor: AppColors.card,
+  borderRadius: 20,
+  boxShadow: CARD_SHADOW,
+  padding: 16,
+  cursor: "pointer",
+});
+
+const HeadRow = styled("div")({ display: "flex", gap: 16, alignItems: "flex-start" });
+
+const HeadText = styled("div")({ flex: 1, minWidth: 0 });
+
+const TitleRow = styled("div")({ display: "flex", alignItems: "flex-start", gap: 4 });
+
+const Description = styled(CardText)({
+  flex: 1,
+  fontWeight: 700,
+  fontSize: 20,
+  lineHeight: 1.3,
+  color: AppColors.ink,
+  overflow: "hidden",
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+});
+
+const EditButton = styled(IconButton)({ "& .MuiSvgIcon-root": { fontSize: 16, color: AppColors.ink } });
+
+const ChipSlot = styled("div")({ marginTop: 8 });
+
+const Rule = styled("div")({ height: 1, backgroundColor: AppColors.yellow, margin: "12px 0" });
+
+const ActionsRow = styled("div")({
+  display: "flex",
+  flexWrap: "wrap",
+  justifyContent: "center",
+  columnGap: 12,
+  rowGap: 8,
+  marginTop: 12,
+});
+
+/** Ends the edit when an action on this tag succeeds; mounted only while editing, so idle cards do not listen. */
+function EditEndsOnSuccess({ serial, onEnd }: { serial: string; onEnd: () => void }) {
+  const tagBloc = useBloc(TagBloc);
+  // A finished action (a new picture, a transfer) reloads the list; the card shows the result in view mode.
+  useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
+    if (state instanceof TagActionSuccess && state.serial === serial) onEnd();
+  });
+  return null;
+}
+
+/**
+ * The owner's edit button. Its tooltip is added once the browser is idle after the card appears, so
+ * a card mounting while the list scrolls does not pay for it.
+ */
+function EditTagButton({ onTap }: { onTap: () => void }) {
+  const withTooltip = useWhenIdle();
+  const button = (
+    <EditButton
+      aria-label="Edit Tag"
+      size="small"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <EditNoteRoundedIcon />
+    </EditButton>
+  );
+  return withTooltip ? <Tooltip title="Edit Tag">{button}</Tooltip> : button;
+}
+
 /** One tag of the signed-in user's list: picture, description, state, details and the viewer's actions. */
-export function TagCard({ detailedTag, tag }: TagCardProps) {
+export function TagCard({ detailedTag, tag, currentUserId }: TagCardProps) {
   const tagBloc = useBloc(TagBloc);
   const uploadRepository = useRepository(UploadRepository);
   const orgRepository = useRepository(OrgRepository);
   const send = tagEventSender(tagBloc);
-  const currentUserId = presentUserId(
-    useStoredUserId((error) =>
-      logLine(
-        `TagCard: Error fetching currentUserId: ${errorText(error)}. Ownership features might be limited.`,
-      ),
-    ),
-  );
   const shown = detailedTag?.tag ?? tag;
   const detailsLoading = detailedTag?.isLoadingDetails ?? true;
   const isOwner = currentUserId !== undefined && currentUserId === shown.ownerId;
@@ -91,10 +159,6 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
       "Failed to update description",
     ),
   );
-  // A finished action (a new picture, a transfer) reloads the list; the card shows the result in view mode.
-  useEveryState<TagBlocState>(tagBloc, (_previous, state) => {
-    if (state instanceof TagActionSuccess && state.serial === serial && edit.isEditing) edit.cancel();
-  });
   const isEditing = edit.isEditing;
   const editMode = isEditing && isOwner;
   const uploaded = (image: string) => {
@@ -109,7 +173,7 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
 
   const select = () => send(new SelectTagFromDrawer(serial), "SelectTagFromDrawer", "Failed to select tag");
   return (
-    <Box
+    <CardFrame
       data-testid="tag-card"
       data-serial={serial}
       // A group rather than a button: the card holds buttons of its own.
@@ -120,17 +184,11 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
       onKeyDown={(event) => {
         if (isPressKey(event)) select();
       }}
-      sx={{
-        backgroundColor: AppColors.card,
-        borderRadius: "20px",
-        boxShadow: CARD_SHADOW,
-        p: 2,
-        cursor: "pointer",
-      }}
     >
-      <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start" }}>
+      {isEditing && <EditEndsOnSuccess serial={serial} onEnd={edit.cancel} />}
+      <HeadRow>
         {editMode ? (
-          <Box onClick={(event) => event.stopPropagation()}>
+          <div onClick={(event) => event.stopPropagation()}>
             <ImageUploadWidget
               currentImage={shown.image}
               onImageUploaded={uploaded}
@@ -138,11 +196,11 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
               placeholderIcon={LabelOutlinedIcon}
               uploadRepository={uploadRepository}
             />
-          </Box>
+          </div>
         ) : (
           <TagCardPicture image={shown.image} />
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <HeadText>
           {editMode ? (
             <TagDescriptionEditor
               text={edit.text}
@@ -153,48 +211,20 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
             />
           ) : (
             <>
-              <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
-                <Typography
-                  data-testid="tag-description"
-                  sx={{
-                    flex: 1,
-                    fontWeight: 700,
-                    fontSize: 20,
-                    lineHeight: 1.3,
-                    color: AppColors.ink,
-                    overflow: "hidden",
-                    display: "-webkit-box",
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: "vertical",
-                  }}
-                >
-                  {shown.description || NO_DESCRIPTION}
-                </Typography>
-                {isOwner && (
-                  <Tooltip title="Edit Tag">
-                    <IconButton
-                      aria-label="Edit Tag"
-                      size="small"
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        edit.start();
-                      }}
-                    >
-                      <EditNoteRoundedIcon sx={{ fontSize: 16, color: AppColors.ink }} />
-                    </IconButton>
-                  </Tooltip>
-                )}
-              </Box>
-              <Box sx={{ mt: 1 }}>
+              <TitleRow>
+                <Description data-testid="tag-description">{shown.description || NO_DESCRIPTION}</Description>
+                {isOwner && <EditTagButton onTap={edit.start} />}
+              </TitleRow>
+              <ChipSlot>
                 <TagStateChip state={shown.state} variant="card" />
-              </Box>
+              </ChipSlot>
             </>
           )}
-        </Box>
-      </Box>
+        </HeadText>
+      </HeadRow>
       {!isEditing && (
         <>
-          <Box sx={{ height: "1px", backgroundColor: AppColors.yellow, my: 1.5 }} />
+          <Rule />
           <TagInfoRow
             icon={BusinessRoundedIcon}
             label="Organization"
@@ -210,20 +240,19 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
             onTap={hasContactChannel(contact) ? () => showOwnerContactInfoSheet(contact) : undefined}
           />
           <TagInfoRow icon={CalendarTodayOutlinedIcon} label="Added" value={formatYMMMd(shown.createdAt)} />
-          {lastActivity !== undefined && (
+          {lastActivity !== undefined ? (
             <TagInfoRow icon={HistoryRoundedIcon} label="Last Activity" value={lastActivity} isExpandable />
+          ) : (
+            detailsLoading && (
+              <TagInfoRowPlaceholder
+                icon={HistoryRoundedIcon}
+                label="Last Activity"
+                sample={LAST_ACTIVITY_SAMPLE}
+              />
+            )
           )}
           {currentUserId !== undefined && actions.length > 0 && (
-            <Box
-              sx={{
-                display: "flex",
-                flexWrap: "wrap",
-                justifyContent: "center",
-                columnGap: 1.5,
-                rowGap: 1,
-                mt: 1.5,
-              }}
-            >
+            <ActionsRow>
               {actions.map((action) => {
                 const look = ACTION_LOOKS[action];
                 return (
@@ -236,10 +265,10 @@ export function TagCard({ detailedTag, tag }: TagCardProps) {
                   />
                 );
               })}
-            </Box>
+            </ActionsRow>
           )}
         </>
       )}
-    </Box>
+    </CardFrame>
   );
 }

@@ -2,8 +2,8 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import HistoryRoundedIcon from "@mui/icons-material/HistoryRounded";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import RefreshRoundedIcon from "@mui/icons-material/RefreshRounded";
-import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
-import { Fragment } from "react";
+import { ButtonBase, CircularProgress, Skeleton, styled } from "@mui/material";
+import { Fragment, memo, type ReactNode } from "react";
 
 import { useBloc, useBlocState } from "@/core/bloc";
 import { formatYMMMd } from "@/core/utils/date-format";
@@ -19,6 +19,7 @@ import { AppColors, textOnCard, withOpacity } from "@/shared/theme/app-colors";
 import { MIN_TOUCH_TARGET } from "@/shared/theme/app-theme";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
+import { CardCaption, CardInlineText, CardText } from "./tag-card-text";
 import { eventLook, ongoingLook } from "./tag-looks";
 
 const PANEL_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
@@ -28,36 +29,146 @@ const RULE_OPACITY = 0.2;
 const BUTTON_BORDER_OPACITY = 0.2;
 const LOAD_MORE_FILL_OPACITY = 0.5;
 const MORE_BOX_BORDER_OPACITY = 0.2;
+// Texts of the usual length, drawn as bars while the history loads.
+const PLACEHOLDER_TITLE = "Description Updated";
+const PLACEHOLDER_CONTENT = "A new description";
+const PLACEHOLDER_DATE = "Jan 6, 2025";
 
 /** The page to ask for next: entries so far in pages of ten, plus one. */
 export function nextHistoryPage(entryCount: number): number {
   return Math.ceil(entryCount / HISTORY_PAGE_SIZE) + 1;
 }
 
-function Panel({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      data-testid="tag-events-section"
-      sx={{ backgroundColor: AppColors.card, borderRadius: "20px", boxShadow: PANEL_SHADOW, p: 2, my: 1.5 }}
-    >
-      {children}
-    </Box>
-  );
+const PanelFrame = styled("div")({
+  backgroundColor: AppColors.card,
+  borderRadius: 20,
+  boxShadow: PANEL_SHADOW,
+  padding: 16,
+  margin: "12px 0",
+});
+
+const BadgeFrame = styled("span")({
+  backgroundColor: AppColors.yellow,
+  borderRadius: 10,
+  padding: 6,
+  display: "flex",
+  flexShrink: 0,
+  fontSize: 16,
+  color: AppColors.ink,
+});
+
+const Centred = styled("div")({ display: "flex", justifyContent: "center" });
+
+const EmptyHistory = styled("div")({
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 8,
+  fontSize: 48,
+  color: AppColors.yellow,
+});
+
+const EmptyText = styled(CardText)({ color: AppColors.ink, textAlign: "center" });
+
+const HeaderRow = styled("div")({ display: "flex", alignItems: "center", gap: 10, marginBottom: 16 });
+
+const HeaderTitle = styled(CardText)({ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink });
+
+const EntryRow = styled("div")({ display: "flex", gap: 12, alignItems: "flex-start" });
+
+const EntryBody = styled("div")({ flex: 1, minWidth: 0 });
+
+const EntryTitle = styled(CardText)({ fontSize: 15, fontWeight: 600, color: AppColors.ink });
+
+const ContentBox = styled("div")({
+  marginTop: 8,
+  padding: 10,
+  borderRadius: 12,
+  backgroundColor: withOpacity(AppColors.secondary, (50 / 255) * CONTENT_BOX_OPACITY),
+});
+
+const ContentText = styled(CardCaption)({
+  display: "-webkit-box",
+  lineHeight: 1.4,
+  color: AppColors.ink,
+  overflow: "hidden",
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: "vertical",
+});
+
+const ChipRow = styled("div")({ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 8 });
+
+const EntryDate = styled(CardText)({ marginTop: 8, fontSize: 12, color: textOnCard(AppColors.grey) });
+
+const EntryRule = styled("div")({
+  height: 1,
+  margin: "12px 16px",
+  backgroundColor: withOpacity(AppColors.grey, RULE_OPACITY),
+});
+
+// The chip's colours come inline, so its one class is shared by every chip.
+const ChipFrame = styled("div")({
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "4px 8px",
+  maxWidth: "100%",
+  borderWidth: 1,
+  borderStyle: "solid",
+  borderRadius: 10,
+  fontSize: 12,
+});
+
+const ChipText = styled(CardInlineText)({
+  fontSize: 11,
+  fontWeight: 600,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+
+const LoadMoreFrame = styled(ButtonBase)({
+  gap: 6,
+  minHeight: MIN_TOUCH_TARGET,
+  padding: "6px 12px",
+  borderRadius: 12,
+  border: `1px solid ${withOpacity(AppColors.primary, BUTTON_BORDER_OPACITY)}`,
+  // The primary tint deep enough for white text to read (4.5:1) on the card.
+  backgroundColor: withOpacity(AppColors.primary, LOAD_MORE_FILL_OPACITY),
+  color: AppColors.white,
+  "& .MuiSvgIcon-root": { fontSize: 18 },
+});
+
+const LoadMoreLabel = styled(CardInlineText)({
+  fontSize: 14,
+  fontWeight: 600,
+});
+
+const LoadMoreSpinner = styled(CircularProgress)({ color: AppColors.white });
+
+const MoreLoadingBox = styled("div")({
+  marginTop: 20,
+  marginLeft: "auto",
+  marginRight: "auto",
+  width: "fit-content",
+  padding: 12,
+  borderRadius: 16,
+  backgroundColor: AppColors.card,
+  border: `1px solid ${withOpacity(AppColors.white, MORE_BOX_BORDER_OPACITY)}`,
+});
+
+/** A text bar in the shape of the text it stands for. */
+const TextPlaceholder = styled(Skeleton)({ maxWidth: "100%" });
+
+function Panel({ children }: { children: ReactNode }) {
+  return <PanelFrame data-testid="tag-events-section">{children}</PanelFrame>;
 }
 
 function Badge({ icon: Icon }: { icon: SvgIconComponent }) {
   return (
-    <Box
-      sx={{
-        backgroundColor: AppColors.yellow,
-        borderRadius: "10px",
-        p: 0.75,
-        display: "flex",
-        flexShrink: 0,
-      }}
-    >
-      <Icon sx={{ fontSize: 16, color: AppColors.ink }} />
-    </Box>
+    <BadgeFrame>
+      <Icon fontSize="inherit" />
+    </BadgeFrame>
   );
 }
 
@@ -72,115 +183,93 @@ function EventChip({
 }) {
   const color = textOnCard(paletteColor);
   return (
-    <Box
+    <ChipFrame
       data-testid="event-chip"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        maxWidth: "100%",
-        border: `1px solid ${color}`,
-        borderRadius: "10px",
-        backgroundColor: withOpacity(paletteColor, TINT_OPACITY),
-      }}
+      style={{ color, borderColor: color, backgroundColor: withOpacity(paletteColor, TINT_OPACITY) }}
     >
-      <Icon sx={{ fontSize: 12, color }} />
-      <Typography
-        component="span"
-        sx={{
-          fontSize: 11,
-          fontWeight: 600,
-          color,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {text}
-      </Typography>
-    </Box>
+      <Icon fontSize="inherit" />
+      <ChipText>{text}</ChipText>
+    </ChipFrame>
   );
 }
 
-function HistoryEntry({ event }: { event: TagEvent }) {
+const HistoryEntry = memo(function HistoryEntry({ event }: { event: TagEvent }) {
   const look = eventLook(event.eventType);
   const ongoing = ongoingLook(event.eventType);
   return (
-    <Box data-testid="tag-event" sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+    <EntryRow data-testid="tag-event">
       <Badge icon={look.icon} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.ink }}>{look.title}</Typography>
+      <EntryBody>
+        <EntryTitle>{look.title}</EntryTitle>
         {event.content && (
-          <Box
-            sx={{
-              mt: 1,
-              p: 1.25,
-              borderRadius: "12px",
-              backgroundColor: withOpacity(AppColors.secondary, (50 / 255) * CONTENT_BOX_OPACITY),
-            }}
-          >
-            <Typography
-              variant="caption"
-              sx={{
-                display: "-webkit-box",
-                lineHeight: 1.4,
-                color: AppColors.ink,
-                overflow: "hidden",
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: "vertical",
-              }}
-            >
-              {event.content}
-            </Typography>
-          </Box>
+          <ContentBox>
+            <ContentText>{event.content}</ContentText>
+          </ContentBox>
         )}
         {event.location && (
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+          <ChipRow>
             {event.ongoing && <EventChip icon={ongoing.icon} text={ongoing.label} color={ongoing.color} />}
             <EventChip icon={LocationOnOutlinedIcon} text={event.location} color={AppColors.yellow} />
-          </Box>
+          </ChipRow>
         )}
-        <Typography sx={{ mt: 1, fontSize: 12, color: textOnCard(AppColors.grey) }}>
-          {formatYMMMd(event.createdAt)}
-        </Typography>
-      </Box>
-    </Box>
+        <EntryDate>{formatYMMMd(event.createdAt)}</EntryDate>
+      </EntryBody>
+    </EntryRow>
   );
-}
+});
 
 function LoadMoreButton({ isLoadingMore, onTap }: { isLoadingMore: boolean; onTap: () => void }) {
   return (
-    <ButtonBase
+    <LoadMoreFrame
       disabled={isLoadingMore}
       onClick={(clicked) => {
         clicked.stopPropagation();
         onTap();
       }}
-      sx={{
-        gap: 0.75,
-        minHeight: MIN_TOUCH_TARGET,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: "12px",
-        border: `1px solid ${withOpacity(AppColors.primary, BUTTON_BORDER_OPACITY)}`,
-        // The primary tint deep enough for white text to read (4.5:1) on the card.
-        backgroundColor: withOpacity(AppColors.primary, LOAD_MORE_FILL_OPACITY),
-        color: AppColors.white,
-      }}
     >
-      {isLoadingMore ? (
-        <CircularProgress size={16} thickness={(2 * 44) / 16} sx={{ color: AppColors.white }} />
-      ) : (
-        <RefreshRoundedIcon sx={{ fontSize: 18 }} />
-      )}
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: AppColors.white }}>
-        {isLoadingMore ? "Loading..." : "Load More"}
-      </Typography>
-    </ButtonBase>
+      {isLoadingMore ? <LoadMoreSpinner size={16} thickness={(2 * 44) / 16} /> : <RefreshRoundedIcon />}
+      <LoadMoreLabel>{isLoadingMore ? "Loading..." : "Load More"}</LoadMoreLabel>
+    </LoadMoreFrame>
   );
 }
+
+function HistoryHeader({ children }: { children?: ReactNode }) {
+  return (
+    <HeaderRow>
+      <Badge icon={HistoryRoundedIcon} />
+      <HeaderTitle>Tag History</HeaderTitle>
+      {children}
+    </HeaderRow>
+  );
+}
+
+/**
+ * The space a history takes once loaded, held while the tag's details load: the heading and one
+ * entry of the usual shape (a title, a line of text, a date).
+ */
+export const TagEventsPlaceholder = memo(function TagEventsPlaceholder() {
+  return (
+    <PanelFrame data-testid="tag-events-placeholder" aria-hidden="true">
+      <HistoryHeader />
+      <EntryRow>
+        <Badge icon={HistoryRoundedIcon} />
+        <EntryBody>
+          <TextPlaceholder variant="text" animation={false}>
+            <EntryTitle>{PLACEHOLDER_TITLE}</EntryTitle>
+          </TextPlaceholder>
+          <TextPlaceholder variant="rounded" animation={false}>
+            <ContentBox>
+              <ContentText>{PLACEHOLDER_CONTENT}</ContentText>
+            </ContentBox>
+          </TextPlaceholder>
+          <TextPlaceholder variant="text" animation={false}>
+            <EntryDate>{PLACEHOLDER_DATE}</EntryDate>
+          </TextPlaceholder>
+        </EntryBody>
+      </EntryRow>
+    </PanelFrame>
+  );
+});
 
 /** A tag's history under its card, with "Load More" while the server has more. */
 export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) {
@@ -194,16 +283,14 @@ export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) 
     return (
       <Panel>
         {detailedTag.isLoadingDetails ? (
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Centred>
             <LoadingIndicator fullScreen={false} />
-          </Box>
+          </Centred>
         ) : (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-            <HistoryRoundedIcon sx={{ fontSize: 48, color: AppColors.yellow }} />
-            <Typography sx={{ color: AppColors.ink, textAlign: "center" }}>
-              No events recorded for this tag.
-            </Typography>
-          </Box>
+          <EmptyHistory>
+            <HistoryRoundedIcon fontSize="inherit" />
+            <EmptyText>No events recorded for this tag.</EmptyText>
+          </EmptyHistory>
         )}
       </Panel>
     );
@@ -218,42 +305,19 @@ export function TagEventsSection({ detailedTag }: { detailedTag: DetailedTag }) 
   };
   return (
     <Panel>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 2 }}>
-        <Badge icon={HistoryRoundedIcon} />
-        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
-          Tag History
-        </Typography>
+      <HistoryHeader>
         {detailedTag.hasMoreEvents && <LoadMoreButton isLoadingMore={isLoadingMore} onTap={loadMore} />}
-      </Box>
+      </HistoryHeader>
       {events.map((event, index) => (
         <Fragment key={event.id || index}>
-          {index > 0 && (
-            <Box
-              sx={{
-                height: "1px",
-                mx: 2,
-                my: 1.5,
-                backgroundColor: withOpacity(AppColors.grey, RULE_OPACITY),
-              }}
-            />
-          )}
+          {index > 0 && <EntryRule />}
           <HistoryEntry event={event} />
         </Fragment>
       ))}
       {isLoadingMore && (
-        <Box
-          sx={{
-            mt: 2.5,
-            mx: "auto",
-            width: "fit-content",
-            p: 1.5,
-            borderRadius: "16px",
-            backgroundColor: AppColors.card,
-            border: `1px solid ${withOpacity(AppColors.white, MORE_BOX_BORDER_OPACITY)}`,
-          }}
-        >
+        <MoreLoadingBox>
           <LoadingIndicator fullScreen={false} />
-        </Box>
+        </MoreLoadingBox>
       )}
     </Panel>
   );
