@@ -33,6 +33,8 @@ export const CHUNK_PLANS: readonly ChunkPlan[] = [
       "src/features/scanner/screens/scanner-screen.tsx",
       "src/features/messages/screens/inbox-screen.tsx",
       "src/features/tags/screens/my-tags-list-screen.tsx",
+      // Opened from a tag card's organization.
+      "src/features/orgs/widgets/org-detail-sheet.tsx",
       "src/features/messages/screens/conversation-screen.tsx",
       "src/features/notifications/screens/notifications-screen.tsx",
       "src/features/users/screens/user-edit-screen.tsx",
