@@ -28,6 +28,13 @@ export const CHUNK_PLANS: readonly ChunkPlan[] = [
   {
     name: "signed-in-later",
     roots: [
+      // The tabs other than "Home", fetched in idle time after it or when opened.
+      "src/features/shop/screens/shop-screen.tsx",
+      "src/features/scanner/screens/scanner-screen.tsx",
+      "src/features/messages/screens/inbox-screen.tsx",
+      "src/features/tags/screens/my-tags-list-screen.tsx",
+      // Opened from a tag card's organization.
+      "src/features/orgs/widgets/org-detail-sheet.tsx",
       "src/features/messages/screens/conversation-screen.tsx",
       "src/features/notifications/screens/notifications-screen.tsx",
       "src/features/users/screens/user-edit-screen.tsx",

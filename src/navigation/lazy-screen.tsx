@@ -2,6 +2,8 @@ import { type ComponentType, lazy, type LazyExoticComponent, useState } from "re
 
 import { keepFailureUntilRetry } from "@/core/utils/retryable-load";
 
+import { importAnew } from "./import-anew";
+import { screenInModule } from "./screen-in-module";
 import { reloadForStaleCode } from "./stale-code-reload";
 
 export interface LazyScreen<P extends object> {
@@ -49,4 +51,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       () => undefined,
     );
   return Screen;
+}
+
+/** A lazy screen that `pick` finds in the module `load` imports, imported anew after a failed load. */
+export function lazyScreenIn<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P> {
+  return lazyScreen(async () => screenInModule(await importAnew(load), pick));
 }

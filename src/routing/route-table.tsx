@@ -5,20 +5,15 @@ import { errorTextWithoutPrefix } from "@/core/utils/errors";
 import { logLine } from "@/core/utils/logger";
 import { RoutePaths } from "@/core/utils/route-paths";
 import { whenIdle } from "@/core/utils/when-idle";
-import { importAnew } from "@/navigation/import-anew";
-import { lazyScreen } from "@/navigation/lazy-screen";
+import { lazyScreenIn } from "@/navigation/lazy-screen";
 import type { RoutePage } from "@/navigation/router-context";
 import type { AppRoute, PageFailure } from "@/navigation/router-view";
 import { SimplePage } from "@/shared/frames/simple-page";
 import { ErrorView } from "@/shared/widgets/error-view";
 import { LoadingIndicator } from "@/shared/widgets/loading-indicator";
 
-import { screenInModule } from "./screen-in-module";
-
 // Each screen loads with its route, so the sign-in pages carry none of the feature code.
-function screen<M, P extends object = object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  return lazyScreen(async () => screenInModule(await importAnew(load), pick));
-}
+const screen = lazyScreenIn;
 
 const auth = () => import("./auth-screens");
 const LoginScreen = screen(auth, (m) => m.LoginScreen);

@@ -9,7 +9,7 @@ import {
 } from "@/features/orgs/bloc/org-detail-states";
 import { orgDetailPageTitle } from "@/features/orgs/layout/org-detail-layout";
 
-import { orgDetailSheetTitle } from "./org-detail-bottom-sheet";
+import { orgDetailSheetTitle } from "./org-detail-sheet";
 
 const loaded = (name: string) => new OrgDetailLoaded(new Org({ name }), [], new Map(), "me", false);
 

@@ -1,79 +1,43 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 
-import { ProviderScope, provideValue } from "@/core/bloc";
 import { AccountService } from "@/core/services/account-service";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { SCAN_TAB_LOCATION } from "@/core/utils/route-paths";
-import { OrgRepository } from "@/data/repositories/org-repository";
-import { TagRepository } from "@/data/repositories/tag-repository";
-import { UploadRepository } from "@/data/repositories/upload-repository";
-import { MessageBloc } from "@/features/messages/bloc/message-bloc";
-import { LoadConversations, type MessageEvent } from "@/features/messages/bloc/message-events";
-import {
-  ConversationsLoaded,
-  MessageInitial,
-  type MessageState,
-} from "@/features/messages/bloc/message-states";
-import { TagBloc } from "@/features/tags/bloc/tag-bloc";
-import type { TagBlocEvent } from "@/features/tags/bloc/tag-events";
-import { type TagBlocState, TagInitial, TagsLoaded } from "@/features/tags/bloc/tag-states";
-import { AppRouterContext, RoutePageContext } from "@/navigation/router-context";
-import type { StackRouter } from "@/navigation/stack-router";
-import { installFakePlatform } from "@/test/fake-platform";
+import { LoadConversations } from "@/features/messages/bloc/message-events";
+import { ConversationsLoaded, MessageInitial } from "@/features/messages/bloc/message-states";
+import { TagsLoaded } from "@/features/tags/bloc/tag-states";
 import { captureLogPerTest } from "@/test/log-capture";
-import { renderWithHosts } from "@/test/render-with-hosts";
-import { RecordingBloc } from "@/test/scripted-bloc";
+import { type MainNavRig, makeMainNavRig, showMainNav } from "@/test/main-nav-rig";
 import { makeTag } from "@/test/tag-bloc-fakes";
-
-import { MainNavScreen } from "./main-nav-screen";
 
 const SCANNER_CALL = /^\[ScannerScreen Widget\] (activate|deactivate)\(\) called via GlobalKey/;
 
-let messages: RecordingBloc<MessageEvent, MessageState>;
-let tags: RecordingBloc<TagBlocEvent, TagBlocState>;
-let router: { push: ReturnType<typeof vi.fn> };
+let rig: MainNavRig;
 const logLines = captureLogPerTest();
 
-function showScreen(location = "/home") {
-  const query = new URLSearchParams(location.split("?")[1] ?? "");
-  renderWithHosts(
-    <AppRouterContext.Provider value={router as unknown as StackRouter}>
-      <RoutePageContext.Provider
-        value={{ entry: { key: "page-1", location, extra: undefined }, params: {}, query, isCurrent: true }}
-      >
-        <ProviderScope
-          entries={[
-            provideValue(TagBloc, tags as unknown as TagBloc),
-            provideValue(MessageBloc, messages as unknown as MessageBloc),
-            // The tag cards pick pictures and organizations; these tests never reach the server.
-            provideValue(UploadRepository, {} as UploadRepository),
-            provideValue(OrgRepository, {} as OrgRepository),
-            provideValue(TagRepository, {} as TagRepository),
-            provideValue(AccountService, new AccountService()),
-          ]}
-        >
-          <MainNavScreen />
-        </ProviderScope>
-      </RoutePageContext.Provider>
-    </AppRouterContext.Provider>,
-  );
+function showScreen(location?: string) {
+  showMainNav(rig, location);
 }
 
 beforeEach(() => {
-  // The tag pages watch the app's lifecycle.
-  installFakePlatform();
-  messages = new RecordingBloc<MessageEvent, MessageState>(new MessageInitial());
-  tags = new RecordingBloc<TagBlocEvent, TagBlocState>(TagInitial.instance);
-  router = { push: vi.fn() };
+  rig = makeMainNavRig();
   showScreen();
 });
 
 const bar = () => within(screen.getByRole("navigation"));
 const scannerCalls = () => logLines.flatMap((line) => SCANNER_CALL.exec(line)?.[1] ?? []);
 
+/** Waits for the tabs' code a step asked for, then two frames (the scanner starts a frame after it shows). */
+async function settle() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 async function tap(tab: string) {
   fireEvent.click(bar().getByRole("button", { name: tab }));
-  await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await settle();
 }
 
 describe("MainNavScreen", () => {
@@ -99,8 +63,8 @@ describe("MainNavScreen", () => {
     [new ConversationsLoaded([], 0, new Map()), undefined],
     [new MessageInitial(), undefined],
   ])("badges the Messages tab for %o", (state, badge) => {
-    act(() => messages.push(new ConversationsLoaded([], 5, new Map())));
-    act(() => messages.push(state));
+    act(() => rig.messages.push(new ConversationsLoaded([], 5, new Map())));
+    act(() => rig.messages.push(state));
     const messagesTab = bar().getByRole("button", { name: "Messages" });
     const shown = [...messagesTab.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)")].map(
       (node) => node.textContent,
@@ -115,7 +79,7 @@ describe("MainNavScreen", () => {
     cleanup();
     logLines.length = 0;
     showScreen(location);
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await settle();
     expect(bar().getByRole("button", { name: tab })).toHaveAttribute("aria-current", "page");
     expect(scannerCalls()).toEqual(calls);
   });
@@ -124,7 +88,7 @@ describe("MainNavScreen", () => {
     await tap("Scan Item");
     await tap("Messages");
     act(() => ScannedCodeMailbox.instance.post("3f2b8c1e-5d4a-4b7e-9c1d-2a6f8e0b4c7d", "nfc"));
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await settle();
     expect(bar().getByRole("button", { name: "Scan Item" })).toHaveAttribute("aria-current", "page");
     expect(scannerCalls()).toEqual(["activate", "deactivate", "activate"]);
   });
@@ -142,12 +106,12 @@ describe("MainNavScreen", () => {
     cleanup();
     await new AccountService().writeUuid("user-1");
     showScreen();
-    await vi.waitFor(() => expect(messages.added).toEqual([new LoadConversations()]));
+    await vi.waitFor(() => expect(rig.messages.added).toEqual([new LoadConversations()]));
   });
 
   it("opens the help center", () => {
     fireEvent.click(screen.getByRole("button", { name: "Help Center" }));
-    expect(router.push).toHaveBeenCalledWith("/settings/help-center");
+    expect(rig.router.push).toHaveBeenCalledWith("/settings/help-center");
   });
 
   it.each([
@@ -155,7 +119,7 @@ describe("MainNavScreen", () => {
     ["tags", [makeTag("A"), makeTag("B")], true],
   ])("shows the tag wheel on Home only, with %s", async (_case, list, wheel) => {
     act(() =>
-      tags.push(new TagsLoaded({ tags: list, detailedTags: new Map(), isLoadingInBackground: false })),
+      rig.tags.push(new TagsLoaded({ tags: list, detailedTags: new Map(), isLoadingInBackground: false })),
     );
     expect(screen.queryByTestId("tag-wheel-area") !== null).toBe(wheel);
     if (wheel) {

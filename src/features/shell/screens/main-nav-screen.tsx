@@ -4,18 +4,17 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "@/core/bloc";
 import { ScannedCodeMailbox } from "@/core/services/links/scanned-code-mailbox";
 import { RoutePaths, SCAN_TAB_QUERY_VALUE, TAB_QUERY_KEY } from "@/core/utils/route-paths";
-import { InboxScreen } from "@/features/messages/screens/inbox-screen";
-import { ScannerScreen, type ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
+import { whenIdle } from "@/core/utils/when-idle";
+import type { ScannerScreenHandle } from "@/features/scanner/screens/scanner-screen";
 import { SettingsDrawer } from "@/features/settings/widgets/settings-drawer";
 import { headerGeometry } from "@/features/shell/layout/main-nav-geometry";
 import { AppBottomNavBar } from "@/features/shell/widgets/app-bottom-nav-bar";
 import { MainNavTitle } from "@/features/shell/widgets/main-nav-title";
+import { TabPageLoader } from "@/features/shell/widgets/tab-page-loader";
 import { useConversationListWhenIdle } from "@/features/shell/widgets/use-conversation-list-when-idle";
-import { ShopScreen } from "@/features/shop/screens/shop-screen";
 import { TagBloc } from "@/features/tags/bloc/tag-bloc";
 import { SelectTagFromDrawer } from "@/features/tags/bloc/tag-events";
 import { TagsLoaded } from "@/features/tags/bloc/tag-states";
-import { MyTagsListScreen } from "@/features/tags/screens/my-tags-list-screen";
 import { TagListScreen } from "@/features/tags/screens/tag-list-screen";
 import { CircularTagSpinner } from "@/features/tags/widgets/circular-tag-spinner";
 import { paneVisibility } from "@/navigation/covered-style";
@@ -31,6 +30,13 @@ import { HelpCenterButton, ShellMenuButton } from "@/shared/widgets/header/shell
 import { HEADER_ANIMATION_MS } from "@/shared/widgets/header/valley-header-background";
 import { useIsShown } from "@/shared/widgets/use-is-shown";
 
+import {
+  InboxScreen,
+  MyTagsListScreen,
+  preloadLaterTabs,
+  ScannerScreen,
+  ShopScreen,
+} from "./later-tab-screens";
 import { HOME_TAB, MAIN_NAV_TABS, SCAN_TAB } from "./main-nav-tabs";
 
 const WHEEL_ICON_SIZE = 40;
@@ -61,6 +67,8 @@ export function MainNavScreen() {
   const topInset = useSafeAreaTop();
   const isShown = useIsShown();
   const scanner = useRef<ScannerScreenHandle>(null);
+  // Shown before its code arrived, the scanner is activated once it mounts.
+  const activateOnMount = useRef(false);
   const query = useRouteQuery();
   const [selectedIndex, setSelectedIndex] = useState(() => firstTab(query));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -68,10 +76,25 @@ export function MainNavScreen() {
   // A tab's page is built the first time it shows and kept afterwards, so Home never waits for the rest.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   useConversationListWhenIdle();
+  useEffect(() => whenIdle(preloadLaterTabs), []);
+
+  const attachScanner = useCallback(
+    (handle: ScannerScreenHandle | null) => {
+      scanner.current = handle;
+      if (!handle || !activateOnMount.current) return;
+      afterNextFrame(() => {
+        // Left for another tab in the meantime, the scanner stays off.
+        if (!activateOnMount.current || !isShown() || scanner.current !== handle) return;
+        activateOnMount.current = false;
+        handle.activate();
+      });
+    },
+    [isShown],
+  );
   const [pages] = useState(() => [
     <TagListScreen key="home" />,
     <ShopScreen key="shop" />,
-    <ScannerScreen key="scan" ref={scanner} takesScannedCodes />,
+    <ScannerScreen key="scan" ref={attachScanner} takesScannedCodes />,
     <InboxScreen key="messages" />,
     <MyTagsListScreen key="my-tags" />,
   ]);
@@ -80,7 +103,9 @@ export function MainNavScreen() {
     (index: number) => {
       if (index !== SCAN_TAB) return;
       afterNextFrame(() => {
-        if (isShown()) scanner.current?.activate();
+        if (!isShown()) return;
+        if (scanner.current) scanner.current.activate();
+        else activateOnMount.current = true;
       });
     },
     [isShown],
@@ -91,7 +116,10 @@ export function MainNavScreen() {
 
   const onItemTapped = (index: number) => {
     if (!isShown()) return;
-    if (selectedIndex === SCAN_TAB && index !== SCAN_TAB) scanner.current?.deactivate();
+    if (selectedIndex === SCAN_TAB && index !== SCAN_TAB) {
+      activateOnMount.current = false;
+      scanner.current?.deactivate();
+    }
     setSelectedIndex(index);
     setBuiltTabs((built) => (built.has(index) ? built : new Set(built).add(index)));
     activateScannerWhenShown(index);
@@ -200,7 +228,7 @@ export function MainNavScreen() {
             >
               {builtTabs.has(index) && (
                 <TabPageVisibleContext.Provider value={index === selectedIndex}>
-                  {page}
+                  <TabPageLoader>{page}</TabPageLoader>
                 </TabPageVisibleContext.Provider>
               )}
             </Box>
