@@ -188,4 +188,18 @@ describe("TagCard edit button", () => {
     fireEvent.mouseOver(button("Edit Tag"));
     expect(await screen.findByRole("tooltip")).toHaveTextContent("Edit Tag");
   });
+
+  it("keeps the same edit button once the browser is idle, so a tap landing then is not lost", async () => {
+    const idleWork: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idleWork.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+    try {
+      await showCard();
+      const first = button("Edit Tag");
+      act(() => idleWork.splice(0).forEach((work) => work()));
+      expect(button("Edit Tag")).toBe(first);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

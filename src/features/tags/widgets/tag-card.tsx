@@ -41,7 +41,6 @@ import { TagDescriptionEditor, useDescriptionEdit } from "./tag-description-edit
 import { TagInfoRow, TagInfoRowPlaceholder } from "./tag-info-row";
 import { TagStateChip } from "./tag-state-chip";
 import { showTransferTagDialog } from "./transfer-tag-dialog";
-import { useWhenIdle } from "./use-when-idle";
 
 const CARD_SHADOW = "0 4px 12px rgba(0, 0, 0, 0.12)";
 const NO_DESCRIPTION = "No Description";
@@ -122,24 +121,24 @@ function EditEndsOnSuccess({ serial, onEnd }: { serial: string; onEnd: () => voi
 }
 
 /**
- * The owner's edit button. Its tooltip is added once the browser is idle after the card appears, so
- * a card mounting while the list scrolls does not pay for it.
+ * The owner's edit button. The tooltip wraps it from the first render: wrapping it later would
+ * replace the button, and a tap landing at that moment would be lost.
  */
 function EditTagButton({ onTap }: { onTap: () => void }) {
-  const withTooltip = useWhenIdle();
-  const button = (
-    <EditButton
-      aria-label="Edit Tag"
-      size="small"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      <EditNoteRoundedIcon />
-    </EditButton>
+  return (
+    <Tooltip title="Edit Tag">
+      <EditButton
+        aria-label="Edit Tag"
+        size="small"
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      >
+        <EditNoteRoundedIcon />
+      </EditButton>
+    </Tooltip>
   );
-  return withTooltip ? <Tooltip title="Edit Tag">{button}</Tooltip> : button;
 }
 
 /** One tag of the signed-in user's list: picture, description, state, details and the viewer's actions. */
