@@ -13,7 +13,7 @@ import {
   shown,
   signInToHome,
 } from "./support/tags-fixture";
-import { TestServer } from "./support/test-server";
+import type { TestServer } from "./support/test-server";
 
 test.use({ secrets: [PASSWORD] });
 
@@ -42,11 +42,9 @@ async function seedLongList(controls: TestServer): Promise<void> {
 
 test("a list of 500 tags scrolls to its last card with only the cards near the view drawn", async ({
   page,
-  request,
-  server,
+  controls,
 }) => {
   test.setTimeout(90_000);
-  const controls = new TestServer(request, server.baseUrl);
   await seedLongList(controls);
   await signInToHome(page, OWNER.email);
   const list = shown(page).getByTestId("tag-list");
@@ -60,8 +58,7 @@ test("a list of 500 tags scrolls to its last card with only the cards near the v
   expect(await shown(page).getByTestId("tag-card").count()).toBeLessThanOrEqual(MOST_CARDS_DRAWN);
 });
 
-test("a new history page for one tag re-renders that card only", async ({ page, request, server }) => {
-  const controls = new TestServer(request, server.baseUrl);
+test("a new history page for one tag re-renders that card only", async ({ page, controls }) => {
   await controls.seed(ownerWithTags(LONG_HISTORY));
   await countTagCardRenders(page);
   await signInToHome(page, OWNER.email);
@@ -102,11 +99,9 @@ function firstSerialInView(list: HTMLElement): string {
 
 test("a jump far down the list fetches the details of the cards shown there and of none passed over", async ({
   page,
-  request,
-  server,
+  controls,
 }) => {
   test.setTimeout(90_000);
-  const controls = new TestServer(request, server.baseUrl);
   await seedLongList(controls);
   const asked = new Set<string>();
   page.on("request", (sent) => {
