@@ -53,10 +53,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-/** A lazy screen that `pick` finds in the module `load` imports, imported anew after a failed load. */
+/** The screen `pick` finds in the module `load` imports, imported anew after a failed load. */
+export async function importScreen<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): Promise<ComponentType<P>> {
+  return screenInModule(await importAnew(load), pick);
+}
+
+/** A lazy screen loaded by `importScreen`. */
 export function lazyScreenIn<M, P extends object = object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyScreen<P> {
-  return lazyScreen(async () => screenInModule(await importAnew(load), pick));
+  return lazyScreen(() => importScreen(load, pick));
 }

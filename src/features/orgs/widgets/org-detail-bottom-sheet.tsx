@@ -1,12 +1,14 @@
 import { errorTextWithoutPrefix } from "@/core/utils/errors";
-import { importAnew } from "@/navigation/import-anew";
+import { importScreen } from "@/navigation/lazy-screen";
 import { showBottomSheet } from "@/navigation/modal-store";
-import { screenInModule } from "@/navigation/screen-in-module";
 import { ErrorView } from "@/shared/widgets/error-view";
 
 // The sheet's code (the organization's card and member list) loads with its first opening, not with the tag cards.
-const loadSheet = async () =>
-  screenInModule(await importAnew(() => import("./org-detail-sheet")), (m) => m.OrgDetailBottomSheet);
+const loadSheet = () =>
+  importScreen(
+    () => import("./org-detail-sheet"),
+    (m) => m.OrgDetailBottomSheet,
+  );
 
 /** Opens the organization's detail sheet; resolves when it is closed. */
 export async function showOrgDetailBottomSheet(orgId: string, orgName?: string): Promise<void> {
